@@ -1,0 +1,3 @@
+import { bootstrapApp } from './app_bootstrap';
+
+void bootstrapApp();
