@@ -1,3 +1,4 @@
+import './assets/fonts/fonts.css';
 import { bootstrapApp } from './app_bootstrap';
 
 void bootstrapApp();

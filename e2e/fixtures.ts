@@ -1,0 +1,155 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import type { FaultSpec } from '../mock-backend/src/faults.ts';
+import type { RecordedRequest } from '../mock-backend/src/request_log.ts';
+import { PRIMARY_USER_ID } from '../mock-backend/src/seed/index.ts';
+import type { MockUser } from '../mock-backend/src/seed/index.ts';
+import { buildServer } from '../mock-backend/src/server.ts';
+import type { MockState } from '../mock-backend/src/state.ts';
+
+export { expect };
+export { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
+export type { FaultSpec, MockUser, RecordedRequest };
+
+/**
+ * The app's stored locale follows Playwright's own `locale` option, so one switch sets both the
+ * app and the browser: the config's `fa-IR` by default, `test.use({ locale: 'en' })` for English.
+ */
+export function appLocaleFor(browserLocale: string | undefined): 'en_US' | 'fa_IR' {
+  return browserLocale?.toLowerCase().startsWith('en') ? 'en_US' : 'fa_IR';
+}
+
+export interface RequestFilter {
+  method?: string;
+  /** Exact path (with `/api/v1`) or a pattern. */
+  path?: string | RegExp;
+}
+
+/** The worker's mock backend, driven through its admin routes. */
+export class Backend {
+  constructor(
+    readonly app: FastifyInstance,
+    readonly url: string,
+  ) {}
+
+  /** Direct access to the seeded data, for arranging and checking state. */
+  get state(): MockState {
+    return this.app.mockState;
+  }
+
+  async admin(path: string, body?: unknown, method: 'POST' | 'GET' | 'DELETE' = 'POST'): Promise<unknown> {
+    const res = await this.app.inject({ method, url: `/__admin/${path.replace(/^\/?(__admin\/)?/, '')}`, ...(body === undefined ? {} : { payload: body as object }) });
+    if (res.statusCode >= 300) throw new Error(`mock admin ${method} ${path} answered ${res.statusCode}: ${res.body}`);
+    return (res.json<{ data: unknown }>()).data;
+  }
+
+  reset(): Promise<unknown> {
+    return this.admin('reset');
+  }
+
+  async requests(filter: RequestFilter = {}): Promise<RecordedRequest[]> {
+    const all = (await this.admin('requests', undefined, 'GET')) as RecordedRequest[];
+    const method = filter.method?.toUpperCase();
+    const { path } = filter;
+    return all.filter((r) => (method === undefined || r.method === method) && (path === undefined || (typeof path === 'string' ? r.path === path : path.test(r.path))));
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.admin('requests', undefined, 'DELETE');
+  }
+
+  fault(spec: FaultSpec | FaultSpec[]): Promise<unknown> {
+    return this.admin('faults', spec);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.admin('faults', undefined, 'DELETE');
+  }
+
+  offline(on: boolean): Promise<unknown> {
+    return this.admin('offline', { on });
+  }
+}
+
+/**
+ * Puts the user's session into the browser before the app loads, so a test starts signed in.
+ * The app keeps no session yet, so there is nothing to seed: this does nothing for now.
+ */
+export async function signIn(_target: Page | BrowserContext, _user: MockUser): Promise<void> {}
+
+interface PrepareArgs {
+  localeValue: string;
+}
+
+/** Runs in the page before any app script. */
+function prepareBrowser({ localeValue }: PrepareArgs): void {
+  try {
+    // Only when absent: a test that switches language and reloads keeps its choice.
+    if (localStorage.getItem('CapacitorStorage.app_locale') === null) localStorage.setItem('CapacitorStorage.app_locale', localeValue);
+    localStorage.setItem('e2e_animations_off', '1');
+  } catch {
+    // about:blank and opaque origins have no storage.
+  }
+  const mark = (): void => {
+    if (document.documentElement) document.documentElement.dataset.animations = 'off';
+  };
+  mark();
+  document.addEventListener('DOMContentLoaded', mark, { once: true });
+}
+
+interface TestFixtures {
+  signedIn: boolean;
+  /** The seeded user `signedIn` signs in as. */
+  userId: number;
+  resetBackend: void;
+}
+
+interface WorkerFixtures {
+  /** The built app the backend serves at `/`. */
+  appDist: string;
+  backend: Backend;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appDist: [process.env.APP_DIST ?? 'dist', { option: true, scope: 'worker' }],
+
+  backend: [
+    async ({ appDist }, provide) => {
+      const dist = resolve(appDist);
+      if (!existsSync(join(dist, 'index.html'))) throw new Error(`No built app in ${dist}: run \`npx vite build --outDir ${dist}\` or set APP_DIST.`);
+      const app = await buildServer({ appDist: dist });
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      await provide(new Backend(app, url));
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.url);
+  },
+
+  resetBackend: [
+    async ({ backend }, provide) => {
+      await backend.reset();
+      await provide();
+    },
+    { auto: true },
+  ],
+
+  signedIn: [false, { option: true }],
+  userId: [PRIMARY_USER_ID, { option: true }],
+
+  context: async ({ context, locale, signedIn, userId, backend, resetBackend: _reset }, provide) => {
+    await context.addInitScript(prepareBrowser, { localeValue: appLocaleFor(locale) });
+    if (signedIn) {
+      const user = backend.state.users.get(userId);
+      if (!user) throw new Error(`No seeded user ${userId}.`);
+      await signIn(context, user);
+    }
+    await provide(context);
+  },
+});

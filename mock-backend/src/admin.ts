@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiFailure, ok } from './envelope.ts';
+import { parseFaultSpec } from './faults.ts';
+import type { FaultBook } from './faults.ts';
+import type { IdempotencyStore } from './idempotency.ts';
+import type { RequestLog } from './request_log.ts';
+import type { MockState } from './state.ts';
+
+export interface AdminDeps {
+  state: MockState;
+  faults: FaultBook;
+  requests: RequestLog;
+  idempotency: IdempotencyStore;
+}
+
+/** Test controls; they sit outside the API prefix, so faults and the offline switch never touch them. */
+export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void {
+  const { state, faults, requests, idempotency } = deps;
+
+  app.post('/__admin/reset', async () => {
+    state.reset();
+    faults.clear();
+    requests.clear();
+    idempotency.clear();
+    return ok(null, 'reset');
+  });
+
+  app.post('/__admin/faults', async (req) => {
+    const specs = Array.isArray(req.body) ? req.body : [req.body];
+    const parsed = specs.map(parseFaultSpec);
+    for (const spec of parsed) faults.add(spec);
+    return ok(null, 'fault added');
+  });
+
+  app.delete('/__admin/faults', async () => {
+    faults.clear();
+    return ok(null, 'faults cleared');
+  });
+
+  app.post('/__admin/offline', async (req) => {
+    const on = (req.body as { on?: unknown } | undefined)?.on;
+    if (typeof on !== 'boolean') throw new ApiFailure(422, 'on is true or false.', { on: ['on is true or false.'] });
+    faults.offline = on;
+    return ok({ offline: on });
+  });
+
+  app.get('/__admin/requests', async () => ok(requests.all()));
+
+  app.delete('/__admin/requests', async () => {
+    requests.clear();
+    return ok(null, 'requests cleared');
+  });
+}

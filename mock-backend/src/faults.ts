@@ -1,0 +1,172 @@
+import { PassThrough, Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiFailure, defaultMessage, fail } from './envelope.ts';
+
+export const API_PREFIX = '/api/v1';
+
+/**
+ * One injected fault. `path` is an API path (with or without the `/api/v1` prefix),
+ * exact, or a prefix when it ends with `*`.
+ */
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  latencyMs?: number;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Answer with a JSON content type and a body cut off mid-object. */
+  malformed?: true;
+  /** Destroy the connection: `true` before the route runs, `'after'` once it has run (its effect stays). */
+  drop?: true | 'after';
+  /** Send this many chunks of the answer (lines of an NDJSON body, or pieces of a streamed one), then hang. */
+  stallAfterChunks?: number;
+  /** How many matching requests it hits before it is spent; unlimited when absent. */
+  times?: number;
+}
+
+interface ActiveFault {
+  spec: FaultSpec;
+  method: string | undefined;
+  exact: string | undefined;
+  prefix: string | undefined;
+  remaining: number;
+}
+
+export const MALFORMED_BODY = '{"status": true, "message": "", "data": {"items": [';
+
+export function parseFaultSpec(body: unknown): FaultSpec {
+  if (!isRecord(body)) throw new ApiFailure(422, 'A fault is an object.');
+  const { method, path, latencyMs, status, headers, malformed, drop, stallAfterChunks, times } = body;
+  const errors: Record<string, string[]> = {};
+  const check = (ok: boolean, field: string, message: string): void => {
+    if (!ok) errors[field] = [message];
+  };
+  check(typeof path === 'string' && path.startsWith('/'), 'path', 'path starts with /');
+  check(method === undefined || typeof method === 'string', 'method', 'method is text');
+  check(latencyMs === undefined || isCount(latencyMs), 'latencyMs', 'latencyMs is a whole number ≥ 0');
+  check(status === undefined || (isCount(status) && status >= 100 && status <= 599), 'status', 'status is an HTTP status');
+  check(headers === undefined || (isRecord(headers) && Object.values(headers).every((v) => typeof v === 'string')), 'headers', 'headers map text to text');
+  check(malformed === undefined || malformed === true, 'malformed', 'malformed is true');
+  check(drop === undefined || drop === true || drop === 'after', 'drop', "drop is true or 'after'");
+  check(stallAfterChunks === undefined || isCount(stallAfterChunks), 'stallAfterChunks', 'stallAfterChunks is a whole number ≥ 0');
+  check(times === undefined || (isCount(times) && times > 0), 'times', 'times is a whole number > 0');
+  if (Object.keys(errors).length > 0) throw new ApiFailure(422, 'The fault is invalid.', errors);
+  return body as unknown as FaultSpec;
+}
+
+export class FaultBook {
+  private faults: ActiveFault[] = [];
+  /** While on, every API request loses its connection, as if the server were unreachable. */
+  offline = false;
+
+  add(spec: FaultSpec): void {
+    const full = spec.path.startsWith('/api/') ? spec.path : `${API_PREFIX}${spec.path}`;
+    const isPrefix = full.endsWith('*');
+    this.faults.push({
+      spec,
+      method: spec.method?.toUpperCase(),
+      exact: isPrefix ? undefined : full,
+      prefix: isPrefix ? full.slice(0, -1) : undefined,
+      remaining: spec.times ?? Number.POSITIVE_INFINITY,
+    });
+  }
+
+  clear(): void {
+    this.faults = [];
+    this.offline = false;
+  }
+
+  /** The first live fault for the request, spending one of its uses. */
+  take(method: string, path: string): FaultSpec | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.remaining > 0 && (f.method === undefined ? method !== 'OPTIONS' : f.method === method) && (f.exact !== undefined ? f.exact === path : path.startsWith(f.prefix ?? '')),
+    );
+    const fault = this.faults[index];
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults.splice(index, 1);
+    return fault.spec;
+  }
+
+  install(app: FastifyInstance): void {
+    const pending = new WeakMap<FastifyRequest, FaultSpec>();
+
+    app.addHook('onRequest', async (req, reply) => {
+      const path = pathOf(req.url);
+      if (!path.startsWith('/api/')) return;
+      if (this.offline && req.method !== 'OPTIONS') return dropConnection(req, reply);
+      const fault = this.take(req.method, path);
+      if (!fault) return;
+      if (fault.latencyMs) await sleep(fault.latencyMs);
+      if (fault.drop === true) return dropConnection(req, reply);
+      if (fault.malformed) {
+        return reply
+          .code(fault.status ?? 200)
+          .headers(fault.headers ?? {})
+          .header('content-type', 'application/json; charset=utf-8')
+          .send(MALFORMED_BODY);
+      }
+      if (fault.status !== undefined) {
+        const body = fault.body === undefined ? fail(fault.status, defaultMessage(fault.status)) : fault.body;
+        reply.code(fault.status).headers(fault.headers ?? {});
+        if (typeof body !== 'string') reply.header('content-type', 'application/json; charset=utf-8');
+        return reply.send(typeof body === 'string' ? body : JSON.stringify(body));
+      }
+      if (fault.drop === 'after' || fault.stallAfterChunks !== undefined) pending.set(req, fault);
+    });
+
+    app.addHook('onSend', async (req, reply, payload) => {
+      const fault = pending.get(req);
+      if (!fault) return payload;
+      pending.delete(req);
+      if (fault.drop === 'after') {
+        req.raw.socket.destroy();
+        return payload;
+      }
+      reply.removeHeader('content-length');
+      return stallAfter(payload, fault.stallAfterChunks ?? 0);
+    });
+  }
+}
+
+/** A body that yields its first `count` chunks and then never ends. */
+function stallAfter(payload: unknown, count: number): PassThrough {
+  const out = new PassThrough();
+  if (payload instanceof Readable) {
+    let sent = 0;
+    if (count === 0) payload.destroy();
+    payload.on('data', (chunk: unknown) => {
+      // Chunks already queued still arrive after destroy(); the count decides.
+      if (sent >= count) return;
+      out.write(chunk);
+      sent += 1;
+      if (sent >= count) payload.destroy();
+    });
+    out.on('close', () => payload.destroy());
+  } else if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+    const lines = payload.toString('utf8').split(/(?<=\n)/);
+    for (const line of lines.slice(0, count)) out.write(line);
+  }
+  return out;
+}
+
+function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  req.raw.socket.destroy();
+  return reply;
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}

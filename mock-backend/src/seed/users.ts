@@ -1,0 +1,23 @@
+/** Seeded accounts with fixed ids, so tests can name them. Passwords are plain: this server is for tests only. */
+export interface MockUser {
+  id: number;
+  mobile: string;
+  name: string;
+  password: string;
+  createdAt: string;
+}
+
+export const PRIMARY_USER_ID = 1;
+export const SECOND_USER_ID = 2;
+
+export function seedUsers(): MockUser[] {
+  return [
+    { id: PRIMARY_USER_ID, mobile: '09120000001', name: 'سارا رضایی', password: 'secret-pass-1', createdAt: '2025-01-10T08:00:00Z' },
+    { id: SECOND_USER_ID, mobile: '09120000002', name: 'Reza Karimi', password: 'secret-pass-2', createdAt: '2025-02-15T08:00:00Z' },
+  ];
+}
+
+/** One ready token per seeded user, so signed-in tests skip the sign-in flow. */
+export function seedTokenFor(userId: number): string {
+  return `seed-token-user-${userId}`;
+}
