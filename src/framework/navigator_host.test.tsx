@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backDispatcher } from './back_handler';
+import { Controller } from './controller';
+import { nav } from './navigator';
+import type { Binding } from './navigator';
+import { NavigatorHost } from './navigator_host';
+import { registry } from './registry';
+import { useBackInterceptor } from './route_context';
+import { snackbars } from './snackbars';
+import { useController } from './use_controller';
+
+const log: string[] = [];
+
+class CounterController extends Controller {
+  override onInit(): void {
+    log.push('init');
+  }
+  override onReady(): void {
+    log.push('ready');
+  }
+  override onClose(): void {
+    log.push('close');
+  }
+}
+
+function CounterPage({ label }: { label: string }) {
+  const controller = useController(CounterController);
+  const [count, setCount] = useState(0);
+  log.push(`build ${label} ${controller.isClosed ? 'closed' : 'open'}`);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function DetailPage() {
+  useBackInterceptor(() => {
+    log.push('detail intercept');
+    return false;
+  });
+  return <h1>detail</h1>;
+}
+
+const counterBinding = (): Binding => ({
+  dependencies: () => {
+    log.push('binding');
+    registry.lazyPut(CounterController, () => new CounterController());
+  },
+});
+
+const theme = observable.box('light');
+
+beforeEach(() => {
+  log.length = 0;
+  document.documentElement.dataset.animations = 'off';
+  nav.setRoutes([
+    { name: '/home', page: () => <CounterPage label={`home ${theme.get()}`} />, binding: counterBinding, transitionDurationMs: 0 },
+    { name: '/detail', page: () => <DetailPage /> },
+  ]);
+});
+
+afterEach(() => {
+  act(() => nav.reset());
+  registry.reset();
+  snackbars.reset();
+  backDispatcher.reset();
+  vi.useRealTimers();
+  runInAction(() => theme.set('light'));
+  delete document.documentElement.dataset.animations;
+});
+
+const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+const moving = (name: string, cls: string) => route(name)?.classList.contains(cls) ?? false;
+const barrier = (kind: 'sheet' | 'dialog') => document.querySelector(`[data-kind="${kind}"] > [aria-hidden="true"]`)!;
+
+describe('NavigatorHost', () => {
+  it('runs the binding before building the page and readies its controller after the first frame', async () => {
+    act(() => void nav.toNamed('/home'));
+    render(<NavigatorHost />);
+    expect(log.slice(0, 3)).toEqual(['binding', 'init', 'build home light open']);
+    expect(log).not.toContain('ready');
+    await waitFor(() => expect(log).toContain('ready'));
+  });
+
+  it('keeps pages below mounted and hidden, with their state, and closes a route’s controller when it goes', async () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    fireEvent.click(screen.getByRole('button', { name: 'home light 0' }));
+    act(() => void nav.toNamed('/detail'));
+
+    expect(route('/home')?.hidden).toBe(true);
+    expect(route('/home')?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'detail' })).toBeTruthy();
+
+    act(() => void nav.back());
+    expect(route('/detail')).toBeNull();
+    expect(route('/home')?.hidden).toBe(false);
+    expect(screen.getByRole('button', { name: 'home light 1' })).toBeTruthy();
+    expect(log.filter((l) => l === 'init')).toHaveLength(1);
+
+    act(() => void nav.offAllNamed('/detail'));
+    expect(log.filter((l) => l === 'close')).toHaveLength(1);
+    expect(route('/home')).toBeNull();
+  });
+
+  it('rebuilds a page in place when what its builder reads changes, and wraps every page', () => {
+    render(<NavigatorHost wrapPage={(page, entry) => <section aria-label={`frame ${entry.name}`}>{page}</section>} />);
+    act(() => void nav.toNamed('/home'));
+    fireEvent.click(screen.getByRole('button', { name: 'home light 0' }));
+    act(() => runInAction(() => theme.set('dark')));
+    expect(screen.getByRole('region', { name: 'frame /home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'home dark 1' })).toBeTruthy();
+  });
+
+  it('renders a sheet above its page and closes it from the barrier only when dismissible', async () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    let sheet: Promise<string | undefined> | undefined;
+    act(() => {
+      sheet = nav.showSheet<string>((close) => (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      ), { label: 'choices', dismissible: false });
+    });
+    expect(screen.getByRole('dialog', { name: 'choices' })).toBeTruthy();
+    expect(route('/home')?.inert).toBe(true);
+    expect(route('/home')?.hidden).toBe(false);
+
+    fireEvent.click(barrier('sheet'));
+    expect(nav.isOverlayOpen).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'pick' }));
+    await expect(sheet).resolves.toBe('picked');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(route('/home')?.inert).toBe(false);
+
+    act(() => void nav.showDialog(() => <p>sure?</p>));
+    fireEvent.click(barrier('dialog'));
+    expect(nav.isOverlayOpen).toBe(false);
+  });
+
+  it('shows the current snackbar at the bottom', () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    let dismiss = () => {};
+    act(() => {
+      dismiss = snackbars.show(<span>saved</span>);
+    });
+    expect(screen.getByRole('status').textContent).toBe('saved');
+    act(() => dismiss());
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('asks a page’s back interceptor only while that page is on top', () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void nav.toNamed('/detail');
+      void nav.toNamed('/home');
+    });
+    act(() => void backDispatcher.handleBack());
+    expect(log).not.toContain('detail intercept');
+    act(() => void backDispatcher.handleBack());
+    expect(log).toContain('detail intercept');
+  });
+
+  it('with animations on, moves both pages and keeps a popped page painted until its exit ends', () => {
+    vi.useFakeTimers();
+    document.documentElement.dataset.animations = 'on';
+    const motion = { enter: 'm-enter', exit: 'm-exit', coverIn: 'm-cover-in', coverOut: 'm-cover-out' };
+    render(<NavigatorHost motion={motion} />);
+    act(() => void nav.toNamed('/home'));
+    act(() => void nav.toNamed('/detail'));
+    expect(moving('/detail', 'm-enter')).toBe(true);
+    expect(route('/detail')?.style.getPropertyValue('--page-motion-ms')).toBe('400ms');
+    expect(moving('/home', 'm-cover-in')).toBe(true);
+    expect(route('/home')?.hidden).toBe(false);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(route('/home')?.hidden).toBe(true);
+    expect(moving('/detail', 'm-enter')).toBe(false);
+
+    act(() => void nav.back());
+    expect(moving('/detail', 'm-exit')).toBe(true);
+    expect(moving('/home', 'm-cover-out')).toBe(true);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(route('/detail')).toBeNull();
+    expect(moving('/home', 'm-cover-out')).toBe(false);
+  });
+});
