@@ -1,0 +1,8 @@
+// Test doubles of every platform kind, for unit tests (pair them with overridePlatformForTests).
+export { FakeKeyValueStore, MemoryKeyValueBackend } from './key_value/key_value_fake';
+export type { FakeSeedValue } from './key_value/key_value_fake';
+export { FakeSecureStore } from './secure_store/secure_store_fake';
+export { FakeAppLifecycle } from './lifecycle/lifecycle_fake';
+export { FakeConnectivity } from './connectivity/connectivity_fake';
+export { FakeDeviceInfo } from './device/device_fake';
+export { FakeOrientation } from './orientation/orientation_fake';

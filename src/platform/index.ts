@@ -1,0 +1,136 @@
+import { isNativePlatform } from './detect';
+import { installPlatformChannels } from './channels/install_channels';
+import type { Connectivity } from './connectivity/connectivity';
+import { createCapacitorConnectivity } from './connectivity/connectivity_capacitor';
+import { WebConnectivity } from './connectivity/connectivity_web';
+import type { DeviceInfo } from './device/device';
+import { createCapacitorDeviceInfo } from './device/device_capacitor';
+import { WebDeviceInfo } from './device/device_web';
+import { KeyValueStore } from './key_value/key_value_store';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import { CapacitorAppLifecycle } from './lifecycle/lifecycle_capacitor';
+import { createWebAppLifecycle } from './lifecycle/lifecycle_web';
+import type { Orientation } from './orientation/orientation';
+import { createCapacitorOrientation } from './orientation/orientation_capacitor';
+import { createWebOrientation } from './orientation/orientation_web';
+import type { SecureStore } from './secure_store/secure_store';
+import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
+import { createWebSecureStore } from './secure_store/secure_store_web';
+
+export { isNativePlatform, runtimePlatform } from './detect';
+export type { RuntimePlatform } from './detect';
+export { KeyValueStore } from './key_value/key_value_store';
+export type { SecureStore } from './secure_store/secure_store';
+export type { AppInfo, AppLifecycle, AppLifecycleState } from './lifecycle/lifecycle';
+export type { ConnectionKind, Connectivity } from './connectivity/connectivity';
+export type { DeviceFacts, DeviceInfo } from './device/device';
+export type { Orientation } from './orientation/orientation';
+export { sharedDataChannel, storeIntentChannel } from './channels/app_channels';
+export { installPlatformChannels } from './channels/install_channels';
+
+export interface PlatformServices {
+  lifecycle: AppLifecycle;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  device: DeviceInfo;
+  orientation: Orientation;
+}
+
+type Overrides = Partial<PlatformServices> & { openKeyValueStore?: () => Promise<KeyValueStore> };
+
+const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
+  lifecycle: () => (isNativePlatform() ? new CapacitorAppLifecycle() : createWebAppLifecycle()),
+  secureStore: () => (isNativePlatform() ? createCapacitorSecureStore() : createWebSecureStore()),
+  connectivity: () => (isNativePlatform() ? createCapacitorConnectivity() : new WebConnectivity()),
+  device: () => (isNativePlatform() ? createCapacitorDeviceInfo() : new WebDeviceInfo()),
+  orientation: () => (isNativePlatform() ? createCapacitorOrientation() : createWebOrientation()),
+};
+
+const created: Partial<PlatformServices> = {};
+let overrides: Overrides = {};
+let keyValueOpening: Promise<KeyValueStore> | undefined;
+let keyValueOpened: KeyValueStore | undefined;
+
+function resolve<K extends keyof PlatformServices>(kind: K): PlatformServices[K] {
+  const override = overrides[kind];
+  if (override) return override as PlatformServices[K];
+  let instance = created[kind] as PlatformServices[K] | undefined;
+  if (!instance) {
+    instance = factories[kind]();
+    created[kind] = instance;
+  }
+  return instance;
+}
+
+// Named exports stand for their implementation, created on first use (not at import).
+function lazy<K extends keyof PlatformServices>(kind: K): PlatformServices[K] {
+  return new Proxy({} as PlatformServices[K], {
+    get(_target, prop) {
+      const target = resolve(kind);
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+export const appLifecycle: AppLifecycle = lazy('lifecycle');
+export const secureStore: SecureStore = lazy('secureStore');
+export const connectivity: Connectivity = lazy('connectivity');
+export const deviceInfo: DeviceInfo = lazy('device');
+export const orientation: Orientation = lazy('orientation');
+
+/**
+ * Opens the key-value store once for the run and loads all of it; later calls share the same
+ * store. A failed open is not kept, so a later call tries again.
+ */
+export function openKeyValueStore(): Promise<KeyValueStore> {
+  keyValueOpening ??= (overrides.openKeyValueStore ?? KeyValueStore.open)().then(
+    (store) => (keyValueOpened = store),
+    (error: unknown) => {
+      keyValueOpening = undefined;
+      throw error;
+    },
+  );
+  return keyValueOpening;
+}
+
+export const platform = {
+  get lifecycle(): AppLifecycle {
+    return appLifecycle;
+  },
+  get secureStore(): SecureStore {
+    return secureStore;
+  },
+  get connectivity(): Connectivity {
+    return connectivity;
+  },
+  get device(): DeviceInfo {
+    return deviceInfo;
+  },
+  get orientation(): Orientation {
+    return orientation;
+  },
+  /** The store `openKeyValueStore()` opened; throws before that. */
+  get keyValue(): KeyValueStore {
+    if (!keyValueOpened) throw new Error('The key-value store is not open yet: await openKeyValueStore() first.');
+    return keyValueOpened;
+  },
+};
+
+/**
+ * Tests only: serve the given fakes instead of the real implementations (`openKeyValueStore`
+ * replaces how the store opens). Also forgets an opened key-value store. Returns the undo.
+ */
+export function overridePlatformForTests(next: Overrides): () => void {
+  const previous = overrides;
+  overrides = { ...overrides, ...next };
+  keyValueOpening = undefined;
+  keyValueOpened = undefined;
+  return () => {
+    overrides = previous;
+    keyValueOpening = undefined;
+    keyValueOpened = undefined;
+  };
+}
+
+installPlatformChannels();
