@@ -23,6 +23,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Lets the browser tests tell the optional SDK chunks apart from the start-up code.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
 });
