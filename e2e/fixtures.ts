@@ -88,7 +88,11 @@ interface PrepareArgs {
 function prepareBrowser({ localeValue }: PrepareArgs): void {
   try {
     // Only when absent: a test that switches language and reloads keeps its choice.
-    if (localStorage.getItem('CapacitorStorage.app_locale') === null) localStorage.setItem('CapacitorStorage.app_locale', localeValue);
+    if (localStorage.getItem('CapacitorStorage.app_locale') === null) {
+      localStorage.setItem('CapacitorStorage.app_locale', localeValue);
+      // The interface-language choice drives the locale after start-up, so seed both.
+      localStorage.setItem('CapacitorStorage.interface_language_code', localeValue.slice(0, 2));
+    }
     localStorage.setItem('e2e_animations_off', '1');
   } catch {
     // about:blank and opaque origins have no storage.

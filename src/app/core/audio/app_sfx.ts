@@ -1,0 +1,109 @@
+import { AppLogger } from '@/app/core/logging/app_logger';
+
+/** One playing sound effect. */
+export interface SfxHandle {
+  /** Stops the sound if it still plays and releases its player; a second call does nothing. */
+  stop(): Promise<void>;
+  /** Completes when the sound has ended or was stopped. */
+  readonly done: Promise<void>;
+}
+
+/** A one-shot player of a bundled sound; `path` is relative to the app's assets folder. */
+export interface ShortSoundPlayer {
+  /** Resolves once playback has started. */
+  play(path: string, volume: number): Promise<void>;
+  onEnded(listener: () => void): void;
+  stop(): Promise<void>;
+  release(): void;
+}
+
+export type ShortSoundPlayerFactory = () => ShortSoundPlayer;
+
+function htmlAudioPlayer(): ShortSoundPlayer {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  return {
+    async play(path, volume) {
+      audio.src = `${import.meta.env.BASE_URL}assets/${path}`;
+      audio.volume = Math.min(1, Math.max(0, volume));
+      await audio.play();
+    },
+    onEnded(listener) {
+      audio.addEventListener('ended', listener, { once: true });
+      audio.addEventListener('error', listener, { once: true });
+    },
+    async stop() {
+      audio.pause();
+    },
+    release() {
+      audio.removeAttribute('src');
+      audio.load();
+    },
+  };
+}
+
+class PlayingSfx implements SfxHandle {
+  private finished = false;
+  private resolveDone!: () => void;
+  readonly done = new Promise<void>((resolve) => {
+    this.resolveDone = resolve;
+  });
+
+  constructor(private readonly player: ShortSoundPlayer) {
+    player.onEnded(() => this.finish());
+  }
+
+  async stop(): Promise<void> {
+    if (this.finished) return;
+    try {
+      await this.player.stop();
+    } catch {
+      // The sound is going away either way.
+    }
+    this.finish();
+  }
+
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    try {
+      this.player.release();
+    } catch {
+      // Releasing a broken player has nothing left to clean.
+    }
+    this.resolveDone();
+  }
+}
+
+const silentHandle: SfxHandle = Object.freeze({ stop: () => Promise.resolve(), done: Promise.resolve() });
+
+/** The process-wide sound-effect player: each sound on a fresh player, released when it ends. */
+export class AppSfx {
+  private static shared: AppSfx | undefined;
+
+  static get instance(): AppSfx {
+    AppSfx.shared ??= new AppSfx();
+    return AppSfx.shared;
+  }
+
+  constructor(private readonly createPlayer: ShortSoundPlayerFactory = htmlAudioPlayer) {}
+
+  /** Plays e.g. "assets/sounds/common/points_ding.mp3"; never fails (a silent handle on error). */
+  async play(assetPath: string, { volume = 1.0 }: { volume?: number } = {}): Promise<SfxHandle> {
+    let player: ShortSoundPlayer | undefined;
+    try {
+      player = this.createPlayer();
+      const handle = new PlayingSfx(player);
+      await player.play(assetPath.replace(/^assets\//, ''), volume);
+      return handle;
+    } catch (error) {
+      try {
+        player?.release();
+      } catch {
+        // Already failed; the warning below is what matters.
+      }
+      AppLogger.warning(`[sfx] ${assetPath} failed: ${String(error)}`);
+      return silentHandle;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn implements AppLocalizations {
+  constructor(readonly localeName = 'en') {}
+
+  get a11yAllWordsCorrect(): string {
+    return 'Every word was correct';
+  }
+
+  wrongWordsLabel(words: string): string {
+    return `Wrong words: ${words}`;
+  }
+
+  missingWordsLabel(words: string): string {
+    return `Missing words: ${words}`;
+  }
+}

@@ -1,0 +1,19 @@
+import { LocaleService } from '@/app/core/services/locale_service';
+
+/** A user text in both of the app's languages. */
+export interface Bilingual {
+  fa: string;
+  en: string;
+}
+
+export function bilingual(text: Bilingual): Bilingual {
+  return text;
+}
+
+/**
+ * The text for the active locale (Persian until the locale service exists). Reading it inside an
+ * `observer` component re-renders the component when the locale changes.
+ */
+export function tr(text: Bilingual): string {
+  return LocaleService.isPersian ? text.fa : text.en;
+}
