@@ -1,0 +1,29 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../server.ts';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildServer({});
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+describe('language catalogue and probe target', () => {
+  it('serves the catalogue without a token', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/app/languages' });
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ status: boolean; data: { code: string; is_active: boolean }[] }>();
+    expect(body.status).toBe(true);
+    expect(body.data.map((l) => l.code)).toEqual(['fa', 'en', 'de']);
+  });
+
+  it.each(['/api/v1', '/api/v1/'])('answers the probe at %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,82 @@
+import axios from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { TokenStore } from '@/app/core/storage/token_store';
+import { originOf } from './api_origin';
+import { ApiLoggingInterceptor } from './interceptors/api_logging_interceptor';
+import { AuthInterceptor } from './interceptors/auth_interceptor';
+import type { UnauthorizedCallback } from './interceptors/auth_interceptor';
+import { HeaderInterceptor } from './interceptors/header_interceptor';
+import type { HttpInterceptor } from './interceptors/http_interceptor';
+import { NetworkActivity } from './interceptors/network_activity';
+import { NetworkHealthInterceptor } from './interceptors/network_health_interceptor';
+import type { NetworkHealthService } from './network_health_service';
+import type { NetworkIncidentReporter } from './network_incident_reporter';
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** What the client's build reads of the run's configuration. */
+export interface HttpClientConfig {
+  apiBaseUrl: string;
+  enableLogging: boolean;
+  enableNetworkLogging: boolean;
+}
+
+function hasBody(config: InternalAxiosRequestConfig): boolean {
+  return config.data !== undefined && config.data !== null;
+}
+
+/**
+ * The browser enforces a single deadline for the whole exchange, so the phase limits are added up:
+ * a request fails no later than connecting, sending (when it has a body) and receiving may take.
+ */
+export function deadlineOf(config: InternalAxiosRequestConfig): number {
+  const connect = config.connectTimeout ?? DEFAULT_TIMEOUT_MS;
+  const send = hasBody(config) ? (config.sendTimeout ?? DEFAULT_TIMEOUT_MS) : 0;
+  const receive = config.receiveTimeout ?? DEFAULT_TIMEOUT_MS;
+  return connect + send + receive;
+}
+
+/** The one shared HTTP client: base address, time-outs and the interceptor chain, in chain order. */
+export function buildHttpClient(
+  config: HttpClientConfig,
+  health: NetworkHealthService,
+  incidents: NetworkIncidentReporter,
+  onUnauthorized: UnauthorizedCallback,
+  tokenStore: TokenStore,
+): AxiosInstance {
+  const http = axios.create({
+    baseURL: config.apiBaseUrl,
+    connectTimeout: DEFAULT_TIMEOUT_MS,
+    sendTimeout: DEFAULT_TIMEOUT_MS,
+    receiveTimeout: DEFAULT_TIMEOUT_MS,
+    headers: { Accept: 'application/json' },
+    // Time-outs get their own code instead of sharing the one for aborted requests.
+    transitional: { clarifyTimeoutError: true },
+  });
+
+  const chain: HttpInterceptor[] = [
+    NetworkActivity.interceptor(),
+    new HeaderInterceptor(),
+    new AuthInterceptor(tokenStore, onUnauthorized, originOf(config.apiBaseUrl)),
+    new NetworkHealthInterceptor(health, incidents),
+  ];
+  if (config.enableLogging && config.enableNetworkLogging) chain.push(new ApiLoggingInterceptor());
+  installChain(http, chain);
+  return http;
+}
+
+/** Requests pass the chain first to last, and so do responses and errors. */
+export function installChain(http: AxiosInstance, chain: readonly HttpInterceptor[]): void {
+  // axios runs request interceptors last-registered first: the deadline step goes in first so it runs
+  // after the whole chain, then the chain is registered backwards.
+  http.interceptors.request.use((request) => {
+    request.timeout = deadlineOf(request);
+    return request;
+  });
+  for (const link of [...chain].reverse()) {
+    if (link.onRequest) http.interceptors.request.use(link.onRequest.bind(link));
+  }
+  for (const link of chain) {
+    if (link.onResponse || link.onError) http.interceptors.response.use(link.onResponse?.bind(link), link.onError?.bind(link));
+  }
+}

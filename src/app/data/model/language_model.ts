@@ -1,0 +1,58 @@
+import { MediaUrl } from '@/app/core/utils/media_url';
+
+type Json = Record<string, unknown>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function integer(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/** One entry of the backend's language catalogue. */
+export class LanguageModel {
+  constructor(
+    readonly id: number,
+    readonly code: string,
+    readonly name: string,
+    readonly nativeName: string,
+    readonly displayName: string,
+    readonly icon: string | null,
+    readonly iconUrl: string | null,
+    readonly isActive: boolean,
+    readonly order: number,
+  ) {}
+
+  static fromJson(json: Json): LanguageModel {
+    const icon = typeof json['icon'] === 'string' ? json['icon'] : null;
+    const iconUrl = typeof json['icon_url'] === 'string' ? MediaUrl.resolve(json['icon_url']) : null;
+    return new LanguageModel(
+      integer(json['id']),
+      text(json['code']),
+      text(json['name']),
+      text(json['native_name']),
+      text(json['display_name']),
+      icon,
+      iconUrl,
+      json['is_active'] === true,
+      integer(json['order']),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      code: this.code,
+      name: this.name,
+      native_name: this.nativeName,
+      display_name: this.displayName,
+      icon: this.icon,
+      icon_url: this.iconUrl,
+      is_active: this.isActive,
+      order: this.order,
+    };
+  }
+}

@@ -1,0 +1,42 @@
+import { registry } from '@/framework/registry';
+import type { ApiClient } from '@/app/core/network/api_client';
+import { LearningLanguageService } from '@/app/core/services/learning_language_service';
+import { InterfaceLanguageService } from '@/app/core/services/interface_language_service';
+import { LanguageModel } from '@/app/data/model/language_model';
+
+export interface LanguagesResponse {
+  status: boolean | undefined;
+  message: string | undefined;
+  languages: LanguageModel[];
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function parseLanguages(body: unknown): LanguagesResponse {
+  const json = isJsonObject(body) ? body : {};
+  const data = json['data'];
+  const languages = (Array.isArray(data) ? data : [])
+    .filter(isJsonObject)
+    .map((entry) => LanguageModel.fromJson(entry))
+    .filter((language) => language.isActive)
+    .sort((a, b) => a.order - b.order);
+  return {
+    status: typeof json['status'] === 'boolean' ? json['status'] : undefined,
+    message: typeof json['message'] === 'string' ? json['message'] : undefined,
+    languages,
+  };
+}
+
+/** The language catalogue: public, fetched without the bearer token. */
+export class LanguageProvider {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchLanguages(): Promise<LanguagesResponse> {
+    const response = await this.api.get('/app/languages', { requiresAuth: false, parser: parseLanguages });
+    registry.maybeFind(LearningLanguageService)?.cacheCatalog(response.languages);
+    registry.maybeFind(InterfaceLanguageService)?.cacheCatalog(response.languages);
+    return response;
+  }
+}
