@@ -13,6 +13,7 @@ import { AnalyticsService } from '@/app/core/analytics/analytics_service';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ThemeService } from '@/app/core/services/theme_service';
+import { AppPageMotion } from '@/app/core/navigation/app_page_motion';
 import { AppTheme, installAppTheme } from '@/app/core/values/app_theme';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { NetworkHealthGate } from '@/app/core/widgets/network_health_gate';
@@ -115,10 +116,10 @@ export const MyApp = observer(function MyApp() {
         {/* One gate for the whole stack: pages below the top stay mounted, and each would raise its own sheet. */}
         {health ? (
           <NetworkHealthGate service={health}>
-            <NavigatorHost wrapPage={wrapPage} />
+            <NavigatorHost wrapPage={wrapPage} motion={AppPageMotion.transition} />
           </NetworkHealthGate>
         ) : (
-          <NavigatorHost wrapPage={wrapPage} />
+          <NavigatorHost wrapPage={wrapPage} motion={AppPageMotion.transition} />
         )}
       </div>
     </AppLocalizationsContext>

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, LogLevel } from '@/app/core/logging/app_logger';
+import { registry } from '@/framework';
+import { Locale } from '@/l10n/locale';
+import { FakeKeyValueStore } from '@/platform/fakes';
+import type { FakeSeedValue } from '@/platform/fakes';
+import {
+  INTERFACE_LANGUAGE_CATALOG_KEY as CATALOG,
+  INTERFACE_LANGUAGE_CODE_KEY as CODE,
+  INTERFACE_LANGUAGE_ID_KEY as ID,
+  InterfaceLanguageService,
+} from './interface_language_service';
+import type { LocaleService } from './locale_service';
+import { UserService } from './user_service';
+import type { UserFields } from '@/app/data/model/user_model';
+
+class FakeLocale {
+  locale: Locale = Locale.faIR;
+  readonly changes: string[] = [];
+  async changeLocale(locale: Locale): Promise<void> {
+    this.locale = locale;
+    this.changes.push(locale.toString());
+  }
+}
+
+const lines: [LogLevel, string][] = [];
+const sink = { write: (level: LogLevel, message: string) => lines.push([level, message]) };
+
+interface Started {
+  service: InterfaceLanguageService;
+  store: FakeKeyValueStore;
+  locale: FakeLocale;
+  users: UserService;
+}
+
+async function start(values: Record<string, FakeSeedValue> = {}, user?: UserFields): Promise<Started> {
+  const store = await FakeKeyValueStore.open({ values });
+  const locale = new FakeLocale();
+  const users = registry.put(UserService, new UserService());
+  if (user) users.setUser(user);
+  const service = new InterfaceLanguageService(locale as unknown as LocaleService, store);
+  service.onInit();
+  service.onReady();
+  return { service, store, locale, users };
+}
+
+beforeEach(() => {
+  lines.length = 0;
+  vi.spyOn(AppLogger, 'warning').mockImplementation((m) => sink.write(LogLevel.warning, String(m)));
+  vi.spyOn(AppLogger, 'info').mockImplementation((m) => sink.write(LogLevel.info, String(m)));
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+const catalog = (...pairs: [number, string][]) => pairs.map(([id, code]) => ({ id, code }));
+
+describe('InterfaceLanguageService', () => {
+  it('keeps Persian on a first start without calling the locale service', async () => {
+    const { service, locale } = await start();
+    expect([service.interfaceLanguageCode, service.interfaceLanguageId]).toEqual(['fa', undefined]);
+    expect(locale.changes).toEqual([]);
+  });
+
+  it.each<[string, Record<string, FakeSeedValue>, 'fa' | 'en', number | undefined]>([
+    ['a stored code', { [CODE]: 'en' }, 'en', undefined],
+    ['an id as text and the catalogue code', { [ID]: '2', [CATALOG]: { json: { 2: 'en' } } }, 'en', 2],
+    ['an id that is not a number', { [ID]: 'two', [CATALOG]: { json: { 2: 'en' } } }, 'fa', undefined],
+    ['an id of 0', { [ID]: 0, [CATALOG]: { json: { 0: 'en' } } }, 'fa', undefined],
+    ['a code in odd case and blanks', { [CODE]: ' EN ' }, 'en', undefined],
+  ])('restores %s', async (_label, values, code, id) => {
+    const { service, locale } = await start(values);
+    expect([service.interfaceLanguageCode, service.interfaceLanguageId]).toEqual([code, id]);
+    expect(locale.locale.toString()).toBe(code === 'en' ? 'en_US' : 'fa_IR');
+  });
+
+  it('follows a signed-in user through the catalogue and stores id and code', async () => {
+    const { service, store, locale } = await start({ [CATALOG]: { json: { 2: 'en' } } }, { id: 7, interfaceLanguageId: 2 });
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([2, 'en']);
+    expect([store.getInt(ID), store.getString(CODE)]).toEqual([2, 'en']);
+    expect(locale.changes).toEqual(['en_US']);
+    expect(lines).toContainEqual([LogLevel.info, 'Interface language → en (interface_language_id: 2)']);
+  });
+
+  it('applies a code that arrives with the catalogue after the id', async () => {
+    const { service, locale } = await start({}, { id: 7, interfaceLanguageId: 5 });
+    expect(service.interfaceLanguageCode).toBe('fa');
+    service.cacheCatalog(catalog([5, 'en'], [1, 'fa']));
+    expect(service.interfaceLanguageCode).toBe('en');
+    expect(locale.locale.toString()).toBe('en_US');
+  });
+
+  it('falls back to Persian with a warning for an unsupported code', async () => {
+    const { service } = await start({ [CATALOG]: { json: { 3: 'de' } } }, { id: 7, interfaceLanguageId: 3 });
+    expect(service.interfaceLanguageCode).toBe('fa');
+    expect(lines).toContainEqual([LogLevel.warning, 'Unsupported interface language code: de → fa']);
+  });
+
+  it('returns to Persian on sign-out after a signed-in user, and removes the id', async () => {
+    const { service, store, users, locale } = await start({ [CATALOG]: { json: { 2: 'en' } } }, { id: 7, interfaceLanguageId: 2 });
+    users.setUser({ id: 0 });
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([undefined, 'fa']);
+    expect(store.containsKey(ID)).toBe(false);
+    expect(locale.locale.toString()).toBe('fa_IR');
+  });
+
+  it('ignores an empty user seen before any signed-in user', async () => {
+    const { service, store, users } = await start({ [CODE]: 'en', [ID]: 2 });
+    users.setUser({ id: 0 });
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([2, 'en']);
+    expect(store.containsKey(ID)).toBe(true);
+  });
+
+  it('writes nothing for an equal catalogue, an empty one, or one without usable entries', async () => {
+    const { service, store } = await start({ [CATALOG]: { json: { 1: 'fa', 2: 'en' } } });
+    const writes = vi.spyOn(store, 'setJson');
+    service.cacheCatalog(catalog([2, 'en'], [1, 'fa']));
+    service.cacheCatalog([]);
+    service.cacheCatalog(catalog([0, 'en'], [4, '']));
+    expect(writes).not.toHaveBeenCalled();
+    service.cacheCatalog(catalog([1, 'fa'], [2, 'en'], [3, 'de']));
+    expect(store.getJson(CATALOG)).toEqual({ 1: 'fa', 2: 'en', 3: 'de' });
+  });
+
+  it('adopts the id and code given by a setting change', async () => {
+    const { service, locale } = await start({ [CATALOG]: { json: { 2: 'en' } } });
+    service.applyLanguage(2);
+    expect(service.interfaceLanguageCode).toBe('en');
+    service.applyLanguage(1, { code: 'fa' });
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([1, 'fa']);
+    expect(locale.changes).toEqual(['en_US', 'fa_IR']);
+  });
+});

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { registry } from '@/framework';
+import { Locale } from '@/l10n/locale';
+import { ServerMessageLocalizer } from './server_message_localizer';
+
+function useLocale(locale: Locale): void {
+  const service = { locale, isPersian: locale.languageCode === 'fa' };
+  registry.put(LocaleService, service as unknown as LocaleService);
+}
+
+afterEach(() => registry.reset());
+
+describe('under Persian', () => {
+  beforeEach(() => useLocale(Locale.faIR));
+
+  it.each([
+    ['messages.validation_error', 'اطلاعات وارد شده معتبر نیست'],
+    ['  The given data was invalid.  ', 'اطلاعات وارد شده معتبر نیست'],
+    ['Too Many Attempts.', 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.'],
+    ['Invalid login credentials.', 'ایمیل، شماره موبایل یا رمز عبور نادرست است'],
+    ['Invalid request', 'درخواست نامعتبر است. لطفاً دوباره تلاش کنید'],
+    ['Incorrect code', 'کد تایید نادرست است'],
+    ['This mobile number is already registered.', 'این شماره موبایل قبلاً ثبت شده است'],
+    ['The username has already been taken.', 'این نام کاربری قبلاً استفاده شده است'],
+    ['Invalid or expired reset code.', 'کد تایید نامعتبر است یا منقضی شده است'],
+    ['Password has been reset successfully.', 'رمز عبور با موفقیت تغییر کرد'],
+    ['If your mobile number is registered, you will receive a reset code.', 'اگر شماره موبایل شما ثبت شده باشد، کد بازیابی برایتان ارسال می‌شود'],
+  ])('maps the exact message %j', (message, expected) => {
+    expect(ServerMessageLocalizer.localize(message)).toBe(expected);
+  });
+
+  it.each<[string, 'mobile' | 'code' | 'password' | 'login' | undefined, string]>([
+    ['Please slow down: too many requests', undefined, 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.'],
+    ['The password must be at least 6 characters.', 'password', 'رمز عبور حداقل ۶ کاراکتر باشد'],
+    ['The password must be at least 6 characters.', undefined, 'رمز عبور حداقل ۶ کاراکتر باشد'],
+    ['The mobile must be at least 11 characters.', 'mobile', 'اطلاعات وارد شده معتبر نیست'],
+    // "at least" without "character" falls through to the later rules
+    ['You must pick at least one; the values do not match', undefined, 'رمز عبور و تکرار آن یکسان نیستند'],
+    ['The password confirmation does not match.', 'password', 'رمز عبور و تکرار آن یکسان نیستند'],
+    ['The mobile has already been taken.', 'mobile', 'این شماره موبایل قبلاً ثبت شده است'],
+    ['The username has already been taken by someone', undefined, 'این نام کاربری قبلاً استفاده شده است'],
+    ['These credentials are wrong.', 'login', 'ایمیل، شماره موبایل یا رمز عبور نادرست است'],
+    ['The code has expired.', 'code', 'کد تایید منقضی شده است'],
+    ['The mobile format is invalid.', 'mobile', 'شماره موبایل معتبر نیست (مثال: 09123456789)'],
+    ['The code is not valid.', 'code', 'کد تایید نادرست است'],
+    ['The selected email is invalid.', 'login', 'اطلاعات وارد شده معتبر نیست'],
+    ['The name field is required.', undefined, 'اطلاعات وارد شده معتبر نیست'],
+  ])('rephrases %j for field %s', (message, field, expected) => {
+    expect(ServerMessageLocalizer.localize(message, { field })).toBe(expected);
+  });
+
+  it('returns Persian text from the backend unchanged apart from trimming', () => {
+    expect(ServerMessageLocalizer.localize('  کد نامعتبر است (invalid)  ')).toBe('کد نامعتبر است (invalid)');
+  });
+
+  it.each([[''], ['   '], [null], [undefined]])('gives an empty text for %j', (message) => {
+    expect(ServerMessageLocalizer.localize(message)).toBe('');
+  });
+
+  it('matches "Too Many Attempts." with the rate-limit text without seconds', () => {
+    expect(ServerMessageLocalizer.localize('Too Many Attempts.')).toBe(ServerMessageLocalizer.rateLimit());
+  });
+
+  it.each<[number | null | undefined, string]>([
+    [30, 'تعداد تلاش‌ها زیاد است. 30 ثانیه دیگر دوباره امتحان کنید.'],
+    [1, 'تعداد تلاش‌ها زیاد است. 1 ثانیه دیگر دوباره امتحان کنید.'],
+    [0, 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.'],
+    [0.5, 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.'],
+    [null, 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.'],
+  ])('rateLimit(%j)', (seconds, expected) => {
+    expect(ServerMessageLocalizer.rateLimit(seconds)).toBe(expected);
+  });
+});
+
+describe('under English', () => {
+  beforeEach(() => useLocale(Locale.enUS));
+
+  it.each([
+    ['The given data was invalid.', 'The information entered is not valid'],
+    [' Incorrect code ', 'The verification code is incorrect'],
+    ['If your mobile number is registered, you will receive a reset code.', 'If your mobile number is registered, you will receive a reset code'],
+    // unmatched messages pass through, even ones the Persian rules would rephrase
+    ['The name field is required.', 'The name field is required.'],
+    ['  The code has expired.  ', 'The code has expired.'],
+  ])('%j gives %j', (message, expected) => {
+    expect(ServerMessageLocalizer.localize(message, { field: 'code' })).toBe(expected);
+  });
+
+  it.each<[number | undefined, string]>([
+    [30, 'Too many attempts. Please try again in 30 seconds.'],
+    [undefined, 'Too many attempts. Please wait a moment and try again.'],
+  ])('rateLimit(%j)', (seconds, expected) => {
+    expect(ServerMessageLocalizer.rateLimit(seconds)).toBe(expected);
+  });
+});

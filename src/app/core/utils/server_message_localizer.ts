@@ -1,0 +1,91 @@
+import { LocaleService } from '@/app/core/services/locale_service';
+import { registry } from '@/framework';
+import type { Bilingual } from '@/l10n/bilingual';
+
+const invalidInfo: Bilingual = { en: 'The information entered is not valid', fa: 'اطلاعات وارد شده معتبر نیست' };
+const tooManyAttempts: Bilingual = {
+  en: 'Too many attempts. Please wait a moment and try again.',
+  fa: 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.',
+};
+const wrongCredentials: Bilingual = { en: 'The email, mobile number or password is incorrect', fa: 'ایمیل، شماره موبایل یا رمز عبور نادرست است' };
+const wrongCode: Bilingual = { en: 'The verification code is incorrect', fa: 'کد تایید نادرست است' };
+const mobileTaken: Bilingual = { en: 'This mobile number is already registered', fa: 'این شماره موبایل قبلاً ثبت شده است' };
+const usernameTaken: Bilingual = { en: 'This username is already taken', fa: 'این نام کاربری قبلاً استفاده شده است' };
+
+const exactMessages: ReadonlyMap<string, Bilingual> = new Map([
+  ['messages.validation_error', invalidInfo],
+  ['The given data was invalid.', invalidInfo],
+  ['Too Many Attempts.', tooManyAttempts],
+  ['Invalid login credentials.', wrongCredentials],
+  ['Invalid request', { en: 'The request is invalid. Please try again', fa: 'درخواست نامعتبر است. لطفاً دوباره تلاش کنید' }],
+  ['Incorrect code', wrongCode],
+  ['This mobile number is already registered.', mobileTaken],
+  ['The username has already been taken.', usernameTaken],
+  ['Invalid or expired reset code.', { en: 'The verification code is invalid or expired', fa: 'کد تایید نامعتبر است یا منقضی شده است' }],
+  ['Password has been reset successfully.', { en: 'Password was reset successfully', fa: 'رمز عبور با موفقیت تغییر کرد' }],
+  [
+    'If your mobile number is registered, you will receive a reset code.',
+    {
+      en: 'If your mobile number is registered, you will receive a reset code',
+      fa: 'اگر شماره موبایل شما ثبت شده باشد، کد بازیابی برایتان ارسال می‌شود',
+    },
+  ],
+]);
+
+/** The form field a message belongs to. */
+export type ServerMessageField = 'mobile' | 'code' | 'password' | 'login';
+
+const persianScript = /[\u0600-\u06FF]/;
+
+function pick(text: Bilingual): string {
+  return LocaleService.isPersian ? text.fa : text.en;
+}
+
+function localeLanguageCode(): string {
+  return registry.maybeFind(LocaleService)?.locale.languageCode ?? 'fa';
+}
+
+// Framework-style validation sentences, by key phrase; the first rule that matches decides.
+function validationPhrase(lower: string, field: ServerMessageField | undefined): Bilingual | undefined {
+  const has = (...phrases: string[]): boolean => phrases.some((p) => lower.includes(p));
+  if (has('too many', 'attempts')) return tooManyAttempts;
+  if (has('at least') && has('character')) {
+    return field !== undefined && field !== 'password'
+      ? invalidInfo
+      : { en: 'Password must be at least 6 characters', fa: 'رمز عبور حداقل ۶ کاراکتر باشد' };
+  }
+  if (has('confirmation does not match', 'do not match')) {
+    return { en: 'Password and confirmation do not match', fa: 'رمز عبور و تکرار آن یکسان نیستند' };
+  }
+  if (has('already been taken', 'already registered')) return field === 'mobile' ? mobileTaken : usernameTaken;
+  if (has('credentials')) return wrongCredentials;
+  if (has('expired')) return { en: 'The verification code has expired', fa: 'کد تایید منقضی شده است' };
+  if (has('incorrect', 'invalid', 'not valid')) {
+    if (field === 'mobile') return { en: 'Mobile number is not valid. Example: 09123456789', fa: 'شماره موبایل معتبر نیست (مثال: 09123456789)' };
+    if (field === 'code') return wrongCode;
+    return invalidInfo;
+  }
+  return undefined;
+}
+
+/** Backend messages (English, or already Persian) as texts for the learner in the active language. */
+export const ServerMessageLocalizer = {
+  localize(message: string | null | undefined, { field }: { field?: ServerMessageField } = {}): string {
+    const trimmed = (message ?? '').trim();
+    if (trimmed === '') return '';
+    const exact = exactMessages.get(trimmed);
+    if (exact) return pick(exact);
+    if (localeLanguageCode() === 'en') return trimmed;
+    if (persianScript.test(trimmed)) return trimmed;
+    return pick(validationPhrase(trimmed.toLowerCase(), field) ?? invalidInfo);
+  },
+
+  /** The rate-limit text; the seconds stay in Western digits in both languages. */
+  rateLimit(seconds?: number | null): string {
+    if (seconds === undefined || seconds === null || !(seconds >= 1)) return pick(tooManyAttempts);
+    return pick({
+      en: `Too many attempts. Please try again in ${seconds} seconds.`,
+      fa: `تعداد تلاش‌ها زیاد است. ${seconds} ثانیه دیگر دوباره امتحان کنید.`,
+    });
+  },
+};
