@@ -27,6 +27,10 @@ export type { DeviceFacts, DeviceInfo } from './device/device';
 export type { Orientation } from './orientation/orientation';
 export { sharedDataChannel, storeIntentChannel } from './channels/app_channels';
 export { installPlatformChannels } from './channels/install_channels';
+export { createSpeechEngine } from './speech/speech_engine';
+export type { SpeechEngine, SpeechVoiceChoice } from './speech/speech_engine';
+export { createSoundPlayer } from './audio/sound_player_factory';
+export type { SoundAudioContext, SoundPlayer } from './audio/sound_player_factory';
 
 export interface PlatformServices {
   lifecycle: AppLifecycle;
