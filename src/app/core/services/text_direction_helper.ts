@@ -1,0 +1,16 @@
+const RTL_CODES = new Set(['fa', 'ar', 'he', 'ur', 'ku', 'ps']);
+
+/** Direction of a piece of content whose language code is known; the code is not split ("fa-IR" is left to right). */
+export const TextDirectionHelper = {
+  isRtl(languageCode: string): boolean {
+    return RTL_CODES.has(languageCode.toLowerCase());
+  },
+
+  getDirection(languageCode: string): 'rtl' | 'ltr' {
+    return TextDirectionHelper.isRtl(languageCode) ? 'rtl' : 'ltr';
+  },
+
+  getTextAlign(languageCode: string): 'right' | 'left' {
+    return TextDirectionHelper.isRtl(languageCode) ? 'right' : 'left';
+  },
+};
