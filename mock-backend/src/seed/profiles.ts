@@ -1,0 +1,116 @@
+import { defineArea } from '../state.ts';
+import { PRIMARY_USER_ID, SECOND_USER_ID } from './users.ts';
+
+/** The profile fields of a seeded account beyond its sign-in data. */
+export interface MockProfile {
+  userId: number;
+  username: string;
+  email: string;
+  avatar: string | null;
+  nickname: string | null;
+  gender: string | null;
+  age_range: string | null;
+  learning_language_id: number | null;
+  interface_language_id: number | null;
+  difficulty_level: string | null;
+  referral_code: string;
+  referral_points: number;
+  invited_users_count: number;
+  selected_avatar_key: string | null;
+  learning_setup_completed: boolean;
+  statistics: {
+    lessons_done: number;
+    total_exp: number;
+    voice_count: number;
+    speaking_seconds: number;
+    speaking_minutes: number;
+    streak: { current: number; longest: number; week: { date: string; label: string; active: boolean }[]; next_milestone: number };
+  };
+}
+
+const WEEK_LABELS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
+
+function week(activeDays: number): MockProfile['statistics']['streak']['week'] {
+  return WEEK_LABELS.map((label, i) => ({ date: `2025-06-${String(14 + i).padStart(2, '0')}`, label, active: i < activeDays }));
+}
+
+/** User 1 has finished learning setup; user 2 has not, so sign-in leads that account to the questionnaire. */
+export const profilesArea = defineArea('profiles', () => ({
+  profiles: new Map<number, MockProfile>([
+    [
+      PRIMARY_USER_ID,
+      {
+        userId: PRIMARY_USER_ID,
+        username: 'sara',
+        email: 'sara@example.test',
+        avatar: 'avatars/user-1.png',
+        nickname: null,
+        gender: 'female',
+        age_range: '25-34',
+        learning_language_id: 1,
+        interface_language_id: 2,
+        difficulty_level: 'A2',
+        referral_code: 'SARA01',
+        referral_points: 40,
+        invited_users_count: 2,
+        selected_avatar_key: 'niora',
+        learning_setup_completed: true,
+        statistics: {
+          lessons_done: 12,
+          total_exp: 340,
+          voice_count: 57,
+          speaking_seconds: 1260,
+          speaking_minutes: 21,
+          streak: { current: 3, longest: 6, week: week(3), next_milestone: 7 },
+        },
+      },
+    ],
+    [
+      SECOND_USER_ID,
+      {
+        userId: SECOND_USER_ID,
+        username: 'reza',
+        email: 'reza@example.test',
+        avatar: null,
+        nickname: null,
+        gender: null,
+        age_range: null,
+        learning_language_id: null,
+        interface_language_id: null,
+        difficulty_level: null,
+        referral_code: 'REZA02',
+        referral_points: 0,
+        invited_users_count: 0,
+        selected_avatar_key: null,
+        learning_setup_completed: false,
+        statistics: {
+          lessons_done: 0,
+          total_exp: 0,
+          voice_count: 0,
+          speaking_seconds: 0,
+          speaking_minutes: 0,
+          streak: { current: 0, longest: 0, week: week(0), next_milestone: 3 },
+        },
+      },
+    ],
+  ]),
+}));
+
+/** What `/app/init` answers; tests change it to force an update or turn the avatar off. */
+export interface MockAppInit {
+  force_update: boolean;
+  next_action: string;
+  avatar_enabled: boolean;
+  avatar_disabled_reason: { code: string; title: string; message: string; available_again_at: string | null } | null;
+  avatar_asset_cdn: string | null;
+}
+
+export const appInitArea = defineArea('app_init', () => ({
+  answer: {
+    force_update: false,
+    next_action: 'continue',
+    avatar_enabled: true,
+    avatar_disabled_reason: null,
+    avatar_asset_cdn: null,
+  } as MockAppInit,
+}));

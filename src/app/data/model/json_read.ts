@@ -1,0 +1,71 @@
+/** Shared readers for the lenient JSON models: defaults for missing values, type errors for wrong types. */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** A copy with text keys, so later reads never see a prototype or a non-text key. */
+export function copyMap(value: JsonMap): JsonMap {
+  const copy: JsonMap = {};
+  for (const [key, entry] of Object.entries(value)) copy[String(key)] = entry;
+  return copy;
+}
+
+/** The text form of any JSON value; none for a missing or null value. */
+export function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof Date) return value.toISOString();
+  return JSON.stringify(value);
+}
+
+/** A JSON number truncated towards zero; none when missing; a type error for anything else. */
+export function optionalInt(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number.`);
+  return Math.trunc(value);
+}
+
+export function intOr(json: JsonMap, key: string, fallback = 0): number {
+  return optionalInt(json, key) ?? fallback;
+}
+
+/** An object under `key`, or an empty one when missing or null; a type error for anything else. */
+export function mapOrEmpty(json: JsonMap, key: string): JsonMap {
+  const value = json[key];
+  if (value === undefined || value === null) return {};
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object.`);
+  return copyMap(value);
+}
+
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** ISO-8601 date, or date and time with "T" or a blank, optional fraction and zone; none otherwise. */
+export function parseDateTime(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value !== 'string') return undefined;
+  const match = ISO_DATE_TIME.exec(value.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const ms = Math.trunc(Number(`0.${fraction || '0'}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(...parts);
+  } else {
+    let time = Date.UTC(...parts);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      time -= sign * offsetMinutes * 60_000;
+    }
+    date = new Date(time);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

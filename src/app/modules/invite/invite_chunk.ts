@@ -1,0 +1,7 @@
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { Routes } from '@/app/routes/app_routes';
+import { placeholderView } from '@/app/routes/placeholder_page';
+
+// The invite chunk: the pages (and, once they exist, the bindings) of its routes.
+
+export const InviteView = placeholderView<{ localizations: AppLocalizations }>(Routes.invite);

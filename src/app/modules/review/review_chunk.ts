@@ -1,0 +1,6 @@
+import { Routes } from '@/app/routes/app_routes';
+import { placeholderView } from '@/app/routes/placeholder_page';
+
+// The review chunk: the pages (and, once they exist, the bindings) of its routes.
+
+export const ReviewView = placeholderView(Routes.review);

@@ -1,0 +1,150 @@
+import { createElement } from 'react';
+import type { ReactNode } from 'react';
+import type { Binding, RouteArgs, RouteDef } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { Locale } from '@/l10n/locale';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { Routes } from './app_routes';
+import type { RouteName } from './app_routes';
+import { DeferredChunkRef, DeferredScreen } from './deferred_screen';
+import type { DeferredChunk } from './deferred_screen';
+import { PlaceholderPage } from './placeholder_page';
+import { ForceUpdateBinding } from '@/app/modules/force_update/bindings/force_update_binding';
+import { ForceUpdateView } from '@/app/modules/force_update/views/force_update_view';
+import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
+import { SplashView } from '@/app/modules/splash/views/splash_view';
+import { LoginBinding } from '@/app/modules/auth/login/bindings/login_binding';
+import { LoginView } from '@/app/modules/auth/login/views/login_view';
+import { OtpView } from '@/app/modules/auth/otp/views/otp_view';
+
+export { Routes };
+
+/** The localisation of the locale `LocaleService` holds right now. */
+function currentLocalizations(): AppLocalizations {
+  return lookupAppLocalizations(registry.maybeFind(LocaleService)?.locale ?? Locale.faIR);
+}
+
+// One loader per chunk, so Vite emits one file per chunk.
+const chunks = {
+  conversationScenario: new DeferredChunkRef('conversation_scenario', () => import('@/app/modules/conversation_scenario/conversation_scenario_chunk')),
+  conversation: new DeferredChunkRef('conversation', () => import('@/app/modules/conversation/conversation_chunk')),
+  review: new DeferredChunkRef('review', () => import('@/app/modules/review/review_chunk')),
+  setting: new DeferredChunkRef('setting', () => import('@/app/modules/setting/setting_chunk')),
+  reviewSentence: new DeferredChunkRef('review_sentence', () => import('@/app/modules/review_sentence/review_sentence_chunk')),
+  streak: new DeferredChunkRef('streak', () => import('@/app/modules/streak/streak_chunk')),
+  sparkPointRewards: new DeferredChunkRef('spark_point_rewards', () => import('@/app/modules/spark_point_rewards/spark_point_rewards_chunk')),
+  levelSelector: new DeferredChunkRef('level_selector', () => import('@/app/modules/level_selector/level_selector_chunk')),
+  dictionary: new DeferredChunkRef('dictionary', () => import('@/app/modules/dictionary/dictionary_chunk')),
+  textTranslator: new DeferredChunkRef('text_translator', () => import('@/app/modules/text_translator/text_translator_chunk')),
+  grammarCheck: new DeferredChunkRef('grammar_check', () => import('@/app/modules/grammar_check/grammar_check_chunk')),
+  invite: new DeferredChunkRef('invite', () => import('@/app/modules/invite/invite_chunk')),
+  notificationInbox: new DeferredChunkRef('notification_inbox', () => import('@/app/modules/notification_inbox/notification_inbox_chunk')),
+  usage: new DeferredChunkRef('usage', () => import('@/app/modules/usage/usage_chunk')),
+  legal: new DeferredChunkRef('legal', () => import('@/app/modules/legal/legal_chunk')),
+};
+
+/** A route of the start-up and sign-in set whose feature is still a plain page. */
+function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
+  return { ...extra, name, page: () => createElement(PlaceholderPage, { route: name }) };
+}
+
+/** A route behind its chunk: the page and binding read the chunk's code only once it is loaded. */
+export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M) => Binding): RouteDef {
+  return {
+    name,
+    page: (args) =>
+      createElement(DeferredScreen, {
+        libraryName: chunk.name,
+        loadLibrary: () => chunk.load(),
+        pageBuilder: () => page(chunk.code, args),
+        bindingBuilder: binding ? () => binding(chunk.code) : undefined,
+        route: args,
+      }),
+  };
+}
+
+function buildRoutes(): readonly RouteDef[] {
+  const c = chunks;
+  return [
+    placeholder(Routes.home, { transitionDurationMs: 0 }),
+    { name: Routes.login, page: () => createElement(LoginView), binding: () => new LoginBinding() },
+    placeholder(Routes.register),
+    placeholder(Routes.forgetPassword),
+    { name: Routes.splash, page: () => createElement(SplashView), binding: () => new SplashBinding(), transition: 'none', transitionDurationMs: 0 },
+    placeholder(Routes.onBoarding),
+    placeholder(Routes.learningSetup),
+    { name: Routes.otp, page: () => createElement(OtpView), binding: () => new LoginBinding() },
+    placeholder(Routes.registerOtp),
+    { name: Routes.forceUpdate, page: () => createElement(ForceUpdateView), binding: () => new ForceUpdateBinding(), transition: 'none', transitionDurationMs: 0 },
+
+    deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
+    deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView)),
+    deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
+    deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView)),
+    deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.themeSettings, c.setting, (m) => createElement(m.ThemeSettingsView)),
+    deferredRoute(Routes.editProfile, c.setting, (m) => createElement(m.EditProfileView)),
+    deferredRoute(Routes.editProfileGender, c.setting, (m) => createElement(m.GenderSelectionView)),
+    deferredRoute(Routes.editProfileAge, c.setting, (m) => createElement(m.AgeSelectionView)),
+    deferredRoute(Routes.about, c.setting, (m) => createElement(m.AboutMirvanoView)),
+    deferredRoute(Routes.contact, c.setting, (m) => createElement(m.ContactUsView)),
+    deferredRoute(Routes.feedback, c.setting, (m) => createElement(m.FeedbackView)),
+    deferredRoute(Routes.terms, c.legal, (m) => createElement(m.TermsView)),
+    deferredRoute(Routes.privacy, c.legal, (m) => createElement(m.PrivacyPolicyView)),
+    deferredRoute(Routes.faq, c.legal, (m) => createElement(m.FaqView)),
+    deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView)),
+    // The arguments captured at push time, whatever the navigation does later.
+    deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
+    deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView)),
+    deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.dictionaryIntro, c.dictionary, (m) => createElement(m.DictionaryIntroView)),
+    deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.textTranslatorIntro, c.textTranslator, (m) => createElement(m.TextTranslatorIntroView)),
+    deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView)),
+    deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView)),
+    deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
+    deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
+    deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView)),
+    deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView)),
+  ];
+}
+
+let routes: readonly RouteDef[] | undefined;
+let deferredChunks: readonly DeferredChunk[] | undefined;
+
+/** The named routes of the root app and the deferred feature chunks start-up pre-loads. */
+export const AppPages = {
+  initial: Routes.splash,
+
+  /** Built once, at first use. */
+  get routes(): readonly RouteDef[] {
+    routes ??= buildRoutes();
+    return routes;
+  },
+
+  /** In the order start-up loads them. Built once, at first use. */
+  get deferredChunks(): readonly DeferredChunk[] {
+    const c = chunks;
+    deferredChunks ??= [
+      c.conversationScenario,
+      c.conversation,
+      c.review,
+      c.setting,
+      c.reviewSentence,
+      c.streak,
+      c.sparkPointRewards,
+      c.levelSelector,
+      c.dictionary,
+      c.textTranslator,
+      c.grammarCheck,
+      c.invite,
+      c.notificationInbox,
+      c.usage,
+      c.legal,
+    ];
+    return deferredChunks;
+  },
+};

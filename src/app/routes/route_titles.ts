@@ -1,0 +1,46 @@
+import { bilingual } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
+import { Routes } from './app_routes';
+import type { RouteName } from './app_routes';
+
+/** The title each screen shows in its bar while its feature is still a plain page. */
+export const routeTitles: Readonly<Partial<Record<RouteName, Bilingual>>> = {
+  [Routes.home]: bilingual({ fa: 'خانه', en: 'Home' }),
+  [Routes.login]: bilingual({ fa: 'ورود', en: 'Log in' }),
+  [Routes.otp]: bilingual({ fa: 'کد تأیید', en: 'Verification code' }),
+  [Routes.register]: bilingual({ fa: 'ثبت‌نام', en: 'Sign up' }),
+  [Routes.registerOtp]: bilingual({ fa: 'کد تأیید ثبت‌نام', en: 'Sign-up code' }),
+  [Routes.forgetPassword]: bilingual({ fa: 'فراموشی رمز عبور', en: 'Forgot password' }),
+  [Routes.onBoarding]: bilingual({ fa: 'آشنایی با برنامه', en: 'Welcome' }),
+  [Routes.learningSetup]: bilingual({ fa: 'تنظیم مسیر یادگیری', en: 'Learning setup' }),
+  [Routes.forceUpdate]: bilingual({ fa: 'به‌روزرسانی برنامه', en: 'Update the app' }),
+  [Routes.levelSelector]: bilingual({ fa: 'انتخاب سطح', en: 'Choose your level' }),
+  [Routes.conversation]: bilingual({ fa: 'درس', en: 'Lesson' }),
+  [Routes.conversationSettings]: bilingual({ fa: 'تنظیمات درس', en: 'Lesson settings' }),
+  [Routes.conversationScenario]: bilingual({ fa: 'گفتگو', en: 'Conversation' }),
+  [Routes.setting]: bilingual({ fa: 'تنظیمات', en: 'Settings' }),
+  [Routes.themeSettings]: bilingual({ fa: 'ظاهر برنامه', en: 'Appearance' }),
+  [Routes.editProfile]: bilingual({ fa: 'ویرایش پروفایل', en: 'Edit profile' }),
+  [Routes.editProfileGender]: bilingual({ fa: 'جنسیت', en: 'Gender' }),
+  [Routes.editProfileAge]: bilingual({ fa: 'سن', en: 'Age' }),
+  [Routes.about]: bilingual({ fa: 'درباره ما', en: 'About' }),
+  [Routes.contact]: bilingual({ fa: 'تماس با ما', en: 'Contact us' }),
+  [Routes.feedback]: bilingual({ fa: 'ارسال بازخورد', en: 'Send feedback' }),
+  [Routes.terms]: bilingual({ fa: 'قوانین و مقررات', en: 'Terms of use' }),
+  [Routes.privacy]: bilingual({ fa: 'حریم خصوصی', en: 'Privacy policy' }),
+  [Routes.faq]: bilingual({ fa: 'سؤالات متداول', en: 'FAQ' }),
+  [Routes.notifications]: bilingual({ fa: 'اعلان‌ها', en: 'Notifications' }),
+  [Routes.notificationDetail]: bilingual({ fa: 'جزئیات اعلان', en: 'Notification' }),
+  [Routes.usage]: bilingual({ fa: 'آمار فعالیت', en: 'Activity' }),
+  [Routes.invite]: bilingual({ fa: 'دعوت از دوستان', en: 'Invite friends' }),
+  [Routes.dictionary]: bilingual({ fa: 'دیکشنری', en: 'Dictionary' }),
+  [Routes.dictionaryIntro]: bilingual({ fa: 'دیکشنری', en: 'Dictionary' }),
+  [Routes.textTranslator]: bilingual({ fa: 'مترجم متن', en: 'Text translator' }),
+  [Routes.textTranslatorIntro]: bilingual({ fa: 'مترجم متن', en: 'Text translator' }),
+  [Routes.streak]: bilingual({ fa: 'روزهای پیاپی', en: 'Streak' }),
+  [Routes.review]: bilingual({ fa: 'مرور لغات', en: 'Word review' }),
+  [Routes.grammarCheck]: bilingual({ fa: 'بررسی گرامر', en: 'Grammar check' }),
+  [Routes.grammarCheckIntro]: bilingual({ fa: 'بررسی گرامر', en: 'Grammar check' }),
+  [Routes.reviewSentence]: bilingual({ fa: 'مرور جمله‌ها', en: 'Sentence review' }),
+  [Routes.sparkPointRewards]: bilingual({ fa: 'اسپارک‌پوینت', en: 'SparkPoints' }),
+};
