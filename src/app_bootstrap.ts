@@ -40,6 +40,7 @@ import { DeepLinkCoordinator } from '@/app/core/startup/deep_link_coordinator';
 import { PostHomeWarmUp } from '@/app/core/startup/post_home_warm_up';
 import { StartupErrorApp } from '@/app/core/startup/startup_error_app';
 import { StartupSnapshotStore } from '@/app/core/startup/startup_snapshot_store';
+import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { TokenStore } from '@/app/core/storage/token_store';
 import { DeferredPrefetch } from '@/app/routes/deferred_screen';
 import { AppPages } from '@/app/routes/app_pages';
@@ -229,6 +230,7 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
     tokenStore.getAccessToken().catch(() => undefined);
 
     StartupSnapshotStore.install(StartupSnapshotStore.overKeyValueStore(store, tokenStore, () => clock.now()));
+    TutorIdentityStore.bindStore(() => store);
 
     PostHomeWarmUp.install();
 
