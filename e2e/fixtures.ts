@@ -8,6 +8,7 @@ import type { RecordedRequest } from '../mock-backend/src/request_log.ts';
 import { PRIMARY_USER_ID } from '../mock-backend/src/seed/index.ts';
 import type { MockUser } from '../mock-backend/src/seed/index.ts';
 import { buildServer } from '../mock-backend/src/server.ts';
+import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import type { MockState } from '../mock-backend/src/state.ts';
 
 export { expect };
@@ -75,10 +76,28 @@ export class Backend {
 }
 
 /**
- * Puts the user's session into the browser before the app loads, so a test starts signed in.
- * The app keeps no session yet, so there is nothing to seed: this does nothing for now.
+ * Signs the user in the way a learner does: the app's own code sign-in through `/login` and `/otp`
+ * with the mock's fixed code, on a page of its own. The app saves the token in its encrypted store
+ * (AES key in IndexedDB), which every later page of the context reads. The sign-in's own requests
+ * are then dropped from the mock's record, so a test sees only what it caused.
  */
-export async function signIn(_target: Page | BrowserContext, _user: MockUser): Promise<void> {}
+export async function signIn(target: Page | BrowserContext, user: MockUser): Promise<void> {
+  const context = 'context' in target ? target.context() : target;
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true'));
+    await page.goto('/');
+    const login = page.locator('[data-route="/login"]');
+    await login.getByLabel(/^(شماره موبایل|Mobile number)$/).fill(user.mobile);
+    await login.getByRole('button', { name: /^(ارسال کد تایید|Send verification code)$/ }).click();
+    await page.locator('[data-route="/otp"] input[autocomplete="one-time-code"]').fill(DEFAULT_OTP_CODE);
+    await page.waitForFunction(() => localStorage.getItem('secure.access_token') !== null);
+    await page.locator('[data-route="/otp"]').waitFor({ state: 'detached' });
+    await page.request.delete('/__admin/requests');
+  } finally {
+    await page.close();
+  }
+}
 
 interface PrepareArgs {
   localeValue: string;

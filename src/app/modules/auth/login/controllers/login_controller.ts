@@ -1,0 +1,677 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { clock } from '@/framework/clock';
+import type { TimerHandle } from '@/framework/clock';
+import type { KeyValueStore } from '@/platform/key_value/key_value_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
+import type { SmsCodeListener } from '@/platform/otp';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { BaseException, RateLimitException, ValidationException } from '@/app/core/network/exceptions';
+import { NetworkIssueClassifier } from '@/app/core/network/network_issue_classifier';
+import type { TokenStore } from '@/app/core/storage/token_store';
+import { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from '@/app/data/model/auth_models';
+import type { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider';
+import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from '@/app/data/remote/auth_provider_pending_request';
+import { tr } from '@/l10n/bilingual';
+import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
+import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
+import { LoginTexts } from './login_texts';
+
+export { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY };
+
+export const RESEND_COUNTDOWN_SECONDS = 120;
+export const AUTO_VERIFY_DELAY_MS = 200;
+export const MOBILE_PATTERN = /^0?9[0-9]{9}$/;
+export const SMS_CODE_PATTERN = '\\d{5}';
+const MIN_PASSWORD_LENGTH = 6;
+
+export type AuthSnackType = 'success' | 'warning' | 'error';
+export type SignInMethod = 'otp' | 'password';
+
+/** The snackbar and server-message helpers the sign-in screens use. */
+export interface LoginUi {
+  snack(message: string, type: AuthSnackType, title?: string): void;
+  localize(message: string, field?: string): string;
+  rateLimit(seconds: number | undefined): string;
+}
+
+export interface LoginNavigation {
+  openOtp(): void;
+  home(): void;
+  learningSetup(): void;
+  openPasswordLogin(): void;
+  openForgotPassword(): void;
+  openRegister(): void;
+}
+
+export interface ProfileResultLike {
+  data?: { user: unknown } | null;
+  message?: string | null;
+}
+
+export interface ProfileSource {
+  fetchProfile(): Promise<ProfileResultLike>;
+}
+
+export interface SignInUserSink {
+  setFromSplash(id: number, name: string, avatar?: string | null): void;
+  setFromProfile(user: unknown): void;
+}
+
+export interface LoginAnalytics {
+  loginCompleted(method: SignInMethod, userId: number): void;
+}
+
+export interface SignInNotifications {
+  onUserAuthenticated(userId: number): void;
+}
+
+export interface LoginControllerDeps {
+  otpProvider: Pick<OtpProvider, 'sendOtp' | 'verifyOtp'>;
+  loginProvider: Pick<LoginProvider, 'login'>;
+  store: KeyValueStore;
+  /** Holds the pending mobile number: a phone number is never kept in plain storage. */
+  secureStore: SecureStore;
+  tokenStore: TokenStore;
+  profileProvider: ProfileSource;
+  users: () => SignInUserSink;
+  analytics: () => LoginAnalytics;
+  notifications: () => SignInNotifications | undefined;
+  sms: SmsCodeListener;
+  ui: LoginUi;
+  navigation: LoginNavigation;
+  routeArguments: () => unknown;
+  /** Closes the keyboard. */
+  blurFocused: () => void;
+}
+
+interface SignInUser {
+  id: number;
+  name: string;
+  avatar: string | undefined;
+  learningSetupCompleted: boolean;
+}
+
+function nowSeconds(): number {
+  return Math.floor(clock.now() / 1000);
+}
+
+function firstMessage(errors: Record<string, string[]>, field: string): string | undefined {
+  if (!(field in errors)) return undefined;
+  return errors[field]?.[0] ?? '';
+}
+
+function isOpenPasswordLogin(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as Record<string, unknown>)['openPasswordLogin'] === true;
+}
+
+/**
+ * The controller of `/login`, `/otp` and the password page: mobile-code and password sign-in,
+ * the 120 s resend countdown and SMS autofill.
+ */
+export class LoginController extends Controller {
+  readonly mobileController = new TextFieldController();
+  readonly mobileFocusNode = new FocusNode();
+  readonly identifierController = new TextFieldController();
+  readonly identifierFocusNode = new FocusNode();
+  readonly passwordController = new TextFieldController();
+  readonly passwordFocusNode = new FocusNode();
+
+  isMobileFocused = false;
+  isIdentifierFocused = false;
+  isPasswordFocused = false;
+  isSendingCode = false;
+  mobileError: string | undefined = undefined;
+  hasMobileError = false;
+  isLoggingIn = false;
+  identifierError: string | undefined = undefined;
+  passwordError: string | undefined = undefined;
+  obscurePassword = true;
+  otpCode = '';
+  pendingSmsCode: string | undefined = undefined;
+  otpError: string | undefined = undefined;
+  hasOtpError = false;
+  isVerifying = false;
+  isResending = false;
+  remainingSeconds = 0;
+  canResend = false;
+  otpMobile = '';
+  otpHash = '';
+
+  lastAutoVerifiedCode: string | undefined = undefined;
+  countdownGeneration = 0;
+
+  private smsSubscription: (() => void) | undefined;
+  private autoVerifyTimer: TimerHandle | undefined;
+  private cancelFirstFrame: (() => void) | undefined;
+  /** The stored pending number, read once from the secure store. */
+  private storedMobile: string | undefined;
+  private storedMobileLoad: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: LoginControllerDeps) {
+    super();
+    makeObservable<LoginController, 'setMobileError' | 'applyFieldErrorsForCode'>(this, {
+      isMobileFocused: observable,
+      isIdentifierFocused: observable,
+      isPasswordFocused: observable,
+      isSendingCode: observable,
+      mobileError: observable,
+      hasMobileError: observable,
+      isLoggingIn: observable,
+      identifierError: observable,
+      passwordError: observable,
+      obscurePassword: observable,
+      otpCode: observable,
+      pendingSmsCode: observable,
+      otpError: observable,
+      hasOtpError: observable,
+      isVerifying: observable,
+      isResending: observable,
+      remainingSeconds: observable,
+      canResend: observable,
+      otpMobile: observable,
+      otpHash: observable,
+      clearOtpError: action,
+      onOtpCodeChanged: action,
+      togglePasswordLoginVisibility: action,
+      resumeTimerIfNeeded: action,
+      setMobileError: action,
+      applyFieldErrorsForCode: action,
+    });
+  }
+
+  override onInit(): void {
+    const mirror = (node: FocusNode, apply: (focused: boolean) => void) =>
+      this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
+    mirror(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
+    mirror(this.identifierFocusNode, (f) => (this.isIdentifierFocused = f));
+    mirror(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
+
+    this.addDisposer(
+      this.mobileController.addListener(() => {
+        if (this.mobileController.text !== '' && this.hasMobileError) runInAction(() => this.setMobileError(undefined));
+      }),
+    );
+    this.addDisposer(
+      this.identifierController.addListener(() => {
+        if (this.identifierController.text !== '' && this.identifierError !== undefined) runInAction(() => (this.identifierError = undefined));
+      }),
+    );
+    this.addDisposer(
+      this.passwordController.addListener(() => {
+        if (this.passwordController.text !== '' && this.passwordError !== undefined) runInAction(() => (this.passwordError = undefined));
+      }),
+    );
+
+    this.storedMobileLoad = this.loadPendingRequest();
+
+    if (isOpenPasswordLogin(this.deps.routeArguments())) {
+      this.cancelFirstFrame = clock.nextFrame(() => {
+        this.cancelFirstFrame = undefined;
+        if (!this.isClosed) this.deps.navigation.openPasswordLogin();
+      });
+    }
+  }
+
+  override onClose(): void {
+    this.countdownGeneration += 1;
+    clock.clearTimeout(this.autoVerifyTimer);
+    this.autoVerifyTimer = undefined;
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = undefined;
+    for (const input of [this.mobileController, this.identifierController, this.passwordController]) input.dispose();
+    for (const node of [this.mobileFocusNode, this.identifierFocusNode, this.passwordFocusNode]) node.dispose();
+    this.smsSubscription?.();
+    this.smsSubscription = undefined;
+    this.deps.sms.stopListening().catch(() => undefined);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Getters
+
+  /** The stored countdown has at least one second left. */
+  get isTimerActive(): boolean {
+    return this.remainingTime() >= 1;
+  }
+
+  /** "02:05"; ASCII digits in both languages. */
+  get timerFormatted(): string {
+    const seconds = Math.max(0, this.remainingSeconds);
+    const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
+    const ss = String(seconds % 60).padStart(2, '0');
+    return `${mm}:${ss}`;
+  }
+
+  isSameMobile(mobile: string): boolean {
+    return this.storedMobile !== undefined && this.storedMobile === mobile.trim();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Code flow
+
+  async sendOtp(): Promise<void> {
+    this.deps.blurFocused();
+    if (this.isSendingCode) return;
+    if (!this.validateMobile()) return;
+    const mobile = normaliseMobile(this.mobileController.text);
+    await this.storedMobileLoad;
+    if (this.isClosed) return;
+
+    if (this.isSameMobile(mobile) && this.remainingTime() >= 1) {
+      runInAction(() => {
+        this.otpMobile = mobile;
+        this.otpHash = this.deps.store.getString(OTP_HASH_KEY) ?? '';
+      });
+      await this.restartSmsListening();
+      if (!this.isClosed) this.deps.navigation.openOtp();
+      return;
+    }
+
+    runInAction(() => (this.isSendingCode = true));
+    try {
+      const signature = await this.appSignature();
+      await this.restartSmsListening();
+      const answer = await this.deps.otpProvider.sendOtp(new OtpSendRequestModel(mobile, signature));
+      await Promise.all([
+        this.deps.secureStore.write(OTP_MOBILE_KEY, mobile),
+        this.deps.store.setString(OTP_HASH_KEY, answer.hash),
+      ]);
+      this.storedMobile = mobile;
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.otpMobile = mobile;
+        this.otpHash = answer.hash;
+        this.otpCode = '';
+        this.lastAutoVerifiedCode = undefined;
+        this.clearOtpError();
+      });
+      await this.startCountdown();
+      if (this.isClosed) return;
+      this.deps.navigation.openOtp();
+    } catch (error) {
+      if (!this.isClosed) this.presentCodeFlowError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isSendingCode = false));
+    }
+  }
+
+  onOtpCodeChanged(text: string): void {
+    this.otpCode = text;
+    if (this.hasOtpError && text !== '') this.clearOtpError();
+    if (text.length >= OTP_CODE_LENGTH) {
+      if (text === this.lastAutoVerifiedCode) return;
+      this.lastAutoVerifiedCode = text;
+      clock.clearTimeout(this.autoVerifyTimer);
+      this.autoVerifyTimer = clock.setTimeout(() => {
+        this.autoVerifyTimer = undefined;
+        if (!this.isClosed) void this.verifyOtp();
+      }, AUTO_VERIFY_DELAY_MS);
+    } else {
+      this.lastAutoVerifiedCode = undefined;
+    }
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this.isVerifying) return;
+    this.deps.blurFocused();
+    const code = this.otpCode.trim();
+    if (code.length < OTP_CODE_LENGTH) {
+      runInAction(() => {
+        this.otpError = tr(LoginTexts.enterFullCode);
+        this.hasOtpError = true;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.clearOtpError();
+      this.isVerifying = true;
+    });
+    try {
+      const answer = await this.deps.otpProvider.verifyOtp(new OtpVerifyRequestModel(this.otpMobile, code, this.otpHash));
+      if (this.isClosed) return;
+      if (answer.token.trim() === '') {
+        // A "success" without a token signs nobody in.
+        this.deps.ui.snack(tr(LoginTexts.loginFailed), 'error');
+        return;
+      }
+      await this.endPendingRequest();
+      this.countdownGeneration += 1;
+      await this.completeSignIn(answer.token, answer.user, 'otp');
+    } catch (error) {
+      if (!this.isClosed) this.presentCodeFlowError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isVerifying = false));
+    }
+  }
+
+  async resendOtp(): Promise<void> {
+    if (!this.canResend || this.isResending) return;
+    runInAction(() => {
+      this.isResending = true;
+      this.canResend = false;
+      this.otpCode = '';
+      this.lastAutoVerifiedCode = undefined;
+      this.clearOtpError();
+    });
+    try {
+      const signature = await this.appSignature();
+      await this.restartSmsListening();
+      const answer = await this.deps.otpProvider.sendOtp(new OtpSendRequestModel(this.otpMobile, signature));
+      // The number is written again: it was removed when the previous window ran out.
+      await Promise.all([this.deps.store.setString(OTP_HASH_KEY, answer.hash), this.deps.secureStore.write(OTP_MOBILE_KEY, this.otpMobile)]);
+      this.storedMobile = this.otpMobile;
+      if (this.isClosed) return;
+      runInAction(() => (this.otpHash = answer.hash));
+      await this.startCountdown();
+      if (this.isClosed) return;
+      this.deps.ui.snack(tr(LoginTexts.codeResent), 'success');
+    } catch (error) {
+      if (this.isClosed) return;
+      runInAction(() => (this.canResend = true));
+      this.presentCodeFlowError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isResending = false));
+    }
+  }
+
+  resumeTimerIfNeeded(): void {
+    const remaining = this.remainingTime();
+    if (remaining <= 0) {
+      this.remainingSeconds = 0;
+      this.canResend = true;
+      return;
+    }
+    this.remainingSeconds = remaining;
+    this.canResend = false;
+    this.launchCountdown();
+  }
+
+  clearOtpError(): void {
+    this.otpError = undefined;
+    this.hasOtpError = false;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Password flow
+
+  async loginWithPassword(): Promise<void> {
+    this.deps.blurFocused();
+    if (this.isLoggingIn) return;
+    if (!this.validatePasswordForm()) return;
+    runInAction(() => (this.isLoggingIn = true));
+    try {
+      const answer = await this.deps.loginProvider.login(new LoginUserModel(this.identifierController.text.trim(), this.passwordController.text));
+      if (this.isClosed) return;
+      const token = answer.data.token;
+      if (answer.success && token.trim() !== '') {
+        await this.completeSignIn(token, answer.data.user, 'password');
+      } else {
+        const message = answer.message.trim() === '' ? '' : this.deps.ui.localize(answer.message);
+        this.deps.ui.snack(message === '' ? tr(LoginTexts.loginFailed) : message, 'error');
+      }
+    } catch (error) {
+      if (!this.isClosed) this.presentPasswordFlowError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoggingIn = false));
+    }
+  }
+
+  togglePasswordLoginVisibility(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  forgotPassword(): void {
+    this.deps.blurFocused();
+    this.deps.navigation.openForgotPassword();
+  }
+
+  openPasswordLogin(): void {
+    this.deps.navigation.openPasswordLogin();
+  }
+
+  openRegister(): void {
+    this.deps.navigation.openRegister();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Shared steps
+
+  /** Seconds left of the stored countdown, 0..120 whatever the device clock did. */
+  private remainingTime(): number {
+    const start = this.deps.store.getInt(OTP_TIMER_START_KEY);
+    if (start === undefined) return 0;
+    const now = nowSeconds();
+    if (start > now) {
+      // The clock was set back: the wait starts over from now instead of stretching past 120 s.
+      void this.deps.store.setInt(OTP_TIMER_START_KEY, now).catch(() => undefined);
+      return RESEND_COUNTDOWN_SECONDS;
+    }
+    const remaining = start + RESEND_COUNTDOWN_SECONDS - now;
+    return Math.min(RESEND_COUNTDOWN_SECONDS, Math.max(0, remaining));
+  }
+
+  private async startCountdown(): Promise<void> {
+    await this.deps.store.setInt(OTP_TIMER_START_KEY, nowSeconds());
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.remainingSeconds = RESEND_COUNTDOWN_SECONDS;
+      this.canResend = false;
+    });
+    this.launchCountdown();
+  }
+
+  private launchCountdown(): void {
+    this.countdownGeneration += 1;
+    const generation = this.countdownGeneration;
+    const run = async (): Promise<void> => {
+      for (;;) {
+        await clock.delay(1000);
+        if (generation !== this.countdownGeneration || this.isClosed) return;
+        const remaining = this.remainingTime();
+        runInAction(() => (this.remainingSeconds = remaining));
+        if (remaining <= 0) break;
+      }
+      runInAction(() => (this.canResend = true));
+      // The window has passed: the pending number and hash are of no further use on this device.
+      await this.forgetStoredRequest();
+    };
+    void run();
+  }
+
+  /** Reads the pending request; one whose window has passed is removed. */
+  private async loadPendingRequest(): Promise<void> {
+    if (this.remainingTime() <= 0) {
+      await this.forgetStoredRequest();
+      return;
+    }
+    try {
+      this.storedMobile = (await this.deps.secureStore.read(OTP_MOBILE_KEY)) ?? undefined;
+    } catch (error) {
+      AppLogger.warning('[LoginOtp] pending request unreadable', error);
+      this.storedMobile = undefined;
+    }
+  }
+
+  private async forgetStoredRequest(): Promise<void> {
+    this.storedMobile = undefined;
+    try {
+      await clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
+    } catch (error) {
+      AppLogger.warning('[LoginOtp] could not remove the pending request', error);
+    }
+  }
+
+  private async endPendingRequest(): Promise<void> {
+    this.storedMobile = undefined;
+    await clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
+  }
+
+  private async appSignature(): Promise<string | undefined> {
+    try {
+      const signature = (await this.deps.sms.appSignature()).trim();
+      if (signature === '') {
+        AppLogger.warning('App Signature is empty or null');
+        return undefined;
+      }
+      AppLogger.info('App signature received');
+      return signature;
+    } catch (error) {
+      AppLogger.warning(`Error getting app signature: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async restartSmsListening(): Promise<void> {
+    runInAction(() => (this.pendingSmsCode = undefined));
+    this.smsSubscription?.();
+    this.smsSubscription = undefined;
+    if (this.isClosed) return;
+    this.smsSubscription = this.deps.sms.onCode((payload) => {
+      const text = payload ?? '';
+      const code = extractSmsCode(text);
+      AppLogger.info(`[LoginOtp] sms received | chars=${text.length} | codeFound=${code !== undefined}`);
+      if (code !== undefined && !this.isClosed) runInAction(() => (this.pendingSmsCode = code));
+    });
+    try {
+      await this.deps.sms.stopListening();
+      await this.deps.sms.listenForCode(SMS_CODE_PATTERN);
+    } catch (error) {
+      AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
+    }
+  }
+
+  /** Token, user, profile refresh, analytics, push, welcome and the way on. */
+  private async completeSignIn(token: string, user: SignInUser, method: SignInMethod): Promise<void> {
+    await this.deps.tokenStore.saveToken(token);
+    if (method === 'password') await this.forgetStoredRequest();
+    this.deps.users().setFromSplash(user.id, user.name, user.avatar ?? null);
+    void this.refreshProfile();
+    this.deps.analytics().loginCompleted(method, user.id);
+    this.deps.notifications()?.onUserAuthenticated(user.id);
+    if (method === 'otp') {
+      this.deps.ui.snack(tr(LoginTexts.welcome(user.name)), 'success', tr(LoginTexts.loginSuccessTitle));
+    }
+    if (user.learningSetupCompleted) this.deps.navigation.home();
+    else this.deps.navigation.learningSetup();
+  }
+
+  private async refreshProfile(): Promise<void> {
+    try {
+      const result = await this.deps.profileProvider.fetchProfile();
+      if (result.data && (result.message === undefined || result.message === null)) this.deps.users().setFromProfile(result.data.user);
+    } catch (error) {
+      AppLogger.warning(`[Login] background profile refresh failed: ${String(error)}`);
+    }
+  }
+
+  private validateMobile(): boolean {
+    runInAction(() => this.setMobileError(undefined));
+    const mobile = this.mobileController.text.trim();
+    if (mobile === '') {
+      runInAction(() => this.setMobileError(tr(LoginTexts.enterMobile)));
+      return false;
+    }
+    if (!MOBILE_PATTERN.test(mobile)) {
+      runInAction(() => this.setMobileError(tr(LoginTexts.invalidMobile)));
+      return false;
+    }
+    return true;
+  }
+
+  private setMobileError(message: string | undefined): void {
+    this.mobileError = message;
+    this.hasMobileError = message !== undefined;
+  }
+
+  private validatePasswordForm(): boolean {
+    const identifier = this.identifierController.text.trim();
+    const password = this.passwordController.text;
+    let identifierError: string | undefined;
+    let passwordError: string | undefined;
+    if (identifier === '') identifierError = tr(LoginTexts.enterIdentifier);
+    if (password === '') passwordError = tr(LoginTexts.enterPassword);
+    else if (password.length < MIN_PASSWORD_LENGTH) passwordError = tr(LoginTexts.passwordTooShort);
+    runInAction(() => {
+      this.identifierError = identifierError;
+      this.passwordError = passwordError;
+    });
+    return identifierError === undefined && passwordError === undefined;
+  }
+
+  private presentCodeFlowError(error: unknown): void {
+    if (NetworkIssueClassifier.shouldUseCentralPresentation(error)) return;
+    const ui = this.deps.ui;
+    if (error instanceof RateLimitException) {
+      ui.snack(ui.rateLimit(error.retryAfter), 'warning');
+      return;
+    }
+    if (error instanceof ValidationException) {
+      if (!this.applyFieldErrorsForCode(error.errors ?? {})) ui.snack(ui.localize(error.message), 'warning');
+      return;
+    }
+    if (error instanceof BaseException) {
+      ui.snack(ui.localize(error.message), 'error');
+      return;
+    }
+    ui.snack(tr(LoginTexts.genericFailure), 'error');
+  }
+
+  /** True when a field error was placed. */
+  private applyFieldErrorsForCode(errors: Record<string, string[]>): boolean {
+    const ui = this.deps.ui;
+    const mobile = firstMessage(errors, 'mobile');
+    if (mobile !== undefined) {
+      this.setMobileError(ui.localize(mobile, 'mobile'));
+      return true;
+    }
+    const otp = firstMessage(errors, 'otp');
+    if (otp !== undefined) {
+      ui.snack(ui.localize(otp, 'otp'), 'warning');
+      return true;
+    }
+    const code = firstMessage(errors, 'code');
+    if (code !== undefined) {
+      this.otpError = this.codeMessage(code);
+      this.hasOtpError = true;
+      return true;
+    }
+    return false;
+  }
+
+  private codeMessage(serverText: string): string {
+    const text = serverText.trim();
+    const lower = text.toLowerCase();
+    if (lower.includes('expired')) return tr(LoginTexts.codeExpired);
+    if (lower.includes('invalid') || lower.includes('incorrect')) return tr(LoginTexts.codeIncorrect);
+    return this.deps.ui.localize(text, 'code');
+  }
+
+  private presentPasswordFlowError(error: unknown): void {
+    if (NetworkIssueClassifier.shouldUseCentralPresentation(error)) return;
+    const ui = this.deps.ui;
+    if (error instanceof RateLimitException) {
+      ui.snack(ui.rateLimit(error.retryAfter), 'warning');
+      return;
+    }
+    if (error instanceof ValidationException) {
+      const errors = error.errors ?? {};
+      const login = firstMessage(errors, 'login');
+      const password = firstMessage(errors, 'password');
+      if (login !== undefined) runInAction(() => (this.identifierError = ui.localize(login, 'login')));
+      else if (password !== undefined) runInAction(() => (this.passwordError = ui.localize(password, 'password')));
+      else ui.snack(ui.localize(error.message), 'warning');
+      return;
+    }
+    if (error instanceof BaseException) {
+      ui.snack(ui.localize(error.message), 'error');
+      return;
+    }
+    ui.snack(tr(LoginTexts.genericFailure), 'error');
+  }
+}
+
+/** "9123456789" and "09123456789" both give "09123456789". */
+export function normaliseMobile(text: string): string {
+  const mobile = text.trim();
+  return mobile.startsWith('9') ? `0${mobile}` : mobile;
+}

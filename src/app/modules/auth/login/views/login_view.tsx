@@ -1,0 +1,104 @@
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
+import { observer } from 'mobx-react-lite';
+import { useController } from '@/framework/use_controller';
+import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
+import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { clamp } from '@/app/core/values/responsive_layout';
+import { AuthButtonSpec, TextStyles } from '@/app/core/values/text_styles';
+import { tr } from '@/l10n/bilingual';
+import { LoginController } from '../controllers/login_controller';
+import { LoginMobileField } from '../widgets/login_mobile_field';
+import { AuthCard, AuthLogo, AuthPage, cardPagePadding, OrDivider, authPageStyles } from '../../widgets/auth_page';
+import { authScale, currentScreen } from '../../widgets/auth_layout';
+import { LoginViewTexts } from './login_view_texts';
+import styles from './login_view.module.css';
+
+const LoginHeader = observer(function LoginHeader() {
+  const scheme = activeTheme.colorScheme;
+  return (
+    <header>
+      <AuthLogo />
+      <div style={{ height: 15 }} />
+      <h1 className={authPageStyles.title} style={{ ...TextStyles.fs15fw900, color: scheme.onSurface }}>
+        {tr(LoginViewTexts.title)}
+      </h1>
+    </header>
+  );
+});
+
+/** The "Log in with password" box; right to left in both languages. */
+export const PasswordLoginButton = observer(function PasswordLoginButton({ onPressed }: { onPressed: () => void }) {
+  const s = authScale();
+  const scheme = activeTheme.colorScheme;
+  const width = 0.95 * currentScreen().size.width;
+  return (
+    <button
+      type="button"
+      className={styles.outlineButton}
+      onClick={onPressed}
+      style={{
+        width,
+        maxWidth: '100%',
+        height: 48,
+        borderColor: scheme.primary,
+        backgroundColor: withOpacity(scheme.surface, 92),
+        boxShadow: `0 6px 16px -8px ${withOpacity(scheme.primary, 35)}`,
+      }}
+    >
+      <span aria-hidden="true" style={iconMaskStyle(lockIcon, clamp(19 * s, 17, 21), scheme.primary)} />
+      <span style={{ ...TextStyles.fs13fw900, fontSize: clamp(13 * s, 12, 15), color: scheme.primary }}>{tr(LoginViewTexts.passwordLogin)}</span>
+    </button>
+  );
+});
+
+const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
+  const s = authScale();
+  const scheme = activeTheme.colorScheme;
+  const linkSize = clamp(11 * s, 10.5, 13);
+  return (
+    <div className={styles.form}>
+      <LoginMobileField controller={controller} />
+      <div style={{ height: 5 * s }} />
+      <div className={styles.registerRow}>
+        <span style={{ fontWeight: 700, fontSize: linkSize, color: scheme.onSurfaceVariant }}>{tr(LoginViewTexts.newUser)}</span>
+        <button type="button" className={styles.textButton} onClick={() => controller.openRegister()} style={{ fontWeight: 700, fontSize: linkSize, color: scheme.secondary }}>
+          {tr(LoginViewTexts.signUp)}
+        </button>
+      </div>
+      <div style={{ height: 10 * s }} />
+      <div className={styles.centerRow} style={{ width: '100%' }}>
+        <AnimationButtonOutline
+          label={tr(LoginViewTexts.sendCode)}
+          onPressed={controller.isSendingCode ? undefined : () => void controller.sendOtp()}
+          isLoading={{ get: () => controller.isSendingCode }}
+          backgroundColor={scheme.primary}
+          foregroundColor={scheme.onPrimary}
+          widthFactor={0.95}
+          textStyle={AuthButtonSpec.textStyle()}
+        />
+      </div>
+      <div style={{ height: 18 * s }} />
+      <OrDivider />
+      <div style={{ height: 18 * s }} />
+      <div className={styles.centerRow} style={{ width: '100%' }}>
+        <PasswordLoginButton onPressed={() => controller.openPasswordLogin()} />
+      </div>
+    </div>
+  );
+});
+
+/** `/login`: the mobile number, the code request, and the ways to registration and password sign-in. */
+export const LoginView = observer(function LoginView() {
+  const controller = useController(LoginController);
+  const available = currentScreen().size.height;
+  return (
+    <AuthPage padding={cardPagePadding()}>
+      <AuthCard top={28}>
+        <LoginHeader />
+        <div style={{ height: 0.05 * available }} />
+        <LoginForm controller={controller} />
+      </AuthCard>
+    </AuthPage>
+  );
+});

@@ -1,0 +1,91 @@
+import smsIcon from '@material-symbols/svg-400/rounded/sms.svg';
+import { observer } from 'mobx-react-lite';
+import { nav } from '@/framework/navigator';
+import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
+import { ValidatedTextField } from '@/app/core/widgets/validated_text_field';
+import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { clamp } from '@/app/core/values/responsive_layout';
+import { AuthButtonSpec, TextStyles } from '@/app/core/values/text_styles';
+import { tr } from '@/l10n/bilingual';
+import type { LoginController } from '../../login/controllers/login_controller';
+import { OrDivider } from '../../widgets/auth_page';
+import { authScale, currentScreen } from '../../widgets/auth_layout';
+import { PasswordLoginTexts } from '../views/password_login_texts';
+import styles from './password_login_form.module.css';
+
+/** Identifier and password, the forgotten-password link, the login button and the way back to the code sign-in. */
+export const PasswordLoginForm = observer(function PasswordLoginForm({ controller }: { controller: LoginController }) {
+  const s = authScale();
+  const scheme = activeTheme.colorScheme;
+  const c = controller;
+  return (
+    <div className={styles.form}>
+      <ValidatedTextField
+        label={tr(PasswordLoginTexts.identifierLabel)}
+        hint={tr(PasswordLoginTexts.identifierHint)}
+        controller={c.identifierController}
+        focusNode={c.identifierFocusNode}
+        isFocused={{ get: () => c.isIdentifierFocused }}
+        errorText={{ get: () => c.identifierError }}
+        keyboardType="emailAddress"
+        textInputAction="next"
+        onSubmitted={() => c.passwordFocusNode.requestFocus()}
+        autoComplete="username"
+        textCapitalization="none"
+        autocorrect={false}
+        enableSuggestions={false}
+      />
+      <div style={{ height: 12 * s }} />
+      <ValidatedTextField
+        label={tr(PasswordLoginTexts.passwordLabel)}
+        hint={tr(PasswordLoginTexts.passwordHint)}
+        controller={c.passwordController}
+        focusNode={c.passwordFocusNode}
+        isFocused={{ get: () => c.isPasswordFocused }}
+        errorText={{ get: () => c.passwordError }}
+        keyboardType="visiblePassword"
+        isPassword
+        obscureText={{ get: () => c.obscurePassword }}
+        onToggleObscure={() => c.togglePasswordLoginVisibility()}
+        toggleLabel={tr(PasswordLoginTexts.showPassword)}
+        textInputAction="done"
+        onSubmitted={() => void c.loginWithPassword()}
+        autoComplete="current-password"
+        textCapitalization="none"
+        autocorrect={false}
+        enableSuggestions={false}
+      />
+      <div style={{ height: 8 * s }} />
+      <button type="button" className={styles.forgot} onClick={() => c.forgotPassword()} style={{ minHeight: 32 * s, color: scheme.secondary, fontWeight: 700, fontSize: clamp(11 * s, 10.5, 13) }}>
+        {tr(PasswordLoginTexts.forgot)}
+      </button>
+      <div style={{ height: 12 * s }} />
+      <div className={styles.center}>
+        <AnimationButtonOutline
+          label={tr(PasswordLoginTexts.login)}
+          onPressed={c.isLoggingIn ? undefined : () => void c.loginWithPassword()}
+          isLoading={{ get: () => c.isLoggingIn }}
+          backgroundColor={scheme.primary}
+          foregroundColor={scheme.onPrimary}
+          widthFactor={0.95}
+          textStyle={AuthButtonSpec.textStyle()}
+        />
+      </div>
+      <div style={{ height: 18 * s }} />
+      <OrDivider />
+      <div style={{ height: 18 * s }} />
+      <div className={styles.center}>
+        <button
+          type="button"
+          className={styles.outlineButton}
+          onClick={() => nav.back()}
+          style={{ width: 0.95 * currentScreen().size.width, height: 48, borderColor: scheme.primary, backgroundColor: withOpacity(scheme.surface, 92) }}
+        >
+          <span aria-hidden="true" style={iconMaskStyle(smsIcon, clamp(19 * s, 17, 21), scheme.primary)} />
+          <span style={{ ...TextStyles.fs13fw900, fontSize: clamp(13 * s, 12, 15), color: scheme.primary }}>{tr(PasswordLoginTexts.codeLogin)}</span>
+        </button>
+      </div>
+    </div>
+  );
+});
