@@ -1,0 +1,95 @@
+import { expect, test } from './fixtures.ts';
+
+const TEXTS = {
+  fa: {
+    withPassword: 'ورود با رمز عبور',
+    forgot: 'فراموشی رمز عبور؟',
+    mobile: 'شماره موبایل',
+    change: 'تغییر رمز عبور',
+    invalidMobile: 'شماره موبایل معتبر نیست (مثال: 09123456789)',
+    newPassword: 'رمز عبور جدید',
+    confirm: 'تکرار رمز عبور جدید',
+    code: 'کد تایید',
+    save: 'ثبت رمز عبور جدید',
+    wrongCode: 'کد تایید نامعتبر است یا منقضی شده است',
+    changed: 'رمز عبور تغییر کرد',
+    identifier: 'ایمیل یا شماره موبایل',
+    password: 'رمز عبور',
+    login: 'ورود',
+  },
+  en: {
+    withPassword: 'Log in with password',
+    forgot: 'Forgot password?',
+    mobile: 'Mobile number',
+    change: 'Change password',
+    invalidMobile: 'Mobile number is not valid. Example: 09123456789',
+    newPassword: 'New password',
+    confirm: 'Confirm new password',
+    code: 'Verification code',
+    save: 'Save new password',
+    wrongCode: 'The verification code is invalid or expired',
+    changed: 'Password changed',
+    identifier: 'Email or mobile number',
+    password: 'Password',
+    login: 'Login',
+  },
+} as const;
+
+for (const [locale, lang] of [
+  ['fa-IR', 'fa'],
+  ['en-US', 'en'],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`a learner resets a forgotten password by SMS and signs in with the new one (${lang})`, async ({ page, backend }, testInfo) => {
+      await page.addInitScript((code) => {
+        localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
+        localStorage.setItem('CapacitorStorage.interface_language_code', code);
+      }, lang);
+      const t = TEXTS[lang];
+      await page.goto('/');
+      await page.locator('[data-route="/login"]').getByRole('button', { name: t.withPassword }).click();
+      await page.locator('[data-route="/password-login"]').getByRole('button', { name: t.forgot }).click();
+
+      const request = page.locator('[data-route="/forget-password"]');
+      await expect(request).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`forget-password-${lang}.png`) });
+      const mobile = request.getByLabel(t.mobile, { exact: true });
+      await mobile.fill('0912000000');
+      await mobile.press('Enter');
+      await expect(request.getByText(t.invalidMobile)).toBeVisible();
+      await mobile.fill('09120000001');
+      await request.getByRole('button', { name: t.change }).click();
+
+      const reset = page.locator('[data-route="/ResetPasswordView"]');
+      await expect(reset).toBeVisible();
+      await expect(reset.getByText('02:00')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`reset-password-${lang}.png`) });
+      await reset.getByLabel(t.newPassword, { exact: true }).fill('brand-new-pass');
+      await reset.getByLabel(t.confirm, { exact: true }).fill('brand-new-pass');
+      const code = reset.getByLabel(t.code, { exact: true });
+      await code.fill('1a1b1c1d1e9');
+      await expect(code).toHaveValue('11111');
+      await reset.getByRole('button', { name: t.save }).click();
+      await expect(reset.getByText(t.wrongCode)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`reset-password-error-${lang}.png`) });
+
+      await code.fill(backend.state.devOtpCode());
+      await code.press('Enter');
+      await expect(page.getByText(t.changed)).toBeVisible();
+      const passwordPage = page.locator('[data-route="/password-login"]');
+      await expect(passwordPage).toBeVisible();
+      await expect(page.locator('[data-route="/forget-password"]')).toHaveCount(0);
+      const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('forgot_password')));
+      expect(keys).toEqual([]);
+
+      await passwordPage.getByLabel(t.identifier, { exact: true }).fill('09120000001');
+      await passwordPage.getByLabel(t.password, { exact: true }).fill('brand-new-pass');
+      await passwordPage.getByRole('button', { name: t.login, exact: true }).click();
+      await expect(page.locator('[data-route="/home"]')).toBeVisible();
+      const logins = await backend.requests({ method: 'POST', path: '/api/v1/auth/login' });
+      expect(logins).toHaveLength(1);
+    });
+  });
+}

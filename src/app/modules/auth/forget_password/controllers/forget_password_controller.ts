@@ -1,0 +1,496 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { clock } from '@/framework/clock';
+import type { KeyValueStore } from '@/platform/key_value/key_value_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
+import type { SmsCodeListener } from '@/platform/otp';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { BaseException, RateLimitException, ValidationException } from '@/app/core/network/exceptions';
+import { NetworkIssueClassifier } from '@/app/core/network/network_issue_classifier';
+import { ForgotMobileOtpRequestModel, ResetPasswordMobileRequestModel } from '@/app/data/model/auth_models';
+import type { ForgotPasswordProvider } from '@/app/data/remote/auth_provider';
+import { tr } from '@/l10n/bilingual';
+import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
+import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
+import { ForgetPasswordTexts } from './forget_password_texts';
+
+export const FORGOT_PASSWORD_MOBILE_KEY = 'forgot_password_mobile';
+export const FORGOT_PASSWORD_TIMER_START_KEY = 'forgot_password_timer_start';
+
+export const RESET_RESEND_SECONDS = 120;
+export const RESET_RETURN_DELAY_MS = 2000;
+const CODE_LENGTH = 5;
+const CODE_PATTERN = /^[0-9]{5}$/;
+const SMS_CODE = /[0-9]{5}/;
+const MIN_PASSWORD = 8;
+
+export type ResetSnackType = 'success' | 'warning' | 'error';
+export type ResetMessageField = 'mobile' | 'code' | 'password';
+
+export interface ResetUi {
+  snack(message: string, type: ResetSnackType, title?: string): void;
+  localize(message: string, field?: ResetMessageField): string;
+  rateLimit(seconds: number | undefined): string;
+}
+
+export interface ResetNavigation {
+  openResetPassword(): void;
+  /** Pops until the password sign-in page or the first page is on top; true when the password page was reached. */
+  popToPasswordLogin(): boolean;
+  isLoginControllerRegistered(): boolean;
+  pushPasswordLogin(): void;
+  /** Replaces the stack with `/login`, asking it to open the password page. */
+  openLoginWithPassword(): void;
+}
+
+export interface ForgetPasswordControllerDeps {
+  provider: Pick<ForgotPasswordProvider, 'sendMobileResetOtp' | 'resetPasswordViaMobile'>;
+  store: KeyValueStore;
+  /** Holds the number the code went to: a phone number is never kept in plain storage. */
+  secureStore: SecureStore;
+  sms: SmsCodeListener;
+  ui: ResetUi;
+  navigation: ResetNavigation;
+  blurFocused: () => void;
+}
+
+function nowSeconds(): number {
+  return Math.floor(clock.now() / 1000);
+}
+
+/** Forgets every trace of an unfinished reset: the number and the countdown start. */
+export async function clearPendingPasswordReset(store: KeyValueStore, secureStore: SecureStore): Promise<void> {
+  await Promise.all([store.remove(FORGOT_PASSWORD_TIMER_START_KEY), store.remove(FORGOT_PASSWORD_MOBILE_KEY), secureStore.delete(FORGOT_PASSWORD_MOBILE_KEY)]);
+}
+
+/**
+ * The password reset by SMS on its two screens: the code request for a mobile number, then the
+ * new password with the code, the 120 s resend countdown and the way back to password sign-in.
+ */
+export class ForgetPasswordController extends Controller {
+  readonly mobileController = new TextFieldController();
+  readonly newPasswordController = new TextFieldController();
+  readonly confirmPasswordController = new TextFieldController();
+  readonly codeController = new TextFieldController();
+  readonly mobileFocusNode = new FocusNode();
+  readonly newPasswordFocusNode = new FocusNode();
+  readonly confirmPasswordFocusNode = new FocusNode();
+  readonly codeFocusNode = new FocusNode();
+
+  isMobileFocused = false;
+  isNewPasswordFocused = false;
+  isConfirmPasswordFocused = false;
+  isCodeFocused = false;
+  mobileError: string | undefined = undefined;
+  newPasswordError: string | undefined = undefined;
+  confirmPasswordError: string | undefined = undefined;
+  codeError: string | undefined = undefined;
+  obscureNewPassword = true;
+  obscureConfirmPassword = true;
+  isSendingCode = false;
+  isResetting = false;
+  isResending = false;
+  remainingSeconds = 0;
+  canResend = false;
+  resetMobile = '';
+  codeAutofillNotice: string | undefined = undefined;
+
+  private countdownGeneration = 0;
+  private filling = false;
+  private storedMobileLoad: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: ForgetPasswordControllerDeps) {
+    super();
+    makeObservable<ForgetPasswordController, 'validateResetForm' | 'applyFieldErrors'>(this, {
+      isMobileFocused: observable,
+      isNewPasswordFocused: observable,
+      isConfirmPasswordFocused: observable,
+      isCodeFocused: observable,
+      mobileError: observable,
+      newPasswordError: observable,
+      confirmPasswordError: observable,
+      codeError: observable,
+      obscureNewPassword: observable,
+      obscureConfirmPassword: observable,
+      isSendingCode: observable,
+      isResetting: observable,
+      isResending: observable,
+      remainingSeconds: observable,
+      canResend: observable,
+      resetMobile: observable,
+      codeAutofillNotice: observable,
+      toggleNewPasswordVisibility: action,
+      toggleConfirmPasswordVisibility: action,
+      resumeTimerIfNeeded: action,
+      fillResetCodeFromSms: action,
+      validateResetForm: action,
+      applyFieldErrors: action,
+    });
+  }
+
+  override onInit(): void {
+    this.storedMobileLoad = this.loadStoredMobile();
+
+    const mirror = (node: FocusNode, apply: (focused: boolean) => void) =>
+      this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
+    mirror(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
+    mirror(this.newPasswordFocusNode, (f) => (this.isNewPasswordFocused = f));
+    mirror(this.confirmPasswordFocusNode, (f) => (this.isConfirmPasswordFocused = f));
+    mirror(this.codeFocusNode, (f) => (this.isCodeFocused = f));
+
+    const clearOnEdit = (input: TextFieldController, member: 'mobileError' | 'newPasswordError' | 'confirmPasswordError') =>
+      this.addDisposer(
+        input.addListener(() => {
+          if (input.text !== '' && this[member] !== undefined) runInAction(() => (this[member] = undefined));
+        }),
+      );
+    clearOnEdit(this.mobileController, 'mobileError');
+    clearOnEdit(this.newPasswordController, 'newPasswordError');
+    clearOnEdit(this.confirmPasswordController, 'confirmPasswordError');
+
+    this.addDisposer(
+      this.codeController.addListener(() => {
+        const text = this.codeController.text;
+        const clean = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+        if (clean !== text) {
+          this.codeController.setText(clean);
+          return;
+        }
+        runInAction(() => {
+          if (!this.filling) this.codeAutofillNotice = undefined;
+          if (this.codeError !== undefined && text !== '') this.codeError = undefined;
+        });
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.countdownGeneration += 1;
+    for (const input of [this.mobileController, this.newPasswordController, this.confirmPasswordController, this.codeController]) input.dispose();
+    for (const node of [this.mobileFocusNode, this.newPasswordFocusNode, this.confirmPasswordFocusNode, this.codeFocusNode]) node.dispose();
+    this.deps.sms.stopListening().catch(() => undefined);
+  }
+
+  /** "02:05"; ASCII digits in both languages. */
+  get timerFormatted(): string {
+    const seconds = Math.max(0, this.remainingSeconds);
+    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  }
+
+  toggleNewPasswordVisibility(): void {
+    this.obscureNewPassword = !this.obscureNewPassword;
+  }
+
+  toggleConfirmPasswordVisibility(): void {
+    this.obscureConfirmPassword = !this.obscureConfirmPassword;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The code request
+
+  async sendResetOtp(): Promise<void> {
+    this.deps.blurFocused();
+    if (this.isSendingCode) return;
+    if (!this.validateMobile()) return;
+    const mobile = normaliseMobile(this.mobileController.text);
+    runInAction(() => (this.isSendingCode = true));
+    try {
+      const signature = await this.appSignature();
+      await this.restartSmsListening();
+      const answer = await this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
+      if (this.isClosed) return;
+      if (answer.success) {
+        runInAction(() => {
+          this.resetMobile = mobile;
+          this.newPasswordError = undefined;
+          this.confirmPasswordError = undefined;
+          this.codeError = undefined;
+        });
+        this.codeController.clear();
+        this.newPasswordController.clear();
+        this.confirmPasswordController.clear();
+        await this.writeStoredMobile(mobile);
+        await this.startTimer();
+        if (!this.isClosed) this.deps.navigation.openResetPassword();
+      } else {
+        this.deps.ui.snack(this.answerMessage(answer.message, ForgetPasswordTexts.sendFailed), 'error');
+      }
+    } catch (error) {
+      if (!this.isClosed) this.handleError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isSendingCode = false));
+    }
+  }
+
+  async resendResetOtp(): Promise<void> {
+    if (!this.canResend || this.isResending) return;
+    await this.storedMobileLoad;
+    if (this.isClosed) return;
+    const mobile = this.resetMobile.trim();
+    if (mobile === '') {
+      runInAction(() => (this.codeError = tr(ForgetPasswordTexts.tryAgainMobile)));
+      return;
+    }
+    runInAction(() => {
+      this.isResending = true;
+      this.canResend = false;
+      this.codeError = undefined;
+    });
+    this.codeController.clear();
+    try {
+      const signature = await this.appSignature();
+      await this.restartSmsListening();
+      const answer = await this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
+      if (this.isClosed) return;
+      if (answer.success) {
+        // Written again: the window of the previous code may have removed it.
+        await this.writeStoredMobile(mobile);
+        await this.startTimer();
+        if (!this.isClosed) this.deps.ui.snack(tr(ForgetPasswordTexts.codeResent), 'success');
+      } else {
+        runInAction(() => (this.canResend = true));
+        this.deps.ui.snack(this.answerMessage(answer.message, ForgetPasswordTexts.resendFailed), 'error');
+      }
+    } catch (error) {
+      if (this.isClosed) return;
+      runInAction(() => (this.canResend = true));
+      this.handleError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isResending = false));
+    }
+  }
+
+  /** Takes the first five digits in a row of an SMS text; a text without them changes nothing. */
+  fillResetCodeFromSms(text: string): void {
+    const match = SMS_CODE.exec(text);
+    if (!match) return;
+    this.filling = true;
+    try {
+      this.codeController.setText(match[0]);
+    } finally {
+      this.filling = false;
+    }
+    this.codeError = undefined;
+    this.codeAutofillNotice = tr(ForgetPasswordTexts.autofillNotice);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The new password
+
+  async resetPassword(): Promise<void> {
+    this.deps.blurFocused();
+    if (this.isResetting) return;
+    if (!this.validateResetForm()) return;
+    runInAction(() => (this.isResetting = true));
+    try {
+      await this.storedMobileLoad;
+      if (this.isClosed) return;
+      const mobile = this.resetMobile.trim();
+      if (mobile === '') {
+        runInAction(() => (this.codeError = tr(ForgetPasswordTexts.requestNewCode)));
+        return;
+      }
+      const request = new ResetPasswordMobileRequestModel(mobile, this.codeController.text.trim(), this.newPasswordController.text, this.confirmPasswordController.text);
+      const answer = await this.deps.provider.resetPasswordViaMobile(request);
+      if (this.isClosed) return;
+      if (answer.success) {
+        this.countdownGeneration += 1;
+        await this.forgetPendingReset();
+        this.deps.ui.snack(tr(ForgetPasswordTexts.changedMessage), 'success', tr(ForgetPasswordTexts.changedTitle));
+        await clock.delay(RESET_RETURN_DELAY_MS);
+        if (!this.isClosed) this.returnToPasswordLogin();
+      } else {
+        this.deps.ui.snack(this.answerMessage(answer.message, ForgetPasswordTexts.resetFailed), 'error');
+      }
+    } catch (error) {
+      if (!this.isClosed) this.handleError(error);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isResetting = false));
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Countdown
+
+  resumeTimerIfNeeded(): void {
+    const remaining = this.remainingTime();
+    if (remaining <= 0) {
+      this.remainingSeconds = 0;
+      this.canResend = true;
+      return;
+    }
+    this.remainingSeconds = remaining;
+    this.canResend = false;
+    this.launchCountdown();
+  }
+
+  private remainingTime(): number {
+    const start = this.deps.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY);
+    if (start === undefined) return 0;
+    return Math.min(RESET_RESEND_SECONDS, Math.max(0, start + RESET_RESEND_SECONDS - nowSeconds()));
+  }
+
+  private async startTimer(): Promise<void> {
+    await this.deps.store.setInt(FORGOT_PASSWORD_TIMER_START_KEY, nowSeconds()).catch((error: unknown) => {
+      AppLogger.warning('[ForgetPassword] could not store the countdown start', error);
+    });
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.remainingSeconds = RESET_RESEND_SECONDS;
+      this.canResend = false;
+    });
+    this.launchCountdown();
+  }
+
+  private launchCountdown(): void {
+    this.countdownGeneration += 1;
+    const generation = this.countdownGeneration;
+    const run = async (): Promise<void> => {
+      for (;;) {
+        await clock.delay(1000);
+        if (generation !== this.countdownGeneration || this.isClosed) return;
+        const remaining = this.remainingTime();
+        runInAction(() => (this.remainingSeconds = remaining));
+        if (remaining <= 0) break;
+      }
+      runInAction(() => (this.canResend = true));
+      // The window has passed; the number in memory still serves this screen.
+      await this.forgetPendingReset();
+    };
+    void run();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Steps
+
+  private returnToPasswordLogin(): void {
+    const nav = this.deps.navigation;
+    this.deps.blurFocused();
+    if (nav.popToPasswordLogin()) return;
+    if (nav.isLoginControllerRegistered()) nav.pushPasswordLogin();
+    else nav.openLoginWithPassword();
+  }
+
+  private validateMobile(): boolean {
+    runInAction(() => (this.mobileError = undefined));
+    const mobile = this.mobileController.text.trim();
+    let error: string | undefined;
+    if (mobile === '') error = tr(ForgetPasswordTexts.enterMobile);
+    else if (!MOBILE_PATTERN.test(mobile)) error = tr(ForgetPasswordTexts.invalidMobile);
+    if (error === undefined) return true;
+    runInAction(() => (this.mobileError = error));
+    return false;
+  }
+
+  private validateResetForm(): boolean {
+    const password = this.newPasswordController.text;
+    const confirmation = this.confirmPasswordController.text;
+    const code = this.codeController.text.trim();
+    let passwordError: string | undefined;
+    let confirmError: string | undefined;
+    let codeError: string | undefined;
+    if (password === '') passwordError = tr(ForgetPasswordTexts.enterNewPassword);
+    else if (password.length < MIN_PASSWORD) passwordError = tr(ForgetPasswordTexts.passwordTooShort);
+    if (confirmation === '') confirmError = tr(ForgetPasswordTexts.enterConfirmation);
+    else if (confirmation !== password) confirmError = tr(ForgetPasswordTexts.confirmationMismatch);
+    if (code === '') codeError = tr(ForgetPasswordTexts.enterCode);
+    else if (!CODE_PATTERN.test(code)) codeError = tr(ForgetPasswordTexts.codeLength);
+    this.newPasswordError = passwordError;
+    this.confirmPasswordError = confirmError;
+    this.codeError = codeError;
+    return passwordError === undefined && confirmError === undefined && codeError === undefined;
+  }
+
+  private async loadStoredMobile(): Promise<void> {
+    if (this.remainingTime() <= 0) {
+      // The last request's window has passed (or there was none): nothing of it is kept.
+      await this.forgetPendingReset();
+      return;
+    }
+    try {
+      const stored = (await this.deps.secureStore.read(FORGOT_PASSWORD_MOBILE_KEY)) ?? '';
+      if (!this.isClosed && this.resetMobile === '') runInAction(() => (this.resetMobile = stored));
+    } catch (error) {
+      AppLogger.warning('[ForgetPassword] pending request unreadable', error);
+    }
+  }
+
+  private async writeStoredMobile(mobile: string): Promise<void> {
+    try {
+      await Promise.all([this.deps.secureStore.write(FORGOT_PASSWORD_MOBILE_KEY, mobile), this.deps.store.remove(FORGOT_PASSWORD_MOBILE_KEY)]);
+    } catch (error) {
+      AppLogger.warning('[ForgetPassword] could not store the pending request', error);
+    }
+  }
+
+  private async forgetPendingReset(): Promise<void> {
+    try {
+      await clearPendingPasswordReset(this.deps.store, this.deps.secureStore);
+    } catch (error) {
+      AppLogger.warning('[ForgetPassword] could not remove the pending request', error);
+    }
+  }
+
+  private async appSignature(): Promise<string | undefined> {
+    try {
+      const signature = (await this.deps.sms.appSignature()).trim();
+      return signature === '' ? undefined : signature;
+    } catch (error) {
+      AppLogger.warning(`SMS APP SIGNATURE ERROR: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async restartSmsListening(): Promise<void> {
+    try {
+      await this.deps.sms.stopListening();
+      await this.deps.sms.listenForCode();
+    } catch (error) {
+      AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
+    }
+  }
+
+  private answerMessage(message: string, fallback: { fa: string; en: string }): string {
+    const localized = this.deps.ui.localize(message);
+    return localized === '' ? tr(fallback) : localized;
+  }
+
+  private handleError(error: unknown): void {
+    if (NetworkIssueClassifier.shouldUseCentralPresentation(error)) return;
+    const ui = this.deps.ui;
+    if (error instanceof RateLimitException) {
+      ui.snack(ui.rateLimit(error.retryAfter), 'warning');
+      return;
+    }
+    if (error instanceof ValidationException) {
+      const errors = error.errors ?? {};
+      if (Object.keys(errors).length > 0 && this.applyFieldErrors(errors)) return;
+      ui.snack(ui.localize(error.message), 'warning');
+      return;
+    }
+    if (error instanceof BaseException) {
+      ui.snack(ui.localize(error.message), 'error');
+      return;
+    }
+    ui.snack(tr(ForgetPasswordTexts.genericFailure), 'error');
+  }
+
+  /** True when a message went under a field; a key with no message leaves its field as it was. */
+  private applyFieldErrors(errors: Record<string, string[]>): boolean {
+    const targets: [string, 'mobileError' | 'codeError' | 'newPasswordError' | 'confirmPasswordError', ResetMessageField][] = [
+      ['mobile', 'mobileError', 'mobile'],
+      ['code', 'codeError', 'code'],
+      ['password', 'newPasswordError', 'password'],
+      ['password_confirmation', 'confirmPasswordError', 'password'],
+    ];
+    let placed = false;
+    for (const [key, member, field] of targets) {
+      if (!(key in errors)) continue;
+      const text = this.deps.ui.localize(errors[key]?.[0] ?? '', field);
+      if (text === '') continue;
+      this[member] = text;
+      placed = true;
+    }
+    return placed;
+  }
+}
