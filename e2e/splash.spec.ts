@@ -9,7 +9,9 @@ for (const l of locales) {
   test.describe(l.browser, () => {
     test.use({ locale: l.browser });
 
-    test('the splash shows the brand, its tagline and the version label', async ({ page }, testInfo) => {
+    test('the splash shows the brand, its tagline and the version label', async ({ page, backend }, testInfo) => {
+      // The launch decision waits on the backend's answer, so the splash stays on screen.
+      await backend.fault({ method: 'GET', path: '/app/init', latencyMs: 25_000 });
       // The interface language decides the app locale once the root app runs; keep it in step.
       await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.interface_language_code', code), l.browser.slice(0, 2));
       await page.goto('/');

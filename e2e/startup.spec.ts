@@ -17,7 +17,9 @@ for (const [browserLocale, lang, dir, font] of [
   test.describe(browserLocale, () => {
     test.use({ locale: browserLocale });
 
-    test(`opens at the splash route in ${lang}, ${dir}`, async ({ page }) => {
+    test(`opens at the splash route in ${lang}, ${dir}`, async ({ page, backend }) => {
+      // The launch decision waits on the backend's answer, so the splash stays on screen.
+      await backend.fault({ method: 'GET', path: '/app/init', latencyMs: 25_000 });
       // The interface language decides the app locale once the root app runs; keep it in step.
       await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.interface_language_code', code), lang);
       await page.goto('/');

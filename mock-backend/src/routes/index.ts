@@ -1,20 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { MockState } from '../state.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerAuthRegistrationRoutes } from './auth_registration.ts';
+import { registerOnboardingRoutes } from './onboarding.ts';
 import { registerClientErrorRoutes } from './client_errors.ts';
 import { registerHealthRoutes } from './health.ts';
 import { registerLanguageRoutes } from './languages.ts';
 import { registerApiRootRoutes } from './api_root.ts';
 import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
+import { registerVersionCheckRoutes } from './version_check.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHealthRoutes(app, state);
   registerAuthRoutes(app, state);
+  registerAuthRegistrationRoutes(app, state);
+  registerOnboardingRoutes(app, state);
   registerLanguageRoutes(app, state);
   registerApiRootRoutes(app, state);
   registerClientErrorRoutes(app, state);
   registerAppInitRoutes(app, state);
   registerProfileRoutes(app, state);
+  registerVersionCheckRoutes(app, state);
 }

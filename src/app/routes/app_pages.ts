@@ -18,6 +18,13 @@ import { SplashView } from '@/app/modules/splash/views/splash_view';
 import { LoginBinding } from '@/app/modules/auth/login/bindings/login_binding';
 import { LoginView } from '@/app/modules/auth/login/views/login_view';
 import { OtpView } from '@/app/modules/auth/otp/views/otp_view';
+import { ForgetPasswordBinding } from '@/app/modules/auth/forget_password/bindings/forget_password_binding';
+import { ForgetPasswordView } from '@/app/modules/auth/forget_password/views/forget_password_view';
+import { RegisterBinding } from '@/app/modules/auth/register/bindings/register_binding';
+import { RegisterView } from '@/app/modules/auth/register/views/register_view';
+import { RegisterOtpView } from '@/app/modules/auth/register_otp/views/register_otp_view';
+import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
+import { OnBoardingView } from '@/app/modules/on_boarding/views/on_boarding_view';
 
 export { Routes };
 
@@ -70,13 +77,13 @@ function buildRoutes(): readonly RouteDef[] {
   return [
     placeholder(Routes.home, { transitionDurationMs: 0 }),
     { name: Routes.login, page: () => createElement(LoginView), binding: () => new LoginBinding() },
-    placeholder(Routes.register),
-    placeholder(Routes.forgetPassword),
+    { name: Routes.register, page: () => createElement(RegisterView), binding: () => new RegisterBinding() },
+    { name: Routes.forgetPassword, page: () => createElement(ForgetPasswordView), binding: () => new ForgetPasswordBinding() },
     { name: Routes.splash, page: () => createElement(SplashView), binding: () => new SplashBinding(), transition: 'none', transitionDurationMs: 0 },
-    placeholder(Routes.onBoarding),
+    { name: Routes.onBoarding, page: () => createElement(OnBoardingView), binding: () => new OnBoardingBinding() },
     placeholder(Routes.learningSetup),
     { name: Routes.otp, page: () => createElement(OtpView), binding: () => new LoginBinding() },
-    placeholder(Routes.registerOtp),
+    { name: Routes.registerOtp, page: () => createElement(RegisterOtpView), binding: () => new RegisterBinding() },
     { name: Routes.forceUpdate, page: () => createElement(ForceUpdateView), binding: () => new ForceUpdateBinding(), transition: 'none', transitionDurationMs: 0 },
 
     deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),

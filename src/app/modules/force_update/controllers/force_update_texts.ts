@@ -11,6 +11,10 @@ export const forceUpdateTexts = {
     fa: 'اتصال برقرار نشد. لطفاً اینترنت خود را بررسی کنید و دوباره تلاش کنید.',
     en: 'Could not connect. Please check your internet connection and try again.',
   }),
+  errorTitle: bilingual({ fa: 'خطا', en: 'Error' }),
+  invalidLink: bilingual({ fa: 'لینک دانلود معتبر نیست.', en: 'The download link is not valid.' }),
+  cannotOpen: bilingual({ fa: 'امکان باز کردن لینک دانلود وجود ندارد.', en: 'Could not open the download link.' }),
+  openFailed: bilingual({ fa: 'در باز کردن لینک دانلود مشکلی پیش آمد.', en: 'Something went wrong while opening the download link.' }),
   storeSubtitles: {
     [AppUpdateStoreType.googlePlay]: bilingual({ fa: 'از طریق گوگل‌پلی', en: 'via Google Play' }),
     [AppUpdateStoreType.cafeBazaar]: bilingual({ fa: 'از طریق کافه‌بازار', en: 'via Cafe Bazaar' }),

@@ -16,7 +16,14 @@ function details(stores = allStores): AppVersionDataModel {
 let controller: ForceUpdateController;
 
 function mount(setup: (c: ForceUpdateController) => void): void {
-  controller = new ForceUpdateController(() => undefined);
+  const never = <T,>(): Promise<T> => new Promise<T>(() => {});
+  controller = new ForceUpdateController({
+    versionProvider: { checkRuntimeVersion: never },
+    splashProvider: { initApp: never },
+    readArguments: () => undefined,
+    openExternal: async () => true,
+    lifecycle: { onStateChange: () => () => {} },
+  });
   nav.setRoutes([
     { name: '/home', page: () => <h1>home</h1> },
     { name: '/force-update', page: () => <ForceUpdateView />, binding: () => ({ dependencies: () => registry.put(ForceUpdateController, controller) }) },

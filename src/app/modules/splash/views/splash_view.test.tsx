@@ -45,20 +45,40 @@ describe('splash drawing', () => {
   });
 });
 
+/** A decision that never finishes, so the sheet follows only what each test sets. */
+function undecidedSplash(onStarted: () => void): ConstructorParameters<typeof SplashController>[0] {
+  const never = <T,>(): Promise<T> => new Promise<T>(() => {});
+  return {
+    splashProvider: { initApp: never },
+    versionProvider: { checkRuntimeVersion: never },
+    profileProvider: { fetchProfileTyped: never },
+    tokenStore: { getAccessToken: never, saveToken: never, clear: never },
+    keyValue: { getBool: () => undefined, remove: never },
+    loadRuntimeInfo: () => {
+      onStarted();
+      return never();
+    },
+    snapshots: () => undefined,
+  };
+}
+
 describe('SplashView', () => {
   let reachable: boolean;
 
-  function mount(): SplashController {
+  async function mount(): Promise<SplashController> {
+    let started = false;
     const service = new NetworkHealthService({ isAvailable: async () => true, onAvailabilityChange: () => () => {} });
     service.attachProbe({ call: async () => reachable });
     registry.put(NetworkHealthService, service);
     nav.setRoutes([
-      { name: '/splash', page: () => <SplashView />, binding: () => ({ dependencies: () => registry.lazyPut(SplashController, () => new SplashController()) }) },
+      { name: '/splash', page: () => <SplashView />, binding: () => ({ dependencies: () => registry.lazyPut(SplashController, () => new SplashController(undecidedSplash(() => (started = true)))) }) },
       { name: '/home', page: () => <h1>home</h1> },
     ]);
     void nav.offAllNamed('/splash');
     render(<NavigatorHost />);
-    return registry.find(SplashController);
+    const controller = registry.find(SplashController);
+    await waitFor(() => expect(started).toBe(true));
+    return controller;
   }
 
   const sheet = (): HTMLElement | null => screen.queryByRole('dialog', { name: 'ارتباط با سرویس برقرار نشد' });
@@ -78,7 +98,7 @@ describe('SplashView', () => {
   });
 
   it('raises the blocking sheet on a failed decision; a retry whose check fails keeps it and runs nothing', async () => {
-    const controller = mount();
+    const controller = await mount();
     const retry = vi.spyOn(controller, 'retryBootstrap');
     act(() => runInAction(() => (controller.showConnectionIssue = true)));
     await waitFor(() => expect(sheet()).toBeTruthy());
@@ -95,7 +115,7 @@ describe('SplashView', () => {
   });
 
   it('shows one sheet at a time when the decision fails again after a retry', async () => {
-    const controller = mount();
+    const controller = await mount();
     for (let i = 0; i < 2; i++) {
       act(() => runInAction(() => (controller.showConnectionIssue = true)));
       await waitFor(() => expect(sheet()).toBeTruthy());
@@ -106,7 +126,7 @@ describe('SplashView', () => {
   });
 
   it('dismisses the sheet when the page leaves', async () => {
-    const controller = mount();
+    const controller = await mount();
     act(() => runInAction(() => (controller.showConnectionIssue = true)));
     await waitFor(() => expect(sheet()).toBeTruthy());
     act(() => void nav.offAllNamed('/home'));

@@ -10,12 +10,14 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { ApiClient } from '@/app/core/network/api_client';
 import { NotificationService } from '@/app/core/notifications/notification_service';
+import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { UserModel, UserService } from '@/app/core/services/user_service';
 import { TokenStore } from '@/app/core/storage/token_store';
 import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 import type { ServerMessageField } from '@/app/core/utils/server_message_localizer';
 import { CustomSnackBar, SnackType } from '@/app/core/widgets/custom_snack_bar';
 import { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider';
+import { clearPendingOtpSignIn } from '@/app/data/remote/auth_provider_pending_request';
 import { ProfileApiProvider } from '@/app/data/remote/profile_provider';
 import { Routes } from '@/app/routes/app_routes';
 import { PASSWORD_LOGIN_ROUTE, PasswordLoginView } from '../../password_login/views/password_login_view';
@@ -30,6 +32,9 @@ const SNACK_TYPES: Record<AuthSnackType, SnackType.success | SnackType.warning |
 };
 
 const LOCALIZED_FIELDS: ReadonlySet<string> = new Set<ServerMessageField>(['mobile', 'code', 'password', 'login']);
+
+// Logout forgets a pending code sign-in, whether or not its screens were opened in this run.
+LogoutCleanups.add(() => clearPendingOtpSignIn(platform.keyValue, secureStore));
 
 function open(route: string, push: () => Promise<unknown>): void {
   try {
