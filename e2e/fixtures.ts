@@ -101,10 +101,11 @@ export async function signIn(target: Page | BrowserContext, user: MockUser): Pro
 
 interface PrepareArgs {
   localeValue: string;
+  animations: boolean;
 }
 
 /** Runs in the page before any app script. */
-function prepareBrowser({ localeValue }: PrepareArgs): void {
+function prepareBrowser({ localeValue, animations }: PrepareArgs): void {
   try {
     // Only when absent: a test that switches language and reloads keeps its choice.
     if (localStorage.getItem('CapacitorStorage.app_locale') === null) {
@@ -112,10 +113,12 @@ function prepareBrowser({ localeValue }: PrepareArgs): void {
       // The interface-language choice drives the locale after start-up, so seed both.
       localStorage.setItem('CapacitorStorage.interface_language_code', localeValue.slice(0, 2));
     }
-    localStorage.setItem('e2e_animations_off', '1');
+    if (animations) localStorage.removeItem('e2e_animations_off');
+    else localStorage.setItem('e2e_animations_off', '1');
   } catch {
     // about:blank and opaque origins have no storage.
   }
+  if (animations) return;
   const mark = (): void => {
     if (document.documentElement) document.documentElement.dataset.animations = 'off';
   };
@@ -124,6 +127,8 @@ function prepareBrowser({ localeValue }: PrepareArgs): void {
 }
 
 interface TestFixtures {
+  /** Page motion and other animations run; off by default so screens settle at once. */
+  animations: boolean;
   signedIn: boolean;
   /** The seeded user `signedIn` signs in as. */
   userId: number;
@@ -163,11 +168,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
+  animations: [false, { option: true }],
   signedIn: [false, { option: true }],
   userId: [PRIMARY_USER_ID, { option: true }],
 
-  context: async ({ context, locale, signedIn, userId, backend, resetBackend: _reset }, provide) => {
-    await context.addInitScript(prepareBrowser, { localeValue: appLocaleFor(locale) });
+  context: async ({ context, locale, animations, signedIn, userId, backend, resetBackend: _reset }, provide) => {
+    await context.addInitScript(prepareBrowser, { localeValue: appLocaleFor(locale), animations });
     if (signedIn) {
       const user = backend.state.users.get(userId);
       if (!user) throw new Error(`No seeded user ${userId}.`);

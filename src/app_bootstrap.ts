@@ -7,7 +7,8 @@ import { nav } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { sl } from '@/framework/service_locator';
 import { BuildConfig } from '@/flavors/build_config';
-import { openKeyValueStore, orientation } from '@/platform';
+import { backDispatcher } from '@/framework/back_handler';
+import { appLifecycle, openKeyValueStore, orientation } from '@/platform';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { KeyValueStoreToken } from '@/app/core/di/app_tokens';
 import { AnalyticsService } from '@/app/core/analytics/analytics_service';
@@ -262,7 +263,19 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
       initializeFirebaseServicesAfterFirstFrame(readyAnalytics, firebase, readyStore).catch((error: unknown) => onZoneError(error));
     });
   };
+  connectBackButton();
   root.render(createElement(FirstFrame, { onShown }, createElement(MyApp)));
+}
+
+// The browser's Back and Android's back button both feed the navigator's one back entry point;
+// Back on the last page leaves the app where the platform allows it.
+function connectBackButton(): void {
+  appLifecycle.onBackButton(() => {
+    backDispatcher.handleBack();
+  });
+  backDispatcher.onExitRequest = () => {
+    void appLifecycle.exitApp();
+  };
 }
 
 function showStartupError(root: ReturnType<typeof createRoot>, error: unknown): void {
