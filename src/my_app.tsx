@@ -73,15 +73,11 @@ function localizationsFor(locale: Locale): AppLocalizations {
   }
 }
 
-/** Where every page sits inside the app-wide frame (the connection-health gate goes here). */
-export function PageFrame({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
+/** Every page sits on the theme's base colour, so a page without content yet is not blank white. */
 function wrapPage(page: ReactNode): ReactNode {
   return (
     <div className={styles.baseFill} style={{ backgroundColor: GradientBackground.baseColorOf() }}>
-      <PageFrame>{page ?? null}</PageFrame>
+      {page ?? null}
     </div>
   );
 }

@@ -2,9 +2,8 @@ import { nav } from '@/framework/navigator';
 import { sl } from '@/framework/service_locator';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { TokenStore } from '@/app/core/storage/token_store';
+import { Routes } from '@/app/routes/app_routes';
 import { SessionScopedControllers } from './session_scoped_controllers';
-
-export const LOGIN_ROUTE = '/login';
 
 /**
  * What a 401 on an authenticated request does: forget the token, the analytics identity and the
@@ -14,6 +13,6 @@ export const LOGIN_ROUTE = '/login';
 export async function onUnauthorized(): Promise<void> {
   await sl.get(TokenStore).clear();
   ProductAnalytics.instance.reset();
-  if (nav.currentRoute !== LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
+  if (nav.currentRoute !== Routes.login) void nav.offAllNamed(Routes.login);
   SessionScopedControllers.resetAll();
 }

@@ -41,6 +41,7 @@ describe('ValidatedTextField', () => {
   });
 
   it('enters right to left, reports focus and passes edits through the formatters', () => {
+    const warn = vi.spyOn(console, 'warn');
     const onChanged = vi.fn();
     const digitsOnly = (next: string) => next.replace(/\D/g, '');
     const { text, onFocusChange } = setUp({ onChanged, inputFormatters: [digitsOnly] });
@@ -51,6 +52,8 @@ describe('ValidatedTextField', () => {
     fireEvent.change(input, { target: { value: '09a12' } });
     expect(text.get()).toBe('0912');
     expect(onChanged).toHaveBeenCalledWith('0912');
+    // The edit is written inside an action: strict mode has nothing to complain about.
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each<[string, Partial<ValidatedTextFieldProps>, boolean, string]>([

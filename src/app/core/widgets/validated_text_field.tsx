@@ -1,6 +1,7 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, Ref } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
@@ -173,7 +174,8 @@ export const ValidatedTextField = observer(function ValidatedTextField(props: Va
   const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): void => {
     let next = e.target.value;
     for (const format of inputFormatters ?? []) next = format(next, value);
-    controller.set(next);
+    // An edit is a state change like any other: observers see it as one action.
+    runInAction(() => controller.set(next));
     onChanged?.(next);
   };
 
