@@ -5,6 +5,7 @@ const locales = [
     browser: 'fa-IR',
     title: 'اتصال اینترنت برقرار نیست',
     retry: 'تلاش مجدد',
+    skip: 'رد کردن',
     stillDown: 'اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.',
     restored: 'اتصال اینترنت برقرار شد',
   },
@@ -12,6 +13,7 @@ const locales = [
     browser: 'en-US',
     title: 'No internet connection',
     retry: 'Try again',
+    skip: 'Skip',
     stillDown: 'The connection is still unavailable. Please check it and try again.',
     restored: 'Internet connection restored',
   },
@@ -28,6 +30,8 @@ for (const l of locales) {
       // Health monitoring starts after the root app's first frame.
       await page.clock.runFor(500);
       await expect(page.locator('html')).toHaveAttribute('data-network-status', /^(networkAvailable|healthy)$/);
+      // The launch ends on the intro; its route change closes a sheet raised over the splash.
+      await expect(page.getByRole('button', { name: l.skip })).toBeVisible();
 
       await backend.offline(true);
       await context.setOffline(true);

@@ -48,6 +48,7 @@ for (const [locale, lang] of [
         localStorage.setItem('CapacitorStorage.interface_language_code', code);
       }, lang);
       const t = TEXTS[lang];
+      await page.clock.install();
       await page.goto('/');
       await page.locator('[data-route="/login"]').getByRole('button', { name: t.withPassword }).click();
       await page.locator('[data-route="/password-login"]').getByRole('button', { name: t.forgot }).click();
@@ -60,12 +61,15 @@ for (const [locale, lang] of [
       await mobile.press('Enter');
       await expect(request.getByText(t.invalidMobile)).toBeVisible();
       await mobile.fill('09120000001');
+      // Time holds while the code is requested, so the countdown reads its full length however slow the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
       await request.getByRole('button', { name: t.change }).click();
 
       const reset = page.locator('[data-route="/ResetPasswordView"]');
       await expect(reset).toBeVisible();
       await expect(reset.getByText('02:00')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`reset-password-${lang}.png`) });
+      await page.clock.resume();
       await reset.getByLabel(t.newPassword, { exact: true }).fill('brand-new-pass');
       await reset.getByLabel(t.confirm, { exact: true }).fill('brand-new-pass');
       const code = reset.getByLabel(t.code, { exact: true });

@@ -22,11 +22,21 @@ async function requestCode(page: Page, mobile: string): Promise<void> {
   await expect(page.locator('[data-route="/otp"]')).toBeVisible();
 }
 
+/**
+ * Stops the page's time on a whole second, so a countdown started next reads its full length until
+ * the test moves time on, and its one-second ticks (from the first frame) fall early in each second.
+ */
+async function holdTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(Math.ceil(now / 1_000) * 1_000 + 1_000);
+}
+
 function otp(page: Page) {
   return page.locator('[data-route="/otp"]');
 }
 
 test('signs in by SMS code from /login through /otp to home', async ({ page, backend }, testInfo) => {
+  await page.clock.install();
   await openLogin(page);
   await page.screenshot({ path: testInfo.outputPath('login-fa.png') });
 
@@ -35,10 +45,12 @@ test('signs in by SMS code from /login through /otp to home', async ({ page, bac
   await mobile.pressSequentially('0912abc0000001+9');
   await expect(mobile).toHaveValue('09120000001');
 
+  await holdTime(page);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
   await expect(otp(page).getByText('09120000001')).toBeVisible();
   await expect(otp(page).getByRole('timer')).toHaveText('02:00');
   await page.screenshot({ path: testInfo.outputPath('otp-empty-fa.png') });
+  await page.clock.resume();
 
   const code = otp(page).getByLabel('کد تایید');
   await expect(code).toBeFocused();
@@ -103,10 +115,11 @@ test('a mobile number in the wrong form is refused under the field', async ({ pa
 test('resends the code once the countdown has run out', async ({ page, backend }) => {
   await page.clock.install();
   await openLogin(page);
+  await holdTime(page);
   await requestCode(page, '09120000001');
   const timer = otp(page).getByRole('timer');
   await expect(timer).toHaveText('02:00');
-  await page.clock.runFor(61_000);
+  await page.clock.runFor(61_500);
   await expect(timer).toHaveText('00:59');
   await expect(otp(page).getByRole('button', { name: 'ارسال مجدد کد' })).toHaveCount(0);
 
