@@ -1,30 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { maskMobile } from './auth.ts';
+import { useAuthServer } from './auth_test_server.ts';
 
-let app: FastifyInstance;
-let infoLog: { mock: { calls: unknown[][] } };
-
-beforeEach(async () => {
-  app = await buildServer({ otpCode: '24680' });
-  infoLog = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function post(path: string, form: Record<string, string>, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return { status: res.statusCode, headers: res.headers, body: res.json<Record<string, unknown> & { data: Record<string, unknown> }>() };
-}
+const server = useAuthServer();
+const post = server.post;
 
 async function sendCode(mobile = '09120000001'): Promise<string> {
   const res = await post('/auth/otp/send', { mobile });
@@ -35,7 +15,7 @@ async function sendCode(mobile = '09120000001'): Promise<string> {
 describe('code sign-in', () => {
   it('logs the development code with a masked number and signs in with it', async () => {
     const hash = await sendCode();
-    const logged = infoLog.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
+    const logged = server.loggedInfo();
     expect(logged).toContain(`[mock] sign-in code for ${maskMobile('09120000001')}: 24680`);
     expect(logged).not.toContain('09120000001');
 
@@ -43,7 +23,7 @@ describe('code sign-in', () => {
     expect(res.status).toBe(200);
     const data = res.body.data as { token: string; user: Record<string, unknown> };
     expect(data.user).toMatchObject({ id: 1, learning_setup_completed: 1 });
-    const profile = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: `Bearer ${data.token}` } });
+    const profile = await server.app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: `Bearer ${data.token}` } });
     expect(profile.statusCode).toBe(200);
     // A used request cannot be replayed.
     expect((await post('/auth/otp/verify', { mobile: '09120000001', code: '24680', hash })).status).toBe(422);

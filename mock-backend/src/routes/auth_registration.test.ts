@@ -1,29 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useAuthServer } from './auth_test_server.ts';
 
-let app: FastifyInstance;
-let infoLog: { mock: { calls: unknown[][] } };
-
-beforeEach(async () => {
-  app = await buildServer({ otpCode: '24680' });
-  infoLog = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function post(path: string, form: Record<string, string>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  });
-  return { status: res.statusCode, body: res.json<Record<string, unknown> & { data: Record<string, unknown>; errors?: Record<string, string[]> }>() };
-}
+const server = useAuthServer();
+const post = server.post;
 
 const FORM = { name: 'Nika', username: 'nika_a', mobile: '09123456789', password: 'longpass1', password_confirmation: 'longpass1' };
 
@@ -31,13 +11,13 @@ describe('registration', () => {
   it('texts a code, then creates a signed-in account that has not finished learning setup', async () => {
     const sent = await post('/auth/register/send-otp', FORM);
     expect(sent.status).toBe(200);
-    expect(infoLog.mock.calls.map((c) => String(c[0])).join('\n')).not.toContain('09123456789');
+    expect(server.loggedInfo()).not.toContain('09123456789');
     const done = await post('/auth/register', { ...FORM, code: '24680', hash: String(sent.body.data['hash']) });
     expect(done.status).toBe(200);
     const user = done.body.data['user'] as Record<string, unknown>;
     expect(user).toMatchObject({ name: 'Nika', mobile: '09123456789', learning_setup_completed: 0 });
     expect(user['id']).toBeGreaterThan(2);
-    const profile = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: `Bearer ${String(done.body.data['token'])}` } });
+    const profile = await server.app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: `Bearer ${String(done.body.data['token'])}` } });
     expect(profile.statusCode).toBe(200);
   });
 
@@ -72,7 +52,7 @@ describe('password reset', () => {
     expect(reset.body).toMatchObject({ status: true });
     expect((await post('/auth/login', { login: '09120000001', password: 'brand-new-9' })).status).toBe(200);
     expect((await post('/auth/login', { login: '09120000001', password: 'secret-pass-1' })).status).toBe(422);
-    const old = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: 'Bearer seed-token-user-1' } });
+    const old = await server.app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: 'Bearer seed-token-user-1' } });
     expect(old.statusCode).toBe(401);
   });
 
@@ -89,12 +69,12 @@ describe('password reset', () => {
 
 describe('onboarding screens', () => {
   it('lists the pages with pictures this server serves', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/v1/app/onboarding/screens', headers: { host: 'mock.test' } });
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/app/onboarding/screens', headers: { host: 'mock.test' } });
     const screens = res.json<{ data: { screens: { image_url: string; is_active: boolean }[] } }>().data.screens;
     expect(screens).toHaveLength(4);
     for (const s of screens) {
       const path = new URL(s.image_url).pathname;
-      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+      expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
     }
   });
 });

@@ -200,18 +200,8 @@ export class RegisterCompleteRequest {
   }
 }
 
-export class ForgotMobileOtpRequestModel {
-  constructor(
-    readonly mobile: string,
-    readonly appSignature?: string,
-  ) {}
-
-  toJson(): FormFields {
-    const fields: FormFields = { mobile: this.mobile };
-    putWhenNonEmpty(fields, 'app_signature', this.appSignature);
-    return fields;
-  }
-}
+/** The reset-code request carries the same form as the sign-in one. */
+export class ForgotMobileOtpRequestModel extends OtpSendRequestModel {}
 
 export class ResetPasswordMobileRequestModel {
   constructor(
@@ -289,15 +279,15 @@ export class RegisteredUser {
   }
 }
 
-/** Answer of `/auth/otp/verify`. */
-export class OtpVerifyResponseModel {
+/** An answer that signs someone in: the token is kept out of every text and JSON form. */
+abstract class TokenAnswer<U extends { readonly id: number }> {
   readonly #token: string;
 
   constructor(
     readonly status: boolean,
     readonly message: string,
     token: string,
-    readonly user: OtpUserModel,
+    readonly user: U,
   ) {
     this.#token = token;
   }
@@ -306,46 +296,38 @@ export class OtpVerifyResponseModel {
     return this.#token;
   }
 
+  protected describe(kind: string): string {
+    return `${kind}(status: ${this.status}, message: ${this.message}, token: <hidden>, user: ${this.user.id})`;
+  }
+}
+
+function tokenAnswerParts<U>(body: unknown, parseUser: (json: Json) => U): [status: boolean, message: string, token: string, user: U] {
+  const json = root(body);
+  const data = objectOrEmpty(json, 'data');
+  const token = text(data, 'token');
+  const user = parseUser(objectOrEmpty(data, 'user'));
+  return [optBool(json, 'status') ?? false, text(json, 'message'), token, user];
+}
+
+/** Answer of `/auth/otp/verify`. */
+export class OtpVerifyResponseModel extends TokenAnswer<OtpUserModel> {
   static fromJson(body: unknown): OtpVerifyResponseModel {
-    const json = root(body);
-    const data = objectOrEmpty(json, 'data');
-    const token = text(data, 'token');
-    const user = OtpUserModel.fromJson(objectOrEmpty(data, 'user'));
-    return new OtpVerifyResponseModel(optBool(json, 'status') ?? false, text(json, 'message'), token, user);
+    return new OtpVerifyResponseModel(...tokenAnswerParts(body, (json) => OtpUserModel.fromJson(json)));
   }
 
-  toString(): string {
-    return `OtpVerifyResponseModel(status: ${this.status}, message: ${this.message}, token: <hidden>, user: ${this.user.id})`;
+  override toString(): string {
+    return this.describe('OtpVerifyResponseModel');
   }
 }
 
 /** Answer of `/auth/register`. */
-export class RegisterCompleteResponse {
-  readonly #token: string;
-
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-    token: string,
-    readonly user: RegisteredUser,
-  ) {
-    this.#token = token;
-  }
-
-  get token(): string {
-    return this.#token;
-  }
-
+export class RegisterCompleteResponse extends TokenAnswer<RegisteredUser> {
   static fromJson(body: unknown): RegisterCompleteResponse {
-    const json = root(body);
-    const data = objectOrEmpty(json, 'data');
-    const token = text(data, 'token');
-    const user = RegisteredUser.fromJson(objectOrEmpty(data, 'user'));
-    return new RegisterCompleteResponse(optBool(json, 'status') ?? false, text(json, 'message'), token, user);
+    return new RegisterCompleteResponse(...tokenAnswerParts(body, (json) => RegisteredUser.fromJson(json)));
   }
 
-  toString(): string {
-    return `RegisterCompleteResponse(status: ${this.status}, message: ${this.message}, token: <hidden>, user: ${this.user.id})`;
+  override toString(): string {
+    return this.describe('RegisterCompleteResponse');
   }
 }
 

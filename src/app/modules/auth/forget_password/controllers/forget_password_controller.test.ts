@@ -7,14 +7,12 @@ import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
+import { playStep, recordingUi, T0, T0_SECONDS } from '../../shared/auth_test_fixtures';
+import type { SnackRecord, Step } from '../../shared/auth_test_fixtures';
 import { clearPendingPasswordReset, FORGOT_PASSWORD_MOBILE_KEY, FORGOT_PASSWORD_TIMER_START_KEY, ForgetPasswordController } from './forget_password_controller';
 import type { ForgetPasswordControllerDeps, ResetSnackType } from './forget_password_controller';
 
-const T0 = Date.UTC(2025, 4, 1, 8, 0, 0);
-const T0_SECONDS = T0 / 1000;
 const NOTICE = 'کد تایید از پیامک خوانده شد و داخل فیلد قرار گرفت. حالا رمز عبور جدید را وارد کنید و ثبت را بزنید.';
-
-type Step<T> = T | Error | (() => Promise<T>);
 
 const okAnswer = (message = '') => ForgotPasswordResponseModel.fromJson({ status: true, message });
 
@@ -24,15 +22,8 @@ class FakeResetApi {
   sendAnswers: Step<ForgotPasswordResponseModel>[] = [okAnswer()];
   resetAnswers: Step<ForgotPasswordResponseModel>[] = [okAnswer()];
 
-  private static async play<T>(steps: Step<T>[], index: number): Promise<T> {
-    const step = steps[Math.min(index, steps.length - 1)] as Step<T>;
-    if (step instanceof Error) throw step;
-    if (typeof step === 'function') return (step as () => Promise<T>)();
-    return step;
-  }
-
-  sendMobileResetOtp = (r: ForgotMobileOtpRequestModel) => FakeResetApi.play(this.sendAnswers, this.sends.push(r) - 1);
-  resetPasswordViaMobile = (r: ResetPasswordMobileRequestModel) => FakeResetApi.play(this.resetAnswers, this.resets.push(r) - 1);
+  sendMobileResetOtp = (r: ForgotMobileOtpRequestModel) => playStep(this.sendAnswers, this.sends.push(r) - 1);
+  resetPasswordViaMobile = (r: ResetPasswordMobileRequestModel) => playStep(this.resetAnswers, this.resets.push(r) - 1);
 }
 
 interface Harness {
@@ -41,7 +32,7 @@ interface Harness {
   store: FakeKeyValueStore;
   secure: FakeSecureStore;
   sms: FakeSmsCodeListener;
-  snacks: { message: string; type: ResetSnackType; title?: string }[];
+  snacks: SnackRecord<ResetSnackType>[];
   nav: {
     openResetPassword: ReturnType<typeof vi.fn>;
     popToPasswordLogin: ReturnType<typeof vi.fn>;
@@ -69,11 +60,7 @@ async function harness(values: Record<string, FakeSeedValue> = {}, secureValues:
     store,
     secureStore: secure,
     sms,
-    ui: {
-      snack: (message, type, title) => snacks.push(title === undefined ? { message, type } : { message, type, title }),
-      localize: (message, field) => (message.trim() === '' ? '' : field ? `L(${field}):${message.trim()}` : `L:${message.trim()}`),
-      rateLimit: (seconds) => `wait ${seconds ?? 0}`,
-    },
+    ui: recordingUi(snacks, { trim: true }),
     navigation: nav,
     blurFocused: () => undefined,
   };

@@ -5,12 +5,12 @@ import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { BaseException, RateLimitException, ValidationException } from '@/app/core/network/exceptions';
-import { NetworkIssueClassifier } from '@/app/core/network/network_issue_classifier';
 import { ForgotMobileOtpRequestModel, ResetPasswordMobileRequestModel } from '@/app/data/model/auth_models';
 import type { ForgotPasswordProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
+import { presentAuthFailure } from '../../shared/auth_failure';
+import { nowSeconds, readAppSignature, relistenForCode, runCountdown, secondsLeft } from '../../shared/code_request';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { ForgetPasswordTexts } from './forget_password_texts';
 
@@ -52,10 +52,6 @@ export interface ForgetPasswordControllerDeps {
   ui: ResetUi;
   navigation: ResetNavigation;
   blurFocused: () => void;
-}
-
-function nowSeconds(): number {
-  return Math.floor(clock.now() / 1000);
 }
 
 /** Forgets every trace of an unfinished reset: the number and the countdown start. */
@@ -195,8 +191,8 @@ export class ForgetPasswordController extends Controller {
     const mobile = normaliseMobile(this.mobileController.text);
     runInAction(() => (this.isSendingCode = true));
     try {
-      const signature = await this.appSignature();
-      await this.restartSmsListening();
+      const signature = await readAppSignature(this.deps.sms);
+      await relistenForCode(this.deps.sms);
       const answer = await this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
       if (this.isClosed) return;
       if (answer.success) {
@@ -238,8 +234,8 @@ export class ForgetPasswordController extends Controller {
     });
     this.codeController.clear();
     try {
-      const signature = await this.appSignature();
-      await this.restartSmsListening();
+      const signature = await readAppSignature(this.deps.sms);
+      await relistenForCode(this.deps.sms);
       const answer = await this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
       if (this.isClosed) return;
       if (answer.success) {
@@ -325,9 +321,7 @@ export class ForgetPasswordController extends Controller {
   }
 
   private remainingTime(): number {
-    const start = this.deps.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY);
-    if (start === undefined) return 0;
-    return Math.min(RESET_RESEND_SECONDS, Math.max(0, start + RESET_RESEND_SECONDS - nowSeconds()));
+    return secondsLeft(this.deps.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY), RESET_RESEND_SECONDS);
   }
 
   private async startTimer(): Promise<void> {
@@ -345,19 +339,16 @@ export class ForgetPasswordController extends Controller {
   private launchCountdown(): void {
     this.countdownGeneration += 1;
     const generation = this.countdownGeneration;
-    const run = async (): Promise<void> => {
-      for (;;) {
-        await clock.delay(1000);
-        if (generation !== this.countdownGeneration || this.isClosed) return;
-        const remaining = this.remainingTime();
-        runInAction(() => (this.remainingSeconds = remaining));
-        if (remaining <= 0) break;
-      }
-      runInAction(() => (this.canResend = true));
-      // The window has passed; the number in memory still serves this screen.
-      await this.forgetPendingReset();
-    };
-    void run();
+    void runCountdown({
+      isStale: () => generation !== this.countdownGeneration || this.isClosed,
+      remaining: () => this.remainingTime(),
+      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
+      onFinished: async () => {
+        runInAction(() => (this.canResend = true));
+        // The window has passed; the number in memory still serves this screen.
+        await this.forgetPendingReset();
+      },
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -431,48 +422,13 @@ export class ForgetPasswordController extends Controller {
     }
   }
 
-  private async appSignature(): Promise<string | undefined> {
-    try {
-      const signature = (await this.deps.sms.appSignature()).trim();
-      return signature === '' ? undefined : signature;
-    } catch (error) {
-      AppLogger.warning(`SMS APP SIGNATURE ERROR: ${String(error)}`);
-      return undefined;
-    }
-  }
-
-  private async restartSmsListening(): Promise<void> {
-    try {
-      await this.deps.sms.stopListening();
-      await this.deps.sms.listenForCode();
-    } catch (error) {
-      AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
-    }
-  }
-
   private answerMessage(message: string, fallback: { fa: string; en: string }): string {
     const localized = this.deps.ui.localize(message);
     return localized === '' ? tr(fallback) : localized;
   }
 
   private handleError(error: unknown): void {
-    if (NetworkIssueClassifier.shouldUseCentralPresentation(error)) return;
-    const ui = this.deps.ui;
-    if (error instanceof RateLimitException) {
-      ui.snack(ui.rateLimit(error.retryAfter), 'warning');
-      return;
-    }
-    if (error instanceof ValidationException) {
-      const errors = error.errors ?? {};
-      if (Object.keys(errors).length > 0 && this.applyFieldErrors(errors)) return;
-      ui.snack(ui.localize(error.message), 'warning');
-      return;
-    }
-    if (error instanceof BaseException) {
-      ui.snack(ui.localize(error.message), 'error');
-      return;
-    }
-    ui.snack(tr(ForgetPasswordTexts.genericFailure), 'error');
+    presentAuthFailure(error, this.deps.ui, (errors) => this.applyFieldErrors(errors), ForgetPasswordTexts.genericFailure);
   }
 
   /** True when a message went under a field; a key with no message leaves its field as it was. */

@@ -16,14 +16,12 @@ import type { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from 
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
+import { playStep, recordingUi, T0, T0_SECONDS } from '../../shared/auth_test_fixtures';
+import type { SnackRecord, Step } from '../../shared/auth_test_fixtures';
 import { clearPendingOtpSignIn, LoginController, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from './login_controller';
 import type { AuthSnackType, LoginControllerDeps, LoginNavigation } from './login_controller';
 
-const T0 = Date.UTC(2025, 4, 1, 8, 0, 0);
-const T0_SECONDS = T0 / 1000;
 const TOKEN = 'tok_9f8e7d6c5b4a39281706';
-
-type Step<T> = T | Error | (() => Promise<T>);
 
 function verifyAnswer(user: Record<string, unknown> = { learning_setup_completed: 1 }, token: string = TOKEN): OtpVerifyResponseModel {
   return OtpVerifyResponseModel.fromJson({ status: true, message: 'ok', data: { token, user: { id: 7, name: 'Sara', ...user } } });
@@ -42,16 +40,9 @@ class FakeAuthApi {
   verifyAnswers: Step<OtpVerifyResponseModel>[] = [verifyAnswer()];
   loginAnswers: Step<LoginResponseModel>[] = [loginAnswer(TOKEN)];
 
-  private static async play<T>(steps: Step<T>[], index: number): Promise<T> {
-    const step = steps[Math.min(index, steps.length - 1)] as Step<T>;
-    if (step instanceof Error) throw step;
-    if (typeof step === 'function') return (step as () => Promise<T>)();
-    return step;
-  }
-
-  sendOtp = (r: OtpSendRequestModel) => FakeAuthApi.play(this.sendAnswers, this.sends.push(r) - 1);
-  verifyOtp = (r: OtpVerifyRequestModel) => FakeAuthApi.play(this.verifyAnswers, this.verifies.push(r) - 1);
-  login = (r: LoginUserModel) => FakeAuthApi.play(this.loginAnswers, this.logins.push(r) - 1);
+  sendOtp = (r: OtpSendRequestModel) => playStep(this.sendAnswers, this.sends.push(r) - 1);
+  verifyOtp = (r: OtpVerifyRequestModel) => playStep(this.verifyAnswers, this.verifies.push(r) - 1);
+  login = (r: LoginUserModel) => playStep(this.loginAnswers, this.logins.push(r) - 1);
 }
 
 class MemoryTokenStore implements TokenStore {
@@ -76,7 +67,7 @@ interface Harness {
   secure: FakeSecureStore;
   tokens: MemoryTokenStore;
   sms: FakeSmsCodeListener;
-  snacks: { message: string; type: AuthSnackType; title?: string }[];
+  snacks: SnackRecord<AuthSnackType>[];
   nav: Record<keyof LoginNavigation, ReturnType<typeof vi.fn>>;
   users: { setFromSplash: ReturnType<typeof vi.fn>; setFromProfile: ReturnType<typeof vi.fn> };
   analytics: { loginCompleted: ReturnType<typeof vi.fn> };
@@ -122,11 +113,7 @@ async function harness(opts: HarnessOptions = {}): Promise<Harness> {
     analytics: () => analytics,
     notifications: () => notifications,
     sms,
-    ui: {
-      snack: (message, type, title) => snacks.push(title === undefined ? { message, type } : { message, type, title }),
-      localize: (message, field) => (message.trim() === '' ? '' : field ? `L(${field}):${message}` : `L:${message}`),
-      rateLimit: (seconds) => `wait ${seconds ?? 0}`,
-    },
+    ui: recordingUi(snacks, { trim: false }),
     navigation: nav,
     routeArguments: () => opts.args,
     blurFocused: () => undefined,

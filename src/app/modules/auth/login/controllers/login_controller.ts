@@ -1,18 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { clock } from '@/framework/clock';
-import type { TimerHandle } from '@/framework/clock';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { BaseException, RateLimitException, ValidationException } from '@/app/core/network/exceptions';
-import { NetworkIssueClassifier } from '@/app/core/network/network_issue_classifier';
 import type { TokenStore } from '@/app/core/storage/token_store';
 import { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from '@/app/data/model/auth_models';
 import type { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider';
 import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from '@/app/data/remote/auth_provider_pending_request';
 import { tr } from '@/l10n/bilingual';
+import { presentAuthFailure } from '../../shared/auth_failure';
+import { CodeAutoVerify, nowSeconds, relistenForCode, runCountdown, secondsLeft } from '../../shared/code_request';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
@@ -92,10 +91,6 @@ interface SignInUser {
   learningSetupCompleted: boolean;
 }
 
-function nowSeconds(): number {
-  return Math.floor(clock.now() / 1000);
-}
-
 function firstMessage(errors: Record<string, string[]>, field: string): string | undefined {
   if (!(field in errors)) return undefined;
   return errors[field]?.[0] ?? '';
@@ -138,11 +133,12 @@ export class LoginController extends Controller {
   otpMobile = '';
   otpHash = '';
 
-  lastAutoVerifiedCode: string | undefined = undefined;
   countdownGeneration = 0;
 
   private smsSubscription: (() => void) | undefined;
-  private autoVerifyTimer: TimerHandle | undefined;
+  private readonly autoVerify = new CodeAutoVerify(() => {
+    if (!this.isClosed) void this.verifyOtp();
+  }, AUTO_VERIFY_DELAY_MS);
   private cancelFirstFrame: (() => void) | undefined;
   /** The stored pending number, read once from the secure store. */
   private storedMobile: string | undefined;
@@ -215,8 +211,7 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     this.countdownGeneration += 1;
-    clock.clearTimeout(this.autoVerifyTimer);
-    this.autoVerifyTimer = undefined;
+    this.autoVerify.cancel();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
     for (const input of [this.mobileController, this.identifierController, this.passwordController]) input.dispose();
@@ -282,7 +277,7 @@ export class LoginController extends Controller {
         this.otpMobile = mobile;
         this.otpHash = answer.hash;
         this.otpCode = '';
-        this.lastAutoVerifiedCode = undefined;
+        this.autoVerify.forget();
         this.clearOtpError();
       });
       await this.startCountdown();
@@ -298,17 +293,7 @@ export class LoginController extends Controller {
   onOtpCodeChanged(text: string): void {
     this.otpCode = text;
     if (this.hasOtpError && text !== '') this.clearOtpError();
-    if (text.length >= OTP_CODE_LENGTH) {
-      if (text === this.lastAutoVerifiedCode) return;
-      this.lastAutoVerifiedCode = text;
-      clock.clearTimeout(this.autoVerifyTimer);
-      this.autoVerifyTimer = clock.setTimeout(() => {
-        this.autoVerifyTimer = undefined;
-        if (!this.isClosed) void this.verifyOtp();
-      }, AUTO_VERIFY_DELAY_MS);
-    } else {
-      this.lastAutoVerifiedCode = undefined;
-    }
+    this.autoVerify.onCode(text);
   }
 
   async verifyOtp(): Promise<void> {
@@ -350,7 +335,7 @@ export class LoginController extends Controller {
       this.isResending = true;
       this.canResend = false;
       this.otpCode = '';
-      this.lastAutoVerifiedCode = undefined;
+      this.autoVerify.forget();
       this.clearOtpError();
     });
     try {
@@ -446,8 +431,7 @@ export class LoginController extends Controller {
       void this.deps.store.setInt(OTP_TIMER_START_KEY, now).catch(() => undefined);
       return RESEND_COUNTDOWN_SECONDS;
     }
-    const remaining = start + RESEND_COUNTDOWN_SECONDS - now;
-    return Math.min(RESEND_COUNTDOWN_SECONDS, Math.max(0, remaining));
+    return secondsLeft(start, RESEND_COUNTDOWN_SECONDS, now);
   }
 
   private async startCountdown(): Promise<void> {
@@ -463,19 +447,16 @@ export class LoginController extends Controller {
   private launchCountdown(): void {
     this.countdownGeneration += 1;
     const generation = this.countdownGeneration;
-    const run = async (): Promise<void> => {
-      for (;;) {
-        await clock.delay(1000);
-        if (generation !== this.countdownGeneration || this.isClosed) return;
-        const remaining = this.remainingTime();
-        runInAction(() => (this.remainingSeconds = remaining));
-        if (remaining <= 0) break;
-      }
-      runInAction(() => (this.canResend = true));
-      // The window has passed: the pending number and hash are of no further use on this device.
-      await this.forgetStoredRequest();
-    };
-    void run();
+    void runCountdown({
+      isStale: () => generation !== this.countdownGeneration || this.isClosed,
+      remaining: () => this.remainingTime(),
+      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
+      onFinished: async () => {
+        runInAction(() => (this.canResend = true));
+        // The window has passed: the pending number and hash are of no further use on this device.
+        await this.forgetStoredRequest();
+      },
+    });
   }
 
   /** Reads the pending request; one whose window has passed is removed. */
@@ -532,12 +513,7 @@ export class LoginController extends Controller {
       AppLogger.info(`[LoginOtp] sms received | chars=${text.length} | codeFound=${code !== undefined}`);
       if (code !== undefined && !this.isClosed) runInAction(() => (this.pendingSmsCode = code));
     });
-    try {
-      await this.deps.sms.stopListening();
-      await this.deps.sms.listenForCode(SMS_CODE_PATTERN);
-    } catch (error) {
-      AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
-    }
+    await relistenForCode(this.deps.sms, SMS_CODE_PATTERN);
   }
 
   /** Token, user, profile refresh, analytics, push, welcome and the way on. */
@@ -599,21 +575,7 @@ export class LoginController extends Controller {
   }
 
   private presentCodeFlowError(error: unknown): void {
-    if (NetworkIssueClassifier.shouldUseCentralPresentation(error)) return;
-    const ui = this.deps.ui;
-    if (error instanceof RateLimitException) {
-      ui.snack(ui.rateLimit(error.retryAfter), 'warning');
-      return;
-    }
-    if (error instanceof ValidationException) {
-      if (!this.applyFieldErrorsForCode(error.errors ?? {})) ui.snack(ui.localize(error.message), 'warning');
-      return;
-    }
-    if (error instanceof BaseException) {
-      ui.snack(ui.localize(error.message), 'error');
-      return;
-    }
-    ui.snack(tr(LoginTexts.genericFailure), 'error');
+    presentAuthFailure(error, this.deps.ui, (errors) => this.applyFieldErrorsForCode(errors), LoginTexts.genericFailure);
   }
 
   /** True when a field error was placed. */
@@ -647,26 +609,16 @@ export class LoginController extends Controller {
   }
 
   private presentPasswordFlowError(error: unknown): void {
-    if (NetworkIssueClassifier.shouldUseCentralPresentation(error)) return;
     const ui = this.deps.ui;
-    if (error instanceof RateLimitException) {
-      ui.snack(ui.rateLimit(error.retryAfter), 'warning');
-      return;
-    }
-    if (error instanceof ValidationException) {
-      const errors = error.errors ?? {};
+    const placeFieldErrors = (errors: Record<string, string[]>): boolean => {
       const login = firstMessage(errors, 'login');
       const password = firstMessage(errors, 'password');
       if (login !== undefined) runInAction(() => (this.identifierError = ui.localize(login, 'login')));
       else if (password !== undefined) runInAction(() => (this.passwordError = ui.localize(password, 'password')));
-      else ui.snack(ui.localize(error.message), 'warning');
-      return;
-    }
-    if (error instanceof BaseException) {
-      ui.snack(ui.localize(error.message), 'error');
-      return;
-    }
-    ui.snack(tr(LoginTexts.genericFailure), 'error');
+      else return false;
+      return true;
+    };
+    presentAuthFailure(error, ui, placeFieldErrors, LoginTexts.genericFailure);
   }
 }
 

@@ -2,13 +2,13 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/framework/use_controller';
 import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
-import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
-import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { AuthButtonSpec, TextStyles } from '@/app/core/values/text_styles';
 import { tr } from '@/l10n/bilingual';
 import { LoginController } from '../controllers/login_controller';
 import { LoginMobileField } from '../widgets/login_mobile_field';
+import { AuthOutlineButton } from '../../widgets/auth_outline_button';
 import { AuthCard, AuthLogo, AuthPage, cardPagePadding, OrDivider, authPageStyles } from '../../widgets/auth_page';
 import { authScale, currentScreen } from '../../widgets/auth_layout';
 import { LoginViewTexts } from './login_view_texts';
@@ -27,30 +27,10 @@ const LoginHeader = observer(function LoginHeader() {
   );
 });
 
-/** The "Log in with password" box; right to left in both languages. */
-export const PasswordLoginButton = observer(function PasswordLoginButton({ onPressed }: { onPressed: () => void }) {
-  const s = authScale();
-  const scheme = activeTheme.colorScheme;
-  const width = 0.95 * currentScreen().size.width;
-  return (
-    <button
-      type="button"
-      className={styles.outlineButton}
-      onClick={onPressed}
-      style={{
-        width,
-        maxWidth: '100%',
-        height: 48,
-        borderColor: scheme.primary,
-        backgroundColor: withOpacity(scheme.surface, 92),
-        boxShadow: `0 6px 16px -8px ${withOpacity(scheme.primary, 35)}`,
-      }}
-    >
-      <span aria-hidden="true" style={iconMaskStyle(lockIcon, clamp(19 * s, 17, 21), scheme.primary)} />
-      <span style={{ ...TextStyles.fs13fw900, fontSize: clamp(13 * s, 12, 15), color: scheme.primary }}>{tr(LoginViewTexts.passwordLogin)}</span>
-    </button>
-  );
-});
+/** The "Log in with password" box. */
+export function PasswordLoginButton({ onPressed }: { onPressed: () => void }) {
+  return <AuthOutlineButton icon={lockIcon} label={tr(LoginViewTexts.passwordLogin)} onPressed={onPressed} raised />;
+}
 
 const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
   const s = authScale();

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { nav } from '@/framework/navigator';
 import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
 import { ValidatedTextField } from '@/app/core/widgets/validated_text_field';
-import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
-import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { AuthButtonSpec, TextStyles } from '@/app/core/values/text_styles';
+import { AuthButtonSpec } from '@/app/core/values/text_styles';
 import { tr } from '@/l10n/bilingual';
 import type { LoginController } from '../../login/controllers/login_controller';
+import { AuthOutlineButton } from '../../widgets/auth_outline_button';
 import { OrDivider } from '../../widgets/auth_page';
-import { authScale, currentScreen } from '../../widgets/auth_layout';
+import { authScale } from '../../widgets/auth_layout';
 import { PasswordLoginTexts } from '../views/password_login_texts';
 import styles from './password_login_form.module.css';
 
@@ -76,15 +76,7 @@ export const PasswordLoginForm = observer(function PasswordLoginForm({ controlle
       <OrDivider />
       <div style={{ height: 18 * s }} />
       <div className={styles.center}>
-        <button
-          type="button"
-          className={styles.outlineButton}
-          onClick={() => nav.back()}
-          style={{ width: 0.95 * currentScreen().size.width, height: 48, borderColor: scheme.primary, backgroundColor: withOpacity(scheme.surface, 92) }}
-        >
-          <span aria-hidden="true" style={iconMaskStyle(smsIcon, clamp(19 * s, 17, 21), scheme.primary)} />
-          <span style={{ ...TextStyles.fs13fw900, fontSize: clamp(13 * s, 12, 15), color: scheme.primary }}>{tr(PasswordLoginTexts.codeLogin)}</span>
-        </button>
+        <AuthOutlineButton icon={smsIcon} label={tr(PasswordLoginTexts.codeLogin)} onPressed={() => nav.back()} />
       </div>
     </div>
   );

@@ -8,14 +8,12 @@ import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
+import { playStep, recordingUi, T0, T0_SECONDS } from '../../shared/auth_test_fixtures';
+import type { SnackRecord, Step } from '../../shared/auth_test_fixtures';
 import { clearPendingRegistration, REG_HASH_KEY, REG_MOBILE_KEY, REG_TIMER_START_KEY, RegisterController } from './register_controller';
 import type { RegisterControllerDeps, RegisterNavigation, RegisterSnackType } from './register_controller';
 
-const T0 = Date.UTC(2025, 4, 1, 8, 0, 0);
-const T0_SECONDS = T0 / 1000;
 const TOKEN = 'tok_reg_1a2b3c4d5e6f';
-
-type Step<T> = T | Error | (() => Promise<T>);
 
 function sendAnswer(hash = 'reg-h1', status = true, message = ''): RegisterSendOtpResponse {
   return RegisterSendOtpResponse.fromJson({ status, message, data: { hash } });
@@ -35,15 +33,8 @@ class FakeRegisterApi {
   sendAnswers: Step<RegisterSendOtpResponse>[] = [sendAnswer()];
   completeAnswers: Step<RegisterCompleteResponse>[] = [completeAnswer()];
 
-  private static async play<T>(steps: Step<T>[], index: number): Promise<T> {
-    const step = steps[Math.min(index, steps.length - 1)] as Step<T>;
-    if (step instanceof Error) throw step;
-    if (typeof step === 'function') return (step as () => Promise<T>)();
-    return step;
-  }
-
-  sendOtp = (r: RegisterSendOtpRequest) => FakeRegisterApi.play(this.sendAnswers, this.sends.push(r) - 1);
-  completeRegister = (r: RegisterCompleteRequest) => FakeRegisterApi.play(this.completeAnswers, this.completes.push(r) - 1);
+  sendOtp = (r: RegisterSendOtpRequest) => playStep(this.sendAnswers, this.sends.push(r) - 1);
+  completeRegister = (r: RegisterCompleteRequest) => playStep(this.completeAnswers, this.completes.push(r) - 1);
 }
 
 interface Harness {
@@ -53,7 +44,7 @@ interface Harness {
   secure: FakeSecureStore;
   sms: FakeSmsCodeListener;
   tokens: { saveToken: ReturnType<typeof vi.fn> };
-  snacks: { message: string; type: RegisterSnackType; title?: string }[];
+  snacks: SnackRecord<RegisterSnackType>[];
   nav: Record<Exclude<keyof RegisterNavigation, 'currentRoute'>, Mock<() => void>> & { route: string };
   users: { setFromSplash: ReturnType<typeof vi.fn> };
   analytics: { signupStarted: ReturnType<typeof vi.fn>; signupCompleted: ReturnType<typeof vi.fn>; signupFailed: ReturnType<typeof vi.fn> };
@@ -98,11 +89,7 @@ async function harness(values: Record<string, FakeSeedValue> = {}, secureValues:
     analytics: () => analytics,
     notifications: () => notifications,
     sms,
-    ui: {
-      snack: (message, type, title) => snacks.push(title === undefined ? { message, type } : { message, type, title }),
-      localize: (message, field) => (message.trim() === '' ? '' : field ? `L(${field}):${message.trim()}` : `L:${message.trim()}`),
-      rateLimit: (seconds) => `wait ${seconds ?? 0}`,
-    },
+    ui: recordingUi(snacks, { trim: true }),
     navigation: { ...nav, currentRoute: () => nav.route },
     blurFocused: () => undefined,
   };

@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
-import { clock } from '@/framework/clock';
-import type { TimerHandle } from '@/framework/clock';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
 import type { SmsCodeListener } from '@/platform/otp';
@@ -15,6 +13,7 @@ import type { RegisterCompleteResponse, RegisterSendOtpResponse } from '@/app/da
 import type { RegisterProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
+import { CodeAutoVerify, nowSeconds, readAppSignature, relistenForCode, runCountdown, secondsLeft } from '../../shared/code_request';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { RegisterTexts } from './register_texts';
@@ -86,10 +85,6 @@ const FIELD_ERROR_MAP: Readonly<Record<string, ErrorMember>> = {
 };
 
 const LOCALIZER_FIELD: Readonly<Record<string, RegisterMessageField>> = { mobile: 'mobile', code: 'code', password: 'password' };
-
-function nowSeconds(): number {
-  return Math.floor(clock.now() / 1000);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -174,9 +169,10 @@ export class RegisterController extends Controller {
   registerHash = '';
 
   private smsSubscription: (() => void) | undefined;
-  private lastAutoVerifiedCode: string | undefined;
   private countdownGeneration = 0;
-  private autoVerifyTimer: TimerHandle | undefined;
+  private readonly autoVerify = new CodeAutoVerify(() => {
+    if (!this.isClosed) void this.verifyOtp();
+  }, REGISTER_AUTO_VERIFY_DELAY_MS);
 
   constructor(private readonly deps: RegisterControllerDeps) {
     super();
@@ -250,8 +246,7 @@ export class RegisterController extends Controller {
 
   override onClose(): void {
     this.countdownGeneration += 1;
-    clock.clearTimeout(this.autoVerifyTimer);
-    this.autoVerifyTimer = undefined;
+    this.autoVerify.cancel();
     for (const input of this.inputs()) input.dispose();
     for (const node of this.focusNodes()) node.dispose();
     this.smsSubscription?.();
@@ -295,7 +290,7 @@ export class RegisterController extends Controller {
     if (!this.validateForm()) return;
     runInAction(() => (this.isSendingCode = true));
     try {
-      const signature = await this.appSignature();
+      const signature = await readAppSignature(this.deps.sms);
       await this.startListeningForSmsCode();
       const answer = await this.deps.provider.sendOtp(this.sendRequest(signature));
       if (this.isClosed) return;
@@ -306,7 +301,7 @@ export class RegisterController extends Controller {
           this.otpCode = '';
           this.clearOtpError();
         });
-        this.lastAutoVerifiedCode = undefined;
+        this.autoVerify.forget();
         await this.startTimer();
         if (!this.isClosed) this.deps.navigation.openRegisterOtp();
       } else {
@@ -329,9 +324,9 @@ export class RegisterController extends Controller {
       this.otpCode = '';
       this.clearOtpError();
     });
-    this.lastAutoVerifiedCode = undefined;
+    this.autoVerify.forget();
     try {
-      const signature = await this.appSignature();
+      const signature = await readAppSignature(this.deps.sms);
       await this.startListeningForSmsCode();
       const answer = await this.deps.provider.sendOtp(this.sendRequest(signature));
       if (this.isClosed) return;
@@ -359,17 +354,7 @@ export class RegisterController extends Controller {
   onOtpCodeChanged(text: string): void {
     this.otpCode = text;
     if (this.hasOtpError && text !== '') this.clearOtpError();
-    if (text.length >= OTP_CODE_LENGTH) {
-      if (text === this.lastAutoVerifiedCode) return;
-      this.lastAutoVerifiedCode = text;
-      clock.clearTimeout(this.autoVerifyTimer);
-      this.autoVerifyTimer = clock.setTimeout(() => {
-        this.autoVerifyTimer = undefined;
-        if (!this.isClosed) void this.verifyOtp();
-      }, REGISTER_AUTO_VERIFY_DELAY_MS);
-    } else {
-      this.lastAutoVerifiedCode = undefined;
-    }
+    this.autoVerify.onCode(text);
   }
 
   async verifyOtp(): Promise<void> {
@@ -426,10 +411,7 @@ export class RegisterController extends Controller {
   }
 
   private remainingTime(): number {
-    const start = this.deps.store.getInt(REG_TIMER_START_KEY);
-    if (start === undefined) return 0;
-    const remaining = start + REGISTER_RESEND_SECONDS - nowSeconds();
-    return Math.min(REGISTER_RESEND_SECONDS, Math.max(0, remaining));
+    return secondsLeft(this.deps.store.getInt(REG_TIMER_START_KEY), REGISTER_RESEND_SECONDS);
   }
 
   private async startTimer(): Promise<void> {
@@ -445,19 +427,16 @@ export class RegisterController extends Controller {
   private launchCountdown(): void {
     this.countdownGeneration += 1;
     const generation = this.countdownGeneration;
-    const run = async (): Promise<void> => {
-      for (;;) {
-        await clock.delay(1000);
-        if (generation !== this.countdownGeneration || this.isClosed) return;
-        const remaining = this.remainingTime();
-        runInAction(() => (this.remainingSeconds = remaining));
-        if (remaining <= 0) break;
-      }
-      runInAction(() => (this.canResend = true));
-      // The window has passed; the hash in memory still serves this screen.
-      await this.forgetPendingRequest();
-    };
-    void run();
+    void runCountdown({
+      isStale: () => generation !== this.countdownGeneration || this.isClosed,
+      remaining: () => this.remainingTime(),
+      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
+      onFinished: async () => {
+        runInAction(() => (this.canResend = true));
+        // The window has passed; the hash in memory still serves this screen.
+        await this.forgetPendingRequest();
+      },
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -568,7 +547,7 @@ export class RegisterController extends Controller {
       this.registerHash = '';
       this.otpCode = '';
     });
-    this.lastAutoVerifiedCode = undefined;
+    this.autoVerify.forget();
     this.countdownGeneration += 1;
     await this.deps.tokenStore.saveToken(answer.token);
     const user = answer.user;
@@ -578,16 +557,6 @@ export class RegisterController extends Controller {
     this.deps.ui.snack(tr(RegisterTexts.welcome), 'success', tr(RegisterTexts.welcomeTitle));
     if (user.learningSetupCompleted) this.deps.navigation.home();
     else this.deps.navigation.learningSetup();
-  }
-
-  private async appSignature(): Promise<string | undefined> {
-    try {
-      const signature = (await this.deps.sms.appSignature()).trim();
-      return signature === '' ? undefined : signature;
-    } catch (error) {
-      AppLogger.warning(`SMS APP SIGNATURE ERROR: ${String(error)}`);
-      return undefined;
-    }
   }
 
   private async startListeningForSmsCode(): Promise<void> {
@@ -601,12 +570,7 @@ export class RegisterController extends Controller {
       AppLogger.debug(`[Register] sms received | chars=${text.length} | codeFound=${code !== undefined}`);
       if (code !== undefined && !this.isClosed) runInAction(() => (this.pendingSmsCode = code));
     });
-    try {
-      await this.deps.sms.stopListening();
-      await this.deps.sms.listenForCode();
-    } catch (error) {
-      AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
-    }
+    await relistenForCode(this.deps.sms);
   }
 
   private answerMessage(message: string, fallback: { fa: string; en: string }): string {

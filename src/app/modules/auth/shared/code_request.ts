@@ -1,0 +1,94 @@
+import { clock } from '@/framework/clock';
+import type { TimerHandle } from '@/framework/clock';
+import type { SmsCodeListener } from '@/platform/otp';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { OTP_CODE_LENGTH } from '../widgets/sms_code';
+
+/** Whole seconds of the app clock; the countdown starts are stored in this unit. */
+export function nowSeconds(): number {
+  return Math.floor(clock.now() / 1000);
+}
+
+/** Seconds left of a `window`-second wait that started at `start`, kept within 0..window. */
+export function secondsLeft(start: number | undefined, window: number, now: number = nowSeconds()): number {
+  if (start === undefined) return 0;
+  return Math.min(window, Math.max(0, start + window - now));
+}
+
+export interface CountdownRun {
+  /** True once this run was replaced by a newer one or its screen closed. */
+  isStale(): boolean;
+  remaining(): number;
+  onTick(remaining: number): void;
+  /** Called once the wait reaches zero, unless the run went stale first. */
+  onFinished(): Promise<void>;
+}
+
+/** Ticks once a second until the wait is over. */
+export async function runCountdown(run: CountdownRun): Promise<void> {
+  for (;;) {
+    await clock.delay(1000);
+    if (run.isStale()) return;
+    const remaining = run.remaining();
+    run.onTick(remaining);
+    if (remaining <= 0) break;
+  }
+  await run.onFinished();
+}
+
+/** The app's SMS signature, or undefined when the platform has none. */
+export async function readAppSignature(sms: SmsCodeListener): Promise<string | undefined> {
+  try {
+    const signature = (await sms.appSignature()).trim();
+    return signature === '' ? undefined : signature;
+  } catch (error) {
+    AppLogger.warning(`SMS APP SIGNATURE ERROR: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** Restarts listening for an incoming code; a platform without it just logs. */
+export async function relistenForCode(sms: SmsCodeListener, pattern?: string): Promise<void> {
+  try {
+    await sms.stopListening();
+    await (pattern === undefined ? sms.listenForCode() : sms.listenForCode(pattern));
+  } catch (error) {
+    AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
+  }
+}
+
+/** Verifies a complete code shortly after it is typed or filled in; the same code is not tried twice in a row. */
+export class CodeAutoVerify {
+  private lastCode: string | undefined;
+  private timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly verify: () => void,
+    private readonly delayMs: number,
+  ) {}
+
+  /** Called on every change of the code. */
+  onCode(text: string): void {
+    if (text.length >= OTP_CODE_LENGTH) {
+      if (text === this.lastCode) return;
+      this.lastCode = text;
+      clock.clearTimeout(this.timer);
+      this.timer = clock.setTimeout(() => {
+        this.timer = undefined;
+        this.verify();
+      }, this.delayMs);
+    } else {
+      this.lastCode = undefined;
+    }
+  }
+
+  /** The next complete code is tried even when it equals the last one. */
+  forget(): void {
+    this.lastCode = undefined;
+  }
+
+  cancel(): void {
+    clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
