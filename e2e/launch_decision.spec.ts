@@ -68,9 +68,9 @@ test('a signed-in learner from the last session reaches Home without waiting for
 });
 
 test.describe('with the backend down', () => {
-  for (const [locale, title, retry] of [
-    ['fa-IR', 'ارتباط با سرویس برقرار نشد', 'تلاش مجدد'],
-    ['en-US', 'Could not reach the service', 'Try again'],
+  for (const [locale, title, retry, stillDown] of [
+    ['fa-IR', 'ارتباط با سرویس برقرار نشد', 'تلاش مجدد', 'اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.'],
+    ['en-US', 'Could not reach the service', 'Try again', 'The connection is still unavailable. Please check it and try again.'],
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -84,12 +84,16 @@ test.describe('with the backend down', () => {
         await expect(route(page, '/splash')).toBeVisible();
         await page.screenshot({ path: test.info().outputPath(`blocking-sheet-${locale}.png`) });
 
-        // A retry while the backend is still down keeps the sheet.
-        await sheet.getByRole('button', { name: retry }).click();
-        await expect(sheet).toBeVisible();
+        // A retry while the backend is still down keeps the sheet. Its check must be over (the
+        // learner is told, and can retry again) before the backend returns, or it would succeed.
+        const retryButton = sheet.getByRole('button', { name: retry });
+        await retryButton.click();
+        await expect(sheet.getByText(stillDown)).toBeVisible();
+        await expect(retryButton).toBeEnabled();
+        await expect(route(page, '/splash')).toBeVisible();
 
         await backend.offline(false);
-        await sheet.getByRole('button', { name: retry }).click();
+        await retryButton.click();
         await expect(sheet).toBeHidden();
         await expect(route(page, '/on-boarding')).toBeVisible();
       });
