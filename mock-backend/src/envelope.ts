@@ -13,6 +13,11 @@ export interface FailEnvelope {
   errors?: FieldErrors;
 }
 
+/** Whether a request body (or a member of one) is a JSON object. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function ok<T>(data: T, message = ''): OkEnvelope<T> {
   return { status: true, message, data };
 }

@@ -1,7 +1,7 @@
 import { PassThrough, Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiFailure, defaultMessage, fail } from './envelope.ts';
+import { ApiFailure, defaultMessage, fail, isRecord } from './envelope.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -161,10 +161,6 @@ function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCount(value: unknown): value is number {

@@ -6,9 +6,10 @@ import { profilesArea } from '../seed/profiles.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
 
-const MOBILE = /^09[0-9]{9}$/;
+export const MOBILE = /^09[0-9]{9}$/;
 
-function field(body: unknown, key: string): string {
+/** A text member of a request body, trimmed; empty when missing or not a text. */
+export function field(body: unknown, key: string): string {
   const value = (body as Record<string, unknown> | undefined)?.[key];
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -18,7 +19,7 @@ export function maskMobile(mobile: string): string {
   return mobile.length < 6 ? '***' : `${mobile.slice(0, 4)}*****${mobile.slice(-2)}`;
 }
 
-function tooMany(reply: FastifyReply, seconds: number): never {
+export function tooMany(reply: FastifyReply, seconds: number): never {
   void reply.header('retry-after', String(seconds));
   throw new ApiFailure(429, 'Too Many Attempts.');
 }

@@ -2,30 +2,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiFailure, ok } from '../envelope.ts';
 import { AUTH_LIMITS } from '../seed/auth.ts';
 import { registrationArea } from '../seed/auth_registration.ts';
-import { profilesArea } from '../seed/profiles.ts';
+import { blankProfile, profilesArea } from '../seed/profiles.ts';
 import type { MockProfile } from '../seed/profiles.ts';
 import type { MockState } from '../state.ts';
-import { maskMobile } from './auth.ts';
+import { field, maskMobile, MOBILE, tooMany } from './auth.ts';
 
-const MOBILE = /^09[0-9]{9}$/;
 const USERNAME = /^[a-zA-Z0-9_.]+$/;
 const INVALID = 'The given data was invalid.';
 
 type Body = Record<string, unknown> | undefined;
 
-function trimmed(body: Body, key: string): string {
-  const value = body?.[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function raw(body: Body, key: string): string {
   const value = body?.[key];
   return typeof value === 'string' ? value : '';
-}
-
-function tooMany(reply: FastifyReply, seconds: number): never {
-  void reply.header('retry-after', String(seconds));
-  throw new ApiFailure(429, 'Too Many Attempts.');
 }
 
 function fail(errors: Record<string, string[]>): never {
@@ -58,12 +47,12 @@ function referralKnown(state: MockState, code: string): boolean {
 /** The form rules the backend applies to both registration calls. */
 function validateForm(state: MockState, body: Body): void {
   const errors: Record<string, string[]> = {};
-  const name = trimmed(body, 'name');
-  const username = trimmed(body, 'username');
-  const mobile = trimmed(body, 'mobile');
+  const name = field(body, 'name');
+  const username = field(body, 'username');
+  const mobile = field(body, 'mobile');
   const password = raw(body, 'password');
   const confirmation = raw(body, 'password_confirmation');
-  const referral = trimmed(body, 'referral_code');
+  const referral = field(body, 'referral_code');
   if (name === '') errors['name'] = ['The name field is required.'];
   if (username === '') errors['username'] = ['The username field is required.'];
   else if (!USERNAME.test(username)) errors['username'] = ['The username format is invalid.'];
@@ -77,48 +66,24 @@ function validateForm(state: MockState, body: Body): void {
 }
 
 function newProfile(userId: number, username: string): MockProfile {
-  return {
-    userId,
-    username,
-    email: '',
-    avatar: null,
-    nickname: null,
-    gender: null,
-    age_range: null,
-    learning_language_id: null,
-    interface_language_id: null,
-    difficulty_level: null,
-    referral_code: `NEW${String(userId).padStart(3, '0')}`,
-    referral_points: 0,
-    invited_users_count: 0,
-    selected_avatar_key: null,
-    learning_setup_completed: false,
-    statistics: {
-      lessons_done: 0,
-      total_exp: 0,
-      voice_count: 0,
-      speaking_seconds: 0,
-      speaking_minutes: 0,
-      streak: { current: 0, longest: 0, week: [], next_milestone: 3 },
-    },
-  };
+  return blankProfile(userId, username, `NEW${String(userId).padStart(3, '0')}`);
 }
 
 export function registerAuthRegistrationRoutes(app: FastifyInstance, state: MockState): void {
   app.post('/auth/register/send-otp', async (req, reply) => {
     const body = req.body as Body;
     validateForm(state, body);
-    const mobile = trimmed(body, 'mobile');
+    const mobile = field(body, 'mobile');
     countSend(state, reply, mobile);
     const area = state.area(registrationArea);
     area.hashSeq += 1;
     const hash = `reg-hash-${area.hashSeq}`;
     area.registrations.set(hash, {
-      name: trimmed(body, 'name'),
-      username: trimmed(body, 'username'),
+      name: field(body, 'name'),
+      username: field(body, 'username'),
       mobile,
       password: raw(body, 'password'),
-      referralCode: trimmed(body, 'referral_code'),
+      referralCode: field(body, 'referral_code'),
       sentAt: Date.now(),
       wrongAttempts: 0,
     });
@@ -128,12 +93,12 @@ export function registerAuthRegistrationRoutes(app: FastifyInstance, state: Mock
 
   app.post('/auth/register', async (req, reply) => {
     const body = req.body as Body;
-    const code = trimmed(body, 'code');
-    const hash = trimmed(body, 'hash');
+    const code = field(body, 'code');
+    const hash = field(body, 'hash');
     if (code === '') fail({ code: ['The code field is required.'] });
     const area = state.area(registrationArea);
     const pending = area.registrations.get(hash);
-    if (!pending || pending.mobile !== trimmed(body, 'mobile')) throw new ApiFailure(422, 'Invalid request', { code: ['Invalid request'] });
+    if (!pending || pending.mobile !== field(body, 'mobile')) throw new ApiFailure(422, 'Invalid request', { code: ['Invalid request'] });
     if (Date.now() - pending.sentAt > AUTH_LIMITS.codeLifetimeMs) {
       area.registrations.delete(hash);
       fail({ code: ['The verification code has expired.'] });
@@ -146,8 +111,8 @@ export function registerAuthRegistrationRoutes(app: FastifyInstance, state: Mock
     // The form may have been edited since the code was sent; the account takes what is sent now.
     validateForm(state, body);
     area.registrations.delete(hash);
-    const username = trimmed(body, 'username');
-    const user = state.addUser({ mobile: pending.mobile, name: trimmed(body, 'name'), password: raw(body, 'password') });
+    const username = field(body, 'username');
+    const user = state.addUser({ mobile: pending.mobile, name: field(body, 'name'), password: raw(body, 'password') });
     state.area(profilesArea).profiles.set(user.id, newProfile(user.id, username));
     return ok(
       {
@@ -159,7 +124,7 @@ export function registerAuthRegistrationRoutes(app: FastifyInstance, state: Mock
   });
 
   app.post('/auth/password/mobile/forgot', async (req, reply) => {
-    const mobile = trimmed(req.body as Body, 'mobile');
+    const mobile = field(req.body as Body, 'mobile');
     if (mobile === '') fail({ mobile: ['The mobile field is required.'] });
     if (!MOBILE.test(mobile)) fail({ mobile: ['The mobile format is invalid.'] });
     countSend(state, reply, mobile);
@@ -173,8 +138,8 @@ export function registerAuthRegistrationRoutes(app: FastifyInstance, state: Mock
 
   app.post('/auth/password/mobile/reset', async (req, reply) => {
     const body = req.body as Body;
-    const mobile = trimmed(body, 'mobile');
-    const code = trimmed(body, 'code');
+    const mobile = field(body, 'mobile');
+    const code = field(body, 'code');
     const password = raw(body, 'password');
     const errors: Record<string, string[]> = {};
     if (!MOBILE.test(mobile)) errors['mobile'] = ['The mobile format is invalid.'];

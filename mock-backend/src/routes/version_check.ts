@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiFailure, ok } from '../envelope.ts';
+import { ApiFailure, isRecord, ok } from '../envelope.ts';
 import type { FaultBook } from '../faults.ts';
 import { appInitArea } from '../seed/profiles.ts';
 import type { MockAppInit } from '../seed/profiles.ts';
@@ -55,10 +55,6 @@ export function registerVersionCheckRoutes(app: FastifyInstance, state: MockStat
       force_update: state.area(appInitArea).answer.force_update,
     });
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

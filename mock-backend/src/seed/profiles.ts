@@ -28,6 +28,35 @@ export interface MockProfile {
   };
 }
 
+/** A profile nothing has been filled in on yet, as a new account starts. */
+export function blankProfile(userId: number, username: string, referralCode: string): MockProfile {
+  return {
+    userId,
+    username,
+    email: '',
+    avatar: null,
+    nickname: null,
+    gender: null,
+    age_range: null,
+    learning_language_id: null,
+    interface_language_id: null,
+    difficulty_level: null,
+    referral_code: referralCode,
+    referral_points: 0,
+    invited_users_count: 0,
+    selected_avatar_key: null,
+    learning_setup_completed: false,
+    statistics: {
+      lessons_done: 0,
+      total_exp: 0,
+      voice_count: 0,
+      speaking_seconds: 0,
+      speaking_minutes: 0,
+      streak: { current: 0, longest: 0, week: [], next_milestone: 3 },
+    },
+  };
+}
+
 const WEEK_LABELS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
 function week(activeDays: number): MockProfile['statistics']['streak']['week'] {

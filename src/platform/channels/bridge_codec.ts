@@ -1,6 +1,8 @@
 // The native bridge carries JSON only. Byte arrays travel as { "$bytes": base64 } both ways;
 // everything else JSON can hold passes unchanged.
 
+import { base64ToBytes, bytesToBase64 } from '../base64';
+
 const BYTES = '$bytes';
 
 export function toBridge(value: unknown): unknown {
@@ -38,18 +40,4 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { SecureStore } from './secure_store';
 
 /** Keeps the one AES key between runs. */
@@ -34,7 +35,7 @@ export class WebSecureStore implements SecureStore {
     if (stored === null) return undefined;
     const cryptoKey = await this.cryptoKey();
     try {
-      const bytes = fromBase64(stored);
+      const bytes = base64ToBytes(stored);
       if (bytes.length < IV_BYTES + GCM_TAG_BYTES) throw new Error('too short');
       const plain = await this.deps.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: encode(key) },
@@ -56,7 +57,7 @@ export class WebSecureStore implements SecureStore {
     const out = new Uint8Array(IV_BYTES + cipher.byteLength);
     out.set(iv, 0);
     out.set(new Uint8Array(cipher), IV_BYTES);
-    this.deps.storage().setItem(SECURE_VALUE_PREFIX + key, toBase64(out));
+    this.deps.storage().setItem(SECURE_VALUE_PREFIX + key, bytesToBase64(out));
   }
 
   async delete(key: string): Promise<void> {
@@ -148,17 +149,4 @@ export function createWebSecureStore(): WebSecureStore {
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

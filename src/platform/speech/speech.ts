@@ -44,3 +44,38 @@ export function normalizeLocale(locale: string): string {
 export function languageOf(locale: string): string {
   return normalizeLocale(locale).split('-')[0] ?? '';
 }
+
+/** Whether an engine's voice (its name and language tag) is the chosen one. */
+export function isChosenVoice(name: string, lang: string, chosen: SpeechVoiceChoice): boolean {
+  return name === chosen.name && normalizeLocale(lang) === normalizeLocale(chosen.locale);
+}
+
+/** The settings half of every engine: the setters only record, and `speak` applies them. */
+export abstract class SettingsKeepingSpeechEngine implements SpeechEngine {
+  readonly settings: SpeechSettings = defaultSpeechSettings();
+
+  abstract setLanguage(locale: string): Promise<boolean>;
+  abstract getVoices(): Promise<unknown>;
+  abstract speak(text: string): Promise<void>;
+  abstract stop(): Promise<void>;
+
+  async setVolume(volume: number): Promise<void> {
+    this.settings.volume = volume;
+  }
+
+  async setPitch(pitch: number): Promise<void> {
+    this.settings.pitch = pitch;
+  }
+
+  async setSpeechRate(rate: number): Promise<void> {
+    this.settings.rate = rate;
+  }
+
+  async awaitSpeakCompletion(wait: boolean): Promise<void> {
+    this.settings.awaitCompletion = wait;
+  }
+
+  async setVoice(voice: SpeechVoiceChoice): Promise<void> {
+    this.settings.voice = { ...voice };
+  }
+}

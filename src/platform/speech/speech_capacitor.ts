@@ -1,15 +1,16 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import { defaultSpeechSettings, normalizeLocale, type SpeechEngine, type SpeechSettings, type SpeechVoiceChoice } from './speech';
+import { isChosenVoice, SettingsKeepingSpeechEngine, type SpeechEngine } from './speech';
 
 type PluginVoice = Awaited<ReturnType<TextToSpeechPlugin['getSupportedVoices']>>['voices'][number];
 
 /** The Android engine through the community text-to-speech plugin, loaded on first use. */
-export class CapacitorSpeechEngine implements SpeechEngine {
-  private readonly settings: SpeechSettings = defaultSpeechSettings();
+export class CapacitorSpeechEngine extends SettingsKeepingSpeechEngine {
   private pluginPromise: Promise<TextToSpeechPlugin> | undefined;
   private voiceList: PluginVoice[] | undefined;
 
-  constructor(private readonly loadPlugin: () => Promise<TextToSpeechPlugin> = async () => (await import('@capacitor-community/text-to-speech')).TextToSpeech) {}
+  constructor(private readonly loadPlugin: () => Promise<TextToSpeechPlugin> = async () => (await import('@capacitor-community/text-to-speech')).TextToSpeech) {
+    super();
+  }
 
   private plugin(): Promise<TextToSpeechPlugin> {
     this.pluginPromise ??= this.loadPlugin();
@@ -27,28 +28,8 @@ export class CapacitorSpeechEngine implements SpeechEngine {
     return supported;
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this.settings.volume = volume;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.settings.pitch = pitch;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.settings.rate = rate;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.settings.awaitCompletion = wait;
-  }
-
   async getVoices(): Promise<unknown> {
     return (await this.voices()).map((v) => ({ name: v.name, locale: v.lang }));
-  }
-
-  async setVoice(voice: SpeechVoiceChoice): Promise<void> {
-    this.settings.voice = voice;
   }
 
   async speak(text: string): Promise<void> {
@@ -56,7 +37,7 @@ export class CapacitorSpeechEngine implements SpeechEngine {
     const chosen = this.settings.voice;
     let voice: number | undefined;
     if (chosen) {
-      const index = (await this.voices()).findIndex((v) => v.name === chosen.name && normalizeLocale(v.lang) === normalizeLocale(chosen.locale));
+      const index = (await this.voices()).findIndex((v) => isChosenVoice(v.name, v.lang, chosen));
       if (index >= 0) voice = index;
     }
     const spoken = plugin.speak({

@@ -1,11 +1,10 @@
-import { defaultSpeechSettings, languageOf, type SpeechEngine, type SpeechSettings, type SpeechVoiceChoice } from './speech';
+import { languageOf, SettingsKeepingSpeechEngine, type SpeechEngine } from './speech';
 
 export const FAKE_MALE_VOICE = { name: 'en-us-x-iom-local male', locale: 'en-US', gender: 'male', quality: 'high' } as const;
 export const FAKE_FEMALE_VOICE = { name: 'en-us-x-sfg-local female', locale: 'en-US', gender: 'female', quality: 'high' } as const;
 
 /** A scriptable engine for tests: it records what it was told and "speaks" until `finishSpeaking`. */
-export class FakeSpeechEngine implements SpeechEngine {
-  readonly settings: SpeechSettings = defaultSpeechSettings();
+export class FakeSpeechEngine extends SettingsKeepingSpeechEngine {
   voices: unknown = [{ ...FAKE_MALE_VOICE }, { ...FAKE_FEMALE_VOICE }];
   supportedLanguages = new Set(['en']);
   spoken: string[] = [];
@@ -17,29 +16,9 @@ export class FakeSpeechEngine implements SpeechEngine {
     return this.supportedLanguages.has(languageOf(locale));
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this.settings.volume = volume;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.settings.pitch = pitch;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.settings.rate = rate;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.settings.awaitCompletion = wait;
-  }
-
   async getVoices(): Promise<unknown> {
     if (this.failVoices) throw this.failVoices;
     return this.voices;
-  }
-
-  async setVoice(voice: SpeechVoiceChoice): Promise<void> {
-    this.settings.voice = { ...voice };
   }
 
   speak(text: string): Promise<void> {

@@ -1,13 +1,13 @@
 import { clock } from '@/framework/clock';
-import { defaultSpeechSettings, languageOf, normalizeLocale, type SpeechEngine, type SpeechSettings, type SpeechVoiceChoice } from './speech';
+import { isChosenVoice, languageOf, SettingsKeepingSpeechEngine, type SpeechEngine } from './speech';
 
 const VOICES_WAIT_MS = 1500;
 
 /** `speechSynthesis` of the browser or WebView. */
-export class WebSpeechEngine implements SpeechEngine {
-  private readonly settings: SpeechSettings = defaultSpeechSettings();
-
-  constructor(private readonly synth: SpeechSynthesis | undefined = typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis) {}
+export class WebSpeechEngine extends SettingsKeepingSpeechEngine {
+  constructor(private readonly synth: SpeechSynthesis | undefined = typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis) {
+    super();
+  }
 
   /** Chromium fills the list after the first `voiceschanged`. */
   private async voices(): Promise<SpeechSynthesisVoice[]> {
@@ -32,28 +32,8 @@ export class WebSpeechEngine implements SpeechEngine {
     return (await this.voices()).some((v) => languageOf(v.lang) === language);
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this.settings.volume = volume;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.settings.pitch = pitch;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.settings.rate = rate;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.settings.awaitCompletion = wait;
-  }
-
   async getVoices(): Promise<unknown> {
     return (await this.voices()).map((v) => ({ name: v.name, locale: v.lang }));
-  }
-
-  async setVoice(voice: SpeechVoiceChoice): Promise<void> {
-    this.settings.voice = voice;
   }
 
   async speak(text: string): Promise<void> {
@@ -67,7 +47,7 @@ export class WebSpeechEngine implements SpeechEngine {
     utterance.rate = Math.min(10, Math.max(0.1, this.settings.rate * 2));
     const chosen = this.settings.voice;
     if (chosen) {
-      const match = (await this.voices()).find((v) => v.name === chosen.name && normalizeLocale(v.lang) === normalizeLocale(chosen.locale));
+      const match = (await this.voices()).find((v) => isChosenVoice(v.name, v.lang, chosen));
       if (match) utterance.voice = match;
     }
     if (!this.settings.awaitCompletion) {

@@ -23,9 +23,14 @@ export interface BuildSettings {
 
 type EnvSource = Readonly<Record<string, unknown>>;
 
-function text(env: EnvSource, name: string): string {
+/** One build setting, trimmed; absent when the build did not set it. */
+export function buildSetting(name: string, env: EnvSource = import.meta.env): string | undefined {
   const value = env[name];
-  return typeof value === 'string' ? value.trim() : '';
+  return typeof value === 'string' ? value.trim() : undefined;
+}
+
+function text(env: EnvSource, name: string): string {
+  return buildSetting(name, env) ?? '';
 }
 
 export function readBuildSettings(env: EnvSource): BuildSettings {

@@ -1,5 +1,6 @@
 import { appLifecycle } from '@/platform';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { buildSetting } from './build_settings';
 import { AppStore, StoreConfig } from './store_config';
 
 /** How the app reached the device. */
@@ -40,8 +41,7 @@ export type PackageInfoSource = () => Promise<PackageInfo>;
 
 // The shipped build is distributed from the website.
 function channelSetting(): string {
-  const value: unknown = import.meta.env.VITE_INSTALL_CHANNEL;
-  return typeof value === 'string' ? value : 'website';
+  return buildSetting('VITE_INSTALL_CHANNEL') ?? 'website';
 }
 
 // The web has no installing store; a native build reports it through the app info when it can.

@@ -1,3 +1,5 @@
+import { buildSetting } from './build_settings';
+
 /** The store a build is made for. */
 export enum AppStore {
   none = 'none',
@@ -6,8 +8,7 @@ export enum AppStore {
 }
 
 function storeSetting(): string {
-  const value: unknown = import.meta.env.VITE_APP_STORE;
-  return typeof value === 'string' ? value : '';
+  return buildSetting('VITE_APP_STORE') ?? '';
 }
 
 let cachedStore: AppStore | undefined;

@@ -3,7 +3,7 @@ import { clock } from '@/framework/clock';
 import type { TimerHandle } from '@/framework/clock';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { BaseException } from '@/app/core/network/exceptions';
-import { isHttpClientError } from '@/app/core/network/http_client_error';
+import { isHttpClientError, isSuccessStatus } from '@/app/core/network/http_client_error';
 import { AppLogger } from './app_logger';
 import { packClientErrorContext, safeSanitize } from './client_error_reporter_context';
 import { defaultClientErrorEnvironment } from './client_error_reporter_environment';
@@ -480,7 +480,7 @@ export class ClientErrorReporter {
         extra: { skip_error_reporting: true, suppressUnauthorizedRedirect: true, networkHealthProbe: true },
       });
       const status = response.status;
-      if (status >= 200 && status <= 299) return SendOutcome.accepted;
+      if (isSuccessStatus(status)) return SendOutcome.accepted;
       if (status === 429) return SendOutcome.rateLimited;
       if (status >= 400 && status <= 499) {
         AppLogger.warning(`[ClientErrors] report rejected | status=${status} | ${bodyText(response.data)}`);

@@ -1,6 +1,4 @@
-import { LogSanitizer } from './log_sanitizer';
-
-export const REDACTED = '<redacted>';
+import { LogSanitizer, REDACTED } from './log_sanitizer';
 
 const MAX_MEMBERS = 30;
 const DIRECT_SHORT_MEMBERS = 22;
@@ -17,7 +15,8 @@ export function safeSanitize(text: string): string {
   }
 }
 
-function isSensitive(key: string): boolean {
+/** Whether a key is sensitive; a sanitiser failure counts as sensitive. */
+export function isSensitive(key: string): boolean {
   try {
     return LogSanitizer.isSensitiveKey(key);
   } catch {

@@ -1,4 +1,4 @@
-import { LogSanitizer } from './log_sanitizer';
+import { LogSanitizer, REDACTED } from './log_sanitizer';
 
 /** The parts of a crash event that can carry secrets; the SDK's event type fits it structurally. */
 export interface ScrubbableCrashEvent {
@@ -10,8 +10,6 @@ export interface ScrubbableCrashEvent {
   request?: unknown;
   user?: unknown;
 }
-
-const REDACTED = '<redacted>';
 
 function redactMap(map: Record<string, unknown>, clean: (value: unknown) => unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};

@@ -2,10 +2,10 @@ import { buildSettings } from '@/app/core/config/build_settings';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { AppLogger } from './app_logger';
 import { ClientErrorLevel, ClientErrorReporter } from './client_error_reporter';
-import { REDACTED, safeSanitize } from './client_error_reporter_context';
+import { isSensitive, safeSanitize } from './client_error_reporter_context';
 import { startCrashService } from './crash_reporter_client';
 import type { CrashServiceClient } from './crash_reporter_client';
-import { LogSanitizer } from './log_sanitizer';
+import { REDACTED } from './log_sanitizer';
 
 /** The tag of errors the UI toolkit reports (render and effect failures). */
 export const TOOLKIT_ERROR_TAG = 'react-render';
@@ -68,15 +68,7 @@ function stackString(stackTrace: unknown): string | undefined {
 /** Extras leave the device cleaned: a sensitive key keeps only the redaction mark. */
 function cleanExtras(extras: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(extras)) {
-    let sensitive = true;
-    try {
-      sensitive = LogSanitizer.isSensitiveKey(key);
-    } catch {
-      // treated as sensitive
-    }
-    out[key] = sensitive ? REDACTED : safeSanitize(String(value));
-  }
+  for (const [key, value] of Object.entries(extras)) out[key] = isSensitive(key) ? REDACTED : safeSanitize(String(value));
   return out;
 }
 

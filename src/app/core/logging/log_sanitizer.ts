@@ -4,7 +4,8 @@
  * are compiled once, on first use.
  */
 
-const REDACTED = '<redacted>';
+/** The mark that stands in place of a hidden value. */
+export const REDACTED = '<redacted>';
 
 const SENSITIVE_NAMES = [
   'authorization',

@@ -1,3 +1,5 @@
+import { callEach } from '@/platform/lifecycle/lifecycle';
+
 /** A multi-listener event source; each `listen` returns its own disposer. */
 export class BroadcastStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -17,16 +19,7 @@ export class BroadcastStream<T> {
 
   add(value: T): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        // One failing listener must not starve the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    callEach(this.listeners, value);
   }
 
   close(): void {

@@ -2,11 +2,10 @@ import { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { clock } from '@/framework/clock';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { LogSanitizer } from '@/app/core/logging/log_sanitizer';
+import { LogSanitizer, REDACTED } from '@/app/core/logging/log_sanitizer';
 import { isFlagged, writableExtras } from '../request_flags';
 import type { HttpInterceptor } from './http_interceptor';
 
-const REDACTED = '<redacted>';
 let nextRequestId = 0;
 
 function headersOf(headers: unknown): Record<string, unknown> {
