@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFa } from './app_localizations_fa';
+import type { Bilingual } from './bilingual';
 import type { Locale } from './locale';
 
 /** The active localisation; Persian is active exactly when this is an `AppLocalizationsFa`. */
@@ -44,6 +45,11 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
 
 export function isPersianLocalizations(localizations: AppLocalizations): boolean {
   return localizations instanceof AppLocalizationsFa;
+}
+
+/** The text in the language of `localizations`, for views that are handed their localisation. */
+export function localizedText(localizations: AppLocalizations, text: Bilingual): string {
+  return isPersianLocalizations(localizations) ? text.fa : text.en;
 }
 
 /** Maps a locale to its localisation for the root app; loading is synchronous. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { isJsonMap } from '@/app/data/model/json_read';
 import { clock, Controller, ever, registry } from '@/framework';
 import { Locale } from '@/l10n/locale';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
@@ -35,8 +36,8 @@ function normalizeCode(code: string | null | undefined): InterfaceLanguageCode {
 }
 
 function catalogFrom(value: unknown): Map<string, string> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return new Map(Object.entries(value as Record<string, unknown>).map(([k, v]) => [String(k), String(v)]));
+  if (!isJsonMap(value)) return undefined;
+  return new Map(Object.entries(value).map(([k, v]) => [String(k), String(v)]));
 }
 
 function sameCatalog(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {

@@ -1,4 +1,5 @@
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { isJsonMap } from '@/app/data/model/json_read';
 import { Controller, registry } from '@/framework';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { UserService } from './user_service';
@@ -70,8 +71,8 @@ export class LearningLanguageService extends Controller {
 
   override onInit(): void {
     const stored = this.store?.getJson(LEARNING_LANGUAGE_CATALOG_KEY);
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
-    for (const [key, value] of Object.entries(stored as Record<string, unknown>)) {
+    if (!isJsonMap(stored)) return;
+    for (const [key, value] of Object.entries(stored)) {
       const id = /^\s*\d+\s*$/.test(key) ? Number.parseInt(key, 10) : 0;
       const code = normalizeCode(String(value));
       if (id > 0 && code !== '') this.codesById.set(id, code);

@@ -5,6 +5,7 @@ import { AppRuntimeInfo } from '@/app/data/model/app_init_models';
 import type { AppInitData, AppInitResponseModel } from '@/app/data/model/app_init_models';
 import type { AppVersionDataModel, AppVersionResponseModel } from '@/app/data/model/app_version_models';
 import type { UserModel } from '@/app/data/model/user_model';
+import { Routes } from '@/app/routes/app_routes';
 
 /** Where the launch decision sends the learner. */
 export enum SplashDestination {
@@ -180,7 +181,7 @@ export enum RevalidationMove {
 }
 
 export function isHomeShownAlone(stack: readonly Pick<RouteEntry, 'name' | 'kind'>[]): boolean {
-  return stack.length === 1 && stack[0]?.name === '/home' && stack[0].kind === 'page';
+  return stack.length === 1 && stack[0]?.name === Routes.home && stack[0].kind === 'page';
 }
 
 export function revalidationMove(destination: SplashDestination, stack: readonly Pick<RouteEntry, 'name' | 'kind'>[]): RevalidationMove {

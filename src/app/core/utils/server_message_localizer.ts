@@ -1,5 +1,6 @@
 import { LocaleService } from '@/app/core/services/locale_service';
 import { registry } from '@/framework';
+import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 
 const invalidInfo: Bilingual = { en: 'The information entered is not valid', fa: 'اطلاعات وارد شده معتبر نیست' };
@@ -37,10 +38,6 @@ export type ServerMessageField = 'mobile' | 'code' | 'password' | 'login';
 
 const persianScript = /[\u0600-\u06FF]/;
 
-function pick(text: Bilingual): string {
-  return LocaleService.isPersian ? text.fa : text.en;
-}
-
 function localeLanguageCode(): string {
   return registry.maybeFind(LocaleService)?.locale.languageCode ?? 'fa';
 }
@@ -74,16 +71,16 @@ export const ServerMessageLocalizer = {
     const trimmed = (message ?? '').trim();
     if (trimmed === '') return '';
     const exact = exactMessages.get(trimmed);
-    if (exact) return pick(exact);
+    if (exact) return tr(exact);
     if (localeLanguageCode() === 'en') return trimmed;
     if (persianScript.test(trimmed)) return trimmed;
-    return pick(validationPhrase(trimmed.toLowerCase(), field) ?? invalidInfo);
+    return tr(validationPhrase(trimmed.toLowerCase(), field) ?? invalidInfo);
   },
 
   /** The rate-limit text; the seconds stay in Western digits in both languages. */
   rateLimit(seconds?: number | null): string {
-    if (seconds === undefined || seconds === null || !(seconds >= 1)) return pick(tooManyAttempts);
-    return pick({
+    if (seconds === undefined || seconds === null || !(seconds >= 1)) return tr(tooManyAttempts);
+    return tr({
       en: `Too many attempts. Please try again in ${seconds} seconds.`,
       fa: `تعداد تلاش‌ها زیاد است. ${seconds} ثانیه دیگر دوباره امتحان کنید.`,
     });

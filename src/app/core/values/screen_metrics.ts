@@ -82,6 +82,11 @@ class ScreenMetrics {
     return this.ctx;
   }
 
+  /** The current screen, or the 390×844 phone the layouts are drawn for when there is no window. */
+  get currentOrPhone(): LayoutContext {
+    return this.ctx ?? layoutContext(390, 844);
+  }
+
   /** Height of the platform view, the second source of the text unit. */
   platformViewHeight(): number | undefined {
     if (this.fixed) return this.ctx?.size.height;

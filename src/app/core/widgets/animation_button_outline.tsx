@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
 import type { TextStyle } from '@/app/core/values/text_styles';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import styles from './animation_button_outline.module.css';
 
 export interface AnimationButtonOutlineProps {
@@ -34,7 +34,7 @@ export const AnimationButtonOutline = observer(function AnimationButtonOutline({
   textStyle,
 }: AnimationButtonOutlineProps) {
   const loading = read(isLoading);
-  const screenWidth = (screenMetrics.current ?? layoutContext(390, 844)).size.width;
+  const screenWidth = screenMetrics.currentOrPhone.size.width;
   const width = loading ? HEIGHT : widthFactor * screenWidth;
   const labelStyle = { ...(textStyle ?? buttonLabelStyle()), color: foregroundColor };
 

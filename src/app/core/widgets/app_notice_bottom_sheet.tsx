@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
@@ -12,10 +12,11 @@ import type { AppColorScheme, Brightness } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { tr } from '@/l10n/bilingual';
 import { AppSheetShell, defaultSheetBarrier, showAppSheet, useAppSheet } from './app_sheet_shell';
+import { useMountedRef } from './mounted_ref';
 import styles from './app_notice_bottom_sheet.module.css';
 
 export enum AppNoticeType {
@@ -147,7 +148,7 @@ interface NoticeViewProps {
 }
 
 const NoticeView = observer(function NoticeView({ title, message, detail, type, confirmText, onConfirm, secondaryText, onSecondary, closeOnConfirm }: NoticeViewProps) {
-  const ctx = screenMetrics.current ?? layoutContext(390, 844);
+  const ctx = screenMetrics.currentOrPhone;
   const { h, w } = noticeScale(ctx.size.width, ctx.size.height);
   const st = noticeStyleFrom(type, activeTheme.colorScheme, activeTheme.brightness);
   const sheet = useAppSheet();
@@ -248,13 +249,7 @@ interface ConfirmButtonProps {
 function ConfirmButton({ label, gradient, spinnerBox, fontSize, onTap }: ConfirmButtonProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const handleTap = (): void => {
     if (busyRef.current) return;

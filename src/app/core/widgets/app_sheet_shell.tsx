@@ -4,7 +4,7 @@ import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from
 import { withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets, paddingStyle } from '@/app/core/values/edge_insets';
 import { systemBottomInsetOf } from '@/app/core/values/responsive_layout';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { backDispatcher, clock, nav, RouteEntryContext } from '@/framework';
 import type { AppNavigator, RouteEntry } from '@/framework';
 import styles from './app_sheet_shell.module.css';
@@ -224,7 +224,7 @@ export const AppSheetShell = observer(function AppSheetShell({
   bodyAlignment = 'center',
   backgroundLayer,
 }: AppSheetShellProps) {
-  const ctx = screenMetrics.current ?? layoutContext(390, 844);
+  const ctx = screenMetrics.currentOrPhone;
   const keyboard = ctx.viewInsets.bottom;
   const bottomInset = Math.max(12, systemBottomInsetOf(ctx));
   const heightCap = Math.min(ctx.size.height, Math.max(0, (ctx.size.height - ctx.padding.top - keyboard) * maxHeightFactor));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import wifiNoInternetIcon from '@material-symbols/svg-400/rounded/signal_wifi_statusbar_not_connected.svg';
 import towerErrorIcon from '@material-symbols/svg-400/rounded/wifi_tethering_error.svg';
@@ -9,6 +9,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { tr } from '@/l10n/bilingual';
 import { AppSheetShell } from './app_sheet_shell';
+import { useMountedRef } from './mounted_ref';
 import styles from './connection_issue_sheet.module.css';
 import { connectionIssueTexts, retryText, stillUnavailableText } from './connection_issue_sheet_texts';
 
@@ -31,13 +32,7 @@ export const ConnectionIssueSheet = observer(function ConnectionIssueSheet({ kin
   const [retrying, setRetrying] = useState(false);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const retry = async (): Promise<void> => {
     if (busy.current) return;

@@ -8,7 +8,7 @@ import type { CSSProperties } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import type { Brightness } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { clock, snackbars } from '@/framework';
 import type { TimerHandle } from '@/framework';
 import { tr } from '@/l10n/bilingual';
@@ -189,7 +189,7 @@ function hideBottom(): void {
 
 function showAtTop(content: (onDismiss: () => void) => SnackContentProps): void {
   dismissTop();
-  const topInset = (screenMetrics.current ?? layoutContext(390, 844)).padding.top;
+  const topInset = screenMetrics.currentOrPhone.padding.top;
   const mine: { entry?: TopOverlayEntry } = {};
   const close = (): void => {
     if (topEntry !== undefined && topEntry === mine.entry) dismissTop();

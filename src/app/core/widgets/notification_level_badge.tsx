@@ -5,7 +5,7 @@ import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
 import { observer } from 'mobx-react-lite';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
-import { isPersianLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { localizedText, type AppLocalizations } from '@/l10n/app_localizations';
 
 /** The level of an inbox message, as the backend names it. */
 export type NotificationLevel = 'info' | 'success' | 'warning' | 'critical';
@@ -30,8 +30,7 @@ export const NotificationLevelStyle = {
   },
 
   label(level: NotificationLevel, localizations: AppLocalizations): string {
-    const entry = STYLES[level];
-    return isPersianLocalizations(localizations) ? entry.fa : entry.en;
+    return localizedText(localizations, STYLES[level]);
   },
 };
 

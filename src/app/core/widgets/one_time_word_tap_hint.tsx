@@ -10,6 +10,7 @@ import { TextStyles } from '@/app/core/values/text_styles';
 import { animationsDisabled, clock, registry } from '@/framework';
 import type { TimerHandle } from '@/framework';
 import { bilingual, tr } from '@/l10n/bilingual';
+import { useMountedRef } from './mounted_ref';
 import styles from './one_time_word_tap_hint.module.css';
 
 export enum WordTapHintSlot {
@@ -105,7 +106,7 @@ export const WordTapHint = observer(function WordTapHint({ slot, onDismissed, ex
   const [dismissing, setDismissing] = useState(false);
   // The flag itself lives in a ref: two taps can land before the state re-renders.
   const dismissingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const fadeTimer = useRef<TimerHandle | undefined>(undefined);
   const onDismissedRef = useRef(onDismissed);
   useLayoutEffect(() => {
@@ -113,9 +114,7 @@ export const WordTapHint = observer(function WordTapHint({ slot, onDismissed, ex
   });
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clock.clearTimeout(fadeTimer.current);
       void WordTapHintStore.markSeen(slot);
     };

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
 import { systemBottomInsetOf } from '@/app/core/values/responsive_layout';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import styles from './primary_action_button.module.css';
 
 export interface PrimaryActionButtonProps {
@@ -28,7 +28,7 @@ export const PrimaryActionButton = observer(function PrimaryActionButton({
   bottomPadding,
   useSafeArea = false,
 }: PrimaryActionButtonProps) {
-  const ctx = screenMetrics.current ?? layoutContext(390, 844);
+  const ctx = screenMetrics.currentOrPhone;
   const narrow = ctx.size.width < 360;
   const side = horizontalPadding ?? (narrow ? 12 : 15);
   const below = bottomPadding ?? (narrow ? 8 : 10);

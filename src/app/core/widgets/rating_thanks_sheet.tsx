@@ -23,8 +23,7 @@ const CELEBRATION_MS = 1400;
 const OPEN_DELAY_MS = 450;
 const PARTICLES = 20;
 
-const easeOut = (x: number): number => 1 - (1 - x) ** 3;
-const easeOutCubic = easeOut;
+const easeOutCubic = (x: number): number => 1 - (1 - x) ** 3;
 // The standard ease-out / ease-in-out curves as cubic Béziers (0,0,0.58,1) and (0.42,0,0.58,1).
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
   const sample = (a: number, b: number, t: number): number => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;

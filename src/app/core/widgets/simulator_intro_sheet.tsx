@@ -10,6 +10,7 @@ import { TextStyles } from '@/app/core/values/text_styles';
 import { nav } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { AppSheetShell, useAppSheet } from './app_sheet_shell';
+import { useMountedRef } from './mounted_ref';
 import { PrimaryActionButton } from './primary_action_button';
 import styles from './simulator_intro_sheet.module.css';
 import { SimulatorIntroSheetTexts as T } from './simulator_intro_sheet_texts';
@@ -139,15 +140,13 @@ function IntroVideoBox({ createVideo }: { createVideo: () => IntroVideoControlle
   const [loading, setLoading] = useState(false);
   const [showingVideo, setShowingVideo] = useState(false);
   const controller = useRef<IntroVideoController | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const showing = useRef(false);
   const host = useRef<HTMLDivElement>(null);
   const unlisten = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       unlisten.current?.();
       controller.current?.dispose();
       controller.current = null;

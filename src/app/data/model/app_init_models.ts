@@ -51,7 +51,7 @@ export class AppInitData {
     return new AppInitData(
       forceUpdate,
       json['avatar_enabled'] !== false,
-      isJsonMap(json['avatar_disabled_reason']) ? AvatarDisabledReason.fromJson(json['avatar_disabled_reason']) : undefined,
+      AvatarDisabledReason.fromJson(json['avatar_disabled_reason']),
       typeof cdn === 'string' && cdn.trim() !== '' ? cdn.trim() : undefined,
     );
   }

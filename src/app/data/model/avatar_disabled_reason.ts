@@ -1,3 +1,5 @@
+import { isJsonMap } from './json_read';
+
 export enum AvatarDisabledCode {
   usageLimit = 'usageLimit',
   sessionAvatarLimit = 'sessionAvatarLimit',
@@ -33,9 +35,8 @@ export class AvatarDisabledReason {
   ) {}
 
   /** None unless `value` is a JSON object. */
-  static fromJson(value: unknown): AvatarDisabledReason | undefined {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const json = value as Record<string, unknown>;
+  static fromJson(json: unknown): AvatarDisabledReason | undefined {
+    if (!isJsonMap(json)) return undefined;
     const wire = json['code'];
     const code = (typeof wire === 'string' ? CODES_BY_WIRE.get(wire) : undefined) ?? AvatarDisabledCode.other;
     return new AvatarDisabledReason(code, trimmedText(json['title']), trimmedText(json['message']), parseDate(json['available_again_at']));

@@ -1,6 +1,5 @@
 import { MediaUrl } from '@/app/core/utils/media_url';
-
-type Json = Record<string, unknown>;
+import type { JsonMap } from './json_read';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -26,7 +25,7 @@ export class LanguageModel {
     readonly order: number,
   ) {}
 
-  static fromJson(json: Json): LanguageModel {
+  static fromJson(json: JsonMap): LanguageModel {
     const icon = typeof json['icon'] === 'string' ? json['icon'] : null;
     const iconUrl = typeof json['icon_url'] === 'string' ? MediaUrl.resolve(json['icon_url']) : null;
     return new LanguageModel(
@@ -42,7 +41,7 @@ export class LanguageModel {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       id: this.id,
       code: this.code,

@@ -1,15 +1,11 @@
 import { MediaUrl } from '@/app/core/utils/media_url';
+import { isJsonMap } from './json_read';
+import type { JsonMap } from './json_read';
 
 /**
  * The answer of `GET /app/onboarding/screens`. Every key is read with one JSON type; a present
  * value of another type fails the whole answer, also for keys that are read and not kept.
  */
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function absent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
@@ -19,21 +15,21 @@ function wrongType(key: string, expected: string): TypeError {
   return new TypeError(`Onboarding answer: "${key}" is not ${expected}.`);
 }
 
-function text(json: Json, key: string, fallback = ''): string {
+function text(json: JsonMap, key: string, fallback = ''): string {
   const value = json[key];
   if (absent(value)) return fallback;
   if (typeof value !== 'string') throw wrongType(key, 'text');
   return value;
 }
 
-function int(json: Json, key: string, fallback = 0): number {
+function int(json: JsonMap, key: string, fallback = 0): number {
   const value = json[key];
   if (absent(value)) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
   return value;
 }
 
-function bool(json: Json, key: string, fallback: boolean): boolean {
+function bool(json: JsonMap, key: string, fallback: boolean): boolean {
   const value = json[key];
   if (absent(value)) return fallback;
   if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
@@ -52,7 +48,7 @@ export class OnboardingScreen {
   ) {}
 
   static fromJson(value: unknown): OnboardingScreen {
-    if (!isObject(value)) throw wrongType('screens[]', 'an object');
+    if (!isJsonMap(value)) throw wrongType('screens[]', 'an object');
     for (const key of ['description', 'background_color', 'text_color', 'button_color']) text(value, key);
     return new OnboardingScreen(
       int(value, 'id'),
@@ -71,7 +67,7 @@ export class OnboardingData {
     readonly screens: readonly OnboardingScreen[],
   ) {}
 
-  static fromJson(value: Json): OnboardingData {
+  static fromJson(value: JsonMap): OnboardingData {
     int(value, 'version');
     int(value, 'total_screens');
     const raw = value['screens'];
@@ -90,9 +86,9 @@ export class OnboardingResponseModel {
   ) {}
 
   static fromJson(body: unknown): OnboardingResponseModel {
-    if (!isObject(body)) throw new TypeError('Onboarding answer: the body is not an object.');
+    if (!isJsonMap(body)) throw new TypeError('Onboarding answer: the body is not an object.');
     const data = body['data'];
-    if (!isObject(data)) throw wrongType('data', 'an object');
+    if (!isJsonMap(data)) throw wrongType('data', 'an object');
     return new OnboardingResponseModel(bool(body, 'status', false), text(body, 'message'), OnboardingData.fromJson(data));
   }
 }

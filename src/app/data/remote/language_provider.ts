@@ -2,6 +2,7 @@ import { registry } from '@/framework/registry';
 import type { ApiClient } from '@/app/core/network/api_client';
 import { LearningLanguageService } from '@/app/core/services/learning_language_service';
 import { InterfaceLanguageService } from '@/app/core/services/interface_language_service';
+import { isJsonMap } from '@/app/data/model/json_read';
 import { LanguageModel } from '@/app/data/model/language_model';
 
 export interface LanguagesResponse {
@@ -10,15 +11,11 @@ export interface LanguagesResponse {
   languages: LanguageModel[];
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseLanguages(body: unknown): LanguagesResponse {
-  const json = isJsonObject(body) ? body : {};
+  const json = isJsonMap(body) ? body : {};
   const data = json['data'];
   const languages = (Array.isArray(data) ? data : [])
-    .filter(isJsonObject)
+    .filter(isJsonMap)
     .map((entry) => LanguageModel.fromJson(entry))
     .filter((language) => language.isActive)
     .sort((a, b) => a.order - b.order);

@@ -8,7 +8,7 @@ import ruleIcon from '@material-symbols/svg-400/outlined/rule.svg';
 import schoolIcon from '@material-symbols/svg-400/outlined/school.svg';
 import smartIcon from '@material-symbols/svg-400/outlined/auto_awesome_motion.svg';
 import updateIcon from '@material-symbols/svg-400/outlined/update.svg';
-import { isPersianLocalizations } from '@/l10n/app_localizations';
+import { localizedText } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { Bilingual } from '@/l10n/bilingual';
 
@@ -17,10 +17,6 @@ export interface LegalSectionData {
   readonly icon: string;
   readonly title: string;
   readonly body: string;
-}
-
-function pick(localizations: AppLocalizations, text: Bilingual): string {
-  return isPersianLocalizations(localizations) ? text.fa : text.en;
 }
 
 const SECTIONS: readonly { icon: string; title: Bilingual; body: Bilingual }[] = [
@@ -109,11 +105,11 @@ const SECTIONS: readonly { icon: string; title: Bilingual; body: Bilingual }[] =
 /** The terms of use, in the language of the localizations given. */
 export const TermsContent = {
   title(localizations: AppLocalizations): string {
-    return pick(localizations, { en: 'Terms of Use', fa: 'قوانین و شرایط استفاده' });
+    return localizedText(localizations, { en: 'Terms of Use', fa: 'قوانین و شرایط استفاده' });
   },
 
   subtitle(localizations: AppLocalizations): string {
-    return pick(localizations, {
+    return localizedText(localizations, {
       en: "Clear rules for using Mirvano's learning features safely and responsibly.",
       fa: 'چارچوبی روشن برای استفاده مسئولانه و امن از امکانات آموزشی میروانو.',
     });
@@ -121,6 +117,6 @@ export const TermsContent = {
 
   /** A new list on every call. */
   sections(localizations: AppLocalizations): LegalSectionData[] {
-    return SECTIONS.map((s) => ({ icon: s.icon, title: pick(localizations, s.title), body: pick(localizations, s.body) }));
+    return SECTIONS.map((s) => ({ icon: s.icon, title: localizedText(localizations, s.title), body: localizedText(localizations, s.body) }));
   },
 };

@@ -15,7 +15,7 @@ import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme'
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import updateRequiredPicture from '@/assets/images/force_update/update_required.svg';
@@ -45,7 +45,7 @@ export const ForceUpdateView = observer(function ForceUpdateView() {
   const controller = useController(ForceUpdateController);
   useBackInterceptor(() => true);
 
-  const ctx = screenMetrics.current ?? layoutContext(390, 844);
+  const ctx = screenMetrics.currentOrPhone;
   const { status, versionDetails } = controller;
   let body: ReactNode;
   if (status === ForceUpdateStatus.loading && !versionDetails) {

@@ -25,6 +25,7 @@ import type { ProfileApiProvider } from '@/app/data/remote/profile_provider';
 import type { AppVersionProvider } from '@/app/data/remote/version_check_provider';
 import { Routes } from '@/app/routes/app_routes';
 import { ForceUpdateArguments } from '@/app/modules/force_update/models/force_update_arguments';
+import { ONBOARDING_SEEN_KEY } from '@/app/modules/on_boarding/controllers/on_boarding_controller';
 
 export { SplashBootstrapState };
 
@@ -33,9 +34,7 @@ export const splashFade = { durationMs: 700, easing: 'cubic-bezier(0, 0, 0.58, 1
 
 export const FAST_PATH_WAIT_MS = 600;
 export const ONBOARDING_PREFETCH_WAIT_MS = 6000;
-export const ONBOARDING_SEEN_KEY = 'onboarding_seen';
 const LEARNING_SETUP_DRAFT_KEYS = ['learning_setup_draft_answers', 'learning_setup_draft_index'];
-
 
 export interface SplashControllerDeps {
   splashProvider: Pick<SplashProvider, 'initApp'>;

@@ -11,7 +11,7 @@ import { NetworkAlertKind, NetworkHealthService } from '@/app/core/network/netwo
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import appLogo from '@/assets/images/branding/app_logo.svg';
 import mascot from '@/assets/images/splash/mascot.svg';
 import { registry, useController } from '@/framework';
@@ -72,7 +72,7 @@ export const SplashView = observer(function SplashView() {
     };
   }, [controller, health]);
 
-  const ctx = screenMetrics.current ?? layoutContext(390, 844);
+  const ctx = screenMetrics.currentOrPhone;
   const { width, height } = ctx.size;
   const s = splashScale(width, height);
   const dark = activeTheme.brightness === 'dark';
