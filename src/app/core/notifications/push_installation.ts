@@ -4,13 +4,14 @@ import { sl } from '@/framework/service_locator';
 import { InjectionToken } from '@/framework/token';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import type { RequestExtras } from '@/app/core/network/request_flags';
+import { uuidV4 } from '@/app/core/network/uuid';
 
 /** This app installation's id for the backend's push-installation records. */
 export class DeviceInstallationService {
   private id: string | undefined;
 
   async installationId(): Promise<string> {
-    this.id ??= globalThis.crypto.randomUUID();
+    this.id ??= uuidV4();
     return this.id;
   }
 }
