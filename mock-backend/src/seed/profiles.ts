@@ -63,6 +63,13 @@ function week(activeDays: number): MockProfile['statistics']['streak']['week'] {
   return WEEK_LABELS.map((label, i) => ({ date: `2025-06-${String(14 + i).padStart(2, '0')}`, label, active: i < activeDays }));
 }
 
+/** A seeded account that has filled in nothing yet, with its week laid out. */
+function newAccountProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
+  const profile = { ...blankProfile(userId, username, referralCode), email };
+  profile.statistics.streak.week = week(0);
+  return profile;
+}
+
 /** User 1 has finished learning setup; user 2 has not, so sign-in leads that account to the questionnaire. */
 export const profilesArea = defineArea('profiles', () => ({
   profiles: new Map<number, MockProfile>([
@@ -94,34 +101,7 @@ export const profilesArea = defineArea('profiles', () => ({
         },
       },
     ],
-    [
-      SECOND_USER_ID,
-      {
-        userId: SECOND_USER_ID,
-        username: 'reza',
-        email: 'reza@example.test',
-        avatar: null,
-        nickname: null,
-        gender: null,
-        age_range: null,
-        learning_language_id: null,
-        interface_language_id: null,
-        difficulty_level: null,
-        referral_code: 'REZA02',
-        referral_points: 0,
-        invited_users_count: 0,
-        selected_avatar_key: null,
-        learning_setup_completed: false,
-        statistics: {
-          lessons_done: 0,
-          total_exp: 0,
-          voice_count: 0,
-          speaking_seconds: 0,
-          speaking_minutes: 0,
-          streak: { current: 0, longest: 0, week: week(0), next_milestone: 3 },
-        },
-      },
-    ],
+    [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
   ]),
 }));
 
