@@ -3,29 +3,17 @@ import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { AuthButtonSpec } from '@/app/core/values/text_styles';
-import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
 import { ValidatedTextField } from '@/app/core/widgets/validated_text_field';
 import { tr } from '@/l10n/bilingual';
+import { AuthSubmitButton } from '../../widgets/auth_submit_button';
 import { authScale } from '../../widgets/auth_layout';
 import { ForgetPasswordController } from '../controllers/forget_password_controller';
 import { ForgotPasswordAuthLayout, forgotLayoutStyles } from '../widgets/forgot_password_auth_layout';
 import { ForgetPasswordViewTexts } from './forget_password_texts';
 
-const ChangeButton = observer(function ChangeButton({ controller }: { controller: ForgetPasswordController }) {
-  const scheme = activeTheme.colorScheme;
-  return (
-    <AnimationButtonOutline
-      label={tr(ForgetPasswordViewTexts.change)}
-      onPressed={controller.isSendingCode ? undefined : () => void controller.sendResetOtp()}
-      isLoading={{ get: () => controller.isSendingCode }}
-      backgroundColor={scheme.primary}
-      foregroundColor={scheme.onPrimary}
-      widthFactor={0.95}
-      textStyle={AuthButtonSpec.textStyle()}
-    />
-  );
-});
+function ChangeButton({ controller }: { controller: ForgetPasswordController }) {
+  return <AuthSubmitButton label={tr(ForgetPasswordViewTexts.change)} busy={() => controller.isSendingCode} onSubmit={() => void controller.sendResetOtp()} />;
+}
 
 /** `/forget-password`: the account's mobile number, for a reset code. */
 export const ForgetPasswordView = observer(function ForgetPasswordView() {

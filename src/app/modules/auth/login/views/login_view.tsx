@@ -1,11 +1,11 @@
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/framework/use_controller';
-import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { AuthButtonSpec, TextStyles } from '@/app/core/values/text_styles';
+import { TextStyles } from '@/app/core/values/text_styles';
 import { tr } from '@/l10n/bilingual';
+import { AuthSubmitButton } from '../../widgets/auth_submit_button';
 import { LoginController } from '../controllers/login_controller';
 import { LoginMobileField } from '../widgets/login_mobile_field';
 import { AuthOutlineButton } from '../../widgets/auth_outline_button';
@@ -48,15 +48,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
       </div>
       <div style={{ height: 10 * s }} />
       <div className={styles.centerRow} style={{ width: '100%' }}>
-        <AnimationButtonOutline
-          label={tr(LoginViewTexts.sendCode)}
-          onPressed={controller.isSendingCode ? undefined : () => void controller.sendOtp()}
-          isLoading={{ get: () => controller.isSendingCode }}
-          backgroundColor={scheme.primary}
-          foregroundColor={scheme.onPrimary}
-          widthFactor={0.95}
-          textStyle={AuthButtonSpec.textStyle()}
-        />
+        <AuthSubmitButton label={tr(LoginViewTexts.sendCode)} busy={() => controller.isSendingCode} onSubmit={() => void controller.sendOtp()} />
       </div>
       <div style={{ height: 18 * s }} />
       <OrDivider />

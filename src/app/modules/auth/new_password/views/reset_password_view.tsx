@@ -7,10 +7,9 @@ import { smsCodeListener } from '@/platform/otp';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { AuthButtonSpec } from '@/app/core/values/text_styles';
-import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
 import { ValidatedTextField } from '@/app/core/widgets/validated_text_field';
 import { tr } from '@/l10n/bilingual';
+import { AuthSubmitButton } from '../../widgets/auth_submit_button';
 import { ForgetPasswordController } from '../../forget_password/controllers/forget_password_controller';
 import { ForgetPasswordViewTexts } from '../../forget_password/views/forget_password_texts';
 import { ForgotPasswordAuthLayout, forgotLayoutStyles } from '../../forget_password/widgets/forgot_password_auth_layout';
@@ -45,20 +44,9 @@ const AutofillNotice = observer(function AutofillNotice({ controller, s }: { con
   );
 });
 
-const SaveButton = observer(function SaveButton({ controller }: { controller: ForgetPasswordController }) {
-  const scheme = activeTheme.colorScheme;
-  return (
-    <AnimationButtonOutline
-      label={tr(ForgetPasswordViewTexts.save)}
-      onPressed={controller.isResetting ? undefined : () => void controller.resetPassword()}
-      isLoading={{ get: () => controller.isResetting }}
-      backgroundColor={scheme.primary}
-      foregroundColor={scheme.onPrimary}
-      widthFactor={1}
-      textStyle={AuthButtonSpec.textStyle()}
-    />
-  );
-});
+function SaveButton({ controller }: { controller: ForgetPasswordController }) {
+  return <AuthSubmitButton label={tr(ForgetPasswordViewTexts.save)} busy={() => controller.isResetting} onSubmit={() => void controller.resetPassword()} widthFactor={1} />;
+}
 
 /** The second reset screen: the new password twice and the code, which an SMS may fill in. */
 export const ResetPasswordView = observer(function ResetPasswordView() {

@@ -1,12 +1,11 @@
 import smsIcon from '@material-symbols/svg-400/rounded/sms.svg';
 import { observer } from 'mobx-react-lite';
 import { nav } from '@/framework/navigator';
-import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';
 import { ValidatedTextField } from '@/app/core/widgets/validated_text_field';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { AuthButtonSpec } from '@/app/core/values/text_styles';
 import { tr } from '@/l10n/bilingual';
+import { AuthSubmitButton } from '../../widgets/auth_submit_button';
 import type { LoginController } from '../../login/controllers/login_controller';
 import { AuthOutlineButton } from '../../widgets/auth_outline_button';
 import { OrDivider } from '../../widgets/auth_page';
@@ -62,15 +61,7 @@ export const PasswordLoginForm = observer(function PasswordLoginForm({ controlle
       </button>
       <div style={{ height: 12 * s }} />
       <div className={styles.center}>
-        <AnimationButtonOutline
-          label={tr(PasswordLoginTexts.login)}
-          onPressed={c.isLoggingIn ? undefined : () => void c.loginWithPassword()}
-          isLoading={{ get: () => c.isLoggingIn }}
-          backgroundColor={scheme.primary}
-          foregroundColor={scheme.onPrimary}
-          widthFactor={0.95}
-          textStyle={AuthButtonSpec.textStyle()}
-        />
+        <AuthSubmitButton label={tr(PasswordLoginTexts.login)} busy={() => c.isLoggingIn} onSubmit={() => void c.loginWithPassword()} />
       </div>
       <div style={{ height: 18 * s }} />
       <OrDivider />
