@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { clock } from '@/framework/clock';
 import type { TimerHandle } from '@/framework/clock';
 import type { SmsCodeListener } from '@/platform/otp';
@@ -34,6 +35,75 @@ export async function runCountdown(run: CountdownRun): Promise<void> {
     if (remaining <= 0) break;
   }
   await run.onFinished();
+}
+
+export interface ResendTimerOptions {
+  /** Seconds left of the stored wait, read again on every tick. */
+  remaining(): number;
+  isClosed(): boolean;
+  /** Runs once the wait reaches zero, after resending became possible. */
+  onFinished(): Promise<void>;
+}
+
+/** The resend wait of a code screen: the seconds shown and whether a new code may be asked for. */
+export class ResendTimer {
+  remainingSeconds = 0;
+  canResend = false;
+  /** Bumped to leave a running countdown behind. */
+  private generation = 0;
+
+  constructor(private readonly options: ResendTimerOptions) {
+    makeObservable(this, {
+      remainingSeconds: observable,
+      canResend: observable,
+      start: action,
+      resume: action,
+    });
+  }
+
+  /** "02:05"; ASCII digits in both languages. */
+  get text(): string {
+    const seconds = Math.max(0, this.remainingSeconds);
+    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  }
+
+  /** A fresh wait of `window` seconds. */
+  start(window: number): void {
+    this.remainingSeconds = window;
+    this.canResend = false;
+    this.launch();
+  }
+
+  /** Picks up a stored wait; true when it still runs. */
+  resume(remaining: number): boolean {
+    if (remaining <= 0) {
+      this.remainingSeconds = 0;
+      this.canResend = true;
+      return false;
+    }
+    this.remainingSeconds = remaining;
+    this.canResend = false;
+    this.launch();
+    return true;
+  }
+
+  cancel(): void {
+    this.generation += 1;
+  }
+
+  private launch(): void {
+    this.generation += 1;
+    const generation = this.generation;
+    void runCountdown({
+      isStale: () => generation !== this.generation || this.options.isClosed(),
+      remaining: () => this.options.remaining(),
+      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
+      onFinished: async () => {
+        runInAction(() => (this.canResend = true));
+        await this.options.onFinished();
+      },
+    });
+  }
 }
 
 /** The app's SMS signature, or undefined when the platform has none. */

@@ -10,7 +10,7 @@ import type { ForgotPasswordProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { nowSeconds, readAppSignature, relistenForCode, runCountdown, secondsLeft } from '../../shared/code_request';
+import { nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { ForgetPasswordTexts } from './forget_password_texts';
 
@@ -86,12 +86,15 @@ export class ForgetPasswordController extends Controller {
   isSendingCode = false;
   isResetting = false;
   isResending = false;
-  remainingSeconds = 0;
-  canResend = false;
   resetMobile = '';
   codeAutofillNotice: string | undefined = undefined;
 
-  private countdownGeneration = 0;
+  private readonly resendTimer = new ResendTimer({
+    remaining: () => this.remainingTime(),
+    isClosed: () => this.isClosed,
+    // The window has passed; the number in memory still serves this screen.
+    onFinished: () => this.forgetPendingReset(),
+  });
   private filling = false;
   private storedMobileLoad: Promise<void> = Promise.resolve();
 
@@ -111,8 +114,6 @@ export class ForgetPasswordController extends Controller {
       isSendingCode: observable,
       isResetting: observable,
       isResending: observable,
-      remainingSeconds: observable,
-      canResend: observable,
       resetMobile: observable,
       codeAutofillNotice: observable,
       toggleNewPasswordVisibility: action,
@@ -161,16 +162,27 @@ export class ForgetPasswordController extends Controller {
   }
 
   override onClose(): void {
-    this.countdownGeneration += 1;
+    this.resendTimer.cancel();
     for (const input of [this.mobileController, this.newPasswordController, this.confirmPasswordController, this.codeController]) input.dispose();
     for (const node of [this.mobileFocusNode, this.newPasswordFocusNode, this.confirmPasswordFocusNode, this.codeFocusNode]) node.dispose();
     this.deps.sms.stopListening().catch(() => undefined);
   }
 
+  get remainingSeconds(): number {
+    return this.resendTimer.remainingSeconds;
+  }
+
+  get canResend(): boolean {
+    return this.resendTimer.canResend;
+  }
+
+  set canResend(value: boolean) {
+    this.resendTimer.canResend = value;
+  }
+
   /** "02:05"; ASCII digits in both languages. */
   get timerFormatted(): string {
-    const seconds = Math.max(0, this.remainingSeconds);
-    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+    return this.resendTimer.text;
   }
 
   toggleNewPasswordVisibility(): void {
@@ -290,7 +302,7 @@ export class ForgetPasswordController extends Controller {
       const answer = await this.deps.provider.resetPasswordViaMobile(request);
       if (this.isClosed) return;
       if (answer.success) {
-        this.countdownGeneration += 1;
+        this.resendTimer.cancel();
         await this.forgetPendingReset();
         this.deps.ui.snack(tr(ForgetPasswordTexts.changedMessage), 'success', tr(ForgetPasswordTexts.changedTitle));
         await clock.delay(RESET_RETURN_DELAY_MS);
@@ -309,15 +321,7 @@ export class ForgetPasswordController extends Controller {
   // Countdown
 
   resumeTimerIfNeeded(): void {
-    const remaining = this.remainingTime();
-    if (remaining <= 0) {
-      this.remainingSeconds = 0;
-      this.canResend = true;
-      return;
-    }
-    this.remainingSeconds = remaining;
-    this.canResend = false;
-    this.launchCountdown();
+    this.resendTimer.resume(this.remainingTime());
   }
 
   private remainingTime(): number {
@@ -329,26 +333,7 @@ export class ForgetPasswordController extends Controller {
       AppLogger.warning('[ForgetPassword] could not store the countdown start', error);
     });
     if (this.isClosed) return;
-    runInAction(() => {
-      this.remainingSeconds = RESET_RESEND_SECONDS;
-      this.canResend = false;
-    });
-    this.launchCountdown();
-  }
-
-  private launchCountdown(): void {
-    this.countdownGeneration += 1;
-    const generation = this.countdownGeneration;
-    void runCountdown({
-      isStale: () => generation !== this.countdownGeneration || this.isClosed,
-      remaining: () => this.remainingTime(),
-      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
-      onFinished: async () => {
-        runInAction(() => (this.canResend = true));
-        // The window has passed; the number in memory still serves this screen.
-        await this.forgetPendingReset();
-      },
-    });
+    this.resendTimer.start(RESET_RESEND_SECONDS);
   }
 
   // -------------------------------------------------------------------------------------------

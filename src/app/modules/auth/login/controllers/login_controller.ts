@@ -11,7 +11,7 @@ import type { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider
 import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from '@/app/data/remote/auth_provider_pending_request';
 import { tr } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { CodeAutoVerify, nowSeconds, relistenForCode, runCountdown, secondsLeft } from '../../shared/code_request';
+import { CodeAutoVerify, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
@@ -128,13 +128,15 @@ export class LoginController extends Controller {
   hasOtpError = false;
   isVerifying = false;
   isResending = false;
-  remainingSeconds = 0;
-  canResend = false;
   otpMobile = '';
   otpHash = '';
 
-  countdownGeneration = 0;
-
+  private readonly resendTimer = new ResendTimer({
+    remaining: () => this.remainingTime(),
+    isClosed: () => this.isClosed,
+    // The window has passed: the pending number and hash are of no further use on this device.
+    onFinished: () => this.forgetStoredRequest(),
+  });
   private smsSubscription: (() => void) | undefined;
   private readonly autoVerify = new CodeAutoVerify(() => {
     if (!this.isClosed) void this.verifyOtp();
@@ -163,8 +165,6 @@ export class LoginController extends Controller {
       hasOtpError: observable,
       isVerifying: observable,
       isResending: observable,
-      remainingSeconds: observable,
-      canResend: observable,
       otpMobile: observable,
       otpHash: observable,
       clearOtpError: action,
@@ -210,7 +210,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.countdownGeneration += 1;
+    this.resendTimer.cancel();
     this.autoVerify.cancel();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
@@ -229,12 +229,21 @@ export class LoginController extends Controller {
     return this.remainingTime() >= 1;
   }
 
+  get remainingSeconds(): number {
+    return this.resendTimer.remainingSeconds;
+  }
+
+  get canResend(): boolean {
+    return this.resendTimer.canResend;
+  }
+
+  set canResend(value: boolean) {
+    this.resendTimer.canResend = value;
+  }
+
   /** "02:05"; ASCII digits in both languages. */
   get timerFormatted(): string {
-    const seconds = Math.max(0, this.remainingSeconds);
-    const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
-    const ss = String(seconds % 60).padStart(2, '0');
-    return `${mm}:${ss}`;
+    return this.resendTimer.text;
   }
 
   isSameMobile(mobile: string): boolean {
@@ -320,7 +329,7 @@ export class LoginController extends Controller {
         return;
       }
       await this.endPendingRequest();
-      this.countdownGeneration += 1;
+      this.resendTimer.cancel();
       await this.completeSignIn(answer.token, answer.user, 'otp');
     } catch (error) {
       if (!this.isClosed) this.presentCodeFlowError(error);
@@ -360,15 +369,7 @@ export class LoginController extends Controller {
   }
 
   resumeTimerIfNeeded(): void {
-    const remaining = this.remainingTime();
-    if (remaining <= 0) {
-      this.remainingSeconds = 0;
-      this.canResend = true;
-      return;
-    }
-    this.remainingSeconds = remaining;
-    this.canResend = false;
-    this.launchCountdown();
+    this.resendTimer.resume(this.remainingTime());
   }
 
   clearOtpError(): void {
@@ -437,26 +438,7 @@ export class LoginController extends Controller {
   private async startCountdown(): Promise<void> {
     await this.deps.store.setInt(OTP_TIMER_START_KEY, nowSeconds());
     if (this.isClosed) return;
-    runInAction(() => {
-      this.remainingSeconds = RESEND_COUNTDOWN_SECONDS;
-      this.canResend = false;
-    });
-    this.launchCountdown();
-  }
-
-  private launchCountdown(): void {
-    this.countdownGeneration += 1;
-    const generation = this.countdownGeneration;
-    void runCountdown({
-      isStale: () => generation !== this.countdownGeneration || this.isClosed,
-      remaining: () => this.remainingTime(),
-      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
-      onFinished: async () => {
-        runInAction(() => (this.canResend = true));
-        // The window has passed: the pending number and hash are of no further use on this device.
-        await this.forgetStoredRequest();
-      },
-    });
+    this.resendTimer.start(RESEND_COUNTDOWN_SECONDS);
   }
 
   /** Reads the pending request; one whose window has passed is removed. */

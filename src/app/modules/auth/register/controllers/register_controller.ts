@@ -13,7 +13,7 @@ import type { RegisterCompleteResponse, RegisterSendOtpResponse } from '@/app/da
 import type { RegisterProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
-import { CodeAutoVerify, nowSeconds, readAppSignature, relistenForCode, runCountdown, secondsLeft } from '../../shared/code_request';
+import { CodeAutoVerify, nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { RegisterTexts } from './register_texts';
@@ -164,12 +164,15 @@ export class RegisterController extends Controller {
   pendingSmsCode: string | undefined = undefined;
   otpError: string | undefined = undefined;
   hasOtpError = false;
-  remainingSeconds = 0;
-  canResend = false;
   registerHash = '';
 
   private smsSubscription: (() => void) | undefined;
-  private countdownGeneration = 0;
+  private readonly resendTimer = new ResendTimer({
+    remaining: () => this.remainingTime(),
+    isClosed: () => this.isClosed,
+    // The window has passed; the hash in memory still serves this screen.
+    onFinished: () => this.forgetPendingRequest(),
+  });
   private readonly autoVerify = new CodeAutoVerify(() => {
     if (!this.isClosed) void this.verifyOtp();
   }, REGISTER_AUTO_VERIFY_DELAY_MS);
@@ -198,8 +201,6 @@ export class RegisterController extends Controller {
       pendingSmsCode: observable,
       otpError: observable,
       hasOtpError: observable,
-      remainingSeconds: observable,
-      canResend: observable,
       registerHash: observable,
       clearOtpError: action,
       onOtpCodeChanged: action,
@@ -245,7 +246,7 @@ export class RegisterController extends Controller {
   }
 
   override onClose(): void {
-    this.countdownGeneration += 1;
+    this.resendTimer.cancel();
     this.autoVerify.cancel();
     for (const input of this.inputs()) input.dispose();
     for (const node of this.focusNodes()) node.dispose();
@@ -254,10 +255,21 @@ export class RegisterController extends Controller {
     this.deps.sms.stopListening().catch(() => undefined);
   }
 
+  get remainingSeconds(): number {
+    return this.resendTimer.remainingSeconds;
+  }
+
+  get canResend(): boolean {
+    return this.resendTimer.canResend;
+  }
+
+  set canResend(value: boolean) {
+    this.resendTimer.canResend = value;
+  }
+
   /** "02:05"; ASCII digits in both languages. */
   get timerFormatted(): string {
-    const seconds = Math.max(0, this.remainingSeconds);
-    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+    return this.resendTimer.text;
   }
 
   togglePasswordVisibility(): void {
@@ -399,15 +411,8 @@ export class RegisterController extends Controller {
 
   resumeTimerIfNeeded(): void {
     const remaining = this.remainingTime();
-    if (remaining < 1) {
-      this.remainingSeconds = 0;
-      this.canResend = true;
-      void this.forgetPendingRequest();
-      return;
-    }
-    this.remainingSeconds = remaining;
-    this.canResend = false;
-    this.launchCountdown();
+    // Under a second left counts as over.
+    if (!this.resendTimer.resume(remaining < 1 ? 0 : remaining)) void this.forgetPendingRequest();
   }
 
   private remainingTime(): number {
@@ -417,26 +422,7 @@ export class RegisterController extends Controller {
   private async startTimer(): Promise<void> {
     await this.deps.store.setInt(REG_TIMER_START_KEY, nowSeconds());
     if (this.isClosed) return;
-    runInAction(() => {
-      this.remainingSeconds = REGISTER_RESEND_SECONDS;
-      this.canResend = false;
-    });
-    this.launchCountdown();
-  }
-
-  private launchCountdown(): void {
-    this.countdownGeneration += 1;
-    const generation = this.countdownGeneration;
-    void runCountdown({
-      isStale: () => generation !== this.countdownGeneration || this.isClosed,
-      remaining: () => this.remainingTime(),
-      onTick: (remaining) => runInAction(() => (this.remainingSeconds = remaining)),
-      onFinished: async () => {
-        runInAction(() => (this.canResend = true));
-        // The window has passed; the hash in memory still serves this screen.
-        await this.forgetPendingRequest();
-      },
-    });
+    this.resendTimer.start(REGISTER_RESEND_SECONDS);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -548,7 +534,7 @@ export class RegisterController extends Controller {
       this.otpCode = '';
     });
     this.autoVerify.forget();
-    this.countdownGeneration += 1;
+    this.resendTimer.cancel();
     await this.deps.tokenStore.saveToken(answer.token);
     const user = answer.user;
     this.deps.users().setFromSplash(user.avatar ?? null, user.id, user.name);
