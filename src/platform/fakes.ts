@@ -6,3 +6,7 @@ export { FakeAppLifecycle } from './lifecycle/lifecycle_fake';
 export { FakeConnectivity } from './connectivity/connectivity_fake';
 export { FakeDeviceInfo } from './device/device_fake';
 export { FakeOrientation } from './orientation/orientation_fake';
+export { FakeHaptics } from './haptics/haptics_fake';
+export type { HapticEvent } from './haptics/haptics_fake';
+export { FakeClipboard } from './clipboard/clipboard_fake';
+export { FakeShare } from './share/share_fake';

@@ -13,6 +13,15 @@ import { createWebAppLifecycle } from './lifecycle/lifecycle_web';
 import type { Orientation } from './orientation/orientation';
 import { createCapacitorOrientation } from './orientation/orientation_capacitor';
 import { createWebOrientation } from './orientation/orientation_web';
+import type { Clipboard } from './clipboard/clipboard';
+import { createCapacitorClipboard } from './clipboard/clipboard_capacitor';
+import { createWebClipboard } from './clipboard/clipboard_web';
+import type { Haptics } from './haptics/haptics';
+import { createCapacitorHaptics } from './haptics/haptics_capacitor';
+import { createWebHaptics } from './haptics/haptics_web';
+import type { Share } from './share/share';
+import { createCapacitorShare } from './share/share_capacitor';
+import { createWebShare } from './share/share_web';
 import type { SecureStore } from './secure_store/secure_store';
 import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
 import { createWebSecureStore } from './secure_store/secure_store_web';
@@ -25,6 +34,9 @@ export type { AppInfo, AppLifecycle, AppLifecycleState } from './lifecycle/lifec
 export type { ConnectionKind, Connectivity } from './connectivity/connectivity';
 export type { DeviceFacts, DeviceInfo } from './device/device';
 export type { Orientation } from './orientation/orientation';
+export type { Haptics, ImpactStrength } from './haptics/haptics';
+export type { Clipboard } from './clipboard/clipboard';
+export type { Share, ShareContent } from './share/share';
 export { sharedDataChannel, storeIntentChannel } from './channels/app_channels';
 export { installPlatformChannels } from './channels/install_channels';
 export { createSpeechEngine } from './speech/speech_engine';
@@ -38,6 +50,9 @@ export interface PlatformServices {
   connectivity: Connectivity;
   device: DeviceInfo;
   orientation: Orientation;
+  haptics: Haptics;
+  clipboard: Clipboard;
+  share: Share;
 }
 
 type Overrides = Partial<PlatformServices> & { openKeyValueStore?: () => Promise<KeyValueStore> };
@@ -48,6 +63,9 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   connectivity: () => (isNativePlatform() ? createCapacitorConnectivity() : new WebConnectivity()),
   device: () => (isNativePlatform() ? createCapacitorDeviceInfo() : new WebDeviceInfo()),
   orientation: () => (isNativePlatform() ? createCapacitorOrientation() : createWebOrientation()),
+  haptics: () => (isNativePlatform() ? createCapacitorHaptics() : createWebHaptics()),
+  clipboard: () => (isNativePlatform() ? createCapacitorClipboard() : createWebClipboard()),
+  share: () => (isNativePlatform() ? createCapacitorShare() : createWebShare()),
 };
 
 const created: Partial<PlatformServices> = {};
@@ -82,6 +100,9 @@ export const secureStore: SecureStore = lazy('secureStore');
 export const connectivity: Connectivity = lazy('connectivity');
 export const deviceInfo: DeviceInfo = lazy('device');
 export const orientation: Orientation = lazy('orientation');
+export const haptics: Haptics = lazy('haptics');
+export const clipboard: Clipboard = lazy('clipboard');
+export const share: Share = lazy('share');
 
 /**
  * Opens the key-value store once for the run and loads all of it; later calls share the same
@@ -113,6 +134,15 @@ export const platform = {
   },
   get orientation(): Orientation {
     return orientation;
+  },
+  get haptics(): Haptics {
+    return haptics;
+  },
+  get clipboard(): Clipboard {
+    return clipboard;
+  },
+  get share(): Share {
+    return share;
   },
   /** The store `openKeyValueStore()` opened; throws before that. */
   get keyValue(): KeyValueStore {
