@@ -14,9 +14,9 @@ export class MediaTrail {
   private readonly createdAt = clock.now();
   private readonly entries: string[] = [];
 
-  add(step: string): void {
+  push(event: string): void {
     try {
-      this.entries.push(`${Math.max(0, Math.round(clock.now() - this.createdAt))}ms ${step}`);
+      this.entries.push(`${Math.max(0, Math.round(clock.now() - this.createdAt))}ms ${event}`);
       if (this.entries.length > KEPT_ENTRIES) this.entries.splice(0, this.entries.length - KEPT_ENTRIES);
     } catch {
       // A diagnostics trail must never break the media path it describes.
