@@ -7,7 +7,7 @@ export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results/e2e',
   fullyParallel: true,
-  workers: isCi ? 6 : undefined,
+  workers: process.env.PW_WORKERS ? Number(process.env.PW_WORKERS) : isCi ? 6 : undefined,
   retries: isCi ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
