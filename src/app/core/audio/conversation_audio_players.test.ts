@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import type { SpeechEngine } from '@/platform';
 import { FakeSpeechEngine, FakeStreamingAudioPlayer } from '@/platform/fakes';
 import { ConversationAudioPlayers, speechRateForSpeed, UnusableAudioAddressError } from './conversation_audio_players';
 
 function setup(avatarSpeaking = false) {
   const players: FakeStreamingAudioPlayer[] = [];
   const speech = new FakeSpeechEngine();
-  const configureSpeech = vi.fn(async (engine: typeof speech, _tag: string, { speechRate }: { speechRate: number }) => {
+  const configureSpeech = vi.fn(async (engine: SpeechEngine, _tag: string, { speechRate }: { speechRate: number }) => {
     await engine.setSpeechRate(speechRate);
   });
   const state = { avatarSpeaking, closing: false };
