@@ -71,6 +71,7 @@ export class ConversationAudioPlayers {
       playingUserAudioLocalId: observable,
       isHintAudioPlaying: observable,
       refreshSystemAudio: action,
+      markAudioPlaying: action,
       onAssistantState: action,
       onUserState: action,
     });
@@ -168,6 +169,11 @@ export class ConversationAudioPlayers {
     this.speechRate = speechRateForSpeed(speed);
     await this.assistant?.setSpeed(speed);
     if (this.speechConfigured) await this.runQuietly(() => this.speech.setSpeechRate(this.speechRate), 'setTtsSpeed');
+  }
+
+  /** Device speech is reading a reply. */
+  markAudioPlaying(): void {
+    this.isAudioPlaying = true;
   }
 
   refreshSystemAudio(): void {

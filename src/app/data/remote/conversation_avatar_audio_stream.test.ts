@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '@/app/core/network/cancellation_token';
 import { CancelledRequestException } from '@/app/core/network/exceptions';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { NdjsonLineSplitter, parseConversationAvatarAudioLine, readAvatarAudioBody } from './conversation_avatar_audio_stream';
+import { NdjsonLineSplitter, OPUS_SILENCE_PACKET, parseConversationAvatarAudioLine, readAvatarAudioBody } from './conversation_avatar_audio_stream';
 import type { ConversationAvatarAudioChunk } from './conversation_avatar_audio_stream';
 
 const ONE_BYTE = btoa('\u0007');
@@ -123,12 +123,34 @@ describe('readAvatarAudioBody', () => {
   it('keeps the order of arrival, drops bad lines with a warning and goes on', async () => {
     const warn = vi.spyOn(AppLogger, 'warning');
     const source = controlledBody();
-    source.write([line(2), '{"broken', '', JSON.stringify({ seq: 5, is_last: true }), line(1), line(1, true)].join('\r'));
+    source.write([JSON.stringify({ seq: 5, is_last: true }), line(2), '{"broken', '', line(1), line(1, true)].join('\r'));
     source.close();
     expect(await collect(readAvatarAudioBody(source.body, { messageId: 9 }))).toEqual([2, 1, 1]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0]?.[0])).toContain('audioStreamDecode');
     expect(String(warn.mock.calls[0]?.[0])).toContain('messageId=9');
+  });
+
+  it('ends the reply at once on a last event without audio, with one packet of silence marked last', async () => {
+    const source = controlledBody();
+    const reading = readAvatarAudioBody(source.body, { messageId: 4 });
+    source.write(`${line(7)}\n${line(8)}\n${JSON.stringify({ seq: 9, is_last: true })}\n`);
+    expect((await reading.next()).value?.seq).toBe(7);
+    expect((await reading.next()).value?.seq).toBe(8);
+    expect((await reading.next()).value).toEqual({ seq: 9, bytes: Uint8Array.from(OPUS_SILENCE_PACKET), isLast: true, ms: undefined });
+    source.write(`${line(10)}\n`);
+    expect((await reading.next()).done).toBe(true);
+    expect(source.cancelled).toBe(true);
+  });
+
+  it.each<[string, string[], number[]]>([
+    ['after a chunk already marked last', [line(0, true), JSON.stringify({ seq: 1, is_last: true })], [0]],
+    ['that is not marked last', [line(0), JSON.stringify({ seq: 1, is_last: false }), line(2, true)], [0, 2]],
+  ])('adds no end of its own for an audio-less event %s', async (_name, lines, seqs) => {
+    const source = controlledBody();
+    source.write(lines.join('\n'));
+    source.close();
+    expect(await collect(readAvatarAudioBody(source.body, { messageId: 4 }))).toEqual(seqs);
   });
 
   it('reads a multi-byte character split across pieces', async () => {

@@ -25,10 +25,22 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * One 20 ms packet of Opus silence (a CELT frame). It stands in for the audio of a last event that
+ * came without any, so the avatar still gets the end of the reply.
+ */
+export const OPUS_SILENCE_PACKET: readonly number[] = Object.freeze([0xf8, 0xff, 0xfe]);
+
+type AudioEvent = { chunk: ConversationAvatarAudioChunk } | { chunk: undefined; isLast: boolean };
+
 /** One line of the reply stream: a chunk, none (nothing to deliver), or a format error. */
 export function parseConversationAvatarAudioLine(line: string): ConversationAvatarAudioChunk | undefined {
+  return parseAudioEvent(line).chunk;
+}
+
+function parseAudioEvent(line: string): AudioEvent {
   const trimmed = line.trim();
-  if (trimmed === '') return undefined;
+  if (trimmed === '') return { chunk: undefined, isLast: false };
   let event: unknown;
   try {
     event = JSON.parse(trimmed);
@@ -42,12 +54,12 @@ export function parseConversationAvatarAudioLine(line: string): ConversationAvat
     throw new FormatException('Avatar audio event metadata is invalid');
   }
   const encoded = event['opus_base64'];
-  if (encoded === undefined || encoded === null) return undefined;
+  if (encoded === undefined || encoded === null) return { chunk: undefined, isLast };
   if (typeof encoded !== 'string' || encoded.trim() === '') throw new FormatException('Avatar audio event contains invalid Opus data');
   const bytes = decodeBase64(encoded);
   if (bytes.length === 0) throw new FormatException('Avatar audio event decoded to zero bytes');
   const ms = event['ms'];
-  return { seq: Math.trunc(seq) + 0, bytes, isLast, ms: typeof ms === 'number' && Number.isFinite(ms) ? ms : undefined };
+  return { chunk: { seq: Math.trunc(seq) + 0, bytes, isLast, ms: typeof ms === 'number' && Number.isFinite(ms) ? ms : undefined } };
 }
 
 /**
@@ -115,7 +127,8 @@ function isByteStream(value: unknown): value is ReadableStream<Uint8Array> {
 /**
  * The chunks of a reply body, in arrival order, each handed over as soon as its line is complete.
  * Bad lines are logged and skipped; a body without one good chunk fails. Stopping the iteration
- * early cancels the body.
+ * early cancels the body. A last event without audio still ends the reply: its end is handed over
+ * at once as one packet of silence marked last, and the rest of the body is not read.
  */
 export async function* readAvatarAudioBody(body: unknown, { token, messageId }: AudioStreamReadOptions): AsyncGenerator<ConversationAvatarAudioChunk, void, undefined> {
   if (!isByteStream(body)) throw new FormatException('Avatar audio stream response is empty');
@@ -123,6 +136,7 @@ export async function* readAvatarAudioBody(body: unknown, { token, messageId }: 
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const splitter = new NdjsonLineSplitter();
   let delivered = 0;
+  let last: ConversationAvatarAudioChunk | undefined;
   let ended = false;
   try {
     while (!ended) {
@@ -146,16 +160,24 @@ export async function* readAvatarAudioBody(body: unknown, { token, messageId }: 
       }
       for (const line of lines) {
         if (token?.isCancelled) throw cancelled();
-        let chunk: ConversationAvatarAudioChunk | undefined;
+        let event: AudioEvent;
         try {
-          chunk = parseConversationAvatarAudioLine(line);
+          event = parseAudioEvent(line);
         } catch (error) {
           AppLogger.warning(`[ConversationAudio] stage=audioStreamDecode messageId=${messageId} dropped a line: ${String(error)}`);
           continue;
         }
-        if (!chunk) continue;
-        delivered += 1;
-        yield chunk;
+        const chunk = event.chunk;
+        if (chunk) {
+          delivered += 1;
+          last = chunk;
+          yield chunk;
+          continue;
+        }
+        if (!('isLast' in event) || !event.isLast || !last || last.isLast) continue;
+        // The reply is over: its end goes out now, and nothing after it is read.
+        yield { seq: last.seq + 1, bytes: Uint8Array.from(OPUS_SILENCE_PACKET), isLast: true, ms: undefined };
+        return;
       }
     }
     if (delivered === 0) throw new FormatException('Avatar audio stream completed without a valid Opus chunk');

@@ -188,7 +188,14 @@ describe('reply audio', () => {
 
   it.each<[string, object, (chunks: ConversationAvatarAudioChunk[], packets: number) => void]>([
     ['a malformed line is skipped', { malformedLineAt: 2 }, (chunks, packets) => expect(chunks).toHaveLength(packets)],
-    ['a trailing audio-less last line leaves no audio chunk marked last', { trailingLastWithoutAudio: true }, (chunks) => expect(chunks.some((c) => c.isLast)).toBe(false)],
+    [
+      'a trailing audio-less last line still ends the reply, with a silent last chunk',
+      { trailingLastWithoutAudio: true },
+      (chunks, packets) => {
+        expect(chunks).toHaveLength(packets + 1);
+        expect(chunks.filter((c) => c.isLast).map((c) => [c.seq, c.bytes.length])).toEqual([[packets, 3]]);
+      },
+    ],
   ])('%s', async (_name, switches, check) => {
     await admin('conversation/audio', switches);
     const { sessionId, messageId } = await openingOf(scenario);
