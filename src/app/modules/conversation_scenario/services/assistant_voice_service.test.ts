@@ -12,7 +12,7 @@ import { MP3_RETRY_DELAY_MS, STREAM_STALL_MS, AssistantVoiceService } from './as
 import { PREFETCH_EXPIRY_MS, PREFETCH_MAX_BYTES, PREFETCH_MAX_CHUNKS } from './avatar_audio_prefetch';
 import { FakeAvatarService } from './avatar/fake_avatar_service';
 import { ConversationTurnScope, TurnRequest } from './conversation_turn_scope';
-import { FakeReplyStreams } from './testing/fake_reply_streams';
+import { FakeReplyStreams } from '../testing/fake_reply_streams';
 
 const SESSION = 41;
 const MP3 = 'https://media.test/reply.mp3';

@@ -1,7 +1,7 @@
 import type { CancellationToken } from '@/app/core/network/cancellation_token';
 import { CancelledRequestException } from '@/app/core/network/exceptions';
 import type { ConversationAvatarAudioChunk } from '@/app/data/remote/conversation_session_provider';
-import { AsyncQueue } from '../async_queue';
+import { AsyncQueue } from '../services/async_queue';
 
 /** One reply stream a test writes: `push` chunks, `end()`, `fail(error)`; the token's cancellation fails it. */
 export class FakeReplyStream {
