@@ -18,6 +18,17 @@ interface AudioRoad {
   liveReply(token: string, scenarioId: number): Promise<LiveReply>;
   mp3Reply(token: string, scenarioId: number): Promise<{ outcome: string; resolved: string | undefined; elapsedMs: number }>;
   decodeSilencePacket(): Promise<{ frames: number; errors: string[] }>;
+  spokenAnswer(token: string, scenarioId: number, ms: number): Promise<{
+    extension: string;
+    durationMs: number;
+    sizeBytes: number;
+    valid: boolean;
+    elapsedTicks: number[];
+    loudestLevel: number;
+    answerText: string | undefined;
+    userAudioUrl: string | undefined;
+    replayed: boolean;
+  }>;
   showMicrophoneSheet(): Promise<void>;
 }
 
@@ -65,6 +76,18 @@ test.describe('conversation audio road', () => {
     expect(played.elapsedMs).toBeGreaterThan(2500);
     const probes = await backend.requests({ path: /\/messages\/\d+\/audio$/ });
     expect(probes).toHaveLength(1);
+  });
+
+  test('a spoken answer is recorded as WebM Opus, sent as answer.webm and heard back', async ({ page, backend }) => {
+    await backend.admin('conversation/transcripts', { texts: ['A latte, please'] });
+    await openHarness(page, backend.url);
+    const answer = await road(page, (r, t) => r.spokenAnswer(t, 12, 1500));
+    expect(answer).toMatchObject({ extension: 'webm', valid: true, answerText: 'A latte, please', replayed: true });
+    expect(answer.durationMs).toBeGreaterThanOrEqual(1400);
+    expect(answer.elapsedTicks.slice(0, 2)).toEqual([0, 1]);
+    expect(answer.loudestLevel).toBeGreaterThan(0);
+    const sent = await backend.requests({ method: 'POST', path: /\/answer$/ });
+    expect(sent[0]?.body).toMatchObject({ audio: { filename: 'answer.webm', mimetype: 'audio/webm' } });
   });
 
   test('a reply MP3 that is missing leaves the message without audio', async ({ page, backend }) => {

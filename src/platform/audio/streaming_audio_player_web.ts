@@ -61,17 +61,22 @@ export class WebStreamingAudioPlayer implements StreamingAudioPlayer {
     const audio = this.element();
     this.finishPlay();
     return new Promise<void>((resolve, reject) => {
-      this.endPlay = (error) => {
-        this.endPlay = undefined;
+      const end = (error?: Error): void => {
+        if (this.endPlay === end) this.endPlay = undefined;
         if (error) reject(error);
         else resolve();
       };
+      this.endPlay = end;
       audio.playbackRate = this.speed;
       audio.play().then(
-        () => this.emit(true, 'ready'),
+        // A stop that came before the browser started playing has the last word.
+        () => {
+          if (this.endPlay === end && !audio.paused) this.emit(true, 'ready');
+        },
         (error: unknown) => {
+          if (this.endPlay !== end) return;
           this.emit(false, this.current.processingState);
-          this.endPlay?.(error instanceof Error ? error : new Error(String(error)));
+          end(error instanceof Error ? error : new Error(String(error)));
         },
       );
     });
@@ -107,8 +112,10 @@ export class WebStreamingAudioPlayer implements StreamingAudioPlayer {
       this.emit(false, 'completed');
       this.finishPlay();
     });
+    // At the end the browser pauses first and reports the end after: a pause at the end is the end.
     audio.addEventListener('pause', () => {
-      if (this.current.playing) this.emit(false, this.current.processingState);
+      if (audio.ended) this.emit(false, 'completed');
+      else if (this.current.playing) this.emit(false, this.current.processingState);
       this.finishPlay();
     });
     audio.addEventListener('waiting', () => this.emit(this.current.playing, 'buffering'));

@@ -1,6 +1,9 @@
 // A page of its own, served on the mock backend's origin by the browser checks and the benchmark
 // (never part of the shipped app): it drives the app's own audio road against the mock.
 import { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
+import { ConversationAudioRecorder } from '@/app/core/audio/conversation_audio_recorder';
+import { TurnTimings } from '@/app/data/model/conversation_session_models';
+import { AnswerSubmissionService } from '@/app/modules/conversation_scenario/services/answer_submission_service';
 import { ApiClient } from '@/app/core/network/api_client';
 import { buildTestClient } from '@/app/core/network/http_test_kit';
 import { OPUS_SILENCE_PACKET } from '@/app/data/remote/conversation_avatar_audio_stream';
@@ -109,7 +112,44 @@ function road(token: string) {
     const opening = started.data.messages[0];
     return { messageId: opening?.id ?? 0, text: opening?.content ?? '' };
   };
-  return { avatar, scope, players, voice, open, provider };
+  return { avatar, scope, players, voice, open, provider, sessionId: () => sessionId };
+}
+
+export interface SpokenAnswerResult {
+  extension: string;
+  durationMs: number;
+  sizeBytes: number;
+  valid: boolean;
+  elapsedTicks: number[];
+  loudestLevel: number;
+  answerText: string | undefined;
+  userAudioUrl: string | undefined;
+  replayed: boolean;
+}
+
+/** A spoken answer: the browser's microphone records for `ms`, the recording is sent, and the learner hears it back. */
+async function spokenAnswer(token: string, scenarioId: number, ms: number): Promise<SpokenAnswerResult> {
+  const r = road(token);
+  await r.open(scenarioId);
+  const recorder = new ConversationAudioRecorder();
+  const ticks: number[] = [];
+  let loudest = 0;
+  if (!(await recorder.start((level) => (loudest = Math.max(loudest, level)), (s) => ticks.push(s)))) throw new Error('The recorder did not start');
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const recording = await recorder.stop();
+  if (!recording) throw new Error('Nothing was recorded');
+  const answer = await new AnswerSubmissionService(r.provider, r.scope).submit(r.scope.begin('send'), crypto.randomUUID(), recording, r.sessionId() ?? 0, new TurnTimings());
+  await recorder.deleteFile(recording.path);
+  const url = answer?.data?.userAudioUrl;
+  let replayed = false;
+  if (url) {
+    const playing = r.players.playUserAudio(url, 'me');
+    // A short answer plays to its end; the replay is done when the player lets go of it.
+    await playing;
+    replayed = r.players.playingUserAudioLocalId === undefined;
+  }
+  await recorder.dispose();
+  return { extension: recording.extension, durationMs: recording.durationMs, sizeBytes: recording.sizeBytes, valid: recording.isValid, elapsedTicks: ticks, loudestLevel: loudest, answerText: answer?.data?.answerText, userAudioUrl: url, replayed };
 }
 
 export interface LiveReplyResult {
@@ -193,6 +233,7 @@ declare global {
       liveReply: typeof liveReply;
       mp3Reply: typeof mp3Reply;
       decodeSilencePacket: typeof decodeSilencePacket;
+      spokenAnswer: typeof spokenAnswer;
       showMicrophoneSheet: () => Promise<void>;
     };
   }
@@ -202,6 +243,7 @@ window.audioRoad = {
   liveReply,
   mp3Reply,
   decodeSilencePacket,
+  spokenAnswer,
   // The app itself, started on this page, with a microphone the browser has not allowed yet.
   showMicrophoneSheet: async () => {
     const [{ bootstrapApp }, { overridePlatformForTests }, { FakeMicrophonePermission }, { MicrophonePermissionService }] = await Promise.all([
