@@ -76,6 +76,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A reply spoken as the controller builds it: live with the avatar as the alternative, then the MP3. */
+function replyPipeline(ctx: ReturnType<typeof setup>, generation: number, onLiveFailure: (error: unknown) => void = () => {}): AssistantAudioPipeline {
+  return new AssistantAudioPipeline({
+    canUseLive: () => true,
+    isCurrent: () => ctx.scope.isAudioCurrent(generation),
+    playLive: () => ctx.voice.streamToAvatar(generation, 7),
+    playFallback: () => ctx.voice.playServerMp3(generation, MP3, 'message-7', 7, () => {}, false),
+    recover: () => ctx.avatar.ensureConnected(),
+    onLiveFailure,
+  });
+}
+
 /** Lets every queued microtask run (the prefetch pumps its buffer in them). */
 async function flush(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -182,14 +194,7 @@ describe('live attempts', () => {
     const ctx = setup();
     ctx.avatar.script.connectOnStart = false;
     const generation = ctx.scope.begin('reply');
-    const pipeline = new AssistantAudioPipeline({
-      canUseLive: () => true,
-      isCurrent: () => ctx.scope.isAudioCurrent(generation),
-      playLive: () => ctx.voice.streamToAvatar(generation, 7),
-      playFallback: () => ctx.voice.playServerMp3(generation, MP3, 'message-7', 7, () => {}, false),
-      recover: () => ctx.avatar.ensureConnected(),
-      onLiveFailure: () => {},
-    });
+    const pipeline = replyPipeline(ctx, generation);
     const outcome = pipeline.run();
     await vi.waitFor(() => expect(ctx.avatar.calls).toContain('waitUntilReady 25000'));
     ctx.scope.begin('mic');
@@ -206,14 +211,7 @@ describe('live attempts', () => {
     const renew = vi.spyOn(ctx.scope, 'renew');
     const generation = ctx.scope.begin('reply');
     const failures: unknown[] = [];
-    const pipeline = new AssistantAudioPipeline({
-      canUseLive: () => true,
-      isCurrent: () => ctx.scope.isAudioCurrent(generation),
-      playLive: () => ctx.voice.streamToAvatar(generation, 7),
-      playFallback: () => ctx.voice.playServerMp3(generation, MP3, 'message-7', 7, () => {}, false),
-      recover: () => ctx.avatar.ensureConnected(),
-      onLiveFailure: (error) => failures.push(error),
-    });
+    const pipeline = replyPipeline(ctx, generation, (error) => failures.push(error));
     const outcome = pipeline.run();
     await vi.advanceTimersByTimeAsync(STREAM_STALL_MS - 1);
     expect(failures).toHaveLength(0);
