@@ -164,7 +164,6 @@ export const CodeEntryField = observer(function CodeEntryField({ controller, pat
           autoComplete="one-time-code"
           autoCorrect="off"
           spellCheck={false}
-          maxLength={OTP_CODE_LENGTH}
           value={text}
           aria-label={tr(AuthWidgetTexts.codeLabel)}
           aria-invalid={hasError || undefined}

@@ -11,7 +11,8 @@ import type { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider
 import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from '@/app/data/remote/auth_provider_pending_request';
 import { tr } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { CodeAutoVerify, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeRequestTexts } from '../../shared/code_request_texts';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
@@ -332,10 +333,27 @@ export class LoginController extends Controller {
       this.resendTimer.cancel();
       await this.completeSignIn(answer.token, answer.user, 'otp');
     } catch (error) {
-      if (!this.isClosed) this.presentCodeFlowError(error);
+      if (this.isClosed) return;
+      if (isSpentCodeRequest(error)) await this.endSpentRequest();
+      else this.presentCodeFlowError(error);
     } finally {
       if (!this.isClosed) runInAction(() => (this.isVerifying = false));
     }
+  }
+
+  /**
+   * The server no longer knows the request this code belongs to: it is forgotten here too, so
+   * neither a resend nor a send from `/login` reuses it, and a new code may be asked for at once.
+   */
+  private async endSpentRequest(): Promise<void> {
+    this.resendTimer.endNow();
+    this.autoVerify.forget();
+    runInAction(() => {
+      this.otpHash = '';
+      this.otpError = tr(CodeRequestTexts.requestNewCode);
+      this.hasOtpError = true;
+    });
+    await this.forgetStoredRequest();
   }
 
   async resendOtp(): Promise<void> {

@@ -8,11 +8,9 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { tr } from '@/l10n/bilingual';
 import type { LoginController } from '../controllers/login_controller';
-import { digitsOnly } from '../../widgets/sms_code';
+import { digitsOnly, MOBILE_MAX_DIGITS } from '../../widgets/sms_code';
 import { LoginViewTexts } from '../views/login_view_texts';
 import styles from './login_mobile_field.module.css';
-
-const MAX_DIGITS = 11;
 
 /** The mobile number box: digits only, at most 11, with the fixed +98 badge at its end. */
 export const LoginMobileField = observer(function LoginMobileField({ controller }: { controller: LoginController }) {
@@ -38,7 +36,7 @@ export const LoginMobileField = observer(function LoginMobileField({ controller 
   };
 
   const change = (e: ChangeEvent<HTMLInputElement>): void => {
-    controller.mobileController.setText(digitsOnly(e.target.value, MAX_DIGITS));
+    controller.mobileController.setText(digitsOnly(e.target.value, MOBILE_MAX_DIGITS));
   };
 
   return (
@@ -61,7 +59,6 @@ export const LoginMobileField = observer(function LoginMobileField({ controller 
             type="tel"
             inputMode="numeric"
             autoComplete="off"
-            maxLength={MAX_DIGITS}
             value={text}
             aria-invalid={hasError || undefined}
             aria-describedby={hasError ? `${id}-error` : undefined}

@@ -7,15 +7,10 @@ import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { fieldLook } from '@/app/core/widgets/validated_text_field';
 import { tr } from '@/l10n/bilingual';
 import type { RegisterController } from '../controllers/register_controller';
+import { digitsOnly, MOBILE_MAX_DIGITS } from '../../widgets/sms_code';
 import { RegisterViewTexts } from '../views/register_view_texts';
 import styles from './register_widgets.module.css';
 
-const MAX_DIGITS = 11;
-
-/** Only the ASCII digits 0..9, at most 11: Persian digits and everything else are dropped as typed. */
-export function mobileDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
-}
 
 const CountryBadge = observer(function CountryBadge({ boxHeight, focused }: { boxHeight: number; focused: boolean }) {
   const scheme = activeTheme.colorScheme;
@@ -77,7 +72,7 @@ export const RegisterMobileField = observer(function RegisterMobileField({ contr
           aria-invalid={hasError || undefined}
           placeholder={tr(RegisterViewTexts.mobileHint)}
           value={controller.mobileController.text}
-          onChange={(e) => controller.mobileController.setText(mobileDigits(e.target.value))}
+          onChange={(e) => controller.mobileController.setText(digitsOnly(e.target.value, MOBILE_MAX_DIGITS))}
           onFocus={() => controller.mobileFocusNode.onFocusChange(true)}
           onBlur={() => controller.mobileFocusNode.onFocusChange(false)}
         />
