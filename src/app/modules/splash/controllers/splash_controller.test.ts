@@ -193,9 +193,10 @@ describe('the launch decision, from the splash to its route', () => {
 });
 
 describe('the fast path waits at most 600 ms', () => {
-  // Only the timers are fake: the token fingerprint is real WebCrypto work, which must finish.
+  // Only the app's timers are fake: the token fingerprint is real WebCrypto work, which must finish.
+  const realTimeout = globalThis.setTimeout;
   const realTurns = async (n = 5) => {
-    for (let i = 0; i < n; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    for (let i = 0; i < n; i += 1) await new Promise((resolve) => realTimeout(resolve, 0));
   };
 
   it.each([
