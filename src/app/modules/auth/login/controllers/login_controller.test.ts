@@ -299,7 +299,8 @@ describe('code entry and verification', () => {
     expect(h.users.setFromProfile).toHaveBeenCalledWith({ id: 7, full: true });
     expect(h.analytics.loginCompleted).toHaveBeenCalledWith('otp', 7);
     expect(h.notifications.onUserAuthenticated).toHaveBeenCalledWith(7);
-    expect(h.snacks).toEqual([{ message: 'خوش آمدید Sara!', type: 'success', title: 'ورود موفق' }]);
+    // Given in both languages: the app may switch language when the profile lands, and the welcome follows.
+    expect(h.snacks).toEqual([{ message: 'خوش آمدید Sara!', type: 'success', title: 'ورود موفق', bilingual: { fa: 'خوش آمدید Sara!', en: 'Welcome, Sara!' } }]);
     expect(h.store.containsKey(OTP_TIMER_START_KEY) || h.store.containsKey(OTP_HASH_KEY) || h.secure.values.has(OTP_MOBILE_KEY)).toBe(false);
     // The countdown ended without offering a resend.
     await vi.advanceTimersByTimeAsync(130_000);

@@ -10,6 +10,7 @@ import { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from '@/ap
 import type { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider';
 import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from '@/app/data/remote/auth_provider_pending_request';
 import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
 import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
 import { CodeRequestTexts } from '../../shared/code_request_texts';
@@ -30,7 +31,8 @@ export type SignInMethod = 'otp' | 'password';
 
 /** The snackbar and server-message helpers the sign-in screens use. */
 export interface LoginUi {
-  snack(message: string, type: AuthSnackType, title?: string): void;
+  /** A text in both languages is shown in the language active while the snackbar is up. */
+  snack(message: string | Bilingual, type: AuthSnackType, title?: string | Bilingual): void;
   localize(message: string, field?: string): string;
   rateLimit(seconds: number | undefined): string;
 }
@@ -525,7 +527,9 @@ export class LoginController extends Controller {
     this.deps.analytics().loginCompleted(method, user.id);
     this.deps.notifications()?.onUserAuthenticated(user.id);
     if (method === 'otp') {
-      this.deps.ui.snack(tr(LoginTexts.welcome(user.name)), 'success', tr(LoginTexts.loginSuccessTitle));
+      // An account whose interface language differs switches the app when its profile arrives,
+      // just after this: the welcome follows the language the learner then sees.
+      this.deps.ui.snack(LoginTexts.welcome(user.name), 'success', LoginTexts.loginSuccessTitle);
     }
     if (user.learningSetupCompleted) this.deps.navigation.home();
     else this.deps.navigation.learningSetup();

@@ -4,6 +4,7 @@ import type { ChangeEvent, CSSProperties } from 'react';
 import { useId } from 'react';
 import { fieldLook } from '@/app/core/widgets/validated_text_field';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { tr } from '@/l10n/bilingual';
@@ -87,7 +88,9 @@ export const LoginMobileField = observer(function LoginMobileField({ controller 
       {controller.mobileError !== undefined && (
         <div id={`${id}-error`} className={styles.error} role="alert">
           <span aria-hidden="true" style={iconMaskStyle(errorIcon, 13, scheme.error)} />
-          <span style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>{controller.mobileError}</span>
+          <span lang={serverTextAttributes(controller.mobileError).lang} style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>
+            {controller.mobileError}
+          </span>
         </div>
       )}
     </div>

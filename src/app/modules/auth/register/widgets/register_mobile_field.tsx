@@ -2,6 +2,7 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { fieldLook } from '@/app/core/widgets/validated_text_field';
@@ -84,7 +85,9 @@ export const RegisterMobileField = observer(function RegisterMobileField({ contr
           <div style={{ height: 4 }} />
           <div className={styles.mobileError} role="alert">
             <span aria-hidden="true" style={iconMaskStyle(errorIcon, 13, scheme.error)} />
-            <span style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>{error}</span>
+            <span lang={serverTextAttributes(error).lang} style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>
+              {error}
+            </span>
           </div>
         </>
       )}
