@@ -126,7 +126,7 @@ describe('connection faults over HTTP', () => {
   it.each([
     ['after', 'before any byte of the answer: the caller sees no answer at all'],
     ['afterHeaders', 'after the status and headers: the caller sees the answer begin and break off'],
-  ] as const)("drop '%s' runs the route and loses the connection %s", async (drop) => {
+  ] as const)("drop '%s' runs the route and loses the connection %s", async (drop, _what) => {
     let applied = 0;
     await app.close();
     app = await buildServer();
