@@ -81,6 +81,16 @@ function fillReset(c: ForgetPasswordController, password = 'newpass-88', confirm
   c.codeController.setText(code);
 }
 
+/** Nothing of the request is stored any more, a resend is offered at once, and it goes to the same number. */
+async function expectForgottenThenResent(h: Harness): Promise<void> {
+  expect(h.controller.canResend).toBe(true);
+  expect(h.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY)).toBeUndefined();
+  expect(h.secure.values.has(FORGOT_PASSWORD_MOBILE_KEY)).toBe(false);
+  await h.controller.resendResetOtp();
+  expect(h.api.sends.map((r) => r.mobile)).toEqual(['09123456789', '09123456789']);
+  expect(h.controller.remainingSeconds).toBe(120);
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(T0);
@@ -285,13 +295,7 @@ describe('a reset refused with "Invalid request"', () => {
     await h.controller.resetPassword();
     expect(h.controller.codeError).toBe('درخواست تایید نامعتبر است. لطفاً دوباره کد بگیرید');
     expect(h.snacks).toEqual([]);
-    expect(h.controller.canResend).toBe(true);
-    expect(h.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY)).toBeUndefined();
-    expect(h.secure.values.has(FORGOT_PASSWORD_MOBILE_KEY)).toBe(false);
-
-    await h.controller.resendResetOtp();
-    expect(h.api.sends.map((r) => r.mobile)).toEqual(['09123456789', '09123456789']);
-    expect(h.controller.remainingSeconds).toBe(120);
+    await expectForgottenThenResent(h);
   });
 });
 
@@ -304,12 +308,7 @@ describe('countdown and resend', () => {
     await h.controller.resendResetOtp();
     expect(h.api.sends).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(75_000);
-    expect(h.controller.canResend).toBe(true);
-    expect(h.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY)).toBeUndefined();
-    expect(h.secure.values.has(FORGOT_PASSWORD_MOBILE_KEY)).toBe(false);
-    await h.controller.resendResetOtp();
-    expect(h.api.sends.map((r) => r.mobile)).toEqual(['09123456789', '09123456789']);
-    expect(h.controller.remainingSeconds).toBe(120);
+    await expectForgottenThenResent(h);
     expect(h.secure.values.get(FORGOT_PASSWORD_MOBILE_KEY)).toBe('09123456789');
     expect(h.snacks.at(-1)).toEqual({ message: 'کد تایید مجدداً ارسال شد', type: 'success' });
   });
