@@ -163,6 +163,7 @@ const NoticeView = observer(function NoticeView({ title, message, detail, type, 
   return (
     <AppSheetShell
       showHandle
+      bodyLabel={title}
       handleColor={st.handle}
       backgroundColor={st.fill}
       border={{ width: 1, color: st.border }}
