@@ -148,6 +148,20 @@ describe('AppNavigator stack', () => {
     nav.back();
     expect(closed).toEqual(['detail']);
   });
+
+  it('replaces the top by an unnamed page: the old push settles, its controllers close, the new binding stays', async () => {
+    void nav.toNamed('/home');
+    const pushed = nav.toNamed('/detail');
+    const detail = registry.find(DetailController);
+    const replaced = nav.off(() => null, { name: '/next', binding: binding(() => registry.put(LoginController, new LoginController())) });
+    expect(names()).toEqual(['/home', '/next']);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(detail.isClosed).toBe(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+    nav.back('done');
+    await expect(replaced).resolves.toBe('done');
+    expect(closed).toEqual(['detail', 'login']);
+  });
 });
 
 describe('AppNavigator controller ownership', () => {

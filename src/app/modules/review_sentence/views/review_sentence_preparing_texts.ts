@@ -1,0 +1,11 @@
+import { bilingual } from '@/l10n/bilingual';
+
+// Persian under both locales, except the two button labels and the back tooltip.
+export const ReviewSentencePreparingTexts = {
+  message: 'در حال چیدن جمله‌های مخصوص شما',
+  errorTitle: 'تمرین آماده نشد',
+  errorFallback: 'اتصال را بررسی کن و دوباره تلاش کن.',
+  prepareFailed: 'آماده‌سازی تمرین با خطا روبه‌رو شد.',
+  retry: bilingual({ fa: 'تلاش دوباره', en: 'Try again' }),
+  back: bilingual({ fa: 'بازگشت', en: 'Back' }),
+} as const;
