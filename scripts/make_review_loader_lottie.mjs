@@ -45,7 +45,7 @@ function wrappingKeys(from, to, offset, dims) {
 }
 
 const rings = [0, 20, 40].map((offset, k) =>
-  layer(k + 1, `ring ${k + 1}`, { s: { a: 1, k: wrappingKeys(55, 165, offset, 3) }, o: { a: 1, k: wrappingKeys(70, 0, offset, 1) } }, [
+  layer(k + 1, `ring ${k + 1}`, { s: { a: 1, k: wrappingKeys(55, 135, offset, 3) }, o: { a: 1, k: wrappingKeys(70, 0, offset, 1) } }, [
     {
       ty: 'gr',
       nm: 'ring',
@@ -99,7 +99,7 @@ function dot(x, colour, diameter) {
   };
 }
 
-const orbit = layer(10, 'orbit', { r: { a: 1, k: [{ t: 0, s: [0], ...linear }, { t: frames, s: [360] }] } }, [dot(62, orange, 10), dot(-62, blue, 7)]);
+const orbit = layer(10, 'orbit', { r: { a: 1, k: [{ t: 0, s: [0], ...linear }, { t: frames, s: [360] }] } }, [dot(50, orange, 9), dot(-50, blue, 7)]);
 
 // Later layers are drawn underneath: the bars on top, then the disc, the rings and the orbit.
 const animation = { v: '5.7.4', fr, ip: 0, op: frames, w: size, h: size, nm: 'review_loader', ddd: 0, assets: [], layers: [...bars, disc, ...rings, orbit].map((l, i) => ({ ...l, ind: i + 1 })) };

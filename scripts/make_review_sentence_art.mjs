@@ -98,12 +98,14 @@ function face({ background, ring, skin, mood }) {
     : '<path d="M80 134q20-16 40 0" fill="none" stroke="#2B2238" stroke-width="6" stroke-linecap="round"/><path d="M128 104q6 12 0 16q-6-4 0-16z" fill="#6EB6FF"/>';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
   <rect width="200" height="200" fill="${background}"/>
+  <g transform="translate(100 104) scale(1.22) translate(-100 -104)">
   <circle cx="100" cy="104" r="70" fill="${skin}"/>
   <circle cx="100" cy="104" r="70" fill="none" stroke="${ring}" stroke-width="6" opacity="0.35"/>
   <circle cx="64" cy="118" r="11" fill="#FF7A3D" opacity="${happy ? 0.35 : 0.15}"/>
   <circle cx="136" cy="118" r="11" fill="#FF7A3D" opacity="${happy ? 0.35 : 0.15}"/>
   ${eyes}
   ${mouth}
+  </g>
   ${happy ? sparkle(34, 40, 12, '#FFFFFF') + sparkle(168, 56, 9, '#FFFFFF') : ''}
 </svg>
 `;

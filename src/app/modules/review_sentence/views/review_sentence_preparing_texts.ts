@@ -1,4 +1,5 @@
 import { bilingual } from '@/l10n/bilingual';
+import { reviewSentenceBack } from './review_sentence_texts';
 
 // Persian under both locales, except the two button labels and the back tooltip.
 export const ReviewSentencePreparingTexts = {
@@ -7,5 +8,5 @@ export const ReviewSentencePreparingTexts = {
   errorFallback: 'اتصال را بررسی کن و دوباره تلاش کن.',
   prepareFailed: 'آماده‌سازی تمرین با خطا روبه‌رو شد.',
   retry: bilingual({ fa: 'تلاش دوباره', en: 'Try again' }),
-  back: bilingual({ fa: 'بازگشت', en: 'Back' }),
+  back: reviewSentenceBack,
 } as const;

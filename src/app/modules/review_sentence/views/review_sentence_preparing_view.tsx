@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import loaderUrl from '@/assets/lottie/loading/review_loader.json?url';
 import { clock } from '@/framework/clock';
 import { nav } from '@/framework/navigator';
@@ -22,10 +22,12 @@ import type { AnimationController, FrameSource } from '../widgets/animation_cont
 import type { LoaderAnimationProps } from '../widgets/review_sentence_loader_animation';
 import { arrowBackIosIcon, autoAwesomeIcon, cloudOffIcon, refreshIcon } from '../widgets/review_sentence_icons';
 import { dotAt, preparingMetrics } from '../widgets/review_sentence_preparing_metrics';
+import { ScaleDownToFitWidth } from '../widgets/scale_down_to_fit';
 import { safeAreaConstraints } from './review_sentence_view';
 import { ReviewSentencePreparingViewState } from './review_sentence_preparing_state';
 import { ReviewSentencePreparingTexts as t } from './review_sentence_preparing_texts';
 import { REVIEW_SENTENCE_SESSION_PAGE, ReviewSentenceSessionView } from './review_sentence_session_view';
+import common from '../widgets/review_sentence_common.module.css';
 import styles from './review_sentence_preparing_view.module.css';
 
 export const REVIEW_SENTENCE_PREPARING_PAGE = '/review-sentence/preparing';
@@ -92,45 +94,16 @@ function AnimatedDots({ controller, color, dotSize }: { controller: AnimationCon
   );
 }
 
-/** Shows a one-line child whole: scaled down when it is wider than the room it gets. */
-function FitWidth({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = (): void => {
-      const room = o.clientWidth;
-      const needed = i.scrollWidth;
-      setScale(needed > room && room > 0 ? room / needed : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(o);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={outer} className={styles.fitOuter}>
-      <div ref={inner} className={styles.fitInner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 const PreparingMessage = observer(function PreparingMessage({ controller, fontSize }: { controller: AnimationController; fontSize: number }) {
   const scheme = activeTheme.colorScheme;
   return (
-    <FitWidth>
+    <ScaleDownToFitWidth>
       <span className={styles.message} style={{ color: scheme.onSurface, fontSize }}>
         {t.message}
       </span>
       <span style={{ width: 7 }} />
       <AnimatedDots controller={controller} color={scheme.primary} dotSize={0.31 * fontSize} />
-    </FitWidth>
+    </ScaleDownToFitWidth>
   );
 });
 
@@ -189,13 +162,13 @@ const PreparingContent = observer(function PreparingContent({ state }: { state: 
       <SimpleBackgroundDecorations />
       <button
         type="button"
-        className={styles.backButton}
+        className={`${common.roundButton} ${styles.backButton}`}
         style={{ insetInlineStart: m.backOffset.start, top: m.backOffset.top }}
         aria-label={back}
         title={back}
         onClick={() => state.cancel()}
       >
-        <span className={styles.backIcon} style={iconMaskStyle(arrowBackIosIcon, m.backIconSize, scheme.onSurface)} aria-hidden="true" />
+        <span className={common.flipInRtl} style={iconMaskStyle(arrowBackIosIcon, m.backIconSize, scheme.onSurface)} aria-hidden="true" />
       </button>
       <div className={styles.scroll} style={{ padding: `${m.topInset}px ${m.sideInset}px 20px` }}>
         <div className={styles.centre} role="status">

@@ -22,6 +22,7 @@ import { ScaleDownToFit } from '../widgets/scale_down_to_fit';
 import { countingValues, ENTRANCE_MS, entrance, headlineFor, toPersianDigits } from './review_sentence_result_display';
 import { ReviewSentenceResultTexts as t } from './review_sentence_result_texts';
 import { safeAreaConstraints } from './review_sentence_view';
+import common from '../widgets/review_sentence_common.module.css';
 import styles from './review_sentence_result_view.module.css';
 
 export const REVIEW_SENTENCE_RESULT_PAGE = '/review-sentence/result';
@@ -211,7 +212,7 @@ const AnimatedContinueButton = observer(function AnimatedContinueButton({ progre
     <div className={styles.buttonOuter} style={{ padding: `8px ${side}px ${compact ? 10 : 14}px` }}>
       <button
         type="button"
-        className={styles.continue}
+        className={`${common.pill} ${styles.continue}`}
         aria-busy={isFinishing || undefined}
         aria-label={t.continue}
         onClick={isFinishing ? undefined : onTap}
@@ -221,7 +222,7 @@ const AnimatedContinueButton = observer(function AnimatedContinueButton({ progre
           transform: `translateY(${22 * (1 - progress)}px) scale(${0.96 + 0.04 * progress})`,
         }}
       >
-        {isFinishing ? <span className={styles.spinner} data-testid="review-sentence-finishing" /> : <span style={{ ...buttonLabelStyle(), color: '#FFFFFF' }}>{t.continue}</span>}
+        {isFinishing ? <span className={`${common.spinner} ${styles.spinner}`} data-testid="review-sentence-finishing" /> : <span style={{ ...buttonLabelStyle(), color: '#FFFFFF' }}>{t.continue}</span>}
       </button>
     </div>
   );
@@ -277,7 +278,7 @@ export const ReviewSentenceResultView = observer(function ReviewSentenceResultVi
   return (
     <div className={styles.page} dir="rtl" lang="fa" style={{ background }}>
       <BackgroundDecoration />
-      <div className={styles.safe}>
+      <div className={`${common.safeArea} ${styles.safe}`}>
         <ScaleDownToFit style={{ padding: `${compact ? 8 : 12}px ${side}px 6px` }} columnStyle={{ width: Math.min(CONTENT_MAX_WIDTH, Math.max(1, maxWidth - 2 * side)) }}>
           <ResultContent result={result} progress={progress} />
         </ScaleDownToFit>

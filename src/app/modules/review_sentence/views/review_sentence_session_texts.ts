@@ -1,10 +1,11 @@
 import { bilingual } from '@/l10n/bilingual';
+import { reviewSentenceBack } from './review_sentence_texts';
 
 // Persian under both locales, except what carries an English form.
 export const ReviewSentenceSessionTexts = {
   hideTranslation: 'پنهان کردن ترجمه',
   showTranslation: 'نمایش ترجمه',
-  back: bilingual({ fa: 'بازگشت', en: 'Back' }),
+  back: reviewSentenceBack,
   playSentence: 'پخش جمله',
   record: 'ضبط صدا',
   evaluating: 'در حال بررسی',

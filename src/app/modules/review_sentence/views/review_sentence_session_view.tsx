@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
-import waveformUrl from '@/assets/images/review_sentence/waveform.svg';
+import waveformUrl from '@/assets/images/review_sentence/waveform.svg?no-inline';
 import { nav } from '@/framework/navigator';
 import { useBackInterceptor, useRouteEntry } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
@@ -16,6 +16,7 @@ import { ReviewSentenceProgressHeader, ReviewSentenceQuestionCard, ReviewSentenc
 import { REVIEW_SENTENCE_RESULT_PAGE, ReviewSentenceResultView } from './review_sentence_result_view';
 import { ReviewSentenceSessionTexts as t } from './review_sentence_session_texts';
 import { safeAreaConstraints } from './review_sentence_view';
+import common from '../widgets/review_sentence_common.module.css';
 import styles from './review_sentence_session_view.module.css';
 
 export const REVIEW_SENTENCE_SESSION_PAGE = '/review-sentence/session';
@@ -38,15 +39,17 @@ const ExitDialog = observer(function ExitDialog({ close }: { close: (leave: bool
   const scheme = activeTheme.colorScheme;
   return (
     <div className={styles.dialog} dir="rtl" style={{ background: scheme.surface, color: scheme.onSurface }}>
-      <h2 className={styles.dialogTitle}>{tr(t.exitTitle)}</h2>
-      <p className={styles.dialogText} style={{ color: scheme.onSurfaceVariant }}>
+      <h2 className={styles.dialogTitle} dir="auto">
+        {tr(t.exitTitle)}
+      </h2>
+      <p className={styles.dialogText} dir="auto" style={{ color: scheme.onSurfaceVariant }}>
         {tr(t.exitMessage)}
       </p>
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogTextButton} style={{ color: scheme.primary }} onClick={() => close(false)}>
+        <button type="button" className={styles.dialogTextButton} dir="auto" style={{ color: scheme.primary }} onClick={() => close(false)}>
           {tr(t.keepPracticing)}
         </button>
-        <button type="button" className={styles.dialogTonal} style={{ background: scheme.primaryContainer, color: scheme.onPrimaryContainer }} onClick={() => close(true)}>
+        <button type="button" className={styles.dialogTonal} dir="auto" style={{ background: scheme.primaryContainer, color: scheme.onPrimaryContainer }} onClick={() => close(true)}>
           {tr(t.exit)}
         </button>
       </div>
@@ -103,7 +106,7 @@ export const ReviewSentenceSessionView = observer(function ReviewSentenceSession
         {!backgroundFailed && (
           <img className={styles.backgroundWave} src={waveformUrl} alt="" aria-hidden="true" style={{ opacity: dark ? 0.32 : 0.9 }} onError={() => setBackgroundFailed(true)} />
         )}
-        <div className={styles.safe}>
+        <div className={`${common.safeArea} ${styles.safe}`}>
           <div className={styles.column} style={{ padding: `8px ${m.sideInset}px 0` }}>
             <ReviewSentenceProgressHeader
               currentIndex={controller.currentIndex}

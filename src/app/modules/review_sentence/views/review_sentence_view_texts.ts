@@ -1,8 +1,8 @@
-import { bilingual } from '@/l10n/bilingual';
+import { reviewSentenceBack } from './review_sentence_texts';
 
 // The dashboard is Persian under both locales; only the back tooltip follows the locale.
 export const ReviewSentenceViewTexts = {
-  back: bilingual({ fa: 'بازگشت', en: 'Back' }),
+  back: reviewSentenceBack,
   sourcesTitle: 'منابع جمله‌ها',
   sources: [
     { title: 'پیشنهاد سیستم', subtitle: 'براساس سطح تو' },

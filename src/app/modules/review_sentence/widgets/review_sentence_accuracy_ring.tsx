@@ -4,6 +4,8 @@ import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import styles from './review_sentence_accuracy_ring.module.css';
 
 export const RING_SIZE = 142;
+// The glow's blur reaches past the ring: the canvas is this much larger on every side.
+const BLEED = 16;
 const GREEN = '#13B66A';
 
 export interface RingColors {
@@ -21,10 +23,10 @@ export function ringGeometry(size: number, progress: number): { centre: number; 
 }
 
 /** Paints the ring on a canvas `size` logical pixels square, `scale` device pixels to one. */
-export function paintAccuracyRing(ctx: CanvasRenderingContext2D, size: number, progress: number, colors: RingColors = ringColors, scale = 1): void {
+export function paintAccuracyRing(ctx: CanvasRenderingContext2D, size: number, progress: number, colors: RingColors = ringColors, scale = 1, bleed = 0): void {
   const { centre, radius, sweep } = ringGeometry(size, progress);
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  ctx.clearRect(0, 0, size, size);
+  ctx.setTransform(scale, 0, 0, scale, bleed * scale, bleed * scale);
+  ctx.clearRect(-bleed, -bleed, size + 2 * bleed, size + 2 * bleed);
   ctx.lineCap = 'round';
   ctx.lineWidth = 12;
   ctx.strokeStyle = colors.track;
@@ -65,11 +67,12 @@ export const AccuracyRing = observer(function AccuracyRing({ progress, percentTe
     // Repainted when the progress or the track colour changes.
     if (!el || (painted.current?.progress === progress && painted.current.track === ringColors.track)) return;
     const dpr = globalThis.devicePixelRatio || 1;
-    el.width = Math.round(RING_SIZE * dpr);
-    el.height = Math.round(RING_SIZE * dpr);
+    const side = RING_SIZE + 2 * BLEED;
+    if (el.width !== Math.round(side * dpr)) el.width = Math.round(side * dpr);
+    if (el.height !== Math.round(side * dpr)) el.height = Math.round(side * dpr);
     const ctx = el.getContext('2d');
     if (!ctx) return;
-    paintAccuracyRing(ctx, RING_SIZE, progress, ringColors, dpr);
+    paintAccuracyRing(ctx, RING_SIZE, progress, ringColors, dpr, BLEED);
     painted.current = { progress, track: ringColors.track };
   }, [progress]);
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import heroDarkUrl from '@/assets/images/review_sentence/hero_dark.svg';
-import heroLightUrl from '@/assets/images/review_sentence/hero_light.svg';
+import heroDarkUrl from '@/assets/images/review_sentence/hero_dark.svg?no-inline';
+import heroLightUrl from '@/assets/images/review_sentence/hero_light.svg?no-inline';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { TextStyles } from '@/app/core/values/text_styles';
@@ -19,6 +19,7 @@ import {
 } from './review_sentence_icons';
 import type { ReviewSentenceLayoutMetrics } from './review_sentence_layout_metrics';
 import { ReviewSentenceSectionCard } from './review_sentence_section_card';
+import common from './review_sentence_common.module.css';
 import styles from './review_sentence_dashboard_cards.module.css';
 
 const black = '#000000';
@@ -227,7 +228,7 @@ export const ReviewSentenceStartButton = observer(function ReviewSentenceStartBu
   const primary = activeTheme.colorScheme.primary;
   return (
     <div className={styles.startOuter} style={{ paddingLeft: sidePadding, paddingRight: sidePadding }}>
-      <button type="button" className={styles.start} style={{ background: `linear-gradient(90deg, ${primary}, ${blendHex(primary, '#095CE0', 0.58)})` }} onClick={onTap}>
+      <button type="button" className={`${common.pill} ${styles.start}`} style={{ background: `linear-gradient(90deg, ${primary}, ${blendHex(primary, '#095CE0', 0.58)})` }} onClick={onTap}>
         <span style={iconMaskStyle(micOutlineIcon, 26, '#FFFFFF')} aria-hidden="true" />
         <span style={{ ...TextStyles.fs14fw900, color: '#FFFFFF', fontFamily: 'IranSansFaNum', lineHeight: 1 }}>{t.start}</span>
       </button>

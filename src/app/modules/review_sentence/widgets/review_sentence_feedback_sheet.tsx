@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import happyUrl from '@/assets/images/review_sentence/feedback_happy.svg';
-import sadUrl from '@/assets/images/review_sentence/feedback_sad.svg';
+import happyUrl from '@/assets/images/review_sentence/feedback_happy.svg?no-inline';
+import sadUrl from '@/assets/images/review_sentence/feedback_sad.svg?no-inline';
 import { useBackInterceptor } from '@/framework/route_context';
 import { tr } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
@@ -15,10 +15,8 @@ import type { ReviewSentenceEvaluationModel } from '../models/review_sentence_mo
 import { ReviewSentenceSessionTexts as t } from '../views/review_sentence_session_texts';
 import { happyIcon, sadIcon } from './review_sentence_icons';
 import { NARROW_BELOW, VERDICT_GREEN, VERDICT_RED } from './review_sentence_session_colors';
+import common from './review_sentence_common.module.css';
 import styles from './review_sentence_feedback_sheet.module.css';
-
-export const FEEDBACK_HAPPY_ASSET = 'assets/images/review_sentence/feedback_happy.svg';
-export const FEEDBACK_SAD_ASSET = 'assets/images/review_sentence/feedback_sad.svg';
 
 interface VerdictStyle {
   color: string;
@@ -91,7 +89,7 @@ const FeedbackContent = observer(function FeedbackContent({ evaluation, isLastQu
           <p className={styles.message} style={{ color: withOpacity(v.color, v.messageOpacity), fontSize: narrow ? 13.5 : 15, marginTop: 8 }}>
             {feedbackMessage(evaluation)}
           </p>
-          <button type="button" className={styles.button} style={{ marginTop: 20, background: `linear-gradient(90deg, ${v.gradient[0]}, ${v.gradient[1]})` }} onClick={onDone}>
+          <button type="button" className={`${common.pill} ${styles.button}`} style={{ marginTop: 20, background: `linear-gradient(90deg, ${v.gradient[0]}, ${v.gradient[1]})` }} onClick={onDone}>
             <span style={{ ...buttonLabelStyle(), color: '#FFFFFF' }}>{isLastQuestion ? t.seeResults : tr(t.continue)}</span>
           </button>
         </div>

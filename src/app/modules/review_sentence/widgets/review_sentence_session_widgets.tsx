@@ -14,6 +14,7 @@ import { ReviewSentenceGradientDivider } from './review_sentence_gradient_divide
 import { arrowBackIcon, micIcon, playArrowIcon, speedIcon, translateIcon, visibilityOffIcon, volumeUpIcon } from './review_sentence_icons';
 import { ACTION_BLUE, NARROW_BELOW, SLOW_ORANGE, verdictColor } from './review_sentence_session_colors';
 import { connectorDot, paintWaveform, shouldRepaintWaveform } from './review_sentence_waveform_painter';
+import common from './review_sentence_common.module.css';
 import styles from './review_sentence_session_widgets.module.css';
 
 const black = '#000000';
@@ -188,7 +189,7 @@ const VoiceAction = observer(function VoiceAction({ label, icon, color, secondCo
         <span className={styles.disc} style={{ background: withOpacity(scheme.surface, dark ? 94 : 99) }}>
           {loading ? (
             <span className={styles.progressBox} style={{ width: 0.3 * diameter, height: 0.3 * diameter }}>
-              <span className={styles.progress} style={{ borderColor: withOpacity(color, 22), borderTopColor: color }} role="progressbar" />
+              <span className={`${common.spinner} ${styles.progress}`} style={{ borderColor: withOpacity(color, 22), borderTopColor: color }} role="progressbar" />
             </span>
           ) : (
             <span style={iconMaskStyle(icon, 0.42 * diameter, color)} aria-hidden="true" />
