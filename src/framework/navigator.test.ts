@@ -149,18 +149,25 @@ describe('AppNavigator stack', () => {
     expect(closed).toEqual(['detail']);
   });
 
-  it('replaces the top by an unnamed page: the old push settles, its controllers close, the new binding stays', async () => {
+  it('replaces one entry in place by an unnamed page, under the sheet above it; the old push settles and its controllers close', async () => {
     void nav.toNamed('/home');
     const pushed = nav.toNamed('/detail');
+    const old = nav.stack[1];
+    if (!old) throw new Error('no /detail entry');
     const detail = registry.find(DetailController);
-    const replaced = nav.off(() => null, { name: '/next', binding: binding(() => registry.put(LoginController, new LoginController())) });
-    expect(names()).toEqual(['/home', '/next']);
+    void nav.showSheet(() => null, { name: '/sheet' });
+    const replaced = nav.replaceRoute(old, () => null, { name: '/next', binding: binding(() => registry.put(LoginController, new LoginController())) });
+    expect(names()).toEqual(['/home', '/next', '/sheet']);
     await expect(pushed).resolves.toBeUndefined();
     expect(detail.isClosed).toBe(true);
     expect(registry.isRegistered(LoginController)).toBe(true);
+    nav.back();
     nav.back('done');
     await expect(replaced).resolves.toBe('done');
     expect(closed).toEqual(['detail', 'login']);
+    // An entry that has gone is replaced by nothing.
+    await expect(nav.replaceRoute(old, () => null, { name: '/late' })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
   });
 });
 

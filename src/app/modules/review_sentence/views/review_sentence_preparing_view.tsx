@@ -221,7 +221,7 @@ export const ReviewSentencePreparingView = observer(function ReviewSentencePrepa
       provider,
       isMounted: () => mounted.current && nav.isLive(entry),
       handOver: (session: ReviewSentenceSessionModel) => {
-        void nav.off(() => createElement(ReviewSentenceSessionView), { name: REVIEW_SENTENCE_SESSION_PAGE, binding: () => new ReviewSentenceSessionPageBinding(provider, session) });
+        void nav.replaceRoute(entry, () => createElement(ReviewSentenceSessionView), { name: REVIEW_SENTENCE_SESSION_PAGE, binding: () => new ReviewSentenceSessionPageBinding(provider, session) });
       },
       pop: () => {
         nav.removeRoute(entry);

@@ -84,7 +84,7 @@ export const ReviewSentenceSessionView = observer(function ReviewSentenceSession
     if (!isShown()) return;
     if (showResults === true) {
       const result = controller.buildResult();
-      void nav.off(() => createElement(ReviewSentenceResultView, { result }), { name: REVIEW_SENTENCE_RESULT_PAGE });
+      void nav.replaceRoute(entry, () => createElement(ReviewSentenceResultView, { result }), { name: REVIEW_SENTENCE_RESULT_PAGE });
     } else {
       controller.moveToNextQuestion();
     }
