@@ -7,7 +7,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { DeferredPrefetch } from '@/app/routes/deferred_screen';
 import { advance, fakeLoaderPlayer, pressBack, startTestApp } from './review_sentence_test_support';
 import type { TestApp } from './review_sentence_test_support';
-import { preparingViewDeps } from './review_sentence_preparing_view';
+import { lottieDurationMs, preparingViewDeps } from './review_sentence_preparing_view';
 
 let app: TestApp;
 const dashboard = () => within(document.querySelector(`[data-route="${Routes.reviewSentence}"]`) as HTMLElement);
@@ -92,5 +92,19 @@ describe('ReviewSentencePreparingView', () => {
     const before = dot();
     await advance(300);
     expect(dot()).not.toBe(before);
+  });
+});
+
+describe('lottieDurationMs', () => {
+  it.each([
+    [{ fr: 30, ip: 0, op: 60, layers: [] }, 2000],
+    [{ fr: 25, ip: 10, op: 60, layers: [] }, 2000],
+    [{ fr: 0, ip: 0, op: 60, layers: [] }, undefined],
+    [{ fr: 30, ip: 60, op: 60, layers: [] }, undefined],
+    [{ fr: 30, ip: 0, op: 60 }, undefined],
+    ['not an animation', undefined],
+    [null, undefined],
+  ])('reads the length of %o as %s', (data, ms) => {
+    expect(lottieDurationMs(data)).toBe(ms);
   });
 });
