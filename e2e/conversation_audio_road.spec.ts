@@ -1,6 +1,6 @@
 import { expect, PRIMARY_USER_ID, seedTokenFor, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openHarness } from './harness/build_harness.ts';
+import { openHarness } from './harness/audio_road_build.ts';
 
 // The audio road of a conversation, run by the app's own modules on the mock backend's origin:
 // the live reply stream decodes in WebCodecs, and the reply MP3 plays.

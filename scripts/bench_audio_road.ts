@@ -4,7 +4,7 @@
 // every 60 ms) and back to back. Prints the figures; exits 1 when a budget is missed.
 // Usage: npm run bench:audio-road [-- --runs N]
 import { chromium } from '@playwright/test';
-import { buildHarness, openHarness } from '../e2e/harness/build_harness.ts';
+import { buildHarness, openHarness } from '../e2e/harness/audio_road_build.ts';
 import { seedTokenFor } from '../mock-backend/src/seed/index.ts';
 import { buildServer } from '../mock-backend/src/server.ts';
 import { chromiumPath } from './chromium_path.mjs';

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireOwned, requireUser } from '../auth.ts';
 import { ApiFailure, isRecord, ok } from '../envelope.ts';
 import { idempotent } from '../idempotency.ts';
-import { mediaAddress, serverAddress } from '../media_address.ts';
+import { mediaAddress, serverAddress } from '../media.ts';
 import { opusPacketsFromFile } from '../ogg_opus.ts';
 import { conversationArea, scriptFor } from '../seed/conversation.ts';
 import type { ConversationAreaState, ConversationKind, MockConversationMessage, MockConversationSession } from '../seed/conversation.ts';

@@ -11,6 +11,9 @@ import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
 import { registerConversationRoutes } from './conversation.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+import { registerUserLevelRoutes } from './user_levels.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -25,4 +28,7 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
   registerConversationRoutes(app, state);
+  registerHomeRoutes(app, state);
+  registerUserLevelRoutes(app, state);
+  registerNotificationRoutes(app, state);
 }

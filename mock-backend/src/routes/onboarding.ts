@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
-import { mediaAddress } from '../media_address.ts';
+import { mediaAddress } from '../media.ts';
 import { onboardingArea } from '../seed/onboarding.ts';
 import type { MockState } from '../state.ts';
 
