@@ -60,6 +60,19 @@ describe('AppNavigator stack', () => {
     expect(seen).toEqual(['', '/home', '/detail', '/home']);
   });
 
+  it('replaces the top with an unnamed page whose binding runs before the old route is closed', async () => {
+    void nav.toNamed('/home');
+    const replaced = nav.toNamed('/detail');
+    const order: string[] = [];
+    const page = nav.off(() => null, { name: '/result', binding: binding(() => order.push(`bind, detail closed: ${closed.includes('detail')}`)) });
+    expect(names()).toEqual(['/home', '/result']);
+    expect(order).toEqual(['bind, detail closed: false']);
+    expect(closed).toEqual(['detail']);
+    await expect(replaced).resolves.toBeUndefined();
+    nav.back(7);
+    await expect(page).resolves.toBe(7);
+  });
+
   it('throws a clear error for an unknown route and leaves the stack alone', () => {
     void nav.toNamed('/home');
     expect(() => nav.toNamed('/nowhere')).toThrow(UnknownRouteError);

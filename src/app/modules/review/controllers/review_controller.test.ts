@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Mock } from 'vitest';
+import type { ReviewSessionModel } from '@/app/data/model/review_session_model';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { WordReviewApiException } from '@/app/data/remote/word_review_api_exception';
 import { ReviewController } from './review_controller';
@@ -7,7 +9,7 @@ import { after, dashboardOf, deferred, fakeReviewApi, savedWordOf, sessionOf } f
 import type { FakeReviewApi } from './review_test_fakes';
 
 let api: FakeReviewApi;
-let openSavedWordsPage: ReturnType<typeof vi.fn>;
+let openSavedWordsPage: Mock<() => void>;
 
 function create(): ReviewController {
   const controller = new ReviewController({ provider: api, openSavedWordsPage });
@@ -87,7 +89,7 @@ describe('ReviewController preparation', () => {
 
   it('a failed request returns at once, without the minimum', async () => {
     const c = create();
-    api.createReviewSession.mockImplementationOnce(after(100, new Error('socket')));
+    api.createReviewSession.mockImplementationOnce(after<ReviewSessionModel>(100, new Error('socket')));
     const result = c.prepareReviewSession(undefined);
     await vi.advanceTimersByTimeAsync(100);
     expect(c.isPreparingSession).toBe(false);

@@ -12,7 +12,7 @@ const LETTER_FORMS: Readonly<Record<string, string>> = {
 
 const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
 // White space, joiners, direction marks and punctuation: "run away", "run-away" and "runaway" meet.
-const SEPARATORS = /[\s\u200C\u200D\u200E\u200F\-_\u2013\u2014.,\u060C\u061B:;!?\u061F/\\()[\]{}]+/g;
+const SEPARATORS = /(?:[\s\u200E\u200F\-_\u2013\u2014.,\u060C\u061B:;!?\u061F/\\()[\]{}]|\u200C|\u200D)+/g;
 
 /** A search text and a word's texts in one comparable form. */
 export function normalizeSavedWordSearch(text: string): string {
