@@ -65,6 +65,11 @@ export function savedWordsPageMetrics(width: number, height: number): SavedWords
   };
 }
 
+/** Outside services of the page; tests swap them. */
+export const savedWordsViewDeps = {
+  createEngine: (): SpeechEngine => createSpeechEngine(),
+};
+
 /** Pushes the saved-words page over the current page. */
 export function openSavedWordsPage(): void {
   pushReviewPage(ReviewPageNames.savedWords, () => <SavedWordsView />);
@@ -128,7 +133,7 @@ function showRemoveConfirmation(word: SavedWordModel): Promise<boolean | undefin
 /** Every word the learner saved: searched, pronounced and removed after a confirmation. */
 export const SavedWordsView = observer(function SavedWordsView() {
   const [controller] = useState(() => registry.find(ReviewController));
-  const [tts] = useState<SpeechEngine>(() => createSpeechEngine());
+  const [tts] = useState<SpeechEngine>(() => savedWordsViewDeps.createEngine());
   const [speakingId, setSpeakingId] = useState<number | undefined>(undefined);
   const [pendingRemovalId, setPendingRemovalId] = useState<number | undefined>(undefined);
   const speechGeneration = useRef(0);
