@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { wavBytes } from './wav.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../public/assets/sounds/review');
@@ -28,25 +29,6 @@ function render(seconds, notes) {
     samples[i] = Math.round(Math.max(-1, Math.min(1, v * 0.8)) * 32767);
   }
   return samples;
-}
-
-function wav(samples) {
-  const data = Buffer.from(samples.buffer);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
 
 const bell = [
@@ -75,7 +57,7 @@ try {
   for (const [name, samples] of Object.entries(sounds)) {
     const source = join(work, `${name}.wav`);
     const target = join(outDir, `${name}.mp3`);
-    writeFileSync(source, wav(samples));
+    writeFileSync(source, wavBytes(samples, rate));
     execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--noreplaygain', source, target]);
     console.log(`wrote ${target}`);
   }

@@ -67,17 +67,18 @@ export function openReviewPreparing(sessionId: string | undefined, { replace = f
   else pushReviewPage(ReviewPageNames.preparing, page);
 }
 
-type LoaderPlayer = ComponentType<{ data: object; playing: boolean; restartKey: number; onReady: () => void }>;
+/** A Lottie view told to play or hold. */
+type LoaderPlayer = ComponentType<{ data: object; playing: boolean; onReady: () => void }>;
 
 let loaderModule: Promise<{ data: object; Player: LoaderPlayer }> | undefined;
 
 function loadLoader(): Promise<{ data: object; Player: LoaderPlayer }> {
-  loaderModule ??= Promise.all([import('../widgets/review_loader_player'), import('@/assets/lottie/loading/review_loader.json')]).then(([m, json]) => ({ data: json.default as object, Player: m.ReviewLoaderPlayer }));
+  loaderModule ??= Promise.all([import('@/app/core/widgets/tutor_calling_loader_wave'), import('@/assets/lottie/loading/review_loader.json')]).then(([m, json]) => ({ data: json.default as object, Player: m.LottieVoiceWave }));
   loaderModule.catch(() => (loaderModule = undefined));
   return loaderModule;
 }
 
-function PreparingLoader({ size, band, playing, restartKey }: { size: number; band: number; playing: boolean; restartKey: number }) {
+function PreparingLoader({ size, band, playing }: { size: number; band: number; playing: boolean }) {
   const [loaded, setLoaded] = useState<{ data: object; Player: LoaderPlayer } | 'failed' | undefined>(undefined);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -98,7 +99,7 @@ function PreparingLoader({ size, band, playing, restartKey }: { size: number; ba
             <span style={iconMaskStyle(kidStarIcon, size * 0.3, 'var(--color-primary)')} />
           </span>
         ) : loaded ? (
-          <loaded.Player data={loaded.data} playing={playing && ready} restartKey={restartKey} onReady={() => setReady(true)} />
+          <loaded.Player data={loaded.data} playing={playing && ready} onReady={() => setReady(true)} />
         ) : null}
       </div>
     </div>
@@ -216,7 +217,8 @@ export const ReviewPreparingView = observer(function ReviewPreparingView({ sessi
     body = (
       <div className={styles.scroll} style={{ padding: `${m.top}px ${m.side}px 20px` }} data-size={m.size}>
         <div className={styles.column}>
-          <PreparingLoader size={m.loader} band={m.band} playing={running} restartKey={cycle} />
+          {/* A retry starts the loader and the dots over. */}
+          <PreparingLoader key={cycle} size={m.loader} band={m.band} playing={running} />
           <div style={{ height: m.gap }} />
           <p className={styles.message} style={{ fontSize: m.fontSize }} role="status">
             <span className={styles.messageText}>{reviewPreparingTexts.loading}</span>

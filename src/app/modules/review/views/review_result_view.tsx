@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import kidStarIcon from '@material-symbols/svg-400/rounded/kid_star.svg';
 import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
-import { animationsDisabled, clock, nav, registry, useBackInterceptor, useRouteEntry } from '@/framework';
+import { nav, registry, useBackInterceptor, useRouteEntry } from '@/framework';
 import { bilingual, tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
@@ -20,6 +20,7 @@ import { accuracyLabel } from '../widgets/review_accuracy_label';
 import { formatDuration, toPersianDigits } from '../widgets/review_formatters';
 import { ReviewRing } from '../widgets/review_ring';
 import { showReviewSnackbar } from '../widgets/review_snackbar';
+import { useTimeline } from '../widgets/use_timeline';
 import { ReviewPageNames, replaceReviewPage } from './review_pages';
 import styles from './review_result_view.module.css';
 
@@ -61,29 +62,6 @@ export function intervalOf(t: number, begin: number, end: number, curve: (x: num
   return curve(Math.min(1, Math.max(0, (t - begin) / (end - begin))));
 }
 
-function useEntrance(): number {
-  const [t, setT] = useState(() => (animationsDisabled() ? 1 : 0));
-  useEffect(() => {
-    if (animationsDisabled()) return;
-    let frame = 0;
-    let startedAt = 0;
-    const tick = (): void => {
-      const v = Math.min(1, (clock.now() - startedAt) / ENTRANCE_MS);
-      setT(v);
-      if (v < 1) frame = requestAnimationFrame(tick);
-    };
-    const cancel = clock.nextFrame(() => {
-      startedAt = clock.now();
-      tick();
-    });
-    return () => {
-      cancel();
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-  return t;
-}
-
 /** Opens the result of a completed session in place of the session page. */
 export function openReviewResult(result: ReviewResultModel): void {
   replaceReviewPage(ReviewPageNames.result, () => <ReviewResultView result={result} />);
@@ -99,7 +77,7 @@ function Entrance({ progress, offset, scale, children }: { progress: number; off
 
 export const ReviewResultView = observer(function ReviewResultView({ result }: { result: ReviewResultModel }) {
   const entry = useRouteEntry();
-  const t = useEntrance();
+  const t = useTimeline(ENTRANCE_MS);
   const [finishing, setFinishing] = useState(false);
   const finishingNow = useRef(false);
   const leaveAllowed = useRef(false);

@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
-import { animationsDisabled, clock } from '@/framework';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import type { ReviewAnswerEvaluationModel, ReviewOptionModel, ReviewQuestionModel } from '@/app/data/model/review_session_model';
 import { entranceDurationMs, OPTION_TAPPABLE_FROM, optionEntranceProgress, progressSegments, ReviewAnswerOptionState, resolveOptionState } from './review_session_logic';
 import styles from './review_session.module.css';
+import { useTimeline } from './use_timeline';
 
 const GREEN = '#18C77A';
 const ENTRANCE_START_DELAY_MS = 140;
@@ -181,38 +180,6 @@ export const ReviewAnswerOption = observer(function ReviewAnswerOption({
   );
 });
 
-/** The entrance value of a question block: waits 140 ms after the first frame, then runs once. */
-function useEntrance(optionCount: number, settled: boolean): number {
-  const [value, setValue] = useState(() => (settled || animationsDisabled() ? 1 : 0));
-  useEffect(() => {
-    if (settled || animationsDisabled()) {
-      setValue(1);
-      return;
-    }
-    const duration = entranceDurationMs(optionCount);
-    let frame = 0;
-    let startedAt = 0;
-    const tick = (): void => {
-      const v = Math.min(1, (clock.now() - startedAt) / duration);
-      setValue(v);
-      if (v < 1) frame = requestAnimationFrame(tick);
-    };
-    let delay: ReturnType<typeof clock.setTimeout> | undefined;
-    const cancelFrame = clock.nextFrame(() => {
-      delay = clock.setTimeout(() => {
-        startedAt = clock.now();
-        tick();
-      }, ENTRANCE_START_DELAY_MS);
-    });
-    return () => {
-      cancelFrame();
-      if (delay !== undefined) clock.clearTimeout(delay);
-      cancelAnimationFrame(frame);
-    };
-  }, [optionCount, settled]);
-  return value;
-}
-
 export interface QuestionAndOptionsProps {
   question: ReviewQuestionModel;
   showTranslation: boolean;
@@ -227,7 +194,7 @@ export interface QuestionAndOptionsProps {
 
 export const QuestionAndOptions = observer(function QuestionAndOptions({ question, showTranslation, evaluation, selectedOptionId, isSubmitting, onSelect, compact, settled = false }: QuestionAndOptionsProps) {
   const count = question.options.length;
-  const value = useEntrance(count, settled);
+  const value = useTimeline(entranceDurationMs(count), { delayMs: ENTRANCE_START_DELAY_MS, settled });
   const tappable = evaluation === undefined && !isSubmitting;
   return (
     <div className={styles.block}>
