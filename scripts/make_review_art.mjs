@@ -1,6 +1,6 @@
-// Writes the word review's pictures (SVG) and its preparing loader (Lottie JSON):
+// Writes the word review's pictures (SVG):
 // the happy and the sad mascot of the verdict panel, the dashboard hero for light and dark
-// themes, the saved-words card picture, the intro picture and the card-shuffle loader.
+// themes, the saved-words card picture and the intro picture.
 // Usage: node scripts/make_review_art.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const images = resolve(here, '../src/assets/images/review');
-const lottie = resolve(here, '../src/assets/lottie/loading/review_loader.json');
 
 function write(path, text) {
   mkdirSync(dirname(path), { recursive: true });
@@ -145,62 +144,3 @@ write(resolve(images, 'hero_light.svg'), hero(false));
 write(resolve(images, 'hero_dark.svg'), hero(true));
 write(resolve(images, 'saved_words_card.svg'), savedWordsCard);
 write(resolve(images, 'saved_words_intro.svg'), intro);
-
-// The loader: three word cards fanning out and back, a 2 s loop at 30 fps.
-const fr = 30;
-const frames = 60;
-const round = (v) => Math.round(v * 100) / 100;
-const ease = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
-
-function keys(values) {
-  return values.map(([t, v], i) => (i < values.length - 1 ? { t, s: Array.isArray(v) ? v : [v], ...ease } : { t, s: Array.isArray(v) ? v : [v] }));
-}
-
-function card(index, color, stroke, angle, dx) {
-  return {
-    ddd: 0,
-    ind: index + 1,
-    ty: 4,
-    nm: `card ${index + 1}`,
-    sr: 1,
-    ks: {
-      o: { a: 0, k: 100 },
-      r: { a: 1, k: keys([[0, 0], [15, angle], [40, angle], [frames, 0]]) },
-      p: { a: 1, k: keys([[0, [200, 268, 0]], [15, [200 + dx, 262 - Math.abs(dx) * 0.15, 0]], [40, [200 + dx, 262 - Math.abs(dx) * 0.15, 0]], [frames, [200, 268, 0]]]) },
-      a: { a: 0, k: [0, 66, 0] },
-      s: { a: 0, k: [100, 100, 100] },
-    },
-    ao: 0,
-    shapes: [
-      {
-        ty: 'gr',
-        nm: 'card',
-        it: [
-          { ty: 'rc', nm: 'face', d: 1, s: { a: 0, k: [104, 136] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 16 } },
-          { ty: 'st', nm: 'rim', c: { a: 0, k: stroke }, o: { a: 0, k: 100 }, w: { a: 0, k: 5 }, lc: 2, lj: 2 },
-          { ty: 'fl', nm: 'fill', c: { a: 0, k: color }, o: { a: 0, k: 100 }, r: 1 },
-          { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 }, sk: { a: 0, k: 0 }, sa: { a: 0, k: 0 } },
-        ],
-      },
-      {
-        ty: 'gr',
-        nm: 'lines',
-        it: [
-          { ty: 'rc', nm: 'line 1', d: 1, s: { a: 0, k: [62, 11] }, p: { a: 0, k: [-8, -26] }, r: { a: 0, k: 5.5 } },
-          { ty: 'rc', nm: 'line 2', d: 1, s: { a: 0, k: [44, 11] }, p: { a: 0, k: [-17, -5] }, r: { a: 0, k: 5.5 } },
-          { ty: 'fl', nm: 'ink', c: { a: 0, k: stroke }, o: { a: 0, k: 35 }, r: 1 },
-          { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 }, sk: { a: 0, k: 0 }, sa: { a: 0, k: 0 } },
-        ],
-      },
-    ],
-    ip: 0,
-    op: frames,
-    st: 0,
-    bm: 0,
-  };
-}
-
-const rgba = (hex) => [...[1, 3, 5].map((i) => round(Number.parseInt(hex.slice(i, i + 2), 16) / 255)), 1];
-// Lottie draws the first layer on top.
-const layers = [card(0, rgba('#FFFFFF'), rgba(BLUE), 0, 0), card(1, rgba('#FFF1E8'), rgba(ORANGE), 16, 62), card(2, rgba('#E8F1FF'), rgba(BLUE), -16, -62)];
-write(lottie, `${JSON.stringify({ v: '5.7.4', fr, ip: 0, op: frames, w: 400, h: 400, nm: 'review_loader', ddd: 0, assets: [], layers })}\n`);

@@ -60,19 +60,6 @@ describe('AppNavigator stack', () => {
     expect(seen).toEqual(['', '/home', '/detail', '/home']);
   });
 
-  it('replaces the top with an unnamed page whose binding runs before the old route is closed', async () => {
-    void nav.toNamed('/home');
-    const replaced = nav.toNamed('/detail');
-    const order: string[] = [];
-    const page = nav.off(() => null, { name: '/result', binding: binding(() => order.push(`bind, detail closed: ${closed.includes('detail')}`)) });
-    expect(names()).toEqual(['/home', '/result']);
-    expect(order).toEqual(['bind, detail closed: false']);
-    expect(closed).toEqual(['detail']);
-    await expect(replaced).resolves.toBeUndefined();
-    nav.back(7);
-    await expect(page).resolves.toBe(7);
-  });
-
   it('throws a clear error for an unknown route and leaves the stack alone', () => {
     void nav.toNamed('/home');
     expect(() => nav.toNamed('/nowhere')).toThrow(UnknownRouteError);
@@ -160,6 +147,27 @@ describe('AppNavigator stack', () => {
     expect(nav.arguments).toBe(3);
     nav.back();
     expect(closed).toEqual(['detail']);
+  });
+
+  it('replaces one entry in place by an unnamed page, under the sheet above it; the old push settles and its controllers close', async () => {
+    void nav.toNamed('/home');
+    const pushed = nav.toNamed('/detail');
+    const old = nav.stack[1];
+    if (!old) throw new Error('no /detail entry');
+    const detail = registry.find(DetailController);
+    void nav.showSheet(() => null, { name: '/sheet' });
+    const replaced = nav.replaceRoute(old, () => null, { name: '/next', binding: binding(() => registry.put(LoginController, new LoginController())) });
+    expect(names()).toEqual(['/home', '/next', '/sheet']);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(detail.isClosed).toBe(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+    nav.back();
+    nav.back('done');
+    await expect(replaced).resolves.toBe('done');
+    expect(closed).toEqual(['detail', 'login']);
+    // An entry that has gone is replaced by nothing.
+    await expect(nav.replaceRoute(old, () => null, { name: '/late' })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
   });
 });
 

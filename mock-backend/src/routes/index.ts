@@ -12,6 +12,9 @@ import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
 import { registerLexiconRoutes } from './lexicon.ts';
 import { registerReviewRoutes } from './review.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+import { registerUserLevelRoutes } from './user_levels.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -27,4 +30,7 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerVersionCheckRoutes(app, state);
   registerLexiconRoutes(app, state);
   registerReviewRoutes(app, state);
+  registerHomeRoutes(app, state);
+  registerUserLevelRoutes(app, state);
+  registerNotificationRoutes(app, state);
 }

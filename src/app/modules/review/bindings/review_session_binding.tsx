@@ -37,5 +37,5 @@ export class ReviewSessionBinding implements Binding {
 
 /** The session page in place of the preparing page. */
 export function openReviewSession(provider: ReviewApi, session: ReviewSessionModel): void {
-  replaceReviewPage(ReviewPageNames.session, () => <ReviewSessionView />, () => new ReviewSessionBinding(provider, session));
+  replaceReviewPage(ReviewPageNames.preparing, ReviewPageNames.session, () => <ReviewSessionView />, () => new ReviewSessionBinding(provider, session));
 }

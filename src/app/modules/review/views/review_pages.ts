@@ -18,7 +18,9 @@ export function pushReviewPage(name: ReviewPageName, page: () => ReactNode, bind
   void nav.to(page, { name, binding });
 }
 
-export function replaceReviewPage(name: ReviewPageName, page: () => ReactNode, binding?: () => Binding): void {
+/** The topmost page named `from` gives its place to the new page; nothing happens when it has gone. */
+export function replaceReviewPage(from: ReviewPageName, name: ReviewPageName, page: () => ReactNode, binding?: () => Binding): void {
   if (nav.currentRoute === name) return;
-  void nav.off(page, { name, binding });
+  const entry = [...nav.stack].reverse().find((e) => e.kind === 'page' && e.name === from);
+  if (entry) void nav.replaceRoute(entry, page, { name, binding });
 }
