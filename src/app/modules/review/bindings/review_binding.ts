@@ -10,7 +10,14 @@ export class ReviewBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(ReviewProvider, () => new ReviewProvider(sl.get(ApiClient)), { fenix: true });
     if (!registry.isRegistered(ReviewController)) {
-      registry.put(ReviewController, new ReviewController({ provider: registry.find(ReviewProvider), openSavedWordsPage }), { permanent: true });
+      // The provider is built at its first request, so the page shows before the network layer is asked for.
+      const deps = {
+        get provider(): ReviewProvider {
+          return registry.find(ReviewProvider);
+        },
+        openSavedWordsPage,
+      };
+      registry.put(ReviewController, new ReviewController(deps), { permanent: true });
     }
   }
 }

@@ -7,6 +7,8 @@ import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { Routes } from '@/app/routes/app_routes';
+import { routeTitles } from '@/app/routes/route_titles';
 import type { ReviewDashboardModel } from '@/app/data/model/review_dashboard_model';
 import heroDark from '@/assets/images/review/hero_dark.svg';
 import heroLight from '@/assets/images/review/hero_light.svg';
@@ -51,6 +53,11 @@ function columnMetrics(screenWidth: number): { column: number; inset: number; ga
   return { column, inset, gap: narrow ? 12 : 16, inner: column - 2 * inset };
 }
 
+function pageTitle(): string {
+  const title = routeTitles[Routes.review];
+  return title ? tr(title) : `${texts.heroReview} ${texts.heroWords}`;
+}
+
 /** `/review`: the learner's review record, the saved-words card and the button that starts or resumes a test. */
 export const ReviewView = observer(function ReviewView() {
   const controller = useController(ReviewController);
@@ -85,7 +92,10 @@ export const ReviewView = observer(function ReviewView() {
 
   return (
     <GradientBackground useSafeArea={false} fill>
-      <main className={styles.page} dir="rtl" lang="fa" aria-label={`${texts.heroReview} ${texts.heroWords}`}>
+      <main className={styles.page} dir="rtl" lang="fa">
+        <h1 className={styles.pageTitle} lang={tr({ fa: 'fa', en: 'en' })}>
+          {pageTitle()}
+        </h1>
         <div className={styles.body}>{body}</div>
         <ReviewBackButton top={ctx.padding.top + 10} />
         <ReviewBottomArea controller={controller} bottomInset={ctx.padding.bottom} maxWidth={column} inset={inset} />
@@ -120,7 +130,7 @@ const ReviewErrorView = observer(function ReviewErrorView({ message, onRetry }: 
       <span className={styles.errorDisc} aria-hidden="true">
         <span style={iconMaskStyle(cloudOffIcon, 38, 'var(--color-error)')} />
       </span>
-      <h1 className={styles.errorTitle}>{texts.errorTitle}</h1>
+      <h2 className={styles.errorTitle}>{texts.errorTitle}</h2>
       <p className={styles.errorMessage}>{message.trim() === '' ? texts.errorFallback : message}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <span style={iconMaskStyle(refreshIcon, 20, '#FFFFFF')} aria-hidden="true" />

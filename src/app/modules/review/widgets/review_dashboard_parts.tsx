@@ -46,7 +46,7 @@ export const ReviewHeroBanner = observer(function ReviewHeroBanner({ lightImage,
         <img className={styles.heroImage} src={image} alt="" onError={() => setFailed(image)} />
       )}
       <div className={styles.heroVeil} style={{ background: `linear-gradient(to left, ${withOpacity(surface, dark ? 78 : 82)} 0%, ${withOpacity(surface, 40)} 34%, transparent 58%)` }} />
-      <div className={styles.heroTitle}>
+      <div className={styles.heroTitle} aria-hidden="true">
         <div className={styles.rays} aria-hidden="true">
           <span style={{ transform: 'rotate(-24deg)' }} />
           <span />
