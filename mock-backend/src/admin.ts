@@ -6,6 +6,7 @@ import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
+import { registerReviewAdminRoutes } from './routes/review.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -50,6 +51,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
 
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
+  registerReviewAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

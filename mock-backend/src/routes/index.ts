@@ -11,6 +11,8 @@ import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
 import { registerConversationRoutes } from './conversation.ts';
+import { registerLexiconRoutes } from './lexicon.ts';
+import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
@@ -28,6 +30,8 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
   registerConversationRoutes(app, state);
+  registerLexiconRoutes(app, state);
+  registerReviewRoutes(app, state);
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);

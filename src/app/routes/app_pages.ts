@@ -113,7 +113,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.textTranslatorIntro, c.textTranslator, (m) => createElement(m.TextTranslatorIntroView)),
     deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView)),
-    deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView)),
+    deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView), (m) => new m.ReviewBinding()),
     deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
     deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView), (m) => new m.ReviewSentenceBinding()),
