@@ -9,3 +9,5 @@ export { AvatarWidget } from './avatar_widget';
 export type { AvatarWidgetProps } from './avatar_widget';
 export { setAvatarKitLogger } from './avatar_kit_log';
 export type { AvatarKitLogger } from './avatar_kit_log';
+export { installAvatarKitStandIn } from './web/stand_in_sdk';
+export type { StandInOptions } from './web/stand_in_sdk';
