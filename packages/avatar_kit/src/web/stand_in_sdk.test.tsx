@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioFormat, AvatarController, AvatarError, AvatarManager, AvatarSDK, AvatarWidget, ConnectionState } from '../index';
+import type { AvatarController} from '../index';
+import { AudioFormat, AvatarError, AvatarManager, AvatarSDK, AvatarWidget, ConnectionState } from '../index';
 import { opusPacketDurationUs } from './opus_voice';
 import { installAvatarKitStandIn } from './stand_in_sdk';
 
