@@ -421,8 +421,8 @@ export class RerezodAvatarService extends AvatarService {
       });
       this.transition(AvatarStatus.waitingForView, 'avatar loaded; waiting for platform view');
       this.durations.modelMs = clock.now() - (this.startedAt.model ?? clock.now());
-      this.update(() => (this.canRender = true));
       this.startedAt.viewWait = clock.now();
+      this.update(() => (this.canRender = true));
       const controller = await withTimeout(viewWaiter.promise, AvatarLimits.viewWait, 'Avatar Platform View was not created within 30 seconds.');
       if (!current()) return;
       if (this.backgrounded) {
@@ -686,6 +686,9 @@ export class RerezodAvatarService extends AvatarService {
     const oldWaiter = this.viewWaiter;
     this.controller = undefined;
     this.viewWaiter = undefined;
+    // Both go out now, in this order, before a new view key makes the screen drop the old view.
+    const interrupted = old ? bounded(old.interrupt(), 'interrupt').catch(noop) : undefined;
+    const closed = old ? bounded(old.close(), 'close').catch(noop) : undefined;
     this.update(() => {
       this.renderingPaused = false;
       this.sessionSuspended = false;
@@ -704,10 +707,8 @@ export class RerezodAvatarService extends AvatarService {
     this.connectionWaiter = undefined;
     waiter?.reject(new StateError(`Avatar controller was torn down: ${reason}`));
     oldWaiter?.reject(new StateError(`Avatar view wait abandoned: ${reason}`));
-    if (old) {
-      await bounded(old.interrupt(), 'interrupt').catch(noop);
-      await bounded(old.close(), 'close').catch(noop);
-    }
+    await interrupted;
+    await closed;
   }
 
   private recordFailure(stage: string, error: unknown): void {
