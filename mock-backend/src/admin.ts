@@ -6,6 +6,7 @@ import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
+import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
 import type { MockState } from './state.ts';
 
@@ -51,6 +52,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
 
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
+  registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {

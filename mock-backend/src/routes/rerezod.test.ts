@@ -1,0 +1,85 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AvatarTokenDenial, AvatarTokenException } from '@/app/core/network/exceptions';
+import { RerezodAvatarSession } from '@/app/data/model/rerezod_avatar_session';
+import { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
+import { buildServer } from '../server.ts';
+
+let app: FastifyInstance;
+const auth = (user = PRIMARY_USER_ID) => ({ authorization: `Bearer ${seedTokenFor(user)}` });
+
+beforeAll(async () => {
+  app = await buildServer({});
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__admin/reset' });
+});
+
+async function startScenario(): Promise<Record<string, unknown>> {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth() });
+  return (res.json() as { data: Record<string, unknown> }).data;
+}
+
+function token(query: string, user = PRIMARY_USER_ID) {
+  return app.inject({ method: 'GET', url: `/api/v1/app/conversation/rerezod/token?${query}`, headers: auth(user) });
+}
+
+describe('avatar session tokens', () => {
+  it('hands the session owner a token of the profile\'s avatar identity that the app reads', async () => {
+    const session = await startScenario();
+    const res = await token(`session_id=${String(session['session_id'])}&session_type=scenario`);
+    expect(res.statusCode).toBe(200);
+    const parsed = RerezodAvatarSession.fromJson(res.json() as Record<string, unknown>);
+    expect(parsed).toMatchObject({ appId: 'mirvano-mock-app', avatar: { id: 'tutor-niora', key: 'niora', displayName: 'Niora' } });
+    expect(parsed.expiresAt!.getTime()).toBeGreaterThan(Date.now() + 3_000_000);
+    const again = RerezodAvatarSession.fromJson((await token(`session_id=${String(session['session_id'])}&session_type=scenario`)).json() as Record<string, unknown>);
+    expect(again.sessionToken).not.toBe(parsed.sessionToken);
+  });
+
+  it('puts a token into start answers until switched off', async () => {
+    expect(RerezodAvatarSession.fromJson((await startScenario())['avatar_token'] as Record<string, unknown>).avatar.id).toBe('tutor-niora');
+    await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { startToken: false } });
+    expect(await startScenario()).not.toHaveProperty('avatar_token');
+  });
+
+  it.each<[string, AvatarTokenDenial]>([
+    ['disabled', AvatarTokenDenial.disabled],
+    ['provider_unreachable', AvatarTokenDenial.providerUnreachable],
+    ['capacity_full', AvatarTokenDenial.capacityFull],
+    ['unavailable', AvatarTokenDenial.unavailable],
+  ])('refuses with 503 "%s" as the app reads it', async (deny, denial) => {
+    const session = await startScenario();
+    await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { deny } });
+    const res = await token(`session_id=${String(session['session_id'])}&session_type=scenario`);
+    expect(res.statusCode).toBe(503);
+    const error = AvatarTokenException.tryParse(res.json(), 503);
+    expect(error?.denial).toBe(denial);
+    if (denial === AvatarTokenDenial.disabled) expect(error?.disabledReason?.title).toBe('Daily video time used up');
+    expect(await startScenario()).not.toHaveProperty('avatar_token');
+  });
+
+  it.each<[string, string, number, number]>([
+    ['no session', 'session_type=scenario', PRIMARY_USER_ID, 422],
+    ['an unknown kind', 'session_id=1&session_type=lesson', PRIMARY_USER_ID, 422],
+    ['a session of another kind', 'session_id=1401&session_type=free', PRIMARY_USER_ID, 404],
+    ['another learner\'s session', 'session_id=1401&session_type=scenario', SECOND_USER_ID, 403],
+  ])('refuses %s', async (_name, query, user, status) => {
+    expect((await token(query, user)).statusCode).toBe(status);
+  });
+});
+
+describe('profiles and app-init', () => {
+  it('shows the avatar identity on the profile and the asset endpoint hint on app-init', async () => {
+    const profile = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: auth() });
+    expect((profile.json() as { data: { user: Record<string, unknown> } }).data.user['rerezod']).toEqual({ app_id: 'mirvano-mock-app', avatar_id: 'tutor-niora' });
+    await app.inject({ method: 'POST', url: '/__admin/app-init', payload: { avatar_asset_cdn: 'cn-beijing' } });
+    const init = await app.inject({ method: 'GET', url: '/api/v1/app/init?platform=android&version=1.0.0&build_number=1' });
+    expect((init.json() as { data: Record<string, unknown> }).data['avatar_asset_cdn']).toBe('cn-beijing');
+  });
+});
