@@ -1,8 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AvatarTokenDenial, AvatarTokenException } from '@/app/core/network/exceptions';
-import { RerezodAvatarSession } from '@/app/data/model/rerezod_avatar_session';
 import { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
 import { buildServer } from '../server.ts';
 
@@ -31,36 +29,35 @@ function token(query: string, user = PRIMARY_USER_ID) {
 }
 
 describe('avatar session tokens', () => {
-  it('hands the session owner a token of the profile\'s avatar identity that the app reads', async () => {
+  it('hands the session owner a token of the profile\'s avatar identity', async () => {
     const session = await startScenario();
-    const res = await token(`session_id=${String(session['session_id'])}&session_type=scenario`);
+    const query = `session_id=${String(session['session_id'])}&session_type=scenario`;
+    const res = await token(query);
     expect(res.statusCode).toBe(200);
-    const parsed = RerezodAvatarSession.fromJson(res.json() as Record<string, unknown>);
-    expect(parsed).toMatchObject({ appId: 'mirvano-mock-app', avatar: { id: 'tutor-niora', key: 'niora', displayName: 'Niora' } });
-    expect(parsed.expiresAt!.getTime()).toBeGreaterThan(Date.now() + 3_000_000);
-    const again = RerezodAvatarSession.fromJson((await token(`session_id=${String(session['session_id'])}&session_type=scenario`)).json() as Record<string, unknown>);
-    expect(again.sessionToken).not.toBe(parsed.sessionToken);
+    const data = (res.json() as { data: Record<string, unknown> }).data;
+    expect(data).toMatchObject({ app_id: 'mirvano-mock-app', session_token: expect.any(String), avatar: { rerezod_avatar_id: 'tutor-niora', key: 'niora', display_name: 'Niora' } });
+    expect(Date.parse(String(data['expires_at']))).toBeGreaterThan(Date.now() + 3_000_000);
+    const again = (await token(query)).json() as { data: Record<string, unknown> };
+    expect(again.data['session_token']).not.toBe(data['session_token']);
   });
 
   it('puts a token into start answers until switched off', async () => {
-    expect(RerezodAvatarSession.fromJson((await startScenario())['avatar_token'] as Record<string, unknown>).avatar.id).toBe('tutor-niora');
+    expect((await startScenario())['avatar_token']).toMatchObject({ app_id: 'mirvano-mock-app', avatar: { rerezod_avatar_id: 'tutor-niora' } });
     await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { startToken: false } });
     expect(await startScenario()).not.toHaveProperty('avatar_token');
   });
 
-  it.each<[string, AvatarTokenDenial]>([
-    ['disabled', AvatarTokenDenial.disabled],
-    ['provider_unreachable', AvatarTokenDenial.providerUnreachable],
-    ['capacity_full', AvatarTokenDenial.capacityFull],
-    ['unavailable', AvatarTokenDenial.unavailable],
-  ])('refuses with 503 "%s" as the app reads it', async (deny, denial) => {
+  it.each<[string, Record<string, unknown>]>([
+    ['disabled', { code: 'avatar.disabled', reason: expect.objectContaining({ code: 'usage_limit', title: 'Daily video time used up' }) }],
+    ['provider_unreachable', { code: 'avatar.provider_unreachable' }],
+    ['capacity_full', { reason: 'avatar_capacity_full' }],
+    ['unavailable', { reason: 'avatar_unavailable' }],
+  ])('refuses with a 503 "%s" denial, and start answers carry no token then', async (deny, errors) => {
     const session = await startScenario();
     await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { deny } });
     const res = await token(`session_id=${String(session['session_id'])}&session_type=scenario`);
     expect(res.statusCode).toBe(503);
-    const error = AvatarTokenException.tryParse(res.json(), 503);
-    expect(error?.denial).toBe(denial);
-    if (denial === AvatarTokenDenial.disabled) expect(error?.disabledReason?.title).toBe('Daily video time used up');
+    expect(res.json()).toMatchObject({ status: false, errors });
     expect(await startScenario()).not.toHaveProperty('avatar_token');
   });
 

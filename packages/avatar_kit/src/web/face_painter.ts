@@ -99,25 +99,29 @@ export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: 
   const cx = width / 2;
   const cy = height * 0.46 + breathe;
 
-  // Shoulders and neck.
+  // Hair that falls behind the head goes first, so shoulders and neck sit in front of it.
+  if (look.hairStyle === 1) ellipse(ctx, cx, cy + unit * 0.18, unit * 0.76, unit * 0.9, look.hair);
+  if (look.hairStyle === 2) ellipse(ctx, cx, cy - unit * 0.78, unit * 0.28, unit * 0.24, look.hair);
+
+  // Neck, then the shoulders over its lower end.
+  ellipse(ctx, cx, cy + unit * 0.72, unit * 0.22, unit * 0.32, look.skinShade);
   ctx.beginPath();
   ctx.ellipse(cx, height + unit * 0.25, unit * 1.05, unit * 0.75, 0, Math.PI, 0);
   ctx.fillStyle = look.shirt;
   ctx.fill();
-  ellipse(ctx, cx, cy + unit * 0.72, unit * 0.22, unit * 0.32, look.skinShade);
-
-  // Hair behind the head.
-  if (look.hairStyle === 1) ellipse(ctx, cx, cy + unit * 0.2, unit * 0.78, unit * 0.95, look.hair);
-  if (look.hairStyle === 2) ellipse(ctx, cx, cy - unit * 0.78, unit * 0.28, unit * 0.24, look.hair);
 
   // Head, ears.
   ellipse(ctx, cx - unit * 0.6, cy + unit * 0.05, unit * 0.1, unit * 0.16, look.skinShade);
   ellipse(ctx, cx + unit * 0.6, cy + unit * 0.05, unit * 0.1, unit * 0.16, look.skinShade);
   ellipse(ctx, cx, cy, unit * 0.6, unit * 0.74, look.skin);
 
-  // Hair on top.
+  // Hair on top, with a fringe swept to one side.
+  const top = cy - unit * 0.28;
   ctx.beginPath();
-  ctx.ellipse(cx, cy - unit * 0.32, unit * 0.63, unit * 0.5, 0, Math.PI, 0);
+  ctx.ellipse(cx, top, unit * 0.64, unit * 0.54, 0, Math.PI, 0);
+  ctx.quadraticCurveTo(cx + unit * 0.34, top - unit * 0.22, cx - unit * 0.02, top - unit * 0.13);
+  ctx.quadraticCurveTo(cx - unit * 0.36, top - unit * 0.04, cx - unit * 0.64, top + unit * 0.04);
+  ctx.closePath();
   ctx.fillStyle = look.hair;
   ctx.fill();
 
@@ -129,6 +133,7 @@ export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: 
     ellipse(ctx, ex, ey, unit * 0.11, unit * 0.075 * open, '#ffffff');
     ellipse(ctx, ex, ey, unit * 0.05, unit * 0.05 * open, look.iris);
     ellipse(ctx, ex, ey, unit * 0.022, unit * 0.022 * open, '#111111');
+    if (open > 0.5) ellipse(ctx, ex + unit * 0.018, ey - unit * 0.018, unit * 0.01, unit * 0.01, '#ffffff');
     ctx.beginPath();
     ctx.moveTo(ex - unit * 0.12, ey - unit * 0.15);
     ctx.quadraticCurveTo(ex, ey - unit * 0.2, ex + unit * 0.12, ey - unit * 0.15);
