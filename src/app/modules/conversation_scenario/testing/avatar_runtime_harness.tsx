@@ -4,15 +4,11 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import '@/assets/fonts/fonts.css';
-import { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
-import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient } from '@/app/core/network/http_test_kit';
-import { ConversationScenarioProvider } from '@/app/data/remote/conversation_session_provider';
-import { AssistantVoiceService } from '@/app/modules/conversation_scenario/services/assistant_voice_service';
+import type { AssistantVoiceService } from '@/app/modules/conversation_scenario/services/assistant_voice_service';
 import { AvatarSessionBinding } from '@/app/modules/conversation_scenario/services/avatar/avatar_service';
 import { RerezodAvatarService } from '@/app/modules/conversation_scenario/services/avatar/rerezod_avatar_service';
-import { ConversationTurnScope } from '@/app/modules/conversation_scenario/services/conversation_turn_scope';
-import { ScenarioSessionMachine, SessionState } from '@/app/modules/conversation_scenario/state/scenario_session_machine';
+import type { ConversationTurnScope } from '@/app/modules/conversation_scenario/services/conversation_turn_scope';
+import { replyRoad } from './reply_road';
 
 interface Road {
   avatar: RerezodAvatarService;
@@ -53,31 +49,14 @@ const AvatarScreen = observer(function AvatarScreen({ avatar }: { avatar: Rerezo
 
 /** Opens scenario `scenarioId` for the learner of `token` and starts the avatar the way the conversation does. */
 async function start(token: string, scenarioId: number): Promise<{ status: string; diagnostics: Record<string, string> }> {
-  const api = new ApiClient(buildTestClient({ token, config: { apiBaseUrl: '/api/v1' } }).http);
-  const provider = new ConversationScenarioProvider(api);
-  const avatar = new RerezodAvatarService({ api, userId: () => 1 });
-  const scope = new ConversationTurnScope(() => avatar.beginGeneration());
-  const players = new ConversationAudioPlayers({ isAvatarSpeaking: () => avatar.speaking, isClosing: () => false });
-  const machine = new ScenarioSessionMachine();
-  machine.sessionState = SessionState.active;
+  const r = replyRoad(token, (api) => new RerezodAvatarService({ api, userId: () => 1 }));
+  const avatar = r.avatar;
   avatar.beginConversation();
   createRoot(document.getElementById('root') as HTMLElement).render(<AvatarScreen avatar={avatar} />);
   const starting = avatar.initialize();
-  const session = await provider.startOrResumeSession(scenarioId);
-  const data = session.data;
-  avatar.sessionGate.bind(new AvatarSessionBinding(data.sessionId, 'scenario', data.avatarToken));
-  const voice = new AssistantVoiceService({
-    provider,
-    avatar,
-    scope,
-    players,
-    machine,
-    sessionId: () => data.sessionId,
-    playbackSpeed: () => 0.75,
-    isClosing: () => false,
-    refreshTimings: () => {},
-  });
-  road = { avatar, voice, scope, openingId: data.messages[0]?.id ?? 0 };
+  const session = await r.open(scenarioId);
+  avatar.sessionGate.bind(new AvatarSessionBinding(session.sessionId, 'scenario', session.avatarToken));
+  road = { avatar, voice: r.voice, scope: r.scope, openingId: session.messageId };
   await starting;
   requestAnimationFrame(watchMouth);
   return { status: avatar.status, diagnostics: { ...avatar.diagnostics } };

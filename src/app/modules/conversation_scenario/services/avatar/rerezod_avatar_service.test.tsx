@@ -5,7 +5,9 @@ import { hold } from '@avatar_kit/testing';
 import type { FakeAvatarKit } from '@avatar_kit/testing';
 import { replyOf, SESSION_TOKEN, setUpRuntime, tokenAnswer, wholeReply } from '../../testing/rerezod_test_kit';
 import type { RuntimeKit, RuntimeKitOptions } from '../../testing/rerezod_test_kit';
-import { AVATAR_DIAGNOSTIC_KEYS, AvatarStatus } from './avatar_service';
+import { registry } from '@/framework/registry';
+import { AVATAR_DIAGNOSTIC_KEYS, AvatarRendererToken, AvatarService, AvatarStatus } from './avatar_service';
+import { RerezodAvatarService } from './rerezod_avatar_service';
 import type { AvatarAudioChunk } from './avatar_service';
 import { RerezodAssetEndpoint } from './src/rerezod_asset_endpoint';
 import { ProcessRenderTier } from './src/render_tiers';
@@ -649,6 +651,20 @@ describe('idle, standby and background', () => {
     expect(k.view().methods()).toHaveLength(calls);
   });
 
+  it('a foreground return whose native calls never answer still completes, each call bounded at 5 s', async () => {
+    await connected();
+    await k.service.pause();
+    k.view().scripts.next('resumeRendering', { kind: 'hang' });
+    k.view().scripts.next('resume', { kind: 'hang' });
+    let done = false;
+    const resumed = k.service.resume().then(() => (done = true));
+    await flush(9_999);
+    expect(done).toBe(false);
+    await flush(1);
+    await resumed;
+    expect(k.service.sessionSuspended).toBe(false);
+  });
+
   it('refreshes a token that expires within 20 s when the app comes back', async () => {
     const soon = new Date(Date.now() + 15_000).toISOString();
     await connected({ startToken: tokenAnswer({ expires_at: soon }) });
@@ -698,5 +714,24 @@ describe('render quality', () => {
     view.conversation('playing');
     for (const fps of [5, 5, 5, 5, 0, 0, 0, 5, 5]) view.frameRate(fps);
     expect(ProcessRenderTier.index).toBe(0);
+  });
+});
+
+describe('registration', () => {
+  it('serves one lazily created object as AvatarService and AvatarRenderer, disposed once when its route goes', async () => {
+    k = await setUpRuntime({ noScreen: true });
+    const route = 9001;
+    const factory = vi.fn(() => ({ api: k.api }));
+    registry.runInScope(route, () => RerezodAvatarService.register(factory));
+    expect(factory).not.toHaveBeenCalled();
+    const renderer = registry.find(AvatarRendererToken);
+    const service = registry.find(AvatarService);
+    expect(renderer).toBe(service);
+    expect(factory).toHaveBeenCalledTimes(1);
+    const dispose = vi.spyOn(service as RerezodAvatarService, 'dispose');
+    registry.releaseScope(route);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect((service as RerezodAvatarService).disposed).toBe(true);
+    expect(registry.isRegistered(AvatarService)).toBe(false);
   });
 });

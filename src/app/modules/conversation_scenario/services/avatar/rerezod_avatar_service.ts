@@ -69,6 +69,11 @@ export interface RerezodAvatarServiceDeps {
 
 function noop(): void {}
 
+/** Runs `clear` once `run` settles, whatever its outcome. */
+function whenSettled(run: Promise<unknown>, clear: () => void): void {
+  run.then(clear, clear);
+}
+
 function errorName(error: unknown): string {
   if (error instanceof Error) return error.constructor.name || error.name;
   return typeof error;
@@ -329,11 +334,9 @@ export class RerezodAvatarService extends AvatarService {
     if (this.lifecycleInFlight) return this.lifecycleInFlight;
     const run = this.runLifecycle(reason);
     this.lifecycleInFlight = run;
-    run
-      .finally(() => {
-        if (this.lifecycleInFlight === run) this.lifecycleInFlight = undefined;
-      })
-      .catch(noop);
+    whenSettled(run, () => {
+      if (this.lifecycleInFlight === run) this.lifecycleInFlight = undefined;
+    });
     return run;
   }
 
@@ -672,11 +675,9 @@ export class RerezodAvatarService extends AvatarService {
       }
     })();
     this.reconnectInFlight = run;
-    void run
-      .finally(() => {
-        if (this.reconnectInFlight === run) this.reconnectInFlight = undefined;
-      })
-      .catch(noop);
+    whenSettled(run, () => {
+      if (this.reconnectInFlight === run) this.reconnectInFlight = undefined;
+    });
     return run;
   }
 
@@ -921,11 +922,9 @@ export class RerezodAvatarService extends AvatarService {
     if (this.resumeInFlight) return this.resumeInFlight;
     const run = this.runSessionResume(reason);
     this.resumeInFlight = run;
-    run
-      .finally(() => {
-        if (this.resumeInFlight === run) this.resumeInFlight = undefined;
-      })
-      .catch(noop);
+    whenSettled(run, () => {
+      if (this.resumeInFlight === run) this.resumeInFlight = undefined;
+    });
     return run;
   }
 
@@ -1003,11 +1002,9 @@ export class RerezodAvatarService extends AvatarService {
       await this.pauseRendering(`standby: ${reason}`);
     })();
     this.standbyEngageInFlight = run;
-    void run
-      .finally(() => {
-        if (this.standbyEngageInFlight === run) this.standbyEngageInFlight = undefined;
-      })
-      .catch(noop);
+    whenSettled(run, () => {
+      if (this.standbyEngageInFlight === run) this.standbyEngageInFlight = undefined;
+    });
     return run;
   }
 
@@ -1097,11 +1094,9 @@ export class RerezodAvatarService extends AvatarService {
     if (this.shutdownInFlight) return this.shutdownInFlight;
     const run = this.release(false, reason);
     this.shutdownInFlight = run;
-    void run
-      .finally(() => {
-        if (this.shutdownInFlight === run) this.shutdownInFlight = undefined;
-      })
-      .catch(noop);
+    whenSettled(run, () => {
+      if (this.shutdownInFlight === run) this.shutdownInFlight = undefined;
+    });
     return run;
   }
 
