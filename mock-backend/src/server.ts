@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { registerAdminRoutes } from './admin.ts';
 import { ApiFailure, fail } from './envelope.ts';
 import { API_PREFIX, FaultBook } from './faults.ts';
@@ -81,12 +81,15 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   );
 
   const mediaDir = opts.mediaDir ?? DEFAULT_MEDIA_DIR;
-  app.get('/media/*', async (req, reply) => {
+  const serveMedia = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const rel = (req.params as { '*': string })['*'];
     const file = resolveInside(mediaDir, rel);
     if (!file || !(await isFile(file))) return reply.code(404).send(fail(404, 'Not Found.'));
     return sendFile(reply, file, req.headers.range, 'public, max-age=3600');
-  });
+  };
+  app.get('/media/*', serveMedia);
+  // Profile pictures: the app resolves a stored avatar path under the server's own `/storage/`.
+  app.get('/storage/*', serveMedia);
 
   const appDist = opts.appDist;
   app.setNotFoundHandler(async (req, reply) => {
@@ -96,7 +99,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       console.error(`[mock] unknown route ${req.method} ${path}`);
       return reply.code(404).send(fail(404, `Unknown route ${req.method} ${path}.`));
     }
-    const servesApp = appDist !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/__admin') && !path.startsWith('/media/');
+    const servesApp = appDist !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/__admin') && !path.startsWith('/media/') && !path.startsWith('/storage/');
     if (servesApp) {
       const file = path === '/' ? undefined : resolveInside(appDist, path);
       if (file && (await isFile(file))) {
