@@ -13,6 +13,8 @@ import { registerVersionCheckRoutes } from './version_check.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerConversationScenarioRoutes } from './conversation_scenarios.ts';
+import { registerLearningAvatarRoutes } from './learning_avatars.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -29,4 +31,6 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerConversationScenarioRoutes(app, state);
+  registerLearningAvatarRoutes(app, state);
 }

@@ -9,7 +9,7 @@ import type { ScenarioQuery } from '@/app/data/remote/conversation_scenarios_pro
 import { UserModel } from '@/app/data/model/user_model';
 import { ScenarioCreatedAction } from '../models/scenario_created_action';
 import { ConversationScenariosListController } from './conversation_scenarios_list_controller';
-import type { ConversationScenarioArgs, ConversationScenariosListDeps } from './conversation_scenarios_list_controller';
+import type { ConversationScenariosListDeps } from './conversation_scenarios_list_controller';
 
 interface Deferred<T> {
   resolve(value: T): void;
@@ -55,16 +55,11 @@ function list(selectedTag: string, scenarios: Partial<ScenarioModel>[] = [{ id: 
 let remote: FakeRemote;
 let users: UserService;
 let cache: UserDataCacheService;
-let deps: ConversationScenariosListDeps & {
-  openConversation: ReturnType<typeof vi.fn<(args: ConversationScenarioArgs) => Promise<unknown>>>;
-  showNotice: ReturnType<typeof vi.fn<(title: string, message: string) => Promise<unknown>>>;
-  showError: ReturnType<typeof vi.fn>;
-  showCreatedSheet: ReturnType<typeof vi.fn<(s: ScenarioModel) => Promise<ScenarioCreatedAction>>>;
-  closeTopSheet: ReturnType<typeof vi.fn>;
-};
+type Mocked<T extends object> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? ReturnType<typeof vi.fn<(...args: A) => R>> : T[K] };
+let deps: Mocked<ConversationScenariosListDeps>;
 let conversationEnded: () => void;
 let noticeClosed: () => void;
-let createSheetClose: ReturnType<typeof vi.fn>;
+let createSheetClose: ReturnType<typeof vi.fn<() => void>>;
 let closeCreateSheet: () => void;
 
 function start(): ConversationScenariosListController {
@@ -77,16 +72,16 @@ beforeEach(() => {
   users = registry.put(UserService, new UserService());
   users.updateUser(() => new UserModel({ id: 1, learningLanguageId: 1 }));
   cache = registry.put(UserDataCacheService, new UserDataCacheService(users));
-  createSheetClose = vi.fn(() => closeCreateSheet());
+  createSheetClose = vi.fn<() => void>(() => closeCreateSheet());
   deps = {
     provider: remote,
     cache,
     openConversation: vi.fn(() => new Promise<unknown>((resolve) => (conversationEnded = () => resolve(undefined)))),
     closeTopSheet: vi.fn(),
-    hasNavigationContext: () => true,
+    hasNavigationContext: vi.fn(() => true),
     showNotice: vi.fn(() => new Promise<unknown>((resolve) => (noticeClosed = () => resolve(undefined)))),
     showError: vi.fn(),
-    openCreateSheet: () => ({ closed: new Promise<unknown>((resolve) => (closeCreateSheet = () => resolve(undefined))), close: createSheetClose }),
+    openCreateSheet: vi.fn(() => ({ closed: new Promise<unknown>((resolve) => (closeCreateSheet = () => resolve(undefined))), close: createSheetClose })),
     showCreatedSheet: vi.fn(() => Promise.resolve(ScenarioCreatedAction.backToList)),
   };
 });
