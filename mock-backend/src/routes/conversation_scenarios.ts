@@ -11,6 +11,8 @@ import type { MockState } from '../state.ts';
 
 type Language = 'fa' | 'en';
 
+const HOLD_LIMIT_MS = 20_000;
+
 /** Server texts come in the learner's interface language (Persian unless the profile says English). */
 function languageOf(user: MockUser, state: MockState): Language {
   return state.area(profilesArea).profiles.get(user.id)?.interface_language_id === 1 ? 'en' : 'fa';
@@ -74,7 +76,17 @@ async function waitForTag(area: ScenariosState, tag: string): Promise<void> {
   const delay = area.delays.get(tag);
   if (delay === undefined) return;
   if (delay === 'hold') {
-    await new Promise<void>((release) => area.held.set(tag, [...(area.held.get(tag) ?? []), release]));
+    // Released by the test; a test that never releases still gets its answer, so no request hangs the server.
+    await new Promise<void>((release) => {
+      const timer = setTimeout(release, HOLD_LIMIT_MS);
+      area.held.set(tag, [
+        ...(area.held.get(tag) ?? []),
+        () => {
+          clearTimeout(timer);
+          release();
+        },
+      ]);
+    });
     return;
   }
   await new Promise((resolve) => setTimeout(resolve, delay));

@@ -17,7 +17,7 @@ import { ConversationScenariosListController } from '../controllers/conversation
 import type { CreateFormField, SheetHandle } from '../controllers/conversation_scenarios_list_controller';
 import { FORM_BARS, DifficultyBars } from './difficulty_bars';
 import { FORM_DIFFICULTIES } from './difficulty_look';
-import { CreateScenarioTexts as T } from './create_scenario_texts';
+import { CreateScenarioTexts as T, languageDirection } from './create_scenario_texts';
 import { SHEET_HOST_HEIGHT_SHARE } from './scenario_detail_bottom_sheet';
 import styles from './create_scenario_bottom_sheet.module.css';
 
@@ -57,8 +57,8 @@ function SheetHeader({ layout }: { layout: ResponsiveLayout }) {
         <span aria-hidden="true" style={iconMaskStyle(sparkleIcon, 24, TEAL)} />
       </span>
       <span className={styles.headerTexts}>
-        <h2 style={{ margin: 0, fontSize: clamp(13 * layout.scale, 13, 16), fontWeight: 900, color: scheme.onSurface }}>{tr(T.sheetTitle)}</h2>
-        <span style={{ fontSize: clamp(11 * layout.scale, 10, 13), fontWeight: 600, color: scheme.onSurfaceVariant, lineHeight: 1.5 }}>{tr(T.sheetSubtitle)}</span>
+        <h2 style={{ margin: 0, fontSize: clamp(13 * layout.scale, 13, 16), fontWeight: 900, color: scheme.onSurface }}><bdi dir={languageDirection()}>{tr(T.sheetTitle)}</bdi></h2>
+        <span style={{ fontSize: clamp(11 * layout.scale, 10, 13), fontWeight: 600, color: scheme.onSurfaceVariant, lineHeight: 1.5 }}><bdi dir={languageDirection()}>{tr(T.sheetSubtitle)}</bdi></span>
       </span>
     </div>
   );
@@ -69,7 +69,7 @@ function LabeledField({ label, layout, children }: { label: Bilingual; layout: R
   return (
     <div style={{ marginTop: layout.spaceMD }}>
       <span className={styles.fieldLabel} aria-hidden="true" style={{ fontSize: clamp(13 * layout.scale, 12, 15), fontWeight: 800, color: scheme.onSurface, marginBottom: layout.spaceXXS }}>
-        {tr(label)}
+        <bdi dir={languageDirection()}>{tr(label)}</bdi>
       </span>
       {children}
     </div>

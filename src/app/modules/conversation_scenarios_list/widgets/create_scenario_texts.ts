@@ -1,4 +1,5 @@
 import { bilingual } from '@/l10n/bilingual';
+import { LocaleService } from '@/app/core/services/locale_service';
 
 export const CreateScenarioTexts = {
   sheetTitle: bilingual({ fa: 'ساخت سناریوی شخصی', en: 'Creating a personal scenario' }),
@@ -24,4 +25,12 @@ export const CreateScenarioTexts = {
 /** The created sheet's message around the scenario's title. */
 export function createdMessage(title: string, isPersian: boolean): string {
   return isPersian ? `«${title}» به سناریوهای شما اضافه شد.` : `“${title}” has been added to your scenarios.`;
+}
+
+/**
+ * The direction of the active language's own texts. The two sheets are laid out right to left in
+ * both languages; an English sentence inside them keeps its own order (and its full stop at the end).
+ */
+export function languageDirection(): 'rtl' | 'ltr' {
+  return LocaleService.isPersian ? 'rtl' : 'ltr';
 }

@@ -13,7 +13,7 @@ import { AppSheetShell, showAppBottomSheet, useAppSheet } from '@/app/core/widge
 import type { ScenarioModel } from '@/app/data/model/scenario_model';
 import { ScenarioCreatedAction } from '../models/scenario_created_action';
 import { CATALOGUE_TEAL } from './free_talk_hero';
-import { createdMessage, CreateScenarioTexts as T } from './create_scenario_texts';
+import { createdMessage, CreateScenarioTexts as T, languageDirection } from './create_scenario_texts';
 import styles from './scenario_created_bottom_sheet.module.css';
 
 const BRAND_GRADIENT = 'linear-gradient(135deg, #2C7BE5, #1FA8A8)';
@@ -61,10 +61,11 @@ const ScenarioCreatedSheet = observer(function ScenarioCreatedSheet({ scenario }
           <div className={styles.content}>
             <CreatedBadge />
             <h2 dir="rtl" className={styles.title} style={{ ...TextStyles.fs16fw900, color: scheme.onSurface, marginTop: 18 }}>
-              {tr(T.createdTitle)}
+              <bdi dir={languageDirection()}>{tr(T.createdTitle)}</bdi>
             </h2>
             <p dir="rtl" className={styles.message} style={{ ...TextStyles.fs12fw700, color: scheme.onSurfaceVariant, marginTop: 10 }}>
-              {createdMessage(scenario.title, LocaleService.isPersian)}
+              {/* Laid out right to left in both languages; an English sentence keeps its own order inside. */}
+              <bdi dir={languageDirection()}>{createdMessage(scenario.title, LocaleService.isPersian)}</bdi>
             </p>
           </div>
         }

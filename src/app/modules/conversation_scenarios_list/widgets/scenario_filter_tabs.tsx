@@ -49,6 +49,8 @@ export const ScenarioFilterTabs = observer(function ScenarioFilterTabs({ layout 
   const controller = useController(ConversationScenariosListController);
   const scheme = activeTheme.colorScheme;
   const dark = activeTheme.brightness === 'dark';
+  // Before any answer carried tags (a failed first load) there is no strip to show.
+  if (controller.tabs.length === 0) return null;
   return (
     <nav
       className={styles.bar}

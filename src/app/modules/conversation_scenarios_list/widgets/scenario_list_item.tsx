@@ -7,6 +7,7 @@ import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { localizedDigits } from '@/app/core/utils/persian_digits';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
@@ -96,13 +97,13 @@ export const ScenarioListItem = observer(function ScenarioListItem({ scenario, l
       <ScenarioImage scenario={scenario} layout={layout} />
       <div className={styles.content}>
         <div className={styles.titleRow}>
-          <h3 className={styles.title} style={{ ...TextStyles.fs13fw900, color: scheme.onSurface }}>
+          <h3 className={styles.title} {...serverTextAttributes(scenario.title)} style={{ ...TextStyles.fs13fw900, color: scheme.onSurface }}>
             {scenario.title}
           </h3>
           <FavoriteHeart controller={controller} scenario={scenario} box={36} iconSize={23} idleColor={withOpacity(scheme.onSurfaceVariant, 60)} spinnerColor={scheme.secondary} />
         </div>
         {description !== '' && (
-          <p className={styles.description} style={{ ...TextStyles.fs11fw500, color: scheme.onSurfaceVariant, marginTop: layout.spaceXXS }}>
+          <p className={styles.description} {...serverTextAttributes(description)} style={{ ...TextStyles.fs11fw500, color: scheme.onSurfaceVariant, marginTop: layout.spaceXXS }}>
             {description}
           </p>
         )}
