@@ -141,6 +141,7 @@ function LevelChip({ text, colors, h }: { text: string; colors: ContinueLearning
         background: colors.chipFill,
         border: `1px solid ${colors.chipBorder}`,
         color: colors.chipText,
+        fontFamily: "'Poppins', sans-serif",
       }}
     >
       {text}
@@ -185,7 +186,7 @@ const LessonInformation = observer(function LessonInformation({ controller, colo
             <span style={{ width: clamp(0.05 * m.height, 4, 6), flex: 'none' }} />
           </>
         )}
-        <span className={styles.topicName} style={{ fontSize: m.titleFontSize, color: colors.text }}>
+        <span className={styles.topicName} style={{ fontSize: m.titleFontSize, color: colors.text }} dir="auto">
           {controller.topicName}
         </span>
       </span>

@@ -93,7 +93,7 @@ const HeroName = observer(function HeroName({ ink }: { ink: HeroInk }) {
   const name = registry.find(UserService).user.displayName.trim();
   return (
     <div className={styles.name} style={{ color: ink.name }}>
-      {ProductAnalytics.instance.mask(<span>{name === '' ? '...' : name}</span>)}
+      {ProductAnalytics.instance.mask(<span dir="auto">{name === '' ? '...' : name}</span>)}
     </div>
   );
 });
@@ -140,8 +140,10 @@ function StatValue({ children, ink, style }: { children: ReactNode; ink: HeroInk
 }
 
 function StatLabel({ text, ink }: { text: string; ink: HeroInk }) {
+  // Latin labels run wider than Persian ones of the same size.
+  const fontSize = (registry.maybeFind(LocaleService)?.isPersian ?? true) ? 34 : 28;
   return (
-    <div className={styles.label} style={{ color: ink.label }}>
+    <div className={styles.label} style={{ color: ink.label, fontSize }}>
       {text}
     </div>
   );
@@ -238,7 +240,7 @@ const GoalCard = observer(function GoalCard({ controller, palette, ink }: { cont
 const SloganBox = observer(function SloganBox({ controller, palette, ink }: { controller: HomeController; palette: HomeHeroPalette; ink: HeroInk }) {
   return (
     <div className={styles.slogan} style={{ background: palette.motivationalBackground, border: `2.2px solid ${palette.sloganBorder}`, boxShadow: `0 9px 26px ${palette.cardShadow}` }}>
-      <p className={styles.sloganText} style={{ color: ink.value }}>
+      <p className={styles.sloganText} style={{ color: ink.value }} dir="auto">
         {controller.dashboardMotivationalText}
       </p>
     </div>

@@ -134,7 +134,7 @@ const PreviewRow = observer(function PreviewRow({ message, colors, open }: { mes
       <NotificationLevelBadge level={message.level} size={40} />
       <span className={styles.rowText}>
         <span className={styles.rowTitleLine}>
-          <span className={styles.rowTitle} style={{ color: scheme.onSurface }}>
+          <span className={styles.rowTitle} style={{ color: scheme.onSurface }} dir="auto">
             {message.hasTitle ? message.title : tr(HomeNotificationTexts.newMessage)}
           </span>
           {time !== undefined && (
@@ -144,7 +144,7 @@ const PreviewRow = observer(function PreviewRow({ message, colors, open }: { mes
           )}
         </span>
         {message.hasBody && (
-          <span className={styles.rowBody} style={{ color: scheme.onSurfaceVariant }}>
+          <span className={styles.rowBody} style={{ color: scheme.onSurfaceVariant }} dir="auto">
             {message.body}
           </span>
         )}
