@@ -129,7 +129,7 @@ function prepareBrowser({ localeValue, animations, tourSeenKeys }: PrepareArgs):
   document.addEventListener('DOMContentLoaded', mark, { once: true });
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Page motion and other animations run; off by default so screens settle at once. */
   animations: boolean;
   signedIn: boolean;
@@ -140,7 +140,7 @@ interface TestFixtures {
   resetBackend: void;
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
   /** The built app the backend serves at `/`. */
   appDist: string;
   backend: Backend;

@@ -116,7 +116,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView)),
     deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
-    deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView)),
+    deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView), (m) => new m.ReviewSentenceBinding()),
     deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView)),
   ];
 }
