@@ -8,6 +8,7 @@ import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { localizedDigits } from '@/app/core/utils/persian_digits';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -186,7 +187,7 @@ const LessonInformation = observer(function LessonInformation({ controller, colo
             <span style={{ width: clamp(0.05 * m.height, 4, 6), flex: 'none' }} />
           </>
         )}
-        <span className={styles.topicName} style={{ fontSize: m.titleFontSize, color: colors.text }} dir="auto">
+        <span className={styles.topicName} style={{ fontSize: m.titleFontSize, color: colors.text }} {...serverTextAttributes(controller.topicName)}>
           {controller.topicName}
         </span>
       </span>

@@ -10,6 +10,7 @@ import { LocaleService } from '@/app/core/services/locale_service';
 import { UserService } from '@/app/core/services/user_service';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { localizedDigits, localizedNumber } from '@/app/core/utils/persian_digits';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -93,7 +94,7 @@ const HeroName = observer(function HeroName({ ink }: { ink: HeroInk }) {
   const name = registry.find(UserService).user.displayName.trim();
   return (
     <div className={styles.name} style={{ color: ink.name }}>
-      {ProductAnalytics.instance.mask(<span dir="auto">{name === '' ? '...' : name}</span>)}
+      {ProductAnalytics.instance.mask(<span {...serverTextAttributes(name)}>{name === '' ? '...' : name}</span>)}
     </div>
   );
 });
@@ -240,7 +241,7 @@ const GoalCard = observer(function GoalCard({ controller, palette, ink }: { cont
 const SloganBox = observer(function SloganBox({ controller, palette, ink }: { controller: HomeController; palette: HomeHeroPalette; ink: HeroInk }) {
   return (
     <div className={styles.slogan} style={{ background: palette.motivationalBackground, border: `2.2px solid ${palette.sloganBorder}`, boxShadow: `0 9px 26px ${palette.cardShadow}` }}>
-      <p className={styles.sloganText} style={{ color: ink.value }} dir="auto">
+      <p className={styles.sloganText} style={{ color: ink.value }} {...serverTextAttributes(controller.dashboardMotivationalText)}>
         {controller.dashboardMotivationalText}
       </p>
     </div>
