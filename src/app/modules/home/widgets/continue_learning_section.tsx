@@ -134,6 +134,7 @@ function LevelChip({ text, colors, h }: { text: string; colors: ContinueLearning
   return (
     <span
       className={styles.chip}
+      data-testid="level-chip"
       dir="ltr"
       style={{
         padding: `${clamp(0.025 * h, 1.6, 3.2)}px ${clamp(0.06 * h, 4, 7.5)}px`,
