@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
-import { expect, signIn, STREAK_USER_ID, test } from './fixtures.ts';
-import type { Backend } from './fixtures.ts';
+import { expect, STREAK_USER_ID, test } from './fixtures.ts';
+import { signInForLanguage } from './home_support.ts';
 
 // A learner opens the app: the skeleton while home loads, then the dashboard with the greeting,
 // the statistics in the learner's digits, the continue card and the tools; at two phone sizes, in
@@ -12,17 +11,6 @@ const texts = {
   fa: { loading: 'در حال بارگذاری خانه', greeting: 'صبح بخیر', points: '۱۲٬۴۸۰', streak: '۱۲', goal: '۱۰۰ ٪', goalLabel: 'هدف امروز، ۱۰۰ درصد تکمیل شده', tools: 'ابزارهای یادگیری', continue: 'ادامه یادگیری', remaining: '2 جمله باقی مانده', progress: 'پیشرفت درس، ۸۰ درصد تکمیل شده' },
   en: { loading: 'Loading home', greeting: 'Good morning', points: '12,480', streak: '12', goal: '100%', goalLabel: "Today's goal, 100 percent complete", tools: 'Learning Tools', continue: 'Continue Learning', remaining: '2 sentences remaining', progress: 'Topic progress, 80 percent complete' },
 } as const;
-
-/**
- * Signs the streak holder in. A profile that names an interface language sets the app's language;
- * without one the language chosen on the device stands, which is how the English runs get theirs.
- */
-async function signInAs(page: Page, backend: Backend, lang: 'fa' | 'en'): Promise<void> {
-  const profile = backend.state.area(profilesArea).profiles.get(STREAK_USER_ID);
-  if (profile && lang === 'en') profile.interface_language_id = null;
-  const user = backend.state.users.get(STREAK_USER_ID);
-  if (user) await signIn(page.context(), user);
-}
 
 async function useDarkTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
@@ -40,7 +28,7 @@ for (const lang of ['fa', 'en'] as const) {
         test('the skeleton, then the dashboard', async ({ page, backend }, testInfo) => {
           const t = texts[lang];
           if (theme === 'dark') await useDarkTheme(page);
-          await signInAs(page, backend, lang);
+          await signInForLanguage(page, backend, STREAK_USER_ID, lang);
           // 10:00 in Tehran: a morning greeting.
           await page.clock.setFixedTime(new Date('2025-06-21T06:30:00Z'));
           await backend.fault({ method: 'GET', path: '/app/home', latencyMs: 1500, times: 1 });

@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
-import { expect, signIn, STREAK_USER_ID, test } from './fixtures.ts';
-import type { Backend } from './fixtures.ts';
+import { expect, STREAK_USER_ID, test } from './fixtures.ts';
+import { signInForLanguage } from './home_support.ts';
 
 // The home bell of a learner with unread messages: its popover previews them, and a row opens the
 // message's detail page.
@@ -11,21 +9,13 @@ const texts = {
   en: { bell: (n: number) => `Notifications, ${n} unread messages`, title: 'New notifications', inbox: 'Notification inbox', badge: '+2', tools: 'Learning Tools' },
 } as const;
 
-async function signInAs(page: Page, backend: Backend, lang: 'fa' | 'en'): Promise<void> {
-  const profile = backend.state.area(profilesArea).profiles.get(STREAK_USER_ID);
-  // Without an interface language on the profile the device's choice stands.
-  if (profile && lang === 'en') profile.interface_language_id = null;
-  const user = backend.state.users.get(STREAK_USER_ID);
-  if (user) await signIn(page.context(), user);
-}
-
 for (const lang of ['fa', 'en'] as const) {
   test.describe(lang, () => {
     test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
 
     test('the bell opens the popover, and a row opens the detail page', async ({ page, backend }, testInfo) => {
       const t = texts[lang];
-      await signInAs(page, backend, lang);
+      await signInForLanguage(page, backend, STREAK_USER_ID, lang);
       await page.goto('/');
       const home = page.locator('[data-route="/home"] section[data-tab="0"]');
       await expect(home.getByRole('heading', { name: t.tools })).toBeVisible();
