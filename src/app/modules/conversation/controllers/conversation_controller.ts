@@ -198,6 +198,7 @@ export class ConversationController extends Controller implements VideoSurfaceOw
       clearSheet: action,
       resetState: action,
       setChatAreaHeight: action,
+      toggleTranslation: action,
       onMediaGestureTap: action,
     });
   }
@@ -522,6 +523,12 @@ export class ConversationController extends Controller implements VideoSurfaceOw
     this.mediaGestureWait = undefined;
     wait?.resolve();
     if (!this.isClosed) runInAction(() => (this.awaitingMediaGesture = false));
+  }
+
+  /** Shows or hides a bubble's translation; an index outside the chat does nothing. */
+  toggleTranslation(index: number): void {
+    const message = this.messages[index];
+    if (message) this.messages[index] = message.copyWith({ isTranslationVisible: !message.isTranslationVisible });
   }
 
   /** Starting a recording comes with the answer turn; until then a tap does nothing. */
