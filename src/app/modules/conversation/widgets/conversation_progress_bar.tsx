@@ -4,6 +4,21 @@ import { ConversationViewTexts } from '../views/conversation_view_texts';
 import styles from './conversation_progress_bar.module.css';
 import { SparklePainter } from './sparkle_painter';
 
+export type SegmentState = 'done' | 'current' | 'ahead';
+
+/** Segment i (0-based) of the bar; without sentences the one track is empty. */
+export function segmentState(i: number, totalSteps: number, currentStep: number, completedSteps: number): SegmentState {
+  if (totalSteps < 1) return 'ahead';
+  if (i < completedSteps) return 'done';
+  return i === currentStep - 1 ? 'current' : 'ahead';
+}
+
+function segmentStyle(state: SegmentState, accent: string) {
+  if (state === 'done') return { background: accent };
+  if (state === 'current') return { background: accent, opacity: 0.45 };
+  return undefined;
+}
+
 export interface ConversationProgressBarProps {
   totalSteps: number;
   currentStep: number;
@@ -21,7 +36,7 @@ export function ConversationProgressBar({ totalSteps, currentStep, completedStep
       <SparklePainter color={accent} width={side} />
       <div className={styles.segments}>
         {Array.from({ length: total }, (_, i) => (
-          <span key={i} className={styles.segment} data-state={i < completedSteps ? 'done' : i === currentStep - 1 ? 'current' : 'ahead'} style={i < completedSteps ? { background: accent } : i === currentStep - 1 ? { background: accent, opacity: 0.45 } : undefined} />
+          <span key={i} className={styles.segment} data-state={segmentState(i, totalSteps, currentStep, completedSteps)} style={segmentStyle(segmentState(i, totalSteps, currentStep, completedSteps), accent)} />
         ))}
       </div>
       <SparklePainter color={accent} width={side} />

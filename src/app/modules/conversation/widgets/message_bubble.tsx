@@ -22,21 +22,27 @@ export interface MessageBubbleProps {
 /** One chat bubble: the mentor's at the left edge, the learner's at the right, in both directions. */
 export const MessageBubble = observer(function MessageBubble({ message, index, layout, onToggleTranslation }: MessageBubbleProps) {
   const mentor = message.isAI;
-  const translation = [message.translation, message.targetPhraseTranslation].filter((t) => t.trim() !== '').join(' — ');
+  const translation = message.translation.trim();
+  const targetTranslation = message.targetPhraseTranslation.trim();
   return (
     <div className={`${styles.row} ${mentor ? styles.mentorRow : styles.learnerRow}`} data-message-id={message.id} dir="ltr">
       <div className={`${styles.bubble} ${mentor ? styles.mentor : styles.learner}`} style={{ fontSize: layout.fontMD + 1 }}>
         {!message.isTextHidden && (
           <InteractiveWordText text={message.text} dir={PERSIAN.test(message.text) ? 'rtl' : 'ltr'} align="left" highlightColor="rgba(45, 91, 234, 0.16)" style={{ fontWeight: 700, lineHeight: 1.5 }} />
         )}
+        {mentor && message.isTranslationVisible && translation !== '' && (
+          <p className={styles.translation} dir="rtl" lang="fa">
+            {translation}
+          </p>
+        )}
         {mentor && message.targetPhrase !== '' && (
           <p className={styles.target} dir="ltr">
             {message.targetPhrase}
           </p>
         )}
-        {mentor && message.isTranslationVisible && translation !== '' && (
+        {mentor && message.isTranslationVisible && targetTranslation !== '' && (
           <p className={styles.translation} dir="rtl" lang="fa">
-            {translation}
+            {targetTranslation}
           </p>
         )}
         <div className={styles.actions}>
