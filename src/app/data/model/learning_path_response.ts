@@ -1,5 +1,5 @@
 import { MediaUrl } from '@/app/core/utils/media_url';
-import { copyMap, isJsonMap } from './json_read';
+import { copyMap, isJsonMap, objectList, optionalText } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
@@ -44,13 +44,6 @@ function text(json: JsonMap, key: string): string {
   return value;
 }
 
-function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text.`);
-  return value;
-}
-
 function object(json: JsonMap, key: string): JsonMap {
   const value = required(json, key);
   if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object.`);
@@ -65,12 +58,7 @@ function optionalObject(json: JsonMap, key: string): JsonMap | undefined {
 }
 
 function objects(json: JsonMap, key: string): JsonMap[] {
-  const value = required(json, key);
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
-  return value.map((item: unknown, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`"${key}[${i}]" is not an object.`);
-    return copyMap(item);
-  });
+  return objectList(json, key, { required: true });
 }
 
 export enum TopicStatus {

@@ -1,5 +1,5 @@
 import { clock } from '@/framework/clock';
-import { copyMap, isJsonMap, mapOrEmpty, optionalInt, parseDateTime } from './json_read';
+import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
@@ -20,13 +20,6 @@ function boolOr(json: JsonMap, key: string, fallback = false): boolean {
   return value;
 }
 
-function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text.`);
-  return value;
-}
-
 function textOr(json: JsonMap, key: string, fallback = ''): string {
   return optionalText(json, key) ?? fallback;
 }
@@ -34,16 +27,6 @@ function textOr(json: JsonMap, key: string, fallback = ''): string {
 function checkNumber(json: JsonMap, key: string): void {
   const value = json[key];
   if (value !== undefined && value !== null && (typeof value !== 'number' || !Number.isFinite(value))) throw new TypeError(`"${key}" is not a number.`);
-}
-
-function objectList(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
-  return value.map((item: unknown, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`"${key}[${i}]" is not an object.`);
-    return copyMap(item);
-  });
 }
 
 const HTTP = /^https?:\/\//;

@@ -59,12 +59,7 @@ export class NativeSentenceAudioPlayer implements SentenceAudioPlayer {
     }
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
-        await this.player.stop();
-        if (this.isHalted()) return;
-        await withTimeout(this.player.setUrl(url), AUDIO_LOAD_LIMIT_MS, 'audioPlayer.setUrl timed out');
-        if (this.isHalted()) return this.stopAfterHalt();
-        await this.player.setSpeed(speed);
-        await this.startPlayback();
+        if (!(await this.loadAndStart(url, speed))) return;
         if (this.isHalted()) return this.stopAfterHalt();
         const duration = this.player.durationMs;
         const limit = duration !== undefined && speed > 0 ? duration / speed + AUDIO_END_MARGIN_MS : AUDIO_UNKNOWN_END_LIMIT_MS;
@@ -85,12 +80,7 @@ export class NativeSentenceAudioPlayer implements SentenceAudioPlayer {
   async play(url: string, label: string, speed: number): Promise<void> {
     try {
       this.setPlaying(true);
-      await this.player.stop();
-      if (this.isHalted()) return;
-      await withTimeout(this.player.setUrl(url), AUDIO_LOAD_LIMIT_MS, 'audioPlayer.setUrl timed out');
-      if (this.isHalted()) return this.stopAfterHalt();
-      await this.player.setSpeed(speed);
-      await this.startPlayback();
+      await this.loadAndStart(url, speed);
     } catch (error) {
       AppLogger.warning(`[ConversationTargetAudio] ${label} ${url}`, error);
     }
@@ -116,6 +106,20 @@ export class NativeSentenceAudioPlayer implements SentenceAudioPlayer {
 
   private setPlaying(value: boolean): void {
     this.isPlaying = value;
+  }
+
+  /** Stop, load (8 s), set the speed and start; false when the lesson halted on the way (the player is stopped then). */
+  private async loadAndStart(url: string, speed: number): Promise<boolean> {
+    await this.player.stop();
+    if (this.isHalted()) return false;
+    await withTimeout(this.player.setUrl(url), AUDIO_LOAD_LIMIT_MS, 'audioPlayer.setUrl timed out');
+    if (this.isHalted()) {
+      await this.stopAfterHalt();
+      return false;
+    }
+    await this.player.setSpeed(speed);
+    await this.startPlayback();
+    return true;
   }
 
   private async stopAfterHalt(): Promise<void> {

@@ -23,6 +23,7 @@ import { RetryButton } from '../widgets/retry_button';
 import { VideoAvatarWidget } from '../widgets/video_avatar_widget';
 import { ConversationViewTexts } from './conversation_view_texts';
 import styles from './conversation_view.module.css';
+import spinnerStyles from '../widgets/spinner.module.css';
 
 /** The lowest the practice sheet may be: 64% of the screen plus the system bottom inset, within the space under the status bar. */
 export function minimumSheetHeight(layout: ResponsiveLayout): number {
@@ -50,7 +51,7 @@ export function MissingTopicFallback() {
   }, []);
   return (
     <main className={styles.fallback}>
-      <span className={styles.spinner} role="progressbar" aria-label={tr({ en: 'Loading', fa: 'در حال بارگذاری' })} />
+      <span className={spinnerStyles.spinner} style={{ width: 36, height: 36, borderWidth: 3, borderColor: 'var(--color-primary) transparent var(--color-primary) var(--color-primary)' }} role="progressbar" aria-label={tr({ en: 'Loading', fa: 'در حال بارگذاری' })} />
     </main>
   );
 }

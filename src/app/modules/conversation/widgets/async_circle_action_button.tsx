@@ -5,6 +5,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { rgba } from './practice_palette';
 import styles from './async_circle_action_button.module.css';
+import spinnerStyles from './spinner.module.css';
 
 export const SPINNER_DELAY_MS = 140;
 
@@ -63,7 +64,7 @@ export function AsyncCircleActionButton({ icon, iconColor, background, layout, o
     >
       <span className={`${styles.face} ${showSpinner ? styles.hidden : ''}`} style={iconMaskStyle(icon, 17 * layout.scale, iconColor)} aria-hidden="true" />
       <span className={`${styles.face} ${showSpinner ? '' : styles.hidden}`} aria-hidden="true">
-        <span className={styles.spinner} style={{ width: 0.42 * size, height: 0.42 * size, borderColor: `${iconColor} transparent ${iconColor} ${iconColor}` }} />
+        <span className={spinnerStyles.spinner} style={{ width: 0.42 * size, height: 0.42 * size, borderWidth: 2, borderColor: `${iconColor} transparent ${iconColor} ${iconColor}` }} />
       </span>
     </button>
   );

@@ -13,6 +13,7 @@ import { PracticeSheetTexts } from '../views/conversation_view_texts';
 import { clampDouble, rgba } from './practice_palette';
 import type { PracticePalette } from './practice_palette';
 import styles from './record_button_content.module.css';
+import spinnerStyles from './spinner.module.css';
 import { Curves, tweenSequence, useAnimationController } from './use_animation_controller';
 
 export interface RecordButtonState {
@@ -180,7 +181,7 @@ function MicCircle({ recording, checking, correct, showRetryIcon, layout, palett
     else morphCtrl.reset();
   }, [correct, morphCtrl]);
   let icon;
-  if (checking) icon = <span className={styles.spinner} style={{ width: 0.42 * d, height: 0.42 * d, borderColor: `${RecordColors.indigo} transparent ${RecordColors.indigo} ${RecordColors.indigo}` }} />;
+  if (checking) icon = <span className={spinnerStyles.spinner} style={{ width: 0.42 * d, height: 0.42 * d, borderWidth: 2.5, borderColor: `${RecordColors.indigo} transparent ${RecordColors.indigo} ${RecordColors.indigo}` }} />;
   else if (correct) icon = <span style={{ ...iconMaskStyle(checkIcon, 0.5 * d, RecordColors.green), opacity: morph, transform: `rotate(${(1 - morph) * 90}deg)` }} />;
   else if (showRetryIcon) icon = <span style={iconMaskStyle(refreshIcon, 0.52 * d, RecordColors.amber)} />;
   else if (recording) icon = <WaveformIcon size={0.52 * d} color={RecordColors.rose} />;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import styles from './retry_button.module.css';
+import spinnerStyles from './spinner.module.css';
 
 export interface RetryButtonProps {
   layout: ResponsiveLayout;
@@ -38,7 +39,7 @@ export function RetryButton({ layout, label, onRetry }: RetryButtonProps) {
       style={{ fontSize: layout.fontMD, padding: `${layout.spaceXS}px ${layout.spaceMD}px`, gap: layout.spaceXS }}
       onClick={() => void tap().catch(() => undefined)}
     >
-      {busy ? <span className={styles.spinner} style={{ width: layout.iconSM, height: layout.iconSM }} aria-hidden="true" /> : <span style={iconMaskStyle(refreshIcon, layout.iconSM + 4, 'currentColor')} aria-hidden="true" />}
+      {busy ? <span className={spinnerStyles.spinner} style={{ width: layout.iconSM, height: layout.iconSM, borderWidth: 2, borderColor: 'currentColor transparent currentColor currentColor' }} aria-hidden="true" /> : <span style={iconMaskStyle(refreshIcon, layout.iconSM + 4, 'currentColor')} aria-hidden="true" />}
       <span>{label}</span>
     </button>
   );

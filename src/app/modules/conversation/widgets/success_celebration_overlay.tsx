@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { rgba } from './practice_palette';
 import styles from './success_celebration_overlay.module.css';
 import { Curves, interval, useAnimationController } from './use_animation_controller';
 
@@ -59,18 +60,13 @@ export function particleAt(p: ParticleSpec, progress: number, cx: number, cy: nu
   return { x: cx + Math.cos(p.angle) * p.distance * travel, y: cy + Math.sin(p.angle) * p.distance * travel, opacity, size: p.size * (0.7 + 0.3 * (1 - travel)) };
 }
 
-function withAlpha(hex: string, alpha: number): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
 function paintWave(ctx: CanvasRenderingContext2D, w: number, h: number, cx: number, cy: number, r: number, o: number, color: string): void {
   if (o <= 0 || r <= 0) return;
   const radius = Math.max(w, h) * 0.95 * r;
   const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  gradient.addColorStop(0, withAlpha(color, o));
-  gradient.addColorStop(0.55, withAlpha(color, 0.55 * o));
-  gradient.addColorStop(1, withAlpha(color, 0));
+  gradient.addColorStop(0, rgba(color, o));
+  gradient.addColorStop(0.55, rgba(color, 0.55 * o));
+  gradient.addColorStop(1, rgba(color, 0));
   ctx.fillStyle = gradient;
   ctx.beginPath();
   ctx.arc(cx, cy, radius, 0, 2 * Math.PI);
@@ -78,7 +74,7 @@ function paintWave(ctx: CanvasRenderingContext2D, w: number, h: number, cx: numb
 }
 
 function paintParticle(ctx: CanvasRenderingContext2D, p: ParticleSpec, f: ParticleFrame, palette: readonly string[]): void {
-  const color = withAlpha(palette[p.colorIndex % palette.length] ?? '#FFFFFF', f.opacity);
+  const color = rgba(palette[p.colorIndex % palette.length] ?? '#FFFFFF', f.opacity);
   const s = f.size;
   ctx.fillStyle = color;
   ctx.strokeStyle = color;
