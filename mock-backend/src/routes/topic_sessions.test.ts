@@ -92,6 +92,12 @@ describe('topic session exit', () => {
     expect((await exit(HALF_DONE_SESSION_ID, 'key-2')).json()).toMatchObject({ data: { show_streak: false } });
   });
 
+  it('celebrates nothing for a session without practice', async () => {
+    const fresh = await start(FRESH_TOPIC_ID);
+    expect((await exit(fresh.id, 'key-9')).json()).toMatchObject({ data: { show_streak: false } });
+    expect((await exit(HALF_DONE_SESSION_ID, 'key-10')).json()).toMatchObject({ data: { show_streak: true } });
+  });
+
   it("refuses another learner's session", async () => {
     expect((await exit(HALF_DONE_SESSION_ID, 'key-3', SECOND_USER_ID)).statusCode).toBe(403);
   });

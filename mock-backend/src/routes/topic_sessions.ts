@@ -119,9 +119,9 @@ export function registerTopicSessionRoutes(app: FastifyInstance, state: MockStat
     const lessons = state.area(lessonsArea);
     const session = requireOwned(user, lessons.sessions.get(sessionIdOf(req)), 'Session');
     session.exitedCount += 1;
-    // The streak is celebrated by the first exit of the day.
-    const showStreak = !lessons.streakCelebrated.has(user.id);
-    lessons.streakCelebrated.add(user.id);
+    // The streak is celebrated by the first exit of the day from a session with practice in it.
+    const showStreak = session.completedSentenceIds.size > 0 && !lessons.streakCelebrated.has(user.id);
+    if (showStreak) lessons.streakCelebrated.add(user.id);
     return ok({
       session_id: session.id,
       session_status: session.status,
