@@ -3,6 +3,8 @@ import type { Binding, RouteArgs } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { sl } from '@/framework/service_locator';
 import { appLifecycle } from '@/platform';
+import { AudioCaptureService, createRecordingPathStrategy } from '@/app/core/audio/audio_capture_service';
+import { WebMediaGate } from '@/app/core/audio/web_media_gate';
 import { MediaTrail } from '@/app/core/diagnostics/media_trail';
 import { ApiClient } from '@/app/core/network/api_client';
 import { uuidV4 } from '@/app/core/network/uuid';
@@ -17,7 +19,7 @@ import { LearningPathProvider } from '@/app/data/remote/learning_path_provider';
 import { LexiconProvider } from '@/app/data/remote/lexicon_provider';
 import { TopicSessionProvider } from '@/app/data/remote/topic_session_provider';
 import { ConversationController } from '../controllers/conversation_controller';
-import type { ConversationControllerDeps, LessonMediaGate, LessonRecorder, LessonSettings, LessonSnackKind, LessonUi } from '../controllers/conversation_controller';
+import type { ConversationControllerDeps, LessonSettings, LessonSnackKind, LessonUi } from '../controllers/conversation_controller';
 import { createSentenceAudioPlayer } from '../services/sentence_audio_player';
 import { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import { VideoSurfaceController } from '../services/video_surface_controller';
@@ -31,10 +33,6 @@ export interface TopicRequest {
 
 const SNACK_TYPES: Record<LessonSnackKind, SnackType> = { error: SnackType.error, warning: SnackType.warning, success: SnackType.success };
 
-/** Until the answer recorder is wired in, the lesson's recorder has nothing to cancel. */
-const idleRecorder: LessonRecorder = { cancel: () => Promise.resolve(), dispose: () => undefined };
-/** Until the shared media gate is wired in, media may always play. */
-const openMediaGate: LessonMediaGate = { unlocked: true };
 
 /**
  * Until the lesson's exit dialog exists, a request to leave an unfinished lesson is taken as
@@ -144,8 +142,9 @@ function lessonDeps(topicId: number, routeEntry: RouteArgs['route']): Conversati
     createPrefetchManager: () => new VideoPrefetchManager(),
     createAudioPlayer: createSentenceAudioPlayer,
     createVideoSurface: (owner) => new VideoSurfaceController(owner),
-    createRecorder: () => idleRecorder,
-    mediaGate: openMediaGate,
+    // The answer recorder; its device recorder is made only when a recording starts.
+    createRecorder: () => new AudioCaptureService({ pathStrategy: createRecordingPathStrategy() }),
+    mediaGate: WebMediaGate.instance,
     ui: lessonUi(routeEntry),
     openStreak: (streak) => StreakNavigator.open(streak),
     timeZone: () => LocalTimezone.resolve(),
