@@ -16,6 +16,8 @@ import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerTopicSessionRoutes } from './topic_sessions.ts';
+import { registerLearningPathRoutes } from './learning_path.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -35,4 +37,6 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerTopicSessionRoutes(app, state);
+  registerLearningPathRoutes(app, state);
 }

@@ -60,7 +60,7 @@ function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
 }
 
 /** A route behind its chunk: the page and binding read the chunk's code only once it is loaded. */
-export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M) => Binding): RouteDef {
+export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M, args: RouteArgs) => Binding): RouteDef {
   return {
     name,
     page: (args) =>
@@ -68,7 +68,7 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
         libraryName: chunk.name,
         loadLibrary: () => chunk.load(),
         pageBuilder: () => page(chunk.code, args),
-        bindingBuilder: binding ? () => binding(chunk.code) : undefined,
+        bindingBuilder: binding ? () => binding(chunk.code, args) : undefined,
         route: args,
       }),
   };
@@ -89,7 +89,7 @@ function buildRoutes(): readonly RouteDef[] {
     { name: Routes.forceUpdate, page: () => createElement(ForceUpdateView), binding: () => new ForceUpdateBinding(), transition: 'none', transitionDurationMs: 0 },
 
     deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
-    deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView)),
+    deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView), (m, args) => new m.ConversationBinding(args)),
     deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
     deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView)),
     deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() })),

@@ -69,3 +69,25 @@ export function parseDateTime(value: unknown): Date | undefined {
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/** Text under `key`; none when missing or null; a type error for anything else. */
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text.`);
+  return value;
+}
+
+/** The objects of the list under `key`, each copied; empty when missing or null unless `required`; a type error for anything else. */
+export function objectList(json: JsonMap, key: string, { required = false }: { required?: boolean } = {}): JsonMap[] {
+  const value = json[key];
+  if (value === undefined || value === null) {
+    if (required) throw new TypeError(`"${key}" is required.`);
+    return [];
+  }
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
+  return value.map((item: unknown, i) => {
+    if (!isJsonMap(item)) throw new TypeError(`"${key}[${i}]" is not an object.`);
+    return copyMap(item);
+  });
+}
