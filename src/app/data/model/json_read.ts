@@ -69,3 +69,35 @@ export function parseDateTime(value: unknown): Date | undefined {
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/** A JSON text; the fallback when missing or null; a type error for anything else (no coercion). */
+export function strictText(json: JsonMap, key: string, fallback = ''): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text.`);
+  return value;
+}
+
+/** A JSON boolean; the fallback when missing or null; a type error for anything else. */
+export function strictBool(json: JsonMap, key: string, fallback = false): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
+  return value;
+}
+
+/** A JSON list; an empty one when missing or null; a type error for anything else. */
+export function strictList(json: JsonMap, key: string): unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
+  return value;
+}
+
+/** Each element must be a JSON object; a type error names the first that is not. */
+export function objectsOf(list: readonly unknown[], what: string): JsonMap[] {
+  return list.map((entry, index) => {
+    if (!isJsonMap(entry)) throw new TypeError(`${what} ${index} is not an object.`);
+    return copyMap(entry);
+  });
+}
