@@ -148,6 +148,18 @@ describe('AppNavigator stack', () => {
     nav.back();
     expect(closed).toEqual(['detail']);
   });
+
+  it('replaces the top with an unnamed page: its binding runs first, the old page closes, back skips it', () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/login');
+    const login = registry.find(LoginController);
+    void nav.off(() => null, { name: '/tool', binding: binding(() => registry.put(LoginController, new LoginController())) });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/tool']);
+    // The new page's binding found the shared controller registered and kept it.
+    expect([registry.find(LoginController), login.isClosed]).toEqual([login, false]);
+    nav.back();
+    expect([nav.currentRoute, login.isClosed]).toEqual(['/home', true]);
+  });
 });
 
 describe('AppNavigator controller ownership', () => {

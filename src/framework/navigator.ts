@@ -177,15 +177,7 @@ export class AppNavigator {
 
   /** Replaces the top entry. The new binding runs first, so controllers both routes register survive. */
   offNamed<R = unknown>(name: string, opts: NavOptions = {}): Promise<R | undefined> {
-    const entry = this.createNamed(name, opts.arguments);
-    const old = this.top();
-    if (!old) return this.push(entry) as Promise<R | undefined>;
-    runInAction(() => {
-      this.entries[this.entries.length - 1] = entry;
-    });
-    this.retire(old, undefined);
-    this.notify((o) => o.didReplace?.(entry, old));
-    return entry.result as Promise<R | undefined>;
+    return this.replaceTop(this.createNamed(name, opts.arguments)) as Promise<R | undefined>;
   }
 
   /** Replaces the whole stack. */
@@ -250,11 +242,12 @@ export class AppNavigator {
 
   /** An unnamed page. */
   to<R = unknown>(page: () => ReactNode, opts: ToOptions = {}): Promise<R | undefined> {
-    const id = this.nextId++;
-    const entry = new StackEntry(id, opts.name ?? '/page', opts.arguments, 'page', opts.transition ?? 'default', opts.transitionDurationMs ?? DEFAULT_TRANSITION_MS);
-    entry.render = page;
-    this.bind(entry, opts.binding);
-    return this.push(entry) as Promise<R | undefined>;
+    return this.push(this.createUnnamed(page, opts)) as Promise<R | undefined>;
+  }
+
+  /** Replaces the top entry with an unnamed page; its binding runs before the old entry goes, as with `offNamed`. */
+  off<R = unknown>(page: () => ReactNode, opts: ToOptions = {}): Promise<R | undefined> {
+    return this.replaceTop(this.createUnnamed(page, opts)) as Promise<R | undefined>;
   }
 
   showSheet<R = unknown>(builder: OverlayBuilder<R>, opts: OverlayOptions = {}): Promise<R | undefined> {
@@ -291,6 +284,24 @@ export class AppNavigator {
     };
     entry.render = () => builder(close);
     return this.push(entry) as Promise<R | undefined>;
+  }
+
+  private replaceTop(entry: StackEntry): Promise<unknown> {
+    const old = this.top();
+    if (!old) return this.push(entry);
+    runInAction(() => {
+      this.entries[this.entries.length - 1] = entry;
+    });
+    this.retire(old, undefined);
+    this.notify((o) => o.didReplace?.(entry, old));
+    return entry.result;
+  }
+
+  private createUnnamed(page: () => ReactNode, opts: ToOptions): StackEntry {
+    const entry = new StackEntry(this.nextId++, opts.name ?? '/page', opts.arguments, 'page', opts.transition ?? 'default', opts.transitionDurationMs ?? DEFAULT_TRANSITION_MS);
+    entry.render = page;
+    this.bind(entry, opts.binding);
+    return entry;
   }
 
   private createNamed(name: string, args: unknown): StackEntry {
