@@ -10,6 +10,8 @@ import { registerApiRootRoutes } from './api_root.ts';
 import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
+import { registerLanguageToolRoutes } from './language_tools.ts';
+import { registerGrammarCheckRoutes } from './grammar_check.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -23,4 +25,6 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerAppInitRoutes(app, state);
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
+  registerLanguageToolRoutes(app, state);
+  registerGrammarCheckRoutes(app, state);
 }
