@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 /**
  * The grammar editor's words and limits. A word is a maximal run of non-white-space characters

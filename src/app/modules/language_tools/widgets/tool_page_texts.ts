@@ -8,5 +8,5 @@ export const ToolPageTexts = {
   inputCard: bilingual({ fa: 'متن ورودی', en: 'Input' }),
   inputLabel: bilingual({ fa: 'متن برای ترجمه', en: 'Text to translate' }),
   paste: bilingual({ fa: 'جایگذاری', en: 'Paste' }),
-  clear: bilingual({ fa: 'پاک کردن', en: 'Clear' }),
+  clear: bilingual({ fa: 'پاک کردن متن', en: 'Clear text' }),
 };
