@@ -229,7 +229,8 @@ export const ToolClearDialog = observer(function ToolClearDialog({ message, onCa
       <span className={styles.dialogIcon} aria-hidden="true">
         <span style={iconMaskStyle(deleteSweepIcon, 24, 'var(--tool-red)')} />
       </span>
-      <p className={styles.dialogMessage} style={{ ...TextStyles.fs13fw900, marginTop: layout.spaceMD }}>
+      {/* The frame stays right to left; an English message still reads left to right inside it. */}
+      <p className={styles.dialogMessage} dir="auto" style={{ ...TextStyles.fs13fw900, marginTop: layout.spaceMD }}>
         {message}
       </p>
       <div className={styles.dialogButtons} style={{ marginTop: layout.spaceLG, gap: layout.spaceXXS, marginBottom: layout.spaceSM }}>
