@@ -153,6 +153,8 @@ const HistoryCard = observer(function HistoryCard<H extends ToolHistoryRow>({ ro
   const from = source.getLanguageByCode(row.sourceLang);
   const to = source.getLanguageByCode(row.targetLang);
   const translator = variant === 'translator';
+  // Each text reads in its own direction, aligned with the page.
+  const own = { dir: 'auto' as const, style: { textAlign: LocaleService.isPersian ? ('right' as const) : ('left' as const) } };
   return (
     <button type="button" className={styles.card} style={{ borderRadius: layout.radiusMD, marginBottom: layout.spaceMD }} onClick={() => source.applyHistoryItem(row)}>
       <span className={styles.strip} style={{ padding: `${layout.spaceXS}px ${layout.spaceMD}px` }}>
@@ -167,7 +169,7 @@ const HistoryCard = observer(function HistoryCard<H extends ToolHistoryRow>({ ro
         </span>
       </span>
       <span className={styles.cardBody} style={{ padding: layout.spaceMD }}>
-        <span className={styles.sourceText} data-clamp={translator || undefined} style={TextStyles.fs13fw700}>
+        <span className={styles.sourceText} data-clamp={translator || undefined} dir={own.dir} style={{ ...TextStyles.fs13fw700, ...own.style }}>
           {row.sourceText}
         </span>
         {translator ? (
@@ -177,14 +179,14 @@ const HistoryCard = observer(function HistoryCard<H extends ToolHistoryRow>({ ro
               <span style={iconMaskStyle(arrowDownIcon, 14, 'color-mix(in srgb, var(--color-primary) 50%, transparent)')} />
               <span />
             </span>
-            <span className={styles.translation} data-clamp style={{ ...TextStyles.fs13fw700, color: 'var(--color-secondary)' }}>
+            <span className={styles.translation} data-clamp dir={own.dir} style={{ ...TextStyles.fs13fw700, ...own.style, color: 'var(--color-secondary)' }}>
               {row.translation}
             </span>
           </>
         ) : (
           <span className={styles.translationRow} style={{ marginTop: layout.spaceXS, gap: layout.spaceSM }}>
             <span className={styles.bar} aria-hidden="true" />
-            <span className={styles.translation} style={{ ...TextStyles.fs13fw700, color: 'var(--color-primary)' }}>
+            <span className={styles.translation} dir={own.dir} style={{ ...TextStyles.fs13fw700, ...own.style, color: 'var(--color-primary)' }}>
               {row.translation}
             </span>
           </span>
