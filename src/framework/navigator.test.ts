@@ -149,16 +149,25 @@ describe('AppNavigator stack', () => {
     expect(closed).toEqual(['detail']);
   });
 
-  it('replaces the top with an unnamed page: its binding runs first, the old page closes, back skips it', () => {
+  it('replaces one entry in place by an unnamed page, under the sheet above it; the old push settles and its controllers close', async () => {
     void nav.toNamed('/home');
-    void nav.toNamed('/login');
-    const login = registry.find(LoginController);
-    void nav.off(() => null, { name: '/tool', binding: binding(() => registry.put(LoginController, new LoginController())) });
-    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/tool']);
-    // The new page's binding found the shared controller registered and kept it.
-    expect([registry.find(LoginController), login.isClosed]).toEqual([login, false]);
+    const pushed = nav.toNamed('/detail');
+    const old = nav.stack[1];
+    if (!old) throw new Error('no /detail entry');
+    const detail = registry.find(DetailController);
+    void nav.showSheet(() => null, { name: '/sheet' });
+    const replaced = nav.replaceRoute(old, () => null, { name: '/next', binding: binding(() => registry.put(LoginController, new LoginController())) });
+    expect(names()).toEqual(['/home', '/next', '/sheet']);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(detail.isClosed).toBe(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
     nav.back();
-    expect([nav.currentRoute, login.isClosed]).toEqual(['/home', true]);
+    nav.back('done');
+    await expect(replaced).resolves.toBe('done');
+    expect(closed).toEqual(['detail', 'login']);
+    // An entry that has gone is replaced by nothing.
+    await expect(nav.replaceRoute(old, () => null, { name: '/late' })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
   });
 });
 

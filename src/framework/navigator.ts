@@ -177,7 +177,32 @@ export class AppNavigator {
 
   /** Replaces the top entry. The new binding runs first, so controllers both routes register survive. */
   offNamed<R = unknown>(name: string, opts: NavOptions = {}): Promise<R | undefined> {
-    return this.replaceTop(this.createNamed(name, opts.arguments)) as Promise<R | undefined>;
+    const entry = this.createNamed(name, opts.arguments);
+    const old = this.top();
+    if (!old) return this.push(entry) as Promise<R | undefined>;
+    runInAction(() => {
+      this.entries[this.entries.length - 1] = entry;
+    });
+    this.retire(old, undefined);
+    this.notify((o) => o.didReplace?.(entry, old));
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /**
+   * Replaces `old`, wherever it is on the stack, by an unnamed page; overlays above it stay. The new
+   * binding runs first, as with `offNamed`. Nothing happens (and the promise settles with undefined)
+   * when `old` is no longer on the stack.
+   */
+  replaceRoute<R = unknown>(old: RouteEntry, page: () => ReactNode, opts: ToOptions = {}): Promise<R | undefined> {
+    const current = this.entries.find((e) => e.id === old.id);
+    if (!current) return Promise.resolve(undefined);
+    const entry = this.createUnnamed(page, opts);
+    runInAction(() => {
+      this.entries[this.entries.indexOf(current)] = entry;
+    });
+    this.retire(current, undefined);
+    this.notify((o) => o.didReplace?.(entry, current));
+    return entry.result as Promise<R | undefined>;
   }
 
   /** Replaces the whole stack. */
@@ -245,11 +270,6 @@ export class AppNavigator {
     return this.push(this.createUnnamed(page, opts)) as Promise<R | undefined>;
   }
 
-  /** Replaces the top entry with an unnamed page; its binding runs before the old entry goes, as with `offNamed`. */
-  off<R = unknown>(page: () => ReactNode, opts: ToOptions = {}): Promise<R | undefined> {
-    return this.replaceTop(this.createUnnamed(page, opts)) as Promise<R | undefined>;
-  }
-
   showSheet<R = unknown>(builder: OverlayBuilder<R>, opts: OverlayOptions = {}): Promise<R | undefined> {
     return this.showOverlay('sheet', builder, opts);
   }
@@ -284,17 +304,6 @@ export class AppNavigator {
     };
     entry.render = () => builder(close);
     return this.push(entry) as Promise<R | undefined>;
-  }
-
-  private replaceTop(entry: StackEntry): Promise<unknown> {
-    const old = this.top();
-    if (!old) return this.push(entry);
-    runInAction(() => {
-      this.entries[this.entries.length - 1] = entry;
-    });
-    this.retire(old, undefined);
-    this.notify((o) => o.didReplace?.(entry, old));
-    return entry.result;
   }
 
   private createUnnamed(page: () => ReactNode, opts: ToOptions): StackEntry {

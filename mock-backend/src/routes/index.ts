@@ -10,6 +10,9 @@ import { registerApiRootRoutes } from './api_root.ts';
 import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+import { registerUserLevelRoutes } from './user_levels.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
 import { registerGrammarCheckRoutes } from './grammar_check.ts';
 
@@ -25,6 +28,9 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerAppInitRoutes(app, state);
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
+  registerHomeRoutes(app, state);
+  registerUserLevelRoutes(app, state);
+  registerNotificationRoutes(app, state);
   registerLanguageToolRoutes(app, state);
   registerGrammarCheckRoutes(app, state);
 }

@@ -1,5 +1,5 @@
 import { defineArea } from '../state.ts';
-import { PRIMARY_USER_ID, SECOND_USER_ID } from './users.ts';
+import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** The profile fields of a seeded account beyond its sign-in data. */
 export interface MockProfile {
@@ -102,6 +102,29 @@ export const profilesArea = defineArea('profiles', () => ({
       },
     ],
     [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
+    [
+      STREAK_USER_ID,
+      {
+        ...newAccountProfile(STREAK_USER_ID, 'mina', 'mina@example.test', 'MINA03'),
+        nickname: 'مینا',
+        learning_language_id: 1,
+        interface_language_id: 2,
+        difficulty_level: 'B1',
+        learning_setup_completed: true,
+        statistics: {
+          lessons_done: 64,
+          total_exp: 2480,
+          voice_count: 310,
+          speaking_seconds: 9300,
+          speaking_minutes: 155,
+          streak: { current: 12, longest: 21, week: week(7), next_milestone: 14 },
+        },
+      },
+    ],
+    [
+      NO_LEVEL_USER_ID,
+      { ...newAccountProfile(NO_LEVEL_USER_ID, 'nima', 'nima@example.test', 'NIMA04'), learning_language_id: 1, interface_language_id: 2, learning_setup_completed: true },
+    ],
   ]),
 }));
 
