@@ -1,24 +1,12 @@
 import { isJsonMap, strictList, strictText, textForm } from './json_read';
 import type { JsonMap } from './json_read';
-import { builtInLanguagePair, dataObjectOf, flagEmoji, historyTimeAgo, readHistoryRow, readToolLanguage } from './language_tool_common';
-import type { ToolLanguageFields } from './language_tool_common';
+import { builtInLanguagePair, dataObjectOf, readHistoryRow, readToolLanguage, ToolHistoryEntry, ToolLanguageEntry } from './language_tool_common';
+import type { HistoryRowFields, ToolLanguageFields } from './language_tool_common';
 
 /** One language the dictionary offers. */
-export class DictionaryLanguage {
-  readonly id: number;
-  readonly code: string;
-  readonly name: string;
-  readonly nativeName: string;
-  readonly isActive: boolean;
-  readonly order: number;
-
+export class DictionaryLanguage extends ToolLanguageEntry {
   constructor(fields: Omit<ToolLanguageFields, 'displayName'>) {
-    this.id = fields.id;
-    this.code = fields.code;
-    this.name = fields.name;
-    this.nativeName = fields.nativeName;
-    this.isActive = fields.isActive;
-    this.order = fields.order;
+    super(fields);
   }
 
   /** `display_name` must be text when present, but the dictionary does not keep it. */
@@ -28,10 +16,6 @@ export class DictionaryLanguage {
 
   static get defaultLanguages(): DictionaryLanguage[] {
     return builtInLanguagePair().map((fields) => new DictionaryLanguage(fields));
-  }
-
-  get flagEmoji(): string {
-    return flagEmoji(this.code);
   }
 }
 
@@ -113,22 +97,11 @@ export class DictionaryTranslation implements DictionaryTranslationFields {
 }
 
 /** One row of the dictionary history, with the full entry when the server kept it. */
-export class DictionaryHistoryItem {
-  readonly id: number;
-  readonly sourceText: string;
-  readonly translation: string;
-  readonly sourceLang: string;
-  readonly targetLang: string;
-  readonly createdAt: Date;
+export class DictionaryHistoryItem extends ToolHistoryEntry {
   readonly result: DictionaryTranslation | undefined;
 
-  constructor(fields: Omit<DictionaryHistoryItem, 'timeAgo'>) {
-    this.id = fields.id;
-    this.sourceText = fields.sourceText;
-    this.translation = fields.translation;
-    this.sourceLang = fields.sourceLang;
-    this.targetLang = fields.targetLang;
-    this.createdAt = fields.createdAt;
+  constructor(fields: HistoryRowFields & { result: DictionaryTranslation | undefined }) {
+    super(fields);
     this.result = fields.result;
   }
 
@@ -152,9 +125,5 @@ export class DictionaryHistoryItem {
       });
     }
     return new DictionaryHistoryItem({ ...row, result });
-  }
-
-  get timeAgo(): string {
-    return historyTimeAgo(this.createdAt);
   }
 }

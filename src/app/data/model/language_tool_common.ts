@@ -19,6 +19,29 @@ export interface ToolLanguageFields {
   readonly order: number;
 }
 
+/** What both tools' language classes hold; the translator's adds `displayName`. */
+export abstract class ToolLanguageEntry {
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+  readonly nativeName: string;
+  readonly isActive: boolean;
+  readonly order: number;
+
+  protected constructor(fields: Omit<ToolLanguageFields, 'displayName'>) {
+    this.id = fields.id;
+    this.code = fields.code;
+    this.name = fields.name;
+    this.nativeName = fields.nativeName;
+    this.isActive = fields.isActive;
+    this.order = fields.order;
+  }
+
+  get flagEmoji(): string {
+    return flagEmoji(this.code);
+  }
+}
+
 export function readToolLanguage(json: JsonMap): ToolLanguageFields {
   return {
     id: intOr(json, 'id'),
@@ -96,6 +119,29 @@ export function readHistoryRow(json: JsonMap): HistoryRowFields {
     targetLang: strictText(json, 'target_lang'),
     createdAt: createdAtOf(json),
   };
+}
+
+/** A history row of either tool, with its age. */
+export abstract class ToolHistoryEntry implements HistoryRowFields {
+  readonly id: number;
+  readonly sourceText: string;
+  readonly translation: string;
+  readonly sourceLang: string;
+  readonly targetLang: string;
+  readonly createdAt: Date;
+
+  protected constructor(fields: HistoryRowFields) {
+    this.id = fields.id;
+    this.sourceText = fields.sourceText;
+    this.translation = fields.translation;
+    this.sourceLang = fields.sourceLang;
+    this.targetLang = fields.targetLang;
+    this.createdAt = fields.createdAt;
+  }
+
+  get timeAgo(): string {
+    return historyTimeAgo(this.createdAt);
+  }
 }
 
 const DAY_MS = 86_400_000;

@@ -1,26 +1,15 @@
 import { strictText } from './json_read';
 import type { JsonMap } from './json_read';
-import { builtInLanguagePair, dataObjectOf, flagEmoji, historyTimeAgo, readHistoryRow, readToolLanguage } from './language_tool_common';
+import { builtInLanguagePair, dataObjectOf, readHistoryRow, readToolLanguage, ToolHistoryEntry, ToolLanguageEntry } from './language_tool_common';
 import type { HistoryRowFields, ToolLanguageFields } from './language_tool_common';
 
 /** One language the text translator offers. */
-export class TextTranslationLanguage implements ToolLanguageFields {
-  readonly id: number;
-  readonly code: string;
-  readonly name: string;
-  readonly nativeName: string;
+export class TextTranslationLanguage extends ToolLanguageEntry implements ToolLanguageFields {
   readonly displayName: string;
-  readonly isActive: boolean;
-  readonly order: number;
 
   constructor(fields: ToolLanguageFields) {
-    this.id = fields.id;
-    this.code = fields.code;
-    this.name = fields.name;
-    this.nativeName = fields.nativeName;
+    super(fields);
     this.displayName = fields.displayName;
-    this.isActive = fields.isActive;
-    this.order = fields.order;
   }
 
   static fromJson(json: JsonMap): TextTranslationLanguage {
@@ -29,10 +18,6 @@ export class TextTranslationLanguage implements ToolLanguageFields {
 
   static get defaultLanguages(): TextTranslationLanguage[] {
     return builtInLanguagePair().map((fields) => new TextTranslationLanguage(fields));
-  }
-
-  get flagEmoji(): string {
-    return flagEmoji(this.code);
   }
 
   toJson(): JsonMap {
@@ -61,28 +46,12 @@ export class TextTranslationResult {
 }
 
 /** One row of the translator history. */
-export class TextTranslationHistoryItem implements HistoryRowFields {
-  readonly id: number;
-  readonly sourceText: string;
-  readonly translation: string;
-  readonly sourceLang: string;
-  readonly targetLang: string;
-  readonly createdAt: Date;
-
+export class TextTranslationHistoryItem extends ToolHistoryEntry {
   constructor(fields: HistoryRowFields) {
-    this.id = fields.id;
-    this.sourceText = fields.sourceText;
-    this.translation = fields.translation;
-    this.sourceLang = fields.sourceLang;
-    this.targetLang = fields.targetLang;
-    this.createdAt = fields.createdAt;
+    super(fields);
   }
 
   static fromJson(json: JsonMap): TextTranslationHistoryItem {
     return new TextTranslationHistoryItem(readHistoryRow(json));
-  }
-
-  get timeAgo(): string {
-    return historyTimeAgo(this.createdAt);
   }
 }

@@ -5,7 +5,7 @@ import { localizedText } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { ToolPageTexts } from '@/app/modules/language_tools/widgets/tool_page_texts';
-import { dictionaryIsRtl, ToolInputCard, ToolLanguageBar, ToolPageFrame, ToolSubmitButton } from '@/app/modules/language_tools/widgets/tool_page_parts';
+import { dictionaryIsRtl, ToolPageBody, ToolPageFrame } from '@/app/modules/language_tools/widgets/tool_page_parts';
 import { DictionaryController } from '../controllers/dictionary_controller';
 import { DictionaryHistorySheet } from '../widgets/dictionary_history_sheet';
 import { LanguageSelector } from '../widgets/language_selector';
@@ -25,45 +25,18 @@ export const DictionaryView = observer(function DictionaryView({ localizations }
       onHistory={() => DictionaryHistorySheet.show()}
       trailingGap
     >
-      <LanguageBar controller={controller} />
-      <InputCard controller={controller} submitLabel={localizedText(localizations, ToolPageTexts.translate)} />
+      <ToolPageBody
+        controller={controller}
+        selector={(side, language, onSelected) => <LanguageSelector side={side} language={language} onSelected={onSelected} />}
+        swapIcon={swapIcon}
+        isRtl={dictionaryIsRtl}
+        maxLines={3}
+        submitLabel={localizedText(localizations, ToolPageTexts.translate)}
+        onSubmit={() => void controller.translate()}
+      />
       <ResultArea controller={controller} />
     </ToolPageFrame>
   );
-});
-
-const LanguageBar = observer(function LanguageBar({ controller }: { controller: DictionaryController }) {
-  const { fromLanguage, toLanguage } = controller;
-  return (
-    <ToolLanguageBar
-      ready={fromLanguage !== undefined && toLanguage !== undefined}
-      source={fromLanguage && <LanguageSelector side="source" language={fromLanguage} onSelected={(l) => controller.setFromLanguage(l)} />}
-      target={toLanguage && <LanguageSelector side="target" language={toLanguage} onSelected={(l) => controller.setToLanguage(l)} />}
-      onSwap={() => controller.swapLanguages()}
-      swapIcon={swapIcon}
-    />
-  );
-});
-
-const InputCard = observer(function InputCard({ controller, submitLabel }: { controller: DictionaryController; submitLabel: string }) {
-  return (
-    <ToolInputCard
-      language={controller.fromLanguage}
-      hint={controller.inputHintForSourceLanguage}
-      isRtl={dictionaryIsRtl}
-      maxLines={3}
-      controller={controller.textController}
-      focusNode={controller.focusNode}
-      submit={<Submit controller={controller} label={submitLabel} />}
-      onPaste={() => void controller.pasteFromClipboard()}
-      onClear={() => controller.reset()}
-    />
-  );
-});
-
-/** Its own reactive region: a change of the loading flag rebuilds only the button. */
-const Submit = observer(function Submit({ controller, label }: { controller: DictionaryController; label: string }) {
-  return <ToolSubmitButton label={label} busy={controller.isTranslating} onTap={() => void controller.translate()} />;
 });
 
 const ResultArea = observer(function ResultArea({ controller }: { controller: DictionaryController }) {

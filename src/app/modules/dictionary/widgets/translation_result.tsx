@@ -14,6 +14,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import type { DictionaryLanguage, DictionaryTranslation, DictionaryWordPair } from '@/app/data/model/dictionary_models';
+import frame from '@/app/modules/language_tools/widgets/tool_layout.module.css';
 import styles from './translation_result.module.css';
 import { TranslationResultTexts as t } from './translation_result_texts';
 
@@ -65,7 +66,7 @@ export const TranslationResult = observer(function TranslationResult({ result, t
 function HeroCard({ result, sourceCode, targetCode }: { result: DictionaryTranslation; sourceCode: string; targetCode: string }) {
   const layout = ResponsiveLayout.of();
   return (
-    <div className={styles.card} style={{ borderRadius: layout.radiusLG, padding: layout.spaceMD }}>
+    <div className={`${frame.surface} ${styles.card}`} style={{ borderRadius: layout.radiusLG, padding: layout.spaceMD }}>
       <MiniLabel caption={t.word} icon={editNoteIcon} accent={false} />
       <p className={styles.sourceText} style={{ ...textLayout(sourceCode), marginTop: layout.spaceXS, fontSize: clamp(16 * layout.scale, 14, 18), fontWeight: 800, lineHeight: 1.55 }} data-testid="looked-up-text">
         {result.sourceText}
@@ -110,7 +111,7 @@ interface SectionProps {
 function SectionCard({ icon, title, subtitle, accent, children }: SectionProps) {
   const layout = ResponsiveLayout.of();
   return (
-    <section className={styles.card} data-accent={accent || undefined} style={{ borderRadius: layout.radiusLG }} aria-label={tr(title)}>
+    <section className={`${frame.surface} ${styles.card}`} data-accent={accent || undefined} style={{ borderRadius: layout.radiusLG }} aria-label={tr(title)}>
       <div className={styles.sectionHeader} style={{ padding: `${layout.spaceMD}px ${layout.spaceLG}px` }}>
         <span className={styles.sectionTile} aria-hidden="true">
           <span style={iconMaskStyle(icon, 20, 'var(--result-accent)')} />

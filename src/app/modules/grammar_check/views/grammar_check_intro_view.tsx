@@ -13,6 +13,7 @@ import { IntroBackBar, IntroHero } from '@/app/modules/language_tools/views/tool
 import { GrammarCheckBinding } from '../bindings/grammar_check_binding';
 import { GrammarCheckMetrics } from '../widgets/grammar_check_metrics';
 import { GrammarPrimaryButton, GrammarSurfaceCard } from '../widgets/grammar_components';
+import frame from '@/app/modules/language_tools/widgets/tool_layout.module.css';
 import styles from './grammar_check_intro_view.module.css';
 import { GrammarCheckView } from './grammar_check_view';
 import { GrammarIntroTexts as t, GrammarViewTexts } from './grammar_view_texts';
@@ -28,7 +29,7 @@ export const GrammarCheckIntroView = observer(function GrammarCheckIntroView() {
   const layout = ResponsiveLayout.of();
   return (
     <GradientBackground useSafeArea fill>
-      <div className={styles.page}>
+      <div className={frame.page}>
         <IntroBackBar scale={layout.scale} />
         <div className={styles.body} dir="rtl" style={{ paddingInline: m.horizontalPadding }}>
           <div className={styles.scroll} style={{ paddingTop: m.isCompact ? 4 : 10, paddingBottom: 12, gap: m.sectionGap }}>

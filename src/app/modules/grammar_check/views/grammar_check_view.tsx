@@ -11,7 +11,7 @@ import { GrammarCheckMetrics } from '../widgets/grammar_check_metrics';
 import { GrammarFeedbackBanner, GrammarFeedbackType } from '../widgets/grammar_components';
 import { GrammarEditorCard } from '../widgets/grammar_editor_card';
 import { GrammarResultSection } from '../widgets/grammar_result_section';
-import styles from './grammar_check_view.module.css';
+import frame from '@/app/modules/language_tools/widgets/tool_layout.module.css';
 import { GrammarViewTexts as t } from './grammar_view_texts';
 
 /** The check button's label for the controller's state. */
@@ -29,7 +29,7 @@ export const GrammarCheckView = observer(function GrammarCheckView() {
   const layout = ResponsiveLayout.of();
   return (
     <GradientBackground useSafeArea fill>
-      <div className={styles.page} dir="rtl">
+      <div className={frame.page} dir="rtl">
         <StandardAppBar
           title={tr(t.title)}
           onBack={() => {
@@ -37,8 +37,8 @@ export const GrammarCheckView = observer(function GrammarCheckView() {
             nav.back();
           }}
         />
-        <main className={styles.scroll} onTouchMove={(e) => !(e.target instanceof HTMLTextAreaElement) && controller.editorFocus.unfocus()}>
-          <div className={styles.column} style={{ paddingInline: m.horizontalPadding, gap: m.sectionGap, paddingTop: m.sectionGap }}>
+        <main className={frame.scroll} onTouchMove={(e) => !(e.target instanceof HTMLTextAreaElement) && controller.editorFocus.unfocus()}>
+          <div className={frame.column} style={{ paddingInline: m.horizontalPadding, gap: m.sectionGap, paddingTop: m.sectionGap }}>
             <Editor controller={controller} />
             <Banner controller={controller} />
             <Stale controller={controller} />

@@ -91,7 +91,7 @@ export abstract class LanguageToolController<L extends ToolLanguage, R, H extend
     private readonly rules: LanguageToolRules<L, R, H>,
   ) {
     super();
-    makeObservable<LanguageToolController<L, R, H, P>, 'clearResultOnly' | 'dropPendingLookup'>(this, {
+    makeObservable<LanguageToolController<L, R, H, P>, 'clearResultOnly' | 'dropPendingLookup' | 'chooseLanguage'>(this, {
       isLoadingLanguages: observable,
       fromLanguage: observableRef,
       toLanguage: observableRef,
@@ -100,8 +100,7 @@ export abstract class LanguageToolController<L extends ToolLanguage, R, H extend
       translationResult: observableRef,
       isLoadingHistory: observable,
       isClearingHistory: observable,
-      setFromLanguage: action,
-      setToLanguage: action,
+      chooseLanguage: action,
       swapLanguages: action,
       applyHistoryItem: action,
       resetOnLeave: action,
@@ -170,30 +169,30 @@ export abstract class LanguageToolController<L extends ToolLanguage, R, H extend
   }
 
   setFromLanguage(language: L): void {
-    void this.deps.haptics.impact('light');
-    if (this.toLanguage?.code === language.code) {
-      const moved = this.fromLanguage === undefined || this.fromLanguage.code === language.code ? this.firstDifferentLanguage(language.code) : this.fromLanguage;
-      if (!moved) {
-        this.deps.notices.error(LanguageToolTexts.sameLanguages);
-        return;
-      }
-      this.toLanguage = moved;
-    }
-    this.fromLanguage = language;
-    this.clearResultOnly();
+    this.chooseLanguage('fromLanguage', 'toLanguage', language);
   }
 
   setToLanguage(language: L): void {
+    this.chooseLanguage('toLanguage', 'fromLanguage', language);
+  }
+
+  /**
+   * Puts `language` on one side. When the other side has that language already, the other side
+   * takes this side's old language (or, without a different one, the first other language listed):
+   * picking the target's language as the source swaps the two.
+   */
+  private chooseLanguage(side: 'fromLanguage' | 'toLanguage', other: 'fromLanguage' | 'toLanguage', language: L): void {
     void this.deps.haptics.impact('light');
-    if (this.fromLanguage?.code === language.code) {
-      const moved = this.toLanguage === undefined || this.toLanguage.code === language.code ? this.firstDifferentLanguage(language.code) : this.toLanguage;
+    if (this[other]?.code === language.code) {
+      const current = this[side];
+      const moved = current === undefined || current.code === language.code ? this.firstDifferentLanguage(language.code) : current;
       if (!moved) {
         this.deps.notices.error(LanguageToolTexts.sameLanguages);
         return;
       }
-      this.fromLanguage = moved;
+      this[other] = moved;
     }
-    this.toLanguage = language;
+    this[side] = language;
     this.clearResultOnly();
   }
 

@@ -10,6 +10,7 @@ import { TextStyles } from '@/app/core/values/text_styles';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { PrimaryActionButton } from '@/app/core/widgets/primary_action_button';
 import sectionIcon from '@/assets/images/tools/section_icon.svg';
+import frame from '../widgets/tool_layout.module.css';
 import styles from './tool_intro_page.module.css';
 
 export const IntroTexts = {
@@ -59,7 +60,7 @@ export const ToolIntroPage = observer(function ToolIntroPage({ title, picture, s
   const badge = layout.height * 0.045;
   return (
     <GradientBackground useSafeArea fill>
-      <div className={styles.page}>
+      <div className={frame.page}>
         <IntroBackBar scale={layout.scale} />
         <div className={styles.body} style={{ gap: layout.spaceMD }}>
           <div className={styles.heroArea} style={{ paddingInline: layout.horizontalPadding }}>

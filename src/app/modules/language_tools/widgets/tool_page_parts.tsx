@@ -14,6 +14,7 @@ import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import type { FocusNode, TextFieldController } from '@/app/modules/auth/widgets/text_field_state';
 import { GLOBE_EMOJI } from '@/app/data/model/language_tool_common';
 import type { ToolLanguage } from '../controllers/language_tool_controller';
+import frame from './tool_layout.module.css';
 import styles from './tool_page_parts.module.css';
 import { ToolPageTexts } from './tool_page_texts';
 
@@ -36,11 +37,11 @@ export const ToolPageFrame = observer(function ToolPageFrame({ title, onBack, on
   );
   return (
     <GradientBackground useSafeArea fill>
-      <div className={styles.page}>
+      <div className={frame.page}>
         <StandardAppBar title={title} onBack={onBack} actions={[history]} />
-        <main className={styles.scroll}>
+        <main className={frame.scroll}>
           <div
-            className={styles.column}
+            className={frame.column}
             style={{ paddingInline: layout.horizontalPadding, paddingTop: layout.spaceMD, paddingBottom: layout.spaceLG, gap: layout.spaceLG }}
           >
             {children}
@@ -67,7 +68,7 @@ export const ToolLanguageBar = observer(function ToolLanguageBar({ ready, source
   const height = clamp(layout.height * 0.07, 52, 62);
   if (!ready) {
     return (
-      <div className={styles.languageBar} style={{ height, borderRadius: layout.radiusMD }} data-testid="language-bar-placeholder">
+      <div className={`${frame.surface} ${styles.languageBar}`} style={{ height, borderRadius: layout.radiusMD }} data-testid="language-bar-placeholder">
         <span className={styles.barSpinner} role="progressbar" aria-label={tr(ToolPageTexts.loadingLanguages)} />
       </div>
     );
@@ -75,7 +76,7 @@ export const ToolLanguageBar = observer(function ToolLanguageBar({ ready, source
   const swapWidth = clamp(layout.spaceXXXL * 1.05, 48, 58);
   const iconSize = clamp(layout.height * 0.032, 24, 30);
   return (
-    <div className={styles.languageBar} style={{ height, borderRadius: layout.radiusMD }}>
+    <div className={`${frame.surface} ${styles.languageBar}`} style={{ height, borderRadius: layout.radiusMD }}>
       <div className={styles.side}>{source}</div>
       <button type="button" className={styles.swap} style={{ width: swapWidth }} aria-label={tr(ToolPageTexts.swap)} onClick={onSwap}>
         <span aria-hidden="true" style={iconMaskStyle(swapIcon, iconSize, '#FFFFFF')} />
@@ -146,7 +147,7 @@ export const ToolInputCard = observer(function ToolInputCard({ language, hint, i
   const code = language?.code ?? 'en';
   const dir = isRtl(code) ? 'rtl' : 'ltr';
   return (
-    <section className={styles.card} style={{ borderRadius: layout.radiusMD, padding: layout.spaceMD, gap: layout.spaceSM }} aria-label={tr(ToolPageTexts.inputCard)}>
+    <section className={`${frame.surface} ${styles.card}`} style={{ borderRadius: layout.radiusMD, padding: layout.spaceMD, gap: layout.spaceSM }} aria-label={tr(ToolPageTexts.inputCard)}>
       {/* Right to left under both locales: the flag stays at the right edge. */}
       <div className={styles.inputHeader} dir="rtl" style={{ gap: layout.spaceMD }}>
         <span className={styles.flag} style={{ fontSize: 20 }} aria-hidden="true">
@@ -172,6 +173,76 @@ export const ToolInputCard = observer(function ToolInputCard({ language, hint, i
 
 /** The direction rule of the dictionary: `TextDirectionHelper`'s list, "ku" included. */
 export const dictionaryIsRtl = (code: string): boolean => TextDirectionHelper.isRtl(code);
+
+/** What the language bar and the input card read and call of a tool's controller. */
+export interface ToolBodyController<L extends ToolLanguage> {
+  readonly fromLanguage: L | undefined;
+  readonly toLanguage: L | undefined;
+  readonly isTranslating: boolean;
+  readonly inputHintForSourceLanguage: string;
+  readonly textController: TextFieldController;
+  readonly focusNode: FocusNode;
+  setFromLanguage(language: L): void;
+  setToLanguage(language: L): void;
+  swapLanguages(): void;
+  pasteFromClipboard(): Promise<void>;
+  reset(): void;
+}
+
+interface ToolBodyProps<L extends ToolLanguage> {
+  controller: ToolBodyController<L>;
+  /** The tool's own chip for a side. */
+  selector(side: 'source' | 'target', language: L, onSelected: (language: L) => void): ReactNode;
+  swapIcon: string;
+  isRtl(code: string): boolean;
+  maxLines: number;
+  submitLabel: string;
+  onSubmit(): void;
+}
+
+/** The language bar and the input card of a tool page; each region re-renders alone. */
+export function ToolPageBody<L extends ToolLanguage>({ controller, selector, swapIcon, isRtl, maxLines, submitLabel, onSubmit }: ToolBodyProps<L>) {
+  return (
+    <>
+      <ToolBodyLanguageBar controller={controller} selector={selector} swapIcon={swapIcon} />
+      <ToolInputCardOf controller={controller} isRtl={isRtl} maxLines={maxLines} submit={<ToolBodySubmit controller={controller} label={submitLabel} onSubmit={onSubmit} />} />
+    </>
+  );
+}
+
+const ToolBodyLanguageBar = observer(function ToolBodyLanguageBar<L extends ToolLanguage>({ controller, selector, swapIcon }: Pick<ToolBodyProps<L>, 'controller' | 'selector' | 'swapIcon'>) {
+  const { fromLanguage, toLanguage } = controller;
+  return (
+    <ToolLanguageBar
+      ready={fromLanguage !== undefined && toLanguage !== undefined}
+      source={fromLanguage && selector('source', fromLanguage, (l) => controller.setFromLanguage(l))}
+      target={toLanguage && selector('target', toLanguage, (l) => controller.setToLanguage(l))}
+      onSwap={() => controller.swapLanguages()}
+      swapIcon={swapIcon}
+    />
+  );
+});
+
+const ToolInputCardOf = observer(function ToolInputCardOf<L extends ToolLanguage>({ controller, isRtl, maxLines, submit }: Pick<ToolBodyProps<L>, 'controller' | 'isRtl' | 'maxLines'> & { submit: ReactNode }) {
+  return (
+    <ToolInputCard
+      language={controller.fromLanguage}
+      hint={controller.inputHintForSourceLanguage}
+      isRtl={isRtl}
+      maxLines={maxLines}
+      controller={controller.textController}
+      focusNode={controller.focusNode}
+      submit={submit}
+      onPaste={() => void controller.pasteFromClipboard()}
+      onClear={() => controller.reset()}
+    />
+  );
+});
+
+/** A change of the loading flag rebuilds only the button. */
+const ToolBodySubmit = observer(function ToolBodySubmit<L extends ToolLanguage>({ controller, label, onSubmit }: { controller: ToolBodyController<L>; label: string; onSubmit(): void }) {
+  return <ToolSubmitButton label={label} busy={controller.isTranslating} onTap={onSubmit} />;
+});
 
 interface SubmitProps {
   label: string;

@@ -15,10 +15,11 @@ import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { GLOBE_EMOJI } from '@/app/data/model/language_tool_common';
 import { ToolPageTexts } from '@/app/modules/language_tools/widgets/tool_page_texts';
-import { ToolIconButton, ToolInputCard, ToolLanguageBar, ToolPageFrame, ToolSubmitButton } from '@/app/modules/language_tools/widgets/tool_page_parts';
+import { ToolIconButton, ToolPageBody, ToolPageFrame } from '@/app/modules/language_tools/widgets/tool_page_parts';
 import { TextTranslatorController } from '../controllers/text_translator_controller';
 import { TextTranslatorHistorySheet } from '../widgets/text_translator_history_sheet';
 import { TextTranslatorLanguageSelector } from '../widgets/text_translator_language_selector';
+import frame from '@/app/modules/language_tools/widgets/tool_layout.module.css';
 import styles from './text_translator_view.module.css';
 import { TextTranslatorTexts as t } from './text_translator_texts';
 
@@ -43,44 +44,18 @@ export const TextTranslatorView = observer(function TextTranslatorView(props: { 
       onHistory={() => TextTranslatorHistorySheet.show()}
       trailingGap={false}
     >
-      <LanguageBar controller={controller} />
-      <InputCard controller={controller} submitLabel={localizedText(localizations, ToolPageTexts.translate)} />
+      <ToolPageBody
+        controller={controller}
+        selector={(side, language, onSelected) => <TextTranslatorLanguageSelector alignment={side === 'source' ? 'start' : 'end'} language={language} onSelected={onSelected} />}
+        swapIcon={compareArrowsIcon}
+        isRtl={isRtlCode}
+        maxLines={4}
+        submitLabel={localizedText(localizations, ToolPageTexts.translate)}
+        onSubmit={() => void controller.translateText()}
+      />
       <ResultArea controller={controller} />
     </ToolPageFrame>
   );
-});
-
-const LanguageBar = observer(function LanguageBar({ controller }: { controller: TextTranslatorController }) {
-  const { fromLanguage, toLanguage } = controller;
-  return (
-    <ToolLanguageBar
-      ready={fromLanguage !== undefined && toLanguage !== undefined}
-      source={fromLanguage && <TextTranslatorLanguageSelector alignment="start" language={fromLanguage} onSelected={(l) => controller.setFromLanguage(l)} />}
-      target={toLanguage && <TextTranslatorLanguageSelector alignment="end" language={toLanguage} onSelected={(l) => controller.setToLanguage(l)} />}
-      onSwap={() => controller.swapLanguages()}
-      swapIcon={compareArrowsIcon}
-    />
-  );
-});
-
-const InputCard = observer(function InputCard({ controller, submitLabel }: { controller: TextTranslatorController; submitLabel: string }) {
-  return (
-    <ToolInputCard
-      language={controller.fromLanguage}
-      hint={controller.inputHintForSourceLanguage}
-      isRtl={isRtlCode}
-      maxLines={4}
-      controller={controller.textController}
-      focusNode={controller.focusNode}
-      submit={<Submit controller={controller} label={submitLabel} />}
-      onPaste={() => void controller.pasteFromClipboard()}
-      onClear={() => controller.reset()}
-    />
-  );
-});
-
-const Submit = observer(function Submit({ controller, label }: { controller: TextTranslatorController; label: string }) {
-  return <ToolSubmitButton label={label} busy={controller.isTranslating} onTap={() => void controller.translateText()} />;
 });
 
 /** The translation block: target language header, the translated text, share and copy. */
@@ -91,7 +66,7 @@ const ResultArea = observer(function ResultArea({ controller }: { controller: Te
   const target = controller.toLanguage;
   const rtl = isRtlCode(target?.code ?? 'fa');
   return (
-    <section className={styles.result} style={{ borderRadius: layout.radiusMD }} aria-label={tr(t.result)} data-testid="translator-result">
+    <section className={`${frame.surface} ${styles.result}`} style={{ borderRadius: layout.radiusMD }} aria-label={tr(t.result)} data-testid="translator-result">
       <div className={styles.header} style={{ borderTopLeftRadius: layout.radiusMD, borderTopRightRadius: layout.radiusMD, padding: `${layout.spaceSM}px ${layout.spaceMD}px` }}>
         <span className={styles.flagTile} aria-hidden="true">
           {target?.flagEmoji ?? GLOBE_EMOJI}
