@@ -198,6 +198,27 @@ describe('the language picker', () => {
     expect([controller.fromLanguage?.code, controller.toLanguage?.code]).toEqual(['fa', 'en']);
   });
 
+  it('drags between 0.4 and 0.9 of the available height and closes when pulled well below', async () => {
+    const controller = await mount('dictionary');
+    await answerLanguages([json('en', 'English', 1), json('fa', 'Persian', 2)]);
+    fireEvent.click(screen.getByRole('button', { name: 'زبان مقصد: Persian' }));
+    const sheet = screen.getByTestId('language-picker');
+    const handle = within(sheet).getByRole('heading', { name: 'انتخاب زبان' });
+    const drag = (from: number, to: number, end = true) => {
+      fireEvent.pointerDown(handle, { pointerId: 1, button: 0, clientY: from });
+      fireEvent.pointerMove(handle, { pointerId: 1, clientY: to });
+      if (end) fireEvent.pointerUp(handle, { pointerId: 1, clientY: to });
+    };
+    drag(400, 0);
+    expect(sheet.dataset['share']).toBe('0.90');
+    // 450 of 844 pixels down from 0.9 goes past 0.4 by less than the closing distance.
+    drag(100, 550);
+    expect(sheet.dataset['share']).toBe('0.40');
+    drag(100, 400);
+    await waitFor(() => expect(screen.queryByTestId('language-picker')).toBeNull());
+    expect(controller.toLanguage?.code).toBe('fa');
+  });
+
   it('is titled in the app locale and lists nothing for an empty list', async () => {
     await registry.find(LocaleService).changeLocale(Locale.enUS);
     await mount('translator');
