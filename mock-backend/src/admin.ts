@@ -4,6 +4,7 @@ import { parseFaultSpec } from './faults.ts';
 import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
+import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import type { MockState } from './state.ts';
@@ -49,6 +50,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   app.get('/__admin/requests', async () => ok(requests.all()));
 
   registerLaunchAdminRoutes(app, { state, faults });
+  registerConversationAdminRoutes(app, { state });
   registerLanguageAdminRoutes(app, { state });
 
   app.delete('/__admin/requests', async () => {
