@@ -18,6 +18,8 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLanguageToolRoutes } from './language_tools.ts';
+import { registerGrammarCheckRoutes } from './grammar_check.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -39,4 +41,6 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerNotificationRoutes(app, state);
   registerTopicSessionRoutes(app, state);
   registerLearningPathRoutes(app, state);
+  registerLanguageToolRoutes(app, state);
+  registerGrammarCheckRoutes(app, state);
 }
