@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerAdminRoutes } from './admin.ts';
 import { ApiFailure, fail } from './envelope.ts';
 import { API_PREFIX, FaultBook } from './faults.ts';
@@ -81,15 +81,15 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   );
 
   const mediaDir = opts.mediaDir ?? DEFAULT_MEDIA_DIR;
-  const serveMedia = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const rel = (req.params as { '*': string })['*'];
-    const file = resolveInside(mediaDir, rel);
-    if (!file || !(await isFile(file))) return reply.code(404).send(fail(404, 'Not Found.'));
-    return sendFile(reply, file, req.headers.range, 'public, max-age=3600');
-  };
-  app.get('/media/*', serveMedia);
-  // Profile pictures: the app resolves a stored avatar path under the server's own `/storage/`.
-  app.get('/storage/*', serveMedia);
+  // "/storage/" is where the backend's storage paths live; it serves the same folder.
+  for (const prefix of ['/media/*', '/storage/*']) {
+    app.get(prefix, async (req, reply) => {
+      const rel = (req.params as { '*': string })['*'];
+      const file = resolveInside(mediaDir, rel);
+      if (!file || !(await isFile(file))) return reply.code(404).send(fail(404, 'Not Found.'));
+      return sendFile(reply, file, req.headers.range, 'public, max-age=3600');
+    });
+  }
 
   const appDist = opts.appDist;
   app.setNotFoundHandler(async (req, reply) => {
