@@ -84,4 +84,14 @@ test.describe('English', () => {
     await expect(tab.getByText('There is no scenario in this category')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('empty-en.png') });
   });
+
+  test('a failed load reads in English', async ({ page, backend }, testInfo) => {
+    await signInSpeakingEnglish(page, backend);
+    await backend.fault({ method: 'GET', path: LIST, status: 500, times: 1 });
+    const tab = await openCatalogue(page);
+    await expect(tab.getByRole('alert')).toContainText('Error loading. Please try again.');
+    await page.screenshot({ path: testInfo.outputPath('error-en.png') });
+    await tab.getByRole('button', { name: 'Try Again' }).click();
+    await expect(card(tab, 'Checking in at the airport')).toBeVisible();
+  });
 });
