@@ -44,7 +44,7 @@ test.describe('talking avatar', () => {
     await openHarness(page, backend.url, AVATAR_RUNTIME_ENTRY);
     const started = await runtime(page, (r, t) => r.start(t, 12));
     expect(started.status).toBe('connected');
-    expect(started.diagnostics).toMatchObject({ stage: 'connected', loadedAvatarId: 'tutor-niora', appId: 'mirvano-mock-app', sdkInitialized: 'true', deviceGate: 'passed' });
+    expect(started.diagnostics).toMatchObject({ stage: 'connected', loadedAvatarId: 'avatar-niora-1', appId: 'mirvano-avatar-app', sdkInitialized: 'true', deviceGate: 'passed' });
     const face = page.getByRole('img', { name: 'avatar' });
     await expect(face).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('connected');

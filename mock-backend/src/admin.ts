@@ -5,6 +5,7 @@ import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
+import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
@@ -54,6 +55,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerConversationAdminRoutes(app, { state });
   registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
+  registerLanguageAdminRoutes(app, { state });
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

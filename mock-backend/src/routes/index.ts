@@ -17,6 +17,12 @@ import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
 import { registerRerezodRoutes } from './rerezod.ts';
+import { registerConversationScenarioRoutes } from './conversation_scenarios.ts';
+import { registerLearningAvatarRoutes } from './learning_avatars.ts';
+import { registerTopicSessionRoutes } from './topic_sessions.ts';
+import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLanguageToolRoutes } from './language_tools.ts';
+import { registerGrammarCheckRoutes } from './grammar_check.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -37,4 +43,10 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
   registerRerezodRoutes(app, state);
+  registerConversationScenarioRoutes(app, state);
+  registerLearningAvatarRoutes(app, state);
+  registerTopicSessionRoutes(app, state);
+  registerLearningPathRoutes(app, state);
+  registerLanguageToolRoutes(app, state);
+  registerGrammarCheckRoutes(app, state);
 }

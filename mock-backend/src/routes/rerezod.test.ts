@@ -35,14 +35,20 @@ describe('avatar session tokens', () => {
     const res = await token(query);
     expect(res.statusCode).toBe(200);
     const data = (res.json() as { data: Record<string, unknown> }).data;
-    expect(data).toMatchObject({ app_id: 'mirvano-mock-app', session_token: expect.any(String), avatar: { rerezod_avatar_id: 'tutor-niora', key: 'niora', display_name: 'Niora' } });
+    expect(data).toMatchObject({ app_id: 'mirvano-avatar-app', session_token: expect.any(String), avatar: { rerezod_avatar_id: 'avatar-niora-1', key: 'niora', display_name: 'Niora' } });
     expect(Date.parse(String(data['expires_at']))).toBeGreaterThan(Date.now() + 3_000_000);
     const again = (await token(query)).json() as { data: Record<string, unknown> };
     expect(again.data['session_token']).not.toBe(data['session_token']);
   });
 
+  it('follows the tutor the learner chose', async () => {
+    await app.inject({ method: 'PUT', url: '/api/v1/app/profile/learning-avatar', headers: auth(), payload: { selected_avatar_key: 'arash' } });
+    const session = await startScenario();
+    expect(session['avatar_token']).toMatchObject({ avatar: { rerezod_avatar_id: 'avatar-arash-1', key: 'arash', display_name: 'Arash' } });
+  });
+
   it('puts a token into start answers until switched off', async () => {
-    expect((await startScenario())['avatar_token']).toMatchObject({ app_id: 'mirvano-mock-app', avatar: { rerezod_avatar_id: 'tutor-niora' } });
+    expect((await startScenario())['avatar_token']).toMatchObject({ app_id: 'mirvano-avatar-app', avatar: { rerezod_avatar_id: 'avatar-niora-1' } });
     await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { startToken: false } });
     expect(await startScenario()).not.toHaveProperty('avatar_token');
   });
@@ -74,7 +80,7 @@ describe('avatar session tokens', () => {
 describe('profiles and app-init', () => {
   it('shows the avatar identity on the profile and the asset endpoint hint on app-init', async () => {
     const profile = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: auth() });
-    expect((profile.json() as { data: { user: Record<string, unknown> } }).data.user['rerezod']).toEqual({ app_id: 'mirvano-mock-app', avatar_id: 'tutor-niora' });
+    expect((profile.json() as { data: { user: Record<string, unknown> } }).data.user['rerezod']).toEqual({ app_id: 'mirvano-avatar-app', avatar_id: 'avatar-niora-1' });
     await app.inject({ method: 'POST', url: '/__admin/app-init', payload: { avatar_asset_cdn: 'cn-beijing' } });
     const init = await app.inject({ method: 'GET', url: '/api/v1/app/init?platform=android&version=1.0.0&build_number=1' });
     expect((init.json() as { data: Record<string, unknown> }).data['avatar_asset_cdn']).toBe('cn-beijing');

@@ -3,25 +3,24 @@ import { requireOwned, requireUser } from '../auth.ts';
 import { ApiFailure, isRecord, ok } from '../envelope.ts';
 import { conversationArea } from '../seed/conversation.ts';
 import type { MockConversationSession } from '../seed/conversation.ts';
+import { TUTORS } from '../seed/learning_avatars.ts';
 import { profilesArea } from '../seed/profiles.ts';
 import { AVATAR_DENIALS, REREZOD_APP_ID, rerezodArea } from '../seed/rerezod.ts';
 import type { AvatarDenial } from '../seed/rerezod.ts';
 import type { MockState } from '../state.ts';
-
-const DISPLAY_NAMES: Record<string, string> = { niora: 'Niora', darian: 'Darian' };
 
 /** A new avatar session token for the session's owner. */
 function issueToken(state: MockState, session: MockConversationSession): Record<string, unknown> {
   const area = state.area(rerezodArea);
   area.issued += 1;
   const profile = state.area(profilesArea).profiles.get(session.userId);
-  const avatarId = profile?.rerezod?.avatar_id ?? 'tutor-default';
-  const key = profile?.selected_avatar_key ?? 'default';
+  const tutor = TUTORS.find((t) => t.key === (profile?.selected_avatar_key ?? 'niora')) ?? TUTORS[0];
+  const identity = profile?.rerezod ?? tutor?.rerezod;
   return {
-    app_id: profile?.rerezod?.app_id ?? REREZOD_APP_ID,
+    app_id: identity?.app_id ?? REREZOD_APP_ID,
     session_token: `mock-avatar-${session.id}-${area.issued}`,
     expires_at: new Date(Date.now() + area.tokenTtlSeconds * 1000).toISOString(),
-    avatar: { rerezod_avatar_id: avatarId, key, display_name: DISPLAY_NAMES[key] ?? 'Tutor' },
+    avatar: { rerezod_avatar_id: identity?.avatar_id ?? 'avatar-niora-1', key: tutor?.key ?? 'niora', display_name: tutor?.display_name.en ?? 'Tutor' },
   };
 }
 

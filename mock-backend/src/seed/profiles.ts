@@ -1,5 +1,5 @@
 import { defineArea } from '../state.ts';
-import { REREZOD_APP_ID } from './rerezod.ts';
+import { TUTORS } from './learning_avatars.ts';
 import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** The profile fields of a seeded account beyond its sign-in data. */
@@ -61,6 +61,9 @@ export function blankProfile(userId: number, username: string, referralCode: str
   };
 }
 
+/** The avatar identity of the tutor a seeded account starts with (niora). */
+const DEFAULT_AVATAR_IDENTITY = TUTORS.find((t) => t.key === 'niora')?.rerezod ?? null;
+
 const WEEK_LABELS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
 function week(activeDays: number): MockProfile['statistics']['streak']['week'] {
@@ -69,7 +72,7 @@ function week(activeDays: number): MockProfile['statistics']['streak']['week'] {
 
 /** A seeded account that has filled in nothing yet, with its week laid out. */
 function newAccountProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
-  const profile = { ...blankProfile(userId, username, referralCode), email, rerezod: { app_id: REREZOD_APP_ID, avatar_id: 'tutor-default' } };
+  const profile = { ...blankProfile(userId, username, referralCode), email, rerezod: DEFAULT_AVATAR_IDENTITY };
   profile.statistics.streak.week = week(0);
   return profile;
 }
@@ -100,7 +103,7 @@ export const profilesArea = defineArea('profiles', () => ({
         referral_points: 40,
         invited_users_count: 2,
         selected_avatar_key: 'niora',
-        rerezod: { app_id: REREZOD_APP_ID, avatar_id: 'tutor-niora' },
+        rerezod: DEFAULT_AVATAR_IDENTITY,
         learning_setup_completed: true,
         statistics: {
           lessons_done: 12,

@@ -1,7 +1,6 @@
 import { defineArea } from '../state.ts';
 
-/** The vendor app id every seeded avatar identity and token carries. */
-export const REREZOD_APP_ID = 'mirvano-mock-app';
+export { REREZOD_APP_ID } from './learning_avatars.ts';
 
 /** How a token request is refused, as the backend names it. */
 export type AvatarDenial = 'disabled' | 'provider_unreachable' | 'capacity_full' | 'unavailable';
