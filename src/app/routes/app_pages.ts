@@ -58,7 +58,7 @@ function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
 }
 
 /** A route behind its chunk: the page and binding read the chunk's code only once it is loaded. */
-export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M) => Binding): RouteDef {
+export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M, args: RouteArgs) => Binding): RouteDef {
   return {
     name,
     page: (args) =>
@@ -66,7 +66,7 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
         libraryName: chunk.name,
         loadLibrary: () => chunk.load(),
         pageBuilder: () => page(chunk.code, args),
-        bindingBuilder: binding ? () => binding(chunk.code) : undefined,
+        bindingBuilder: binding ? () => binding(chunk.code, args) : undefined,
         route: args,
       }),
   };
@@ -110,7 +110,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.dictionaryIntro, c.dictionary, (m) => createElement(m.DictionaryIntroView)),
     deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.textTranslatorIntro, c.textTranslator, (m) => createElement(m.TextTranslatorIntroView)),
-    deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView)),
+    deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView), (m, args) => new m.StreakBinding(args.arguments)),
     deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView)),
     deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
