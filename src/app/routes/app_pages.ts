@@ -104,7 +104,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView)),
     // The arguments captured at push time, whatever the navigation does later.
     deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
-    deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView)),
+    deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView), (m) => new m.UsageBinding()),
     deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.dictionaryIntro, c.dictionary, (m) => createElement(m.DictionaryIntroView)),
