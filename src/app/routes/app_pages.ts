@@ -115,7 +115,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
     deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView)),
-    deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView)),
+    deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView), (m) => new m.SparkPointRewardsBinding()),
   ];
 }
 

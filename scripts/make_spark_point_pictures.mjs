@@ -1,0 +1,89 @@
+#!/usr/bin/env node
+// Draws the two pictures of the SparkPoints page as flat vector art and renders them to PNGs with
+// transparency through ffmpeg (its librsvg decoder): the app's bird mascot holding up a spark,
+// standing on the picture's bottom edge (2 : 3, so it fills a hero 0.667 times as wide as high),
+// and the gold coin with a lightning spark. Run: node scripts/make_spark_point_pictures.mjs
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images', 'spark_points');
+
+const bolt = (x, y, s, fill) =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M6 -40 L-22 6 L-2 6 L-8 40 L22 -8 L2 -8 Z" fill="${fill}" stroke-linejoin="round"/>`;
+
+const mascot = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600">
+  <defs>
+    <linearGradient id="body" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#4B88F0"/>
+      <stop offset="1" stop-color="#2D5BEA"/>
+    </linearGradient>
+    <linearGradient id="belly" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFFFFF"/>
+      <stop offset="1" stop-color="#DDEAFF"/>
+    </linearGradient>
+    <radialGradient id="cheek" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#FF7A3D" stop-opacity="0.55"/>
+      <stop offset="1" stop-color="#FF7A3D" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <ellipse cx="200" cy="588" rx="120" ry="12" fill="#0F2448" opacity="0.14"/>
+  <ellipse cx="152" cy="572" rx="38" ry="17" fill="#FF7A3D"/>
+  <ellipse cx="248" cy="572" rx="38" ry="17" fill="#FF7A3D"/>
+  <path d="M200 250c92 0 146 76 146 182 0 98-60 148-146 148S54 530 54 432c0-106 54-182 146-182z" fill="url(#body)"/>
+  <path d="M200 340c58 0 92 46 92 108 0 66-40 110-92 110s-92-44-92-110c0-62 34-108 92-108z" fill="url(#belly)"/>
+  <path d="M60 400c-30 24-40 68-26 104 30-8 52-36 58-78z" fill="#2D5BEA"/>
+  <!-- the raised wing holding the spark -->
+  <path d="M330 380c30-40 44-98 30-150-26 14-48 56-56 110z" fill="#2D5BEA"/>
+  <circle cx="350" cy="178" r="50" fill="#FFF4CC"/>
+  <circle cx="350" cy="178" r="38" fill="#FFE89A"/>
+  ${bolt(350, 178, 1.05, '#FFC531')}
+  <!-- head -->
+  <circle cx="200" cy="190" r="112" fill="url(#body)"/>
+  <path d="M134 84c14-40 42-60 66-60-8 20-6 40 6 58z" fill="#2D5BEA"/>
+  <circle cx="160" cy="186" r="34" fill="#FFFFFF"/>
+  <circle cx="240" cy="186" r="34" fill="#FFFFFF"/>
+  <circle cx="166" cy="190" r="16" fill="#1B2540"/>
+  <circle cx="234" cy="190" r="16" fill="#1B2540"/>
+  <circle cx="172" cy="183" r="5.5" fill="#FFFFFF"/>
+  <circle cx="240" cy="183" r="5.5" fill="#FFFFFF"/>
+  <circle cx="124" cy="236" r="22" fill="url(#cheek)"/>
+  <circle cx="276" cy="236" r="22" fill="url(#cheek)"/>
+  <path d="M184 226 L216 226 L200 254 Z" fill="#FF9A3D" stroke="#F07A22" stroke-width="3" stroke-linejoin="round"/>
+</svg>`;
+
+const coin = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+  <defs>
+    <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#FFE27A"/>
+      <stop offset="1" stop-color="#E79A12"/>
+    </linearGradient>
+    <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFD54A"/>
+      <stop offset="1" stop-color="#F4A81C"/>
+    </linearGradient>
+  </defs>
+  <circle cx="128" cy="128" r="118" fill="url(#rim)"/>
+  <circle cx="128" cy="128" r="96" fill="url(#face)" stroke="#FFF1B8" stroke-width="5"/>
+  <circle cx="128" cy="128" r="80" fill="none" stroke="#E08E0B" stroke-width="3" stroke-dasharray="6 9" opacity="0.7"/>
+  ${bolt(128, 128, 1.75, '#FFFFFF')}
+  <path d="M62 84a78 78 0 0 1 48-38" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round" fill="none" opacity="0.55"/>
+</svg>`;
+
+const work = mkdtempSync(join(tmpdir(), 'spark-pictures-'));
+try {
+  for (const [name, svg] of [
+    ['spark_points_mascot', mascot],
+    ['mirvano_coin', coin],
+  ]) {
+    const svgPath = join(work, `${name}.svg`);
+    writeFileSync(svgPath, svg);
+    const out = join(OUT_DIR, `${name}.png`);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', svgPath, '-pix_fmt', 'rgba', '-compression_level', '9', out]);
+    console.log(`wrote ${out}`);
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
