@@ -105,7 +105,7 @@ function buildRoutes(): readonly RouteDef[] {
     // The arguments captured at push time, whatever the navigation does later.
     deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
     deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView), (m) => new m.UsageBinding()),
-    deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView), (m) => new m.InviteBinding()),
     deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.dictionaryIntro, c.dictionary, (m) => createElement(m.DictionaryIntroView)),
     deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),

@@ -23,12 +23,12 @@ class HeldStatus {
 }
 
 let source: HeldStatus;
-let showGuide: ReturnType<typeof vi.fn>;
+let showGuide: ReturnType<typeof vi.fn<(title: string, message: string) => void>>;
 
 async function open(locale: 'fa_IR' | 'en_US'): Promise<void> {
   registry.put(LocaleService, new LocaleService(await FakeKeyValueStore.open({ values: { app_locale: locale } })));
   source = new HeldStatus();
-  showGuide = vi.fn();
+  showGuide = vi.fn<(title: string, message: string) => void>();
   nav.setRoutes([{ name: '/home', page: () => <h1>home</h1> }]);
   void nav.offAllNamed('/home');
   void nav.to(() => <SparkPointRewardsView />, {
