@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Draws the two pictures of the SparkPoints page as flat vector art and renders them to PNGs with
-// transparency through ffmpeg (its librsvg decoder): the app's bird mascot holding up a spark,
-// standing on the picture's bottom edge (2 : 3, so it fills a hero 0.667 times as wide as high),
-// and the gold coin with a lightning spark. Run: node scripts/make_spark_point_pictures.mjs
+// Draws the SparkPoints page's mascot as flat vector art and renders it to a PNG with transparency
+// through ffmpeg (its librsvg decoder): the app's bird holding up a spark coin, standing on the
+// picture's bottom edge (2 : 3, so it fills a hero 0.667 times as wide as high). The coin beside it
+// is the one `make_home_pictures.mjs` draws. Run: node scripts/make_spark_point_pictures.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,29 +54,11 @@ const mascot = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600"
   <path d="M184 226 L216 226 L200 254 Z" fill="#FF9A3D" stroke="#F07A22" stroke-width="3" stroke-linejoin="round"/>
 </svg>`;
 
-const coin = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-  <defs>
-    <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#FFE27A"/>
-      <stop offset="1" stop-color="#E79A12"/>
-    </linearGradient>
-    <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFD54A"/>
-      <stop offset="1" stop-color="#F4A81C"/>
-    </linearGradient>
-  </defs>
-  <circle cx="128" cy="128" r="118" fill="url(#rim)"/>
-  <circle cx="128" cy="128" r="96" fill="url(#face)" stroke="#FFF1B8" stroke-width="5"/>
-  <circle cx="128" cy="128" r="80" fill="none" stroke="#E08E0B" stroke-width="3" stroke-dasharray="6 9" opacity="0.7"/>
-  ${bolt(128, 128, 1.75, '#FFFFFF')}
-  <path d="M62 84a78 78 0 0 1 48-38" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round" fill="none" opacity="0.55"/>
-</svg>`;
 
 const work = mkdtempSync(join(tmpdir(), 'spark-pictures-'));
 try {
   for (const [name, svg] of [
     ['spark_points_mascot', mascot],
-    ['mirvano_coin', coin],
   ]) {
     const svgPath = join(work, `${name}.svg`);
     writeFileSync(svgPath, svg);

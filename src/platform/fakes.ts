@@ -10,3 +10,8 @@ export { FakeHaptics } from './haptics/haptics_fake';
 export type { HapticEvent } from './haptics/haptics_fake';
 export { FakeClipboard } from './clipboard/clipboard_fake';
 export { FakeShare } from './share/share_fake';
+export { MemoryFileStore } from './files/memory_file_store';
+export { FakeAudioRecorder } from './recorder/audio_recorder_fake';
+export { FakeStreamingAudioPlayer } from './audio/streaming_audio_player_fake';
+export { FakeMicrophonePermission } from './permissions/microphone_permission_fake';
+export { FakeSpeechEngine } from './speech/speech_fake';

@@ -22,6 +22,10 @@ import { createWebHaptics } from './haptics/haptics_web';
 import type { Share } from './share/share';
 import { createCapacitorShare } from './share/share_capacitor';
 import { createWebShare } from './share/share_web';
+import type { FileStore } from './files/file_store';
+import { MemoryFileStore } from './files/memory_file_store';
+import type { MicrophonePermission } from './permissions/microphone_permission';
+import { WebMicrophonePermission } from './permissions/microphone_permission_web';
 import type { SecureStore } from './secure_store/secure_store';
 import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
 import { createWebSecureStore } from './secure_store/secure_store_web';
@@ -43,6 +47,13 @@ export { createSpeechEngine } from './speech/speech_engine';
 export type { SpeechEngine, SpeechVoiceChoice } from './speech/speech_engine';
 export { createSoundPlayer } from './audio/sound_player_factory';
 export type { SoundAudioContext, SoundPlayer } from './audio/sound_player_factory';
+export { createStreamingAudioPlayer } from './audio/streaming_audio_player_factory';
+export type { PlayerProcessingState, PlayerState, StreamingAudioPlayer } from './audio/streaming_audio_player_factory';
+export { createAudioRecorder } from './recorder/audio_recorder_factory';
+export type { AudioRecorder, RecordConfig, RecordingEncoder } from './recorder/audio_recorder_factory';
+export type { FileStore } from './files/file_store';
+export { FileNotFoundError } from './files/file_store';
+export type { MicrophonePermission, MicrophonePermissionStatus } from './permissions/microphone_permission';
 
 export interface PlatformServices {
   lifecycle: AppLifecycle;
@@ -53,6 +64,8 @@ export interface PlatformServices {
   haptics: Haptics;
   clipboard: Clipboard;
   share: Share;
+  recordingFiles: FileStore;
+  microphonePermission: MicrophonePermission;
 }
 
 type Overrides = Partial<PlatformServices> & { openKeyValueStore?: () => Promise<KeyValueStore> };
@@ -66,6 +79,10 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   haptics: () => (isNativePlatform() ? createCapacitorHaptics() : createWebHaptics()),
   clipboard: () => (isNativePlatform() ? createCapacitorClipboard() : createWebClipboard()),
   share: () => (isNativePlatform() ? createCapacitorShare() : createWebShare()),
+  // Recordings live in memory until they are uploaded; the WebView serves the native shell too.
+  recordingFiles: () => new MemoryFileStore(),
+  // The WebView's getUserMedia asks Android for the runtime permission.
+  microphonePermission: () => new WebMicrophonePermission(),
 };
 
 const created: Partial<PlatformServices> = {};
@@ -103,6 +120,8 @@ export const orientation: Orientation = lazy('orientation');
 export const haptics: Haptics = lazy('haptics');
 export const clipboard: Clipboard = lazy('clipboard');
 export const share: Share = lazy('share');
+export const recordingFiles: FileStore = lazy('recordingFiles');
+export const microphonePermission: MicrophonePermission = lazy('microphonePermission');
 
 /**
  * Opens the key-value store once for the run and loads all of it; later calls share the same
@@ -143,6 +162,12 @@ export const platform = {
   },
   get share(): Share {
     return share;
+  },
+  get recordingFiles(): FileStore {
+    return recordingFiles;
+  },
+  get microphonePermission(): MicrophonePermission {
+    return microphonePermission;
   },
   /** The store `openKeyValueStore()` opened; throws before that. */
   get keyValue(): KeyValueStore {

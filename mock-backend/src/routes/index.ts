@@ -10,6 +10,12 @@ import { registerApiRootRoutes } from './api_root.ts';
 import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
+import { registerConversationRoutes } from './conversation.ts';
+import { registerLexiconRoutes } from './lexicon.ts';
+import { registerReviewRoutes } from './review.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+import { registerUserLevelRoutes } from './user_levels.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -23,4 +29,10 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerAppInitRoutes(app, state);
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
+  registerConversationRoutes(app, state);
+  registerLexiconRoutes(app, state);
+  registerReviewRoutes(app, state);
+  registerHomeRoutes(app, state);
+  registerUserLevelRoutes(app, state);
+  registerNotificationRoutes(app, state);
 }
