@@ -16,6 +16,7 @@ import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerProgressRoutes } from './progress.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -35,4 +36,5 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerProgressRoutes(app, state);
 }
