@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the SparkPoints page's mascot as flat vector art and renders it to a PNG with transparency
-// through ffmpeg (its librsvg decoder): the app's bird holding up a spark coin, standing on the
+// through ffmpeg (its librsvg decoder): the app's bird holding up the app's spark coin, standing on the
 // picture's bottom edge (2 : 3, so it fills a hero 0.667 times as wide as high). The coin beside it
 // is the one `make_home_pictures.mjs` draws. Run: node scripts/make_spark_point_pictures.mjs
 import { execFileSync } from 'node:child_process';
@@ -11,8 +11,9 @@ import { fileURLToPath } from 'node:url';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images', 'spark_points');
 
-const bolt = (x, y, s, fill) =>
-  `<path transform="translate(${x} ${y}) scale(${s})" d="M6 -40 L-22 6 L-2 6 L-8 40 L22 -8 L2 -8 Z" fill="${fill}" stroke-linejoin="round"/>`;
+/** The four-pointed spark of the app's coin. */
+const spark = (x, y, s, fill) =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -34 C4 -10 10 -4 34 0 C10 4 4 10 0 34 C-4 10 -10 4 -34 0 C-10 -4 -4 -10 0 -34 Z" fill="${fill}"/>`;
 
 const mascot = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600">
   <defs>
@@ -37,9 +38,9 @@ const mascot = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600"
   <path d="M60 400c-30 24-40 68-26 104 30-8 52-36 58-78z" fill="#2D5BEA"/>
   <!-- the raised wing holding the spark -->
   <path d="M330 380c30-40 44-98 30-150-26 14-48 56-56 110z" fill="#2D5BEA"/>
-  <circle cx="350" cy="178" r="50" fill="#FFF4CC"/>
-  <circle cx="350" cy="178" r="38" fill="#FFE89A"/>
-  ${bolt(350, 178, 1.05, '#FFC531')}
+  <circle cx="350" cy="178" r="46" fill="#F2A91E"/>
+  <circle cx="350" cy="178" r="38" fill="#FFC93D"/>
+  ${spark(350, 178, 0.95, '#FFFFFF')}
   <!-- head -->
   <circle cx="200" cy="190" r="112" fill="url(#body)"/>
   <path d="M134 84c14-40 42-60 66-60-8 20-6 40 6 58z" fill="#2D5BEA"/>

@@ -1,9 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { parseExitSummary } from '../../../src/app/data/model/exit_session_response.ts';
-import type { ExitSessionResponse } from '../../../src/app/data/model/exit_session_response.ts';
-import { UsageActivity } from '../../../src/app/data/model/usage_activity_models.ts';
 import { buildServer } from '../server.ts';
 import { PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../seed/index.ts';
 
@@ -29,10 +26,10 @@ describe('activity statistics', () => {
     ['7d', 7],
     ['30d', 30],
     ['all', 0],
-  ])('answers range %s with %d days the app can read', async (range, count) => {
-    const res = await get(`/app/profile/activity?range=${range}`);
-    const activity = UsageActivity.fromJson(res.json<{ data: Record<string, unknown> }>().data);
-    expect([activity.range.apiValue, activity.daily.length, activity.learningPath?.totalTopics]).toEqual([range, count, 12]);
+  ])('answers range %s with %d days', async (range, count) => {
+    const data = (await get(`/app/profile/activity?range=${range}`)).json<{ data: { range: string; daily: { date: string }[]; learning_path: { total_topics: number } } }>().data;
+    expect([data.range, data.daily.length, data.learning_path.total_topics]).toEqual([range, count, 12]);
+    for (const day of data.daily) expect(day.date).toMatch(/^2025-0[56]-\d{2}$/);
   });
 
   it('refuses an unknown range, answers 404 when switched off and sends a range as told', async () => {
@@ -45,7 +42,7 @@ describe('activity statistics', () => {
 
   it('gives a learner without statistics an empty period', async () => {
     const data = (await get('/app/profile/activity?range=7d', SECOND_USER_ID)).json<{ data: Record<string, unknown> }>().data;
-    expect(UsageActivity.fromJson(data).totals.isEmpty).toBe(true);
+    expect(data).toEqual({ range: '7d', totals: {}, learning_path: null, daily: [] });
   });
 });
 
@@ -67,23 +64,33 @@ describe('referral status', () => {
 });
 
 describe('the next exit answer', () => {
-  async function exitConversation(): Promise<unknown> {
-    const start = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth(), payload: {} });
-    const sessionId = start.json<{ data: { session_id: number } }>().data.session_id;
-    const res = await app.inject({ method: 'POST', url: `/api/v1/app/conversation/sessions/${sessionId}/exit`, headers: { ...auth(), 'idempotency-key': `k-${sessionId}`, 'x-timezone': 'Asia/Tehran' }, payload: {} });
-    return res.json();
+  interface ExitData {
+    session_id: unknown;
+    show_streak: boolean;
+    streak: { current_streak: number; week: { date: string; active: boolean }[] } | null;
   }
 
-  it.each<[string, object, (r: ExitSessionResponse | undefined) => unknown, unknown]>([
-    ['a streak of 5', { currentStreak: 5 }, (r) => [r?.celebratedStreak?.currentStreak, r?.celebratedStreak?.week.at(-1)?.active], [5, true]],
-    ['no celebration', { variant: 'no_celebration' }, (r) => [r?.status, r?.celebratedStreak], [true, undefined]],
-    ['an empty week', { variant: 'empty_week' }, (r) => r?.celebratedStreak?.week.length, 0],
-    ['an inactive today', { variant: 'inactive_today' }, (r) => r?.celebratedStreak?.week.at(-1)?.active, false],
-    ['a bad date', { variant: 'bad_date' }, (r) => r, undefined],
-    ['session_id as text', { variant: 'session_id_text' }, (r) => r, undefined],
+  let exits = 0;
+  async function exitConversation(): Promise<ExitData> {
+    exits += 1;
+    const start = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth(), payload: {} });
+    const sessionId = start.json<{ data: { session_id: number } }>().data.session_id;
+    const res = await app.inject({ method: 'POST', url: `/api/v1/app/conversation/sessions/${sessionId}/exit`, headers: { ...auth(), 'idempotency-key': `k-${sessionId}-${exits}`, 'x-timezone': 'Asia/Tehran' }, payload: {} });
+    return res.json<{ data: ExitData }>().data;
+  }
+
+  it.each<[string, object, (d: ExitData) => unknown, unknown]>([
+    ['a streak of 5', { currentStreak: 5 }, (d) => [d.show_streak, d.streak?.current_streak, d.streak?.week.map((w) => w.active)], [true, 5, [false, false, true, true, true, true, true]]],
+    ['no celebration', { variant: 'no_celebration' }, (d) => d.show_streak, false],
+    ['an empty week', { variant: 'empty_week' }, (d) => [d.show_streak, d.streak?.week], [true, []]],
+    ['an inactive today', { variant: 'inactive_today' }, (d) => d.streak?.week.at(-1)?.active, false],
+    ['a bad date', { variant: 'bad_date' }, (d) => d.streak?.week.at(-1)?.date, '20/06/2025'],
+    ['session_id as text', { variant: 'session_id_text' }, (d) => typeof d.session_id, 'string'],
   ])('bends one conversation exit: %s', async (_name, next, read, expected) => {
     expect((await admin('next-exit', next)).statusCode).toBe(200);
-    expect(read(parseExitSummary(await exitConversation()))).toEqual(expected);
+    expect(read(await exitConversation())).toEqual(expected);
+    // Taken by that one exit: the next one is the plain answer again.
+    expect((await exitConversation()).show_streak).toBe(false);
   });
 
   it('refuses an unknown variant', async () => {

@@ -36,8 +36,8 @@ export function SparkPointHeroBackdrop({ width, height }: { width: number; heigh
           <stop offset="1" stopColor={BRAND_GRADIENT[1]} />
         </linearGradient>
       </defs>
-      <circle cx={width * 0.92} cy={height * 0.08} r={height * 0.42} fill={soft} />
-      <circle cx={width * 0.04} cy={height * 0.98} r={height * 0.36} fill={softer} />
+      <circle cx={width * 0.93} cy={height * 0.32} r={height * 0.32} fill={soft} />
+      <circle cx={width * 0.05} cy={height * 0.8} r={height * 0.3} fill={softer} />
       <path d={`M${width * 0.72} ${height * 0.12} l${width * 0.05} ${-height * 0.05} M${width * 0.76} ${height * 0.16} l${width * 0.05} ${-height * 0.05}`} stroke={ink} strokeWidth={3} strokeLinecap="round" />
       {[0.3, 0.52, 0.9].map((x, i) => (
         <circle key={x} cx={width * x} cy={height * (0.1 + 0.07 * i)} r={2.6} fill={ink} />

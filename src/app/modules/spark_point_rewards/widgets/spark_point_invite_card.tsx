@@ -19,6 +19,7 @@ export const SparkPointInviteCard = observer(function SparkPointInviteCard({ hei
   const palette = SparkPointRewardsPalette.of(activeTheme.brightness);
   const scheme = activeTheme.colorScheme;
   const m = inviteCardMetrics(height);
+  const disc = Math.min(0.55 * m.inner, 150);
   return (
     <section
       className={styles.inviteCard}
@@ -31,8 +32,8 @@ export const SparkPointInviteCard = observer(function SparkPointInviteCard({ hei
       }}
       data-testid="spark-invite-card"
     >
-      <span className={styles.disc} style={{ top: -m.inner * 0.25, left: -m.inner * 0.2, width: m.inner * 0.6, height: m.inner * 0.6, background: palette.disc }} aria-hidden="true" />
-      <span className={styles.disc} style={{ top: -m.inner * 0.3, right: -m.inner * 0.25, width: m.inner * 0.7, height: m.inner * 0.7, background: palette.disc }} aria-hidden="true" />
+      <span className={styles.disc} style={{ top: -0.35 * disc, left: -0.3 * disc, width: disc, height: disc, background: palette.disc }} aria-hidden="true" />
+      <span className={styles.disc} style={{ top: -0.45 * disc, right: -0.35 * disc, width: 1.2 * disc, height: 1.2 * disc, background: palette.disc }} aria-hidden="true" />
       <FitDown fit="both" style={{ width: '100%', height: '100%' }}>
         <div className={styles.inviteContent}>
           <span className={styles.badge} style={{ width: m.badge, height: m.badge, background: `linear-gradient(135deg, ${BRAND_GRADIENT[0]}, ${BRAND_GRADIENT[1]})` }} aria-hidden="true">

@@ -33,7 +33,10 @@ export const SparkPointRewardsShimmer = observer(function SparkPointRewardsShimm
   const inviteHeight = Math.max(0, height - inviteTop);
   const invite = inviteCardMetrics(inviteHeight);
   const inner = width - 2 * invite.margin;
-  const badgeTop = inviteTop + invite.margin + Math.max(0, (invite.inner - invite.badge - invite.badgeGap - (invite.showTitle ? 2 * invite.titleSize + invite.titleGap : 0) - 1.25 * invite.font) / 2);
+  const titleBlock = invite.showTitle ? 2.2 * invite.titleSize + invite.titleGap : 0;
+  const block = invite.badge + invite.badgeGap + titleBlock + 1.5 * invite.font;
+  const badgeTop = inviteTop + invite.margin + Math.max(0, (invite.inner - block) / 2);
+  const rewardTop = badgeTop + invite.badge + invite.badgeGap + titleBlock;
   const from = sweepLine(0, width, height);
   const to = sweepLine(1, width, height);
   const paint = 'url(#spark-sweep)';
@@ -71,11 +74,11 @@ export const SparkPointRewardsShimmer = observer(function SparkPointRewardsShimm
         {invite.showTitle && (
           <>
             <rect x={(width - 0.74 * inner) / 2} y={badgeTop + invite.badge + invite.badgeGap} width={0.74 * inner} height={invite.titleSize * 0.8} rx={6} fill={paint} fillOpacity={0.78} />
-            <rect x={(width - 0.46 * inner) / 2} y={badgeTop + invite.badge + invite.badgeGap + invite.titleSize} width={0.46 * inner} height={invite.titleSize * 0.8} rx={6} fill={paint} fillOpacity={0.78} />
+            <rect x={(width - 0.46 * inner) / 2} y={badgeTop + invite.badge + invite.badgeGap + 1.1 * invite.titleSize} width={0.46 * inner} height={invite.titleSize * 0.8} rx={6} fill={paint} fillOpacity={0.78} />
           </>
         )}
-        <rect x={invite.margin} y={inviteTop + inviteHeight - invite.margin - 1.6 * invite.font} width={0.26 * invite.font} height={1.25 * invite.font} rx={2} fill={paint} />
-        <rect x={invite.margin + 0.9 * invite.font} y={inviteTop + inviteHeight - invite.margin - 1.5 * invite.font} width={0.92 * inner - 0.9 * invite.font} height={invite.font} rx={5} fill={paint} fillOpacity={0.78} />
+        <rect x={invite.margin} y={rewardTop} width={0.26 * invite.font} height={1.25 * invite.font} rx={2} fill={paint} />
+        <rect x={invite.margin + 0.9 * invite.font} y={rewardTop + 0.12 * invite.font} width={0.92 * inner - 0.9 * invite.font} height={invite.font} rx={5} fill={paint} fillOpacity={0.78} />
       </svg>
     </div>
   );
