@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/framework/navigator';
 import { NavigatorHost } from '@/framework/navigator_host';
 import { registry } from '@/framework/registry';
-import { sl } from '@/framework/service_locator';
 import { ApiClient } from '@/app/core/network/api_client';
 import { UserService } from '@/app/core/services/user_service';
 import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
@@ -99,17 +99,16 @@ describe('AppPages', () => {
 describe('every deferred route after the start-up load', () => {
   beforeAll(async () => {
     document.documentElement.dataset.animations = 'off';
+    // Screens that load data on opening get a client whose requests never answer.
+    registry.put(ApiClient, new ApiClient(axios.create({ adapter: () => new Promise(() => {}) })));
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
     nav.setRoutes(AppPages.routes);
-    // What the pages' bindings find: a client whose answers never come, and the signed-out user.
-    sl.registerSingleton(ApiClient, { get: () => new Promise(() => {}), post: () => new Promise(() => {}) } as unknown as ApiClient);
     registry.put(UserService, new UserService());
   });
 
   afterAll(() => {
     nav.reset();
     registry.reset();
-    sl.reset();
     DeferredPrefetch.resetForTests();
   });
 
@@ -123,7 +122,10 @@ describe('every deferred route after the start-up load', () => {
     expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeTruthy();
   });
 
-  it.each(deferred)('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
+  // Routes whose feature is built show their own page; their tests live beside them.
+  const built = new Set<string>([Routes.conversation]);
+
+  it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);
     render(<NavigatorHost />);
     act(() => void nav.offAllNamed(name, { arguments: {} }));
