@@ -4,12 +4,9 @@
 // - background_music: a bright four-bar arpeggio over a soft pad, played once, 4.8 s;
 // - day_tick: a short bright pluck for today's check, 0.3 s.
 // Usage: node scripts/make_streak_sounds.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { wavBytes } from './wav.mjs';
+import { writeMp3Files } from './wav.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../public/assets/sounds/streak');
@@ -102,16 +99,4 @@ function tick() {
 
 const sounds = { fire_whoosh: whoosh(), background_music: music(), day_tick: tick() };
 
-mkdirSync(outDir, { recursive: true });
-const work = mkdtempSync(join(tmpdir(), 'streak-sounds-'));
-try {
-  for (const [name, samples] of Object.entries(sounds)) {
-    const source = join(work, `${name}.wav`);
-    const target = join(outDir, `${name}.mp3`);
-    writeFileSync(source, wavBytes(samples, rate));
-    execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--noreplaygain', source, target]);
-    console.log(`wrote ${target} (${(samples.length / rate).toFixed(2)} s)`);
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+writeMp3Files(outDir, sounds, rate);
