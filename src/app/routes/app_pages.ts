@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import type { Binding, RouteArgs, RouteDef } from '@/framework/navigator';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { Routes } from './app_routes';
 import type { RouteName } from './app_routes';
@@ -50,6 +51,9 @@ const chunks = {
   usage: new DeferredChunkRef('usage', () => import('@/app/modules/usage/usage_chunk')),
   legal: new DeferredChunkRef('legal', () => import('@/app/modules/legal/legal_chunk')),
 };
+
+// The exits push the celebration as a page of its own, with its code from the streak chunk.
+StreakNavigator.useScreen(() => chunks.streak.load().then((m) => m.streakScreen));
 
 /** A route of the start-up and sign-in set whose feature is still a plain page. */
 function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
