@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { clock, useBackInterceptor, useController } from '@/framework';
+import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -54,6 +55,8 @@ export const StreakView = observer(function StreakView() {
   const scheme = activeTheme.colorScheme;
   const stage = controller.stage;
   const unit = TextStyles.unitHeightValue;
+  // The layout is right to left in both languages; the texts keep their own direction.
+  const textDir = LocaleService.isPersian ? 'rtl' : 'ltr';
 
   // Back never closes the page by itself: it leaves through the destination tab, as Continue does.
   useBackInterceptor(() => {
@@ -79,14 +82,14 @@ export const StreakView = observer(function StreakView() {
         </div>
         <Entrance shown={stage === StreakStage.countingNumber || stage >= StreakStage.weekCircles} kind="counter" style={{ top: m.counterTop, left: side, right: side }}>
           <AnimatedStreakCounter value={controller.displayedStreak} fontSize={m.counter} />
-          <h1 className={styles.title} style={{ marginTop: m.gapCounterTitle, fontSize: 14 * unit, color: scheme.onSurface }}>
+          <h1 className={styles.title} dir={textDir} style={{ marginTop: m.gapCounterTitle, fontSize: 14 * unit, color: scheme.onSurface }}>
             {tr(StreakViewTexts.title)}
           </h1>
-          <p className={styles.subtitle} style={{ marginTop: m.gapTitleSubtitle, fontSize: 11 * unit, color: scheme.onSurfaceVariant }}>
+          <p className={styles.subtitle} dir={textDir} style={{ marginTop: m.gapTitleSubtitle, fontSize: 11 * unit, color: scheme.onSurfaceVariant }}>
             {tr(StreakViewTexts.subtitle)}
           </p>
         </Entrance>
-        <Entrance shown={stage >= StreakStage.weekCircles} kind="week" style={{ top: m.weekTop, left: side, right: side }}>
+        <Entrance shown={stage >= StreakStage.weekCircles && controller.streakInfo.week.length > 0} kind="week" style={{ top: m.weekTop, left: side, right: side }}>
           <div className={styles.weekCard} style={{ background: scheme.surface, padding: `${layout.spaceMD}px ${layout.spaceXS}px` }}>
             <StreakWeekRow layout={layout} />
           </div>
