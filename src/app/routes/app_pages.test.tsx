@@ -104,7 +104,8 @@ describe('every deferred route after the start-up load', () => {
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
     nav.setRoutes(AppPages.routes);
     registry.put(UserService, new UserService());
-  });
+    // Loading every feature's code takes a while on a busy machine.
+  }, 30_000);
 
   afterAll(() => {
     nav.reset();

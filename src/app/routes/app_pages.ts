@@ -53,7 +53,7 @@ const chunks = {
 };
 
 // The exits push the celebration as a page of its own, with its code from the streak chunk.
-StreakNavigator.useScreen(() => chunks.streak.load().then((m) => m.streakScreen));
+StreakNavigator.installScreen(() => chunks.streak.load().then((m) => m.streakScreen));
 
 /** A route of the start-up and sign-in set whose feature is still a plain page. */
 function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {

@@ -51,7 +51,7 @@ beforeEach(() => {
   created.length = 0;
   ask = vi.fn<(days: number) => Promise<void>>(async () => {});
   vi.spyOn(RatingPromptService, 'shared', 'get').mockReturnValue({ maybeAskAfterStreak: ask } as unknown as RatingPromptService);
-  StreakNavigator.useScreen(async () => screen);
+  StreakNavigator.installScreen(async () => screen);
   nav.setRoutes([{ name: '/home', page: () => <h1>home</h1> }, { name: '/lesson', page: () => <h1>lesson</h1> }]);
   void nav.offAllNamed('/home');
   void nav.toNamed('/lesson');
@@ -116,7 +116,7 @@ describe('StreakNavigator.open', () => {
   });
 
   it('answers false and leaves the caller in place when the celebration cannot load', async () => {
-    StreakNavigator.useScreen(() => Promise.reject(new Error('chunk failed')));
+    StreakNavigator.installScreen(() => Promise.reject(new Error('chunk failed')));
     await expect((await opened(streak(3))).result).resolves.toBe(false);
     expect(nav.currentRoute).toBe('/lesson');
   });

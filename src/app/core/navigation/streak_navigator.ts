@@ -32,7 +32,7 @@ let loadScreen: (() => Promise<StreakScreen>) | undefined;
  */
 export const StreakNavigator = {
   /** The route table names where the celebration's code lives; its chunk is loaded on demand. */
-  useScreen(load: () => Promise<StreakScreen>): void {
+  installScreen(load: () => Promise<StreakScreen>): void {
     loadScreen = load;
   },
 
