@@ -9,6 +9,7 @@ import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -56,6 +57,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
+  registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();
