@@ -482,6 +482,10 @@ describe('speaking a reply', () => {
     await connected({ configure: (kit) => (kit.drivingServiceMode = 'backend') });
     const generation = k.service.beginGeneration();
     await expect(k.service.speakStream(replyOf(wholeReply(1)), generation)).rejects.toThrow('this app process was initialized with a different audio format');
+    // The refused reply does not keep the session awake.
+    k.view().conversation('idle');
+    await flush(45_000);
+    expect(k.service.sessionSuspended).toBe(true);
   });
 
   it('stops a feed at its next chunk when the app goes to the background', async () => {
