@@ -8,6 +8,7 @@ import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerPushAdminRoutes, registerPushMessagingRoutes } from './routes/push_messaging.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -54,6 +55,9 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerConversationAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
+  registerPushAdminRoutes(app, state);
+  // The browser-test build's stand-in messaging service lives beside the test controls.
+  registerPushMessagingRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();
