@@ -26,7 +26,7 @@ import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter } from '@/app/core/notifications/fcm_token_adapters';
 import { NotificationRouter } from '@/app/core/notifications/notification_router';
 import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
-import { pushMessagingNeedsFirebase } from '@/platform/push/push_messaging_factory';
+import { pushMessagingNeedsFirebase } from '@/platform/push/push_messaging_kind';
 import { registerPushBackgroundHandler } from '@/app/core/notifications/push_background_handler';
 import {
   DeviceInstallationService,

@@ -32,6 +32,3 @@ export async function createPushMessaging(settings: WebPushSettings): Promise<Pu
     },
   });
 }
-
-/** Whether this build's messaging runs without Firebase (the test build's stand-in). */
-export const pushMessagingNeedsFirebase: boolean = import.meta.env.VITE_PUSH_MESSAGING !== 'fake';

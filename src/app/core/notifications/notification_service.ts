@@ -6,6 +6,7 @@ import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { clock } from '@/framework/clock';
 import { registry } from '@/framework/registry';
 import type { AnalyticsService } from '@/app/core/analytics/analytics_service';
+import { buildSettings } from '@/app/core/config/build_settings';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { NotificationInboxService } from '@/app/core/services/notification_inbox_service';
@@ -92,7 +93,7 @@ async function defaultPermissionPrompt(): Promise<boolean | null | undefined> {
 }
 
 async function defaultMessaging(): Promise<PushMessaging> {
-  const [{ createPushMessaging }, { buildSettings }] = await Promise.all([import('@/platform/push/push_messaging_factory'), import('@/app/core/config/build_settings')]);
+  const { createPushMessaging } = await import('@/platform/push/push_messaging_factory');
   return createPushMessaging({ vapidKey: buildSettings.firebase.vapidKey });
 }
 

@@ -126,7 +126,7 @@ export const NotificationCard = observer(function NotificationCard({ message, re
     transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
     transition: phase === 'settling' || phase === 'leaving' ? `transform ${SLIDE_MS}ms ease-out` : undefined,
     borderColor: withOpacity(stateColor, dark ? 34 : 22),
-    background: dark ? `linear-gradient(160deg, ${withOpacity('#1A2B47', 96)}, ${withOpacity('#14233B', 96)})` : `linear-gradient(160deg, #FFFFFF, ${withOpacity(stateColor, 5)})`,
+    background: dark ? 'linear-gradient(160deg, #1A2B47, #14233B)' : `linear-gradient(160deg, #FFFFFF, ${withOpacity(stateColor, 5)}), #FFFFFF`,
     padding: 14 * scale,
     borderRadius: 20 * scale,
   };
@@ -135,12 +135,14 @@ export const NotificationCard = observer(function NotificationCard({ message, re
 
   return (
     <div className={styles.slot} data-collapsing={phase === 'collapsing' || undefined} style={{ ['--collapse-ms' as string]: `${COLLAPSE_MS}ms` }} data-testid={`dismiss-${message.id}`}>
-      <div className={styles.behind} aria-hidden="true" style={{ background: withOpacity('#FF4D3D', dark ? 22 : 12), borderRadius: 20 * scale }}>
-        <span className={styles.deleteLabel} style={{ color: '#E0362A' }}>
-          <span style={iconMaskStyle(deleteIcon, 20, '#E0362A')} />
-          {tr(T.delete)}
-        </span>
-      </div>
+      {offset !== 0 && (
+        <div className={styles.behind} aria-hidden="true" style={{ background: withOpacity('#FF4D3D', dark ? 22 : 12), borderRadius: 20 * scale }}>
+          <span className={styles.deleteLabel} style={{ color: '#E0362A' }}>
+            <span style={iconMaskStyle(deleteIcon, 20, '#E0362A')} />
+            {tr(T.delete)}
+          </span>
+        </div>
+      )}
       <div
         ref={box}
         role="button"
