@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, INBOX_USER_ID, test } from './fixtures.ts';
 import { REVIEW_DONE_USER_ID } from '../mock-backend/src/seed/index.ts';
 import { signInForLanguage } from './home_support.ts';
@@ -10,7 +11,7 @@ const texts = {
   en: { empty: "You haven't received any notifications yet.", failed: "Couldn't load notifications", retry: 'Retry', review: 'Go to review', gotIt: 'Got it' },
 } as const;
 
-async function openInbox(page: import('@playwright/test').Page): Promise<void> {
+async function openInbox(page: Page): Promise<void> {
   await page.locator('[data-route="/home"] section[data-tab="0"]').getByRole('button', { name: /اعلان|Notifications/ }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: /صندوق اعلانات|Notification inbox/ }).click();
   await expect(page.locator('[data-route="/notifications"]')).toBeVisible();
@@ -50,7 +51,8 @@ for (const lang of ['fa', 'en'] as const) {
       await page.goBack({ waitUntil: 'commit' }).catch(() => null);
       await expect(inbox).toHaveCount(0);
 
-      await backend.fault({ method: 'GET', path: '/notifications', status: 500, times: 1 });
+      // The bell's preview and the inbox's first page both fail.
+      await backend.fault({ method: 'GET', path: '/notifications', status: 500, times: 2 });
       await openInbox(page);
       await expect(inbox.getByRole('heading', { name: t.failed })).toBeVisible();
       await page.screenshot({ path: `test-results/look/inbox-error-${lang}.png` });
