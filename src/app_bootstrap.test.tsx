@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { AxiosAdapter } from 'axios';
 import type * as ReactDomClient from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dispatchMethodCall, registerWebHandler } from '@platform_channels';
 import { nav } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -29,6 +29,7 @@ import { UserService } from '@/app/core/services/user_service';
 import { bootstrapApp, INSTALL_RECORDED_KEY } from './app_bootstrap';
 import type { BootstrapEnvironment } from './app_bootstrap';
 import { resetRootAppForTests } from './my_app';
+import { AppPages } from '@/app/routes/app_pages';
 
 const SHARED_DATA = 'app.channel.shared.data';
 
@@ -105,6 +106,12 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
 }
 
 let undoPlatform: (() => void) | undefined;
+
+// Start-up loads every deferred chunk; compiling them all once here keeps that out of the first
+// test's time limit on a busy machine.
+beforeAll(async () => {
+  await Promise.all(AppPages.deferredChunks.map((chunk) => chunk.load()));
+}, 60_000);
 
 async function boot(h: Harness): Promise<void> {
   await act(async () => {

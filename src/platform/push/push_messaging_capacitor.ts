@@ -8,7 +8,8 @@ type Plugin = Pick<FirebaseMessagingPlugin, 'checkPermissions' | 'requestPermiss
 
 function statusOf(state: PermissionState): PushAuthorizationStatus {
   if (state === 'granted') return 'authorized';
-  if (state === 'denied') return 'denied';
+  // Refused once, the system may still ask again ("prompt-with-rationale"); "denied" is for good.
+  if (state === 'denied' || state === 'prompt-with-rationale') return 'denied';
   return 'notDetermined';
 }
 
@@ -65,7 +66,6 @@ export function createCapacitorPushMessaging(plugin: Plugin = FirebaseMessaging,
       return settings((await plugin.requestPermissions()).receive);
     },
     async isPermanentlyDenied() {
-      // Android answers "denied" only once it will not show its dialog again.
       return (await plugin.checkPermissions()).receive === 'denied';
     },
     async getInitialMessage() {

@@ -1,3 +1,5 @@
+import { textForm } from '@/app/data/model/json_read';
+
 /** Where an opened notification leads; the value is its wire text. */
 export enum NotificationDestinationType {
   review = 'review',
@@ -15,8 +17,7 @@ export const NotificationDestinationTypes = {
 
 /** Text form, trimmed; none for none and for an empty result. */
 function clean(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value as number)).trim();
+  const text = textForm(value)?.trim() ?? '';
   return text === '' ? null : text;
 }
 

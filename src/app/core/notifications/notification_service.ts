@@ -11,6 +11,7 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { NotificationInboxService } from '@/app/core/services/notification_inbox_service';
 import { UserService } from '@/app/core/services/user_service';
+import { withTimeout } from '@/app/core/utils/app_errors';
 import { globalNavigationContext } from '@/app/core/widgets/app_sheet_shell';
 import { CustomSnackBar, SnackType } from '@/app/core/widgets/custom_snack_bar';
 import { FcmTokenSyncTrigger } from './fcm_token_registration';
@@ -52,22 +53,6 @@ export interface NotificationServiceDeps {
   showPermissionPrompt?: () => Promise<boolean | null | undefined>;
   /** The foreground notice; none when there is no screen to show it on. */
   showForegroundNotice?: (notice: { title: string; body: string; onTap: () => void }) => void;
-}
-
-function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const handle = clock.setTimeout(() => reject(new Error(`${what} did not finish within ${ms} ms.`)), ms);
-    work.then(
-      (value) => {
-        clock.clearTimeout(handle);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock.clearTimeout(handle);
-        reject(error);
-      },
-    );
-  });
 }
 
 function nowUtc(): Date {
@@ -198,7 +183,7 @@ export class NotificationService {
       // A running sync's failure is the sync's own business.
     }
     try {
-      await withLimit(detach.detachToken(registration), DETACH_LIMIT_MS, 'The account detach');
+      await withTimeout(detach.detachToken(registration), DETACH_LIMIT_MS, `The account detach did not finish within ${DETACH_LIMIT_MS} ms.`);
     } catch (error) {
       AppLogger.warning('FCM token account detach failed.', error);
     }
@@ -314,7 +299,7 @@ export class NotificationService {
         let token: string | null = null;
         try {
           this.tokenSession.recordAttempt(nowUtc());
-          token = this.tokenSession.recordSuccessfulFetch(await withLimit(messaging.getToken(), TOKEN_FETCH_LIMIT_MS, 'The FCM token request'));
+          token = this.tokenSession.recordSuccessfulFetch(await withTimeout(messaging.getToken(), TOKEN_FETCH_LIMIT_MS, `The FCM token request did not finish within ${TOKEN_FETCH_LIMIT_MS} ms.`));
         } catch (error) {
           AppLogger.warning(`FCM token is temporarily unavailable. attempt=${attempt} error=${String(error)}`);
         }

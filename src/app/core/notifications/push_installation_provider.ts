@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { InjectionToken } from '@/framework/token';
 import { FormatException, headerOf, mapClientException } from '@/app/core/network/exceptions';
 import { isHttpClientError } from '@/app/core/network/http_client_error';
+import { isJsonMap, textForm } from '@/app/data/model/json_read';
 import type { PushInstallationPayload } from './push_installation_payload';
 
 /** The backend's answer to an installation upsert. */
@@ -25,13 +26,10 @@ export class PushInstallationResponse {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap = isJsonMap;
 
 function clean(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value as number)).trim();
+  const text = textForm(value)?.trim() ?? '';
   return text === '' ? null : text;
 }
 

@@ -53,18 +53,22 @@ export function openMessage(controller: Pick<NotificationInboxController, 'markR
   void nav.toNamed(Routes.notificationDetail, { arguments: message });
 }
 
-/** True only when the learner pressed Delete. */
-async function confirmDelete(): Promise<boolean> {
-  void haptics.impact('medium');
-  let confirmed = false;
-  await AppNoticeBottomSheet.show(tr(T.deleteMessage), tr(T.deleteTitle), AppNoticeType.error, {
-    confirmText: tr(T.deleteConfirm),
+/** True only when the learner pressed the confirm button; any other way of closing is no. */
+async function confirmed(message: string, title: string, type: AppNoticeType, confirmText: string): Promise<boolean> {
+  let yes = false;
+  await AppNoticeBottomSheet.show(message, title, type, {
+    confirmText,
     secondaryText: tr(T.cancel),
     onConfirm: () => {
-      confirmed = true;
+      yes = true;
     },
   });
-  return confirmed;
+  return yes;
+}
+
+function confirmDelete(): Promise<boolean> {
+  void haptics.impact('medium');
+  return confirmed(tr(T.deleteMessage), tr(T.deleteTitle), AppNoticeType.error, tr(T.deleteConfirm));
 }
 
 async function deleteMessage(controller: NotificationInboxController, message: AppNotification): Promise<void> {
@@ -73,15 +77,7 @@ async function deleteMessage(controller: NotificationInboxController, message: A
 }
 
 async function confirmMarkAll(controller: NotificationInboxController): Promise<void> {
-  let confirmed = false;
-  await AppNoticeBottomSheet.show(tr(T.markAllMessage), tr(T.markAllTitle), AppNoticeType.notification, {
-    confirmText: tr(T.markAllConfirm),
-    secondaryText: tr(T.cancel),
-    onConfirm: () => {
-      confirmed = true;
-    },
-  });
-  if (!confirmed) return;
+  if (!(await confirmed(tr(T.markAllMessage), tr(T.markAllTitle), AppNoticeType.notification, tr(T.markAllConfirm)))) return;
   if (await controller.markAllRead()) CustomSnackBar.show(tr(T.allMarked), SnackType.success);
   else serverUnreachable();
 }
@@ -207,7 +203,7 @@ const SummaryCard = observer(function SummaryCard({ controller }: { controller: 
         <button
           type="button"
           className={styles.markAll}
-          style={{ flex: 34, opacity: enabled || controller.isMarkingAll ? 1 : 0.7, fontSize: 12 * scale }}
+          style={{ flex: 34, opacity: enabled || controller.isMarkingAll ? 1 : 0.7, fontSize: 11.5 * scale }}
           disabled={!enabled}
           onClick={() => void confirmMarkAll(controller)}
         >

@@ -174,7 +174,7 @@ export const NotificationCard = observer(function NotificationCard({ message, re
               <span className={styles.ellipsis}>{time}</span>
             </span>
           )}
-          <span className={styles.pill} style={{ ...InboxVisuals.text(stateColor, 11 * scale, { bold: true }), background: withOpacity(stateColor, dark ? 22 : 12), width: 96 * scale }}>
+          <span className={styles.pill} style={{ ...InboxVisuals.text(stateColor, 11 * scale, { bold: true }), background: withOpacity(stateColor, dark ? 22 : 12), width: 112 * scale }}>
             <span aria-hidden="true" style={iconMaskStyle(read ? checkIcon : mailIcon, 14 * scale, stateColor)} />
             {read ? tr(T.read) : tr(T.newMessage)}
           </span>
