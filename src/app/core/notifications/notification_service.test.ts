@@ -283,6 +283,33 @@ describe('the initial permission flow', () => {
     expect(s.prompt).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a messaging start-up still under way when home shows first', async () => {
+    let resolveMessaging: () => void = () => {};
+    const s = await setup();
+    const slow = new NotificationService({
+      analytics: s.analytics,
+      firebaseAvailable: true,
+      router: s.router,
+      store: s.store,
+      detachAdapter: { detachToken: async () => {} },
+      syncAdapter: { syncToken: async () => {} },
+      messaging: () => new Promise((resolve) => (resolveMessaging = () => resolve(s.messaging))),
+      lifecycle: { onStateChange: () => () => {} },
+      showPermissionPrompt: s.prompt,
+      showForegroundNotice: () => {},
+    });
+    const init = slow.initialize();
+    slow.onUserAuthenticated(7);
+    const done = slow.onHomeReady();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.prompt).not.toHaveBeenCalled();
+    resolveMessaging();
+    await init;
+    await vi.advanceTimersByTimeAsync(20);
+    await done;
+    expect(s.prompt).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['authorized', 'provisional', 'permanentlyDenied'] as const)('shows nothing when the permission is %s, and still ends', async (status) => {
     const s = await setup();
     s.messaging.status = status;

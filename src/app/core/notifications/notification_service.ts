@@ -425,6 +425,9 @@ export class NotificationService {
 
   private async runInitialPermissionFlow(): Promise<void> {
     try {
+      // Home can show while the messaging start-up is still under way; the flow waits for it
+      // instead of finding messaging not ready and giving up for the whole run.
+      await this.initializing;
       await this.maybeShowPermissionPrompt();
     } catch (error) {
       AppLogger.error('Initial notification permission flow failed', error, stackOf(error));
