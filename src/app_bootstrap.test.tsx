@@ -29,7 +29,14 @@ import { UserService } from '@/app/core/services/user_service';
 import { bootstrapApp, INSTALL_RECORDED_KEY } from './app_bootstrap';
 import type { BootstrapEnvironment } from './app_bootstrap';
 import { resetRootAppForTests } from './my_app';
-import { AppPages } from '@/app/routes/app_pages';
+import { AppPages } from './app/routes/app_pages';
+
+// Start-up loads every screen chunk; their first import (the test runner compiling them) is work of
+// its own, done once here so no test's time limit pays for it.
+beforeAll(async () => {
+  // A chunk that cannot load under the test DOM (a canvas library) fails the same way inside the test.
+  for (const chunk of AppPages.deferredChunks) await chunk.load().catch(() => undefined);
+}, 60_000);
 
 const SHARED_DATA = 'app.channel.shared.data';
 
@@ -106,12 +113,6 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
 }
 
 let undoPlatform: (() => void) | undefined;
-
-// Start-up loads every deferred chunk; compiling them all once here keeps that out of the first
-// test's time limit on a busy machine.
-beforeAll(async () => {
-  await Promise.all(AppPages.deferredChunks.map((chunk) => chunk.load()));
-}, 60_000);
 
 async function boot(h: Harness): Promise<void> {
   await act(async () => {

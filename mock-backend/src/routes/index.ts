@@ -23,6 +23,7 @@ import { registerLearningPathRoutes } from './learning_path.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
 import { registerGrammarCheckRoutes } from './grammar_check.ts';
 import { registerPushInstallationRoutes } from './push_installations.ts';
+import { registerProgressRoutes } from './progress.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -49,4 +50,5 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerLanguageToolRoutes(app, state);
   registerGrammarCheckRoutes(app, state);
   registerPushInstallationRoutes(app, state);
+  registerProgressRoutes(app, state);
 }
