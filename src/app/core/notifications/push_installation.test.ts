@@ -8,7 +8,7 @@ import { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter } from './fcm_token_ad
 import type { PushInstallationAdapterDeps } from './fcm_token_adapters';
 import { FcmTokenSyncTrigger } from './fcm_token_registration';
 import type { FcmTokenRegistration } from './fcm_token_registration';
-import { PushInstallationEnvironment, PushInstallationPayload, PushInstallationPayloadFactory } from './push_installation_payload';
+import { PluginPushInstallationMetadataReader, PushInstallationEnvironment, PushInstallationPayload, PushInstallationPayloadFactory } from './push_installation_payload';
 import type { PushInstallationMetadataReader } from './push_installation_payload';
 import { PushInstallationProvider, PushInstallationResponse } from './push_installation_provider';
 
@@ -39,6 +39,26 @@ describe('PushInstallationPayload', () => {
     expect(Object.keys(body)).toEqual(['fcm_token', 'platform', 'environment', 'notification_permission', 'device_name', 'app_version', 'locale', 'timezone']);
     expect(body.device_name).toHaveLength(255);
     expect(body.app_version).toBe('1.2.3');
+  });
+});
+
+describe('PluginPushInstallationMetadataReader', () => {
+  const device = { info: async () => ({ manufacturer: 'Acme', model: 'P5', osVersion: '14', platform: 'android' as const }) };
+  const app = { getAppInfo: async () => ({ version: '2.1.0', build: '41' }) };
+
+  it.each([
+    [' fa-IR ', 'fa-IR'],
+    ['und', null],
+    ['  ', null],
+    [undefined, null],
+  ])('reads the locale %j as %j', (tag, expected) => {
+    expect(new PluginPushInstallationMetadataReader(device, app, () => tag).readLocale()).toBe(expected);
+  });
+
+  it('names the device by maker and model and the app by version and build', async () => {
+    const reader = new PluginPushInstallationMetadataReader(device, app, () => 'en');
+    expect(await reader.readDeviceMetadata()).toEqual({ deviceName: 'Acme P5', osVersion: '14' });
+    expect(await reader.readPackageMetadata()).toEqual({ appVersion: '2.1.0', buildNumber: '41' });
   });
 });
 
