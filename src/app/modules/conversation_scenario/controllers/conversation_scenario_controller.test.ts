@@ -112,7 +112,7 @@ describe('start and the opening', () => {
     const logged = vi.spyOn(AppLogger, 'error');
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const provider = new FakeSessionProvider();
-    const failure = new ServerException('Server error', 500);
+    const failure = new ServerException('Server error', { statusCode: 500 });
     provider.start.fail(failure);
     const { controller, crashes } = await opened({ provider });
     expect(controller.sessionMachine.sessionState).toBe(SessionState.error);
@@ -276,7 +276,7 @@ describe('completion', () => {
   it('a failed exit report still leaves: no summary, the route closes', async () => {
     const provider = new FakeSessionProvider();
     provider.answers.answer(finishing());
-    provider.exits.fail(new ServerException('down', 500));
+    provider.exits.fail(new ServerException('down', { statusCode: 500 }));
     const { controller, ui } = await opened({ provider });
     await controller.submitTextAnswer('A coffee');
     await controller.finishCompletedSession();
@@ -383,7 +383,7 @@ function SessionPulseOff(): SessionPulse {
 describe('disposal', () => {
   it('runs once for every caller, shuts the avatar with the lock and deletes the retained recording', async () => {
     const provider = new FakeSessionProvider();
-    provider.answers.fail(new ServerException('boom', 500));
+    provider.answers.fail(new ServerException('boom', { statusCode: 500 }));
     const { controller, avatar, files, platformRecorder } = await opened({ provider });
     await controller.startRecording();
     await vi.advanceTimersByTimeAsync(1000);

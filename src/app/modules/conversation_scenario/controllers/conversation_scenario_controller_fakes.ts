@@ -302,10 +302,12 @@ export interface ControllerSetupOptions {
   availabilityRegistered?: boolean;
   provider?: FakeSessionProvider;
   microphone?: boolean;
+  /** Replaces any of the controller's ties after the fakes above. */
+  deps?: Partial<ConversationScenarioControllerDeps>;
 }
 
 /** A controller over fakes, before `onInit`. */
-export function conversationSetup({ args = { scenarioId: 12, slug: 'ordering-coffee' }, avatarEnabled = false, availabilityRegistered = true, provider = new FakeSessionProvider(), microphone = true }: ControllerSetupOptions = {}) {
+export function conversationSetup({ args = { scenarioId: 12, slug: 'ordering-coffee' }, avatarEnabled = false, availabilityRegistered = true, provider = new FakeSessionProvider(), microphone = true, deps: extraDeps = {} }: ControllerSetupOptions = {}) {
   const avatar = new FakeAvatarService();
   const files = new MemoryFileStore();
   const platformRecorder = new FakeAudioRecorder(files);
@@ -376,7 +378,7 @@ export function conversationSetup({ args = { scenarioId: 12, slug: 'ordering-cof
     uuid: () => `key-${++keys}`,
     probe: async () => true,
   };
-  const controller = new ConversationScenarioController(provider, avatar, recorder, deps);
+  const controller = new ConversationScenarioController(provider, avatar, recorder, { ...deps, ...extraDeps });
   return {
     controller,
     provider,
