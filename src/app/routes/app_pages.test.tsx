@@ -103,7 +103,10 @@ describe('every deferred route after the start-up load', () => {
     DeferredPrefetch.resetForTests();
   });
 
-  it.each(deferred)('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
+  // Routes whose feature is built show their own page; their tests live beside them.
+  const built = new Set<string>([Routes.conversationScenario]);
+
+  it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);
     render(<NavigatorHost />);
     act(() => void nav.offAllNamed(name, { arguments: {} }));

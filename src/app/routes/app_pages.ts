@@ -60,7 +60,7 @@ function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
 }
 
 /** A route behind its chunk: the page and binding read the chunk's code only once it is loaded. */
-export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M) => Binding): RouteDef {
+export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M, args: RouteArgs) => Binding): RouteDef {
   return {
     name,
     page: (args) =>
@@ -68,7 +68,7 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
         libraryName: chunk.name,
         loadLibrary: () => chunk.load(),
         pageBuilder: () => page(chunk.code, args),
-        bindingBuilder: binding ? () => binding(chunk.code) : undefined,
+        bindingBuilder: binding ? () => binding(chunk.code, args) : undefined,
         route: args,
       }),
   };
@@ -91,7 +91,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
     deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView)),
     deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
-    deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView)),
+    deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView), (m, args) => new m.ConversationScenarioBinding(args)),
     deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.themeSettings, c.setting, (m) => createElement(m.ThemeSettingsView)),
     deferredRoute(Routes.editProfile, c.setting, (m) => createElement(m.EditProfileView)),

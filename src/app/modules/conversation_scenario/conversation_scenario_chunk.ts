@@ -1,6 +1,4 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The conversation scenario chunk: the page and the binding of its route.
 
-// The conversation scenario chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const ConversationScenarioView = placeholderView(Routes.conversationScenario);
+export { ConversationScenarioView } from './views/conversation_scenario_view';
+export { ConversationScenarioBinding } from './bindings/conversation_scenario_binding';
