@@ -11,9 +11,15 @@ import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
 import { registerConversationRoutes } from './conversation.ts';
+import { registerLexiconRoutes } from './lexicon.ts';
+import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerTopicSessionRoutes } from './topic_sessions.ts';
+import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLanguageToolRoutes } from './language_tools.ts';
+import { registerGrammarCheckRoutes } from './grammar_check.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -28,7 +34,13 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
   registerConversationRoutes(app, state);
+  registerLexiconRoutes(app, state);
+  registerReviewRoutes(app, state);
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerTopicSessionRoutes(app, state);
+  registerLearningPathRoutes(app, state);
+  registerLanguageToolRoutes(app, state);
+  registerGrammarCheckRoutes(app, state);
 }

@@ -1,5 +1,5 @@
 import { defineArea } from '../state.ts';
-import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
+import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** The profile fields of a seeded account beyond its sign-in data. */
 export interface MockProfile {
@@ -70,6 +70,12 @@ function newAccountProfile(userId: number, username: string, email: string, refe
   return profile;
 }
 
+/** A seeded account that has finished learning setup at level A2 and done nothing else. */
+function setUpProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
+  const profile = newAccountProfile(userId, username, email, referralCode);
+  return { ...profile, learning_language_id: 1, interface_language_id: 2, difficulty_level: 'A2', learning_setup_completed: true };
+}
+
 /** User 1 has finished learning setup; user 2 has not, so sign-in leads that account to the questionnaire. */
 export const profilesArea = defineArea('profiles', () => ({
   profiles: new Map<number, MockProfile>([
@@ -102,6 +108,8 @@ export const profilesArea = defineArea('profiles', () => ({
       },
     ],
     [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
+    [REVIEW_DONE_USER_ID, setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25')],
+    [REVIEW_UNFINISHED_USER_ID, setUpProfile(REVIEW_UNFINISHED_USER_ID, 'ali', 'ali@example.test', 'ALI026')],
     [
       STREAK_USER_ID,
       {
