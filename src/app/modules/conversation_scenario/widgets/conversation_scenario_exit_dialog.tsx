@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
+import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
-import type { ExitSessionData, StreakInfo } from '@/app/data/model/exit_session_response';
-import { Routes } from '@/app/routes/app_routes';
+import type { ExitSessionData } from '@/app/data/model/exit_session_response';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';
 import styles from './conversation_overlays.module.css';
@@ -60,21 +60,6 @@ const ExitDialog = observer(function ConversationScenarioExitDialogView({ close,
   );
 });
 
-/**
- * Shows the streak celebration on its own route; true when it went on to the destination itself
- * (it then took the conversation screen away already).
- */
-async function openStreakCelebration(streakInfo: StreakInfo, destinationRoute: string): Promise<boolean> {
-  const current = streakInfo.currentStreak;
-  try {
-    const result = await nav.toNamed<unknown>(Routes.streak, { arguments: { streakInfo, previousStreakCount: current > 0 ? current - 1 : 0, destinationRoute } });
-    return result === true;
-  } catch (error) {
-    AppLogger.warning('[ConversationExit] the streak celebration could not open', error);
-    return false;
-  }
-}
-
 /** The exit confirmation of the conversation screen, and the hand-over to the streak celebration. */
 export const ConversationScenarioExitDialog = {
   /** A tap outside does not close it; Back closes it as "stay". */
@@ -86,7 +71,7 @@ export const ConversationScenarioExitDialog = {
 
   async completeExit(summary: ExitSessionData | undefined): Promise<ConversationExitOutcome> {
     if (summary?.showStreak === true && summary.streak) {
-      if (await openStreakCelebration(summary.streak, STREAK_DESTINATION)) return ConversationExitOutcome.exitedThroughStreak;
+      if (await StreakNavigator.open(summary.streak, STREAK_DESTINATION)) return ConversationExitOutcome.exitedThroughStreak;
     }
     return ConversationExitOutcome.exited;
   },
