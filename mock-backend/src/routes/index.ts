@@ -16,6 +16,8 @@ import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerConversationScenarioRoutes } from './conversation_scenarios.ts';
+import { registerLearningAvatarRoutes } from './learning_avatars.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
@@ -39,6 +41,8 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerConversationScenarioRoutes(app, state);
+  registerLearningAvatarRoutes(app, state);
   registerTopicSessionRoutes(app, state);
   registerLearningPathRoutes(app, state);
   registerLanguageToolRoutes(app, state);
