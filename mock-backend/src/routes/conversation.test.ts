@@ -134,6 +134,20 @@ describe('the tutor', () => {
 });
 
 describe('sessions', () => {
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['the café of the catalogue speaks the coffee script', 202, { is_new: true, turn_count: 0 }, 'Ordering coffee'],
+    ['the hotel of the catalogue resumes the open hotel session', 102, { is_new: false, session_id: 1401, turn_count: 2 }, 'Hotel check-in'],
+    ['a catalogue scenario without a script talks with the free-talk lines', 301, { is_new: true, turn_count: 0 }, 'مصاحبه شغلی'],
+  ])('%s', async (_name, id, fields, title) => {
+    const started = await post(`/app/conversation/sessions/start/${id}`);
+    expect(started.body.data).toMatchObject(fields);
+    expect((started.body.data['scenario'] as { title: string }).title).toBe(title);
+  });
+
+  it('an unknown scenario is not found', async () => {
+    expect((await post('/app/conversation/sessions/start/9999')).status).toBe(404);
+  });
+
   it('walks the coffee script turn by turn and ends it at the last scripted turn', async () => {
     const started = await post('/app/conversation/sessions/start/12');
     const sessionId = started.body.data['session_id'] as number;

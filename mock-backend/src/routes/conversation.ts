@@ -7,6 +7,8 @@ import { idempotent } from '../idempotency.ts';
 import { mediaAddress, serverAddress } from '../media.ts';
 import { opusPacketsFromFile } from '../ogg_opus.ts';
 import { conversationArea, scriptFor } from '../seed/conversation.ts';
+import { profilesArea } from '../seed/profiles.ts';
+import { scenariosArea } from '../seed/scenarios.ts';
 import type { ConversationAreaState, ConversationKind, MockConversationMessage, MockConversationSession } from '../seed/conversation.ts';
 import { FREE_TALK_FALLBACK, FREE_TALK_OPENING, FREE_TALK_OPENING_HINT, FREE_TALK_TOPICS, REASK_LINE } from '../seed/conversation_scripts.ts';
 import { judgeAnswer, normalizedWords, REASK_BELOW, REASKS_PER_TURN } from '../conversation_tutor.ts';
@@ -87,14 +89,14 @@ function progressJson(session: MockConversationSession): Record<string, unknown>
   return { turn_count: session.turnCount, acceptable_count: learner.length, average_score: learner.length === 0 ? 0 : 85, ...outcomeJson(session) };
 }
 
-function scenarioJson(req: FastifyRequest, session: MockConversationSession): Record<string, unknown> {
+function scenarioJson(req: FastifyRequest, session: MockConversationSession, listedTitle: string | undefined): Record<string, unknown> {
   const script = scriptFor(session.scenarioId);
   const opening = script?.opening ?? FREE_TALK_OPENING;
   const firstHint = script?.turns[0]?.hint ?? FREE_TALK_OPENING_HINT;
   return {
     id: session.scenarioId,
     slug: script?.slug ?? 'free-talk',
-    title: script?.title ?? 'Free talk',
+    title: script?.title ?? listedTitle ?? 'Free talk',
     description: script?.description ?? 'Talk about anything you like.',
     short_description: script?.description ?? 'Talk about anything you like.',
     ai_role: script?.aiRole ?? 'Tutor',
@@ -115,11 +117,11 @@ function avatarAccessJson(area: ConversationAreaState): Record<string, unknown> 
   return area.tutor.avatarAccessOff ? AVATAR_OFF : { enabled: true };
 }
 
-function sessionJson(req: FastifyRequest, session: MockConversationSession, area: ConversationAreaState, isNew: boolean): Record<string, unknown> {
+function sessionJson(req: FastifyRequest, session: MockConversationSession, area: ConversationAreaState, isNew: boolean, listedTitle?: string): Record<string, unknown> {
   return {
     session_id: session.id,
     is_new: isNew,
-    scenario: scenarioJson(req, session),
+    scenario: scenarioJson(req, session, listedTitle),
     messages: session.messages.map((m) => messageJson(req, m, area)),
     turn_count: session.turnCount,
     status: session.status,
@@ -143,13 +145,13 @@ function ownedTutorMessage(req: FastifyRequest, session: MockConversationSession
 }
 
 /** Starts a new session holding the opening line (turn 0) with its hint. */
-function openSession(area: ConversationAreaState, user: MockUser, kind: ConversationKind, script: ScenarioScript | undefined): MockConversationSession {
+function openSession(area: ConversationAreaState, user: MockUser, kind: ConversationKind, script: ScenarioScript | undefined, scenarioId = script?.id ?? 0): MockConversationSession {
   const opening = script?.opening ?? FREE_TALK_OPENING;
   const session: MockConversationSession = {
     id: area.nextSessionId++,
     userId: user.id,
     kind,
-    scenarioId: script?.id ?? 0,
+    scenarioId,
     status: 'active',
     turnCount: 0,
     messages: [{ id: area.nextMessageId++, role: 'assistant', content: opening.en, translation: opening.fa, turnNumber: 0, line: opening, hint: script?.turns[0]?.hint ?? FREE_TALK_OPENING_HINT }],
@@ -236,6 +238,11 @@ function currentHint(session: MockConversationSession): SpokenLine | undefined {
   return undefined;
 }
 
+/** The language of the learner's server texts: their interface language. */
+function interfaceLanguage(state: MockState, user: MockUser): 'fa' | 'en' {
+  return state.area(profilesArea).profiles.get(user.id)?.interface_language_id === 1 ? 'en' : 'fa';
+}
+
 const TEHRAN = 'Asia/Tehran';
 
 function localDate(timeZone: string, at: Date): string {
@@ -312,11 +319,16 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
 
   app.post('/app/conversation/sessions/start/:scenarioId', async (req) => {
     const user = requireUser(req);
-    const script = scriptFor(Number(params(req)['scenarioId']));
-    if (!script) throw new ApiFailure(404, 'Scenario not found.');
-    const existing = resumable(area(), user, 'scenario', script.id);
-    const session = existing ?? openSession(area(), user, 'scenario', script);
-    return ok(sessionJson(req, session, area(), existing === undefined), existing ? 'Session resumed.' : 'Session started.');
+    const requested = Number(params(req)['scenarioId']);
+    const script = scriptFor(requested);
+    // A catalogue scenario without a script of its own is talked through with the free-talk lines.
+    const listed = script ? undefined : state.area(scenariosArea).scenarios.get(requested);
+    if (!script && (!listed || (listed.userId !== null && listed.userId !== user.id))) throw new ApiFailure(404, 'Scenario not found.');
+    const scenarioId = script?.id ?? requested;
+    const existing = resumable(area(), user, 'scenario', scenarioId);
+    const session = existing ?? openSession(area(), user, 'scenario', script, scenarioId);
+    const title = listed ? listed.title[interfaceLanguage(state, user)] : undefined;
+    return ok(sessionJson(req, session, area(), existing === undefined, title), existing ? 'Session resumed.' : 'Session started.');
   });
 
   app.post('/app/free-conversation/sessions/start', async (req) => {
