@@ -174,7 +174,11 @@ const LearnerBubble = observer(function LearnerBubble({ controller, message, ind
       {message.score !== undefined && (
         <p className={styles.score}>
           {tr(T.score)}: <bdi>{digits(String(message.score))}</bdi>
-          {message.evaluation?.feedback !== undefined && <span dir="auto"> — {message.evaluation.feedback}</span>}
+        </p>
+      )}
+      {message.evaluation?.feedback !== undefined && (
+        <p className={styles.score} dir="auto">
+          {message.evaluation.feedback}
         </p>
       )}
       {correction && label && (

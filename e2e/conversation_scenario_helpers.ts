@@ -1,0 +1,33 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Backend } from './fixtures.ts';
+import { expect } from './fixtures.ts';
+import { card, chip, openCatalogue } from './scenario_catalogue_helpers.ts';
+
+export type Lang = 'fa' | 'en';
+
+export const conversationPage = (page: Page): Locator => page.locator('[data-route="/conversation-scenario"]');
+
+/** The app-init answer turns the talking avatar off: the conversation runs voice-only. */
+export async function voiceOnly(backend: Backend): Promise<void> {
+  await backend.admin('app-init', { avatar_enabled: false });
+}
+
+const CAFE = { fa: 'سفارش قهوه', en: 'Ordering a coffee' };
+const FOOD = { fa: 'رستوران و کافه', en: 'Food' };
+const START = { fa: 'شروع تمرین', en: 'Start training' };
+
+/** From home: the Practice tab, the food chip, the café card and its detail sheet's start button. */
+export async function openCafeConversation(page: Page, lang: Lang): Promise<Locator> {
+  const tab = await openCatalogue(page);
+  await chip(tab, FOOD[lang]).click();
+  await card(tab, CAFE[lang]).getByRole('button', { name: CAFE[lang] }).click();
+  await page.getByTestId('scenario-detail-sheet').getByRole('button', { name: START[lang] }).click();
+  const screen = conversationPage(page);
+  await expect(screen.getByRole('log')).toBeVisible();
+  return screen;
+}
+
+/** The tutor's and the learner's bubbles, in order. */
+export function bubbles(screen: Locator): Locator {
+  return screen.getByRole('log').getByRole('article');
+}
