@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
 import { setPageVisible } from './lesson_helpers.ts';
 
 // The learner leaves the app during a conversation and comes back: one pause report while away,
@@ -21,9 +21,7 @@ test('hidden, then visible again: one pause and one heartbeat', async ({ page, b
   expect(await backend.requests({ method: 'POST', path: /\/pause$/ })).toHaveLength(1);
   expect((await backend.requests({ method: 'POST', path: /\/heartbeat$/ }))[0]?.body).toMatchObject({ avatar_active_seconds: '0' });
 
-  await screen.getByRole('button', { name: 'پاسخ دادن با تایپ' }).click();
-  await screen.getByRole('textbox', { name: 'پاسخ خود را بنویسید...' }).fill('A latte, please');
-  await screen.getByRole('button', { name: 'ارسال' }).click();
+  await typeAnswer(screen, 'fa', 'A latte, please');
   await expect(bubbles(screen).nth(2)).toContainText('Great choice!');
   await page.screenshot({ path: testInfo.outputPath('background-back-fa.png') });
 });

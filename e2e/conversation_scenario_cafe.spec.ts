@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, LABELS, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -8,9 +8,6 @@ import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 // asked again, a spoken answer shows what the tutor heard, and the hint goes out as the answer.
 
 const T = {
-  answerByTyping: { fa: 'پاسخ دادن با تایپ', en: 'Answer by typing' },
-  write: { fa: 'پاسخ خود را بنویسید...', en: 'Write your answer...' },
-  send: { fa: 'ارسال', en: 'Send' },
   naturalWay: { fa: 'شکل طبیعی‌تر', en: 'Natural way' },
   retryTitle: { fa: 'تلاش دوباره', en: 'Try again' },
   retryOne: { fa: 'همین نوبت را دوباره تلاش کن (باقی‌مانده: ۱)', en: 'Try this turn again (1 remaining)' },
@@ -18,8 +15,6 @@ const T = {
   sendVoice: { fa: 'ارسال پاسخ صوتی', en: 'Send voice answer' },
   elapsedOne: { fa: '۰:۰۱', en: '0:01' },
   playMine: { fa: 'پخش صدای خودت', en: 'Play your recording' },
-  showHint: { fa: 'نمایش راهنمای پاسخ', en: 'Show the answer hint' },
-  postIdea: { fa: 'ارسال ایده به عنوان پاسخ', en: 'Post an idea as an answer' },
   title: { fa: 'تمرین · Ordering coffee', en: 'Practice · Ordering coffee' },
 };
 
@@ -39,9 +34,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       expect((await backend.requests({ method: 'POST' })).map((r) => r.path)).toContainEqual(expect.stringMatching(/^\/api\/v1\/app\/conversation\/sessions\/\d+\/messages\/\d+\/audio$/));
 
       // Typed, with a lower-case "i": the recast and five points.
-      await screen.getByRole('button', { name: T.answerByTyping[lang] }).click();
-      await screen.getByRole('textbox', { name: T.write[lang] }).fill('i want coffee');
-      await screen.getByRole('button', { name: T.send[lang] }).click();
+      await typeAnswer(screen, lang, 'i want coffee');
       const mine = lines.nth(1);
       await expect(mine).toContainText('i want coffee');
       await expect(mine.getByRole('region', { name: T.naturalWay[lang] })).toContainText('I want coffee.');
@@ -50,9 +43,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await page.screenshot({ path: testInfo.outputPath(`cafe-recast-${lang}.png`) });
 
       // "hello" fits no turn: the tutor asks again.
-      await screen.getByRole('button', { name: T.answerByTyping[lang] }).click();
-      await screen.getByRole('textbox', { name: T.write[lang] }).fill('hello');
-      await screen.getByRole('button', { name: T.send[lang] }).click();
+      await typeAnswer(screen, lang, 'hello');
       await expect(lines.nth(4)).toContainText("Sorry, I didn't quite get that.");
       await expect(page.getByText(T.retryOne[lang])).toBeVisible();
       await expect(page.getByText(T.retryTitle[lang], { exact: true })).toBeVisible();
@@ -70,11 +61,11 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       expect(answers.at(-1)?.body).toMatchObject({ audio: expect.objectContaining({ filename: 'answer.webm' }) as unknown });
 
       // The hint is sent as the answer.
-      await screen.getByRole('button', { name: T.showHint[lang] }).click();
+      await screen.getByRole('button', { name: LABELS.showHint[lang] }).click();
       const hint = screen.getByRole('region', { name: lang === 'fa' ? 'ایده برای پاسخ دادن:' : 'Idea to answer:' });
       await expect(hint).toContainText('A medium one, please.');
       await page.screenshot({ path: testInfo.outputPath(`cafe-hint-${lang}.png`) });
-      await hint.getByRole('button', { name: T.postIdea[lang] }).click();
+      await hint.getByRole('button', { name: LABELS.postIdea[lang] }).click();
       await expect(lines.nth(7)).toContainText('A medium one, please.');
       await expect(lines.nth(8)).toContainText('Anything to eat with that?');
       await expect(hint).toHaveCount(0);

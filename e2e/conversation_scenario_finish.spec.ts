@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, LABELS, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { catalogueTab, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -7,8 +7,6 @@ import { catalogueTab, signInSpeakingEnglish } from './scenario_catalogue_helper
 // the exit goes out once with the device's time zone, and the day's first exit shows the streak.
 
 const T = {
-  showHint: { fa: 'نمایش راهنمای پاسخ', en: 'Show the answer hint' },
-  postIdea: { fa: 'ارسال ایده به عنوان پاسخ', en: 'Post an idea as an answer' },
   complete: { fa: 'این گفت‌وگو تمام شد', en: 'This conversation is complete' },
   finish: { fa: 'پایان و خروج', en: 'Finish' },
   keepPracticing: { fa: 'ادامه دادن', en: 'Keep practicing' },
@@ -27,8 +25,8 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       const screen = await openCafeConversation(page, lang);
       const lines = bubbles(screen);
       for (const [turn, reply] of REPLIES.entries()) {
-        await screen.getByRole('button', { name: T.showHint[lang] }).click();
-        await screen.getByRole('region').getByRole('button', { name: T.postIdea[lang] }).click();
+        await screen.getByRole('button', { name: LABELS.showHint[lang] }).click();
+        await screen.getByRole('region').getByRole('button', { name: LABELS.postIdea[lang] }).click();
         await expect(lines.nth(2 + turn * 2)).toContainText(reply);
       }
       const sheet = page.getByRole('dialog', { name: T.complete[lang] });

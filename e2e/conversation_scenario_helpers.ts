@@ -27,6 +27,22 @@ export async function openCafeConversation(page: Page, lang: Lang): Promise<Loca
   return screen;
 }
 
+/** The conversation screen's labels in both languages. */
+export const LABELS = {
+  answerByTyping: { fa: 'پاسخ دادن با تایپ', en: 'Answer by typing' },
+  write: { fa: 'پاسخ خود را بنویسید...', en: 'Write your answer...' },
+  send: { fa: 'ارسال', en: 'Send' },
+  showHint: { fa: 'نمایش راهنمای پاسخ', en: 'Show the answer hint' },
+  postIdea: { fa: 'ارسال ایده به عنوان پاسخ', en: 'Post an idea as an answer' },
+} as const;
+
+/** Types `text` in the keyboard panel and sends it. */
+export async function typeAnswer(screen: Locator, lang: Lang, text: string): Promise<void> {
+  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+  await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
+  await screen.getByRole('button', { name: LABELS.send[lang] }).click();
+}
+
 /** The tutor's and the learner's bubbles, in order. */
 export function bubbles(screen: Locator): Locator {
   return screen.getByRole('log').getByRole('article');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // The connection drops the server's answer after it was applied: the app sends it once more under
@@ -25,9 +25,7 @@ test('an answer lost after the server applied it is sent again once', async ({ p
   const answerPath = '/api/v1/app/conversation/sessions/2001/answer';
   await backend.fault({ method: 'POST', path: answerPath, drop: 'afterHeaders', times: 1 });
 
-  await screen.getByRole('button', { name: 'Answer by typing' }).click();
-  await screen.getByRole('textbox', { name: 'Write your answer...' }).fill('i want coffee');
-  await screen.getByRole('button', { name: 'Send' }).click();
+  await typeAnswer(screen, 'en', 'i want coffee');
   const lines = bubbles(screen);
   await expect(lines.nth(2)).toContainText('Great choice!');
   await expect(page.getByTestId('point-toast')).toContainText('5');

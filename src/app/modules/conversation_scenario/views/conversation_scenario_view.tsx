@@ -232,6 +232,15 @@ const HintPanel = observer(function HintPanel({ controller }: { controller: C })
   );
 });
 
+const HintButton = observer(function HintButton({ controller }: { controller: C }) {
+  const open = controller.hintBoard.isOpen;
+  return (
+    <button type="button" className={styles.side} aria-label={tr(open ? T.closeHint : T.showHint)} aria-pressed={open} onClick={() => controller.toggleHint()}>
+      <Icon src={lightbulbIcon} />
+    </button>
+  );
+});
+
 const BottomSection = observer(function BottomSection({ controller }: { controller: C }) {
   const machine = controller.sessionMachine;
   if (machine.sessionState === SessionState.completed) {
@@ -263,9 +272,7 @@ const BottomSection = observer(function BottomSection({ controller }: { controll
         <button type="button" className={styles.mic} aria-label={tr(T.holdAndSpeak)} aria-busy={machine.phase === ConversationPhase.submitting || undefined} disabled={!controller.canRecord} onClick={() => void controller.startRecording()}>
           <Icon src={micIcon} size={28} />
         </button>
-        <button type="button" className={styles.side} aria-label={tr(controller.hintBoard.isOpen ? T.closeHint : T.showHint)} aria-pressed={controller.hintBoard.isOpen} onClick={() => controller.toggleHint()}>
-          <Icon src={lightbulbIcon} />
-        </button>
+        <HintButton controller={controller} />
       </div>
       {controller.canControlPlaybackSpeed && (
         <button type="button" className={styles.speed} aria-label={`${tr(T.speakingSpeed)} ${tr(PlaybackSpeeds.label(speed))}`} onClick={() => void controller.cyclePlaybackSpeed()}>
@@ -325,9 +332,7 @@ const RecordingPanel = observer(function RecordingPanel({ controller }: { contro
         <button type="button" className={styles.mic} aria-label={tr(T.sendVoice)} onClick={() => void controller.stopAndSendRecording()}>
           <Icon src={sendIcon} size={26} />
         </button>
-        <button type="button" className={styles.side} aria-label={tr(controller.hintBoard.isOpen ? T.closeHint : T.showHint)} onClick={() => controller.toggleHint()}>
-          <Icon src={lightbulbIcon} />
-        </button>
+        <HintButton controller={controller} />
       </div>
     </footer>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppSheetShell, showAppSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { tr } from '@/l10n/bilingual';
+import { ConversationOverlayBody } from './conversation_overlay_body';
 import styles from './conversation_overlays.module.css';
 import { AvatarVideoUnavailableTexts as T } from './conversation_overlay_texts';
 
@@ -13,13 +14,7 @@ const SheetView = observer(function AvatarVideoUnavailableSheetView() {
       showHandle={false}
       bodyLabel={tr(T.title)}
       body={
-        <div className={styles.body}>
-          <div className={styles.badge} aria-hidden="true">
-            ⚠
-          </div>
-          <h2 className={styles.title}>{tr(T.title)}</h2>
-          <p className={styles.message}>{tr(T.message)}</p>
-        </div>
+        <ConversationOverlayBody badge="⚠" title={tr(T.title)} message={tr(T.message)} />
       }
       footer={
         <div className={styles.actions}>

@@ -7,6 +7,7 @@ import { useMountedRef } from '@/app/core/widgets/mounted_ref';
 import type { ExitSessionData } from '@/app/data/model/exit_session_response';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';
+import { ConversationOverlayBody } from './conversation_overlay_body';
 import styles from './conversation_overlays.module.css';
 import { ExitDialogTexts as T } from './conversation_overlay_texts';
 
@@ -38,13 +39,7 @@ const ExitDialog = observer(function ConversationScenarioExitDialogView({ close,
   return (
     <div className={styles.dialogFrame}>
       <div className={styles.dialog}>
-        <div className={styles.body}>
-          <div className={styles.badge} aria-hidden="true">
-            ⎋
-          </div>
-          <h2 className={styles.title}>{tr(T.title)}</h2>
-          <p className={styles.message}>{tr(T.question)}</p>
-        </div>
+        <ConversationOverlayBody badge="⎋" title={tr(T.title)} message={tr(T.question)} />
         <div className={styles.actions}>
           <div className={styles.row}>
             <button type="button" className={styles.outline} onClick={() => close({ confirmed: false, exitData: undefined })}>

@@ -5,6 +5,7 @@ import { ScenarioCompletionReason } from '@/app/data/model/conversation_session_
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { ScenarioCompletedChoice } from '../controllers/conversation_scenario_ui';
+import { ConversationOverlayBody } from './conversation_overlay_body';
 import styles from './conversation_overlays.module.css';
 import { ScenarioCompletedTexts as T } from './conversation_overlay_texts';
 
@@ -27,13 +28,7 @@ export const ScenarioCompletedSheetView = observer(function ScenarioCompletedShe
       showHandle
       bodyLabel={tr(T.title)}
       body={
-        <div className={styles.body}>
-          <div className={styles.badge} aria-hidden="true">
-            ✓
-          </div>
-          <h2 className={styles.title}>{tr(T.title)}</h2>
-          <p className={styles.message}>{tr(messageFor(canContinue, reason))}</p>
-        </div>
+        <ConversationOverlayBody badge="✓" title={tr(T.title)} message={tr(messageFor(canContinue, reason))} />
       }
       footer={
         <div className={styles.actions}>
