@@ -16,9 +16,12 @@ const CAFE = { fa: 'سفارش قهوه', en: 'Ordering a coffee' };
 const FOOD = { fa: 'رستوران و کافه', en: 'Food' };
 const START = { fa: 'شروع تمرین', en: 'Start training' };
 
-/** From home: the Practice tab, the food chip, the café card and its detail sheet's start button. */
-export async function openCafeConversation(page: Page, lang: Lang): Promise<Locator> {
-  const tab = await openCatalogue(page);
+/**
+ * From home: the Practice tab, the food chip, the café card and its detail sheet's start button;
+ * from the catalogue tab already on screen when `tab` is given.
+ */
+export async function openCafeConversation(page: Page, lang: Lang, tab?: Locator): Promise<Locator> {
+  tab ??= await openCatalogue(page);
   await chip(tab, FOOD[lang]).click();
   await card(tab, CAFE[lang]).getByRole('button', { name: CAFE[lang] }).click();
   await page.getByTestId('scenario-detail-sheet').getByRole('button', { name: START[lang] }).click();
