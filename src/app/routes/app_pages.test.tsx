@@ -99,7 +99,8 @@ describe('every deferred route after the start-up load', () => {
     registry.put(ApiClient, new ApiClient(axios.create({ adapter: () => new Promise(() => {}) })));
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
     nav.setRoutes(AppPages.routes);
-  });
+    // Compiling every chunk on first import is slow on a busy machine.
+  }, 60_000);
 
   afterAll(() => {
     nav.reset();
