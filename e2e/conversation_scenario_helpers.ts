@@ -46,6 +46,19 @@ export async function typeAnswer(screen: Locator, lang: Lang, text: string): Pro
   await screen.getByRole('button', { name: LABELS.send[lang] }).click();
 }
 
+const VIDEO_FAILED = { fa: 'ارتباط ویدیویی برقرار نشد', en: 'Video connection failed' };
+const CLOSE = { fa: 'بستن', en: 'Close' };
+
+/**
+ * Leaves a conversation opened with the avatar on: this build's avatar never connects, so the
+ * video-unavailable sheet comes up, and its Close leaves the screen without an exit report.
+ */
+export async function closeConversationAfterFailedVideo(page: Page, lang: Lang): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: VIDEO_FAILED[lang] });
+  await sheet.getByRole('button', { name: CLOSE[lang] }).click();
+  await expect(conversationPage(page)).toHaveCount(0);
+}
+
 /** The tutor's and the learner's bubbles, in order. */
 export function bubbles(screen: Locator): Locator {
   return screen.getByRole('log').getByRole('article');
