@@ -36,9 +36,9 @@ test.describe('Persian', () => {
   });
 
   test('a toggle the server refuses restores the heart and says so', async ({ page, backend }, testInfo) => {
-    await backend.fault({ method: 'POST', path: toggleOf(SCENARIO_IDS.hotelLateCheckout), status: 500 });
+    await backend.fault({ method: 'POST', path: toggleOf(SCENARIO_IDS.hotelCheckIn), status: 500 });
     const tab = await openCatalogue(page);
-    const hotel = card(tab, 'تخلیه دیرتر اتاق هتل');
+    const hotel = card(tab, 'پذیرش در هتل');
     await hotel.getByRole('button', { name: 'افزودن به مورد علاقه‌ها' }).click();
     await expect(page.getByText('عملیات انجام نشد. لطفاً دوباره امتحان کنید.')).toBeVisible();
     await expect(hotel.getByRole('button', { name: 'افزودن به مورد علاقه‌ها' })).toHaveAttribute('aria-pressed', 'false');

@@ -12,9 +12,9 @@ test.describe('Persian', () => {
 
   test('the detail sheet starts its scenario with the id and slug', async ({ page }, testInfo) => {
     const tab = await openCatalogue(page);
-    await card(tab, 'تخلیه دیرتر اتاق هتل').getByRole('button', { name: 'تخلیه دیرتر اتاق هتل' }).click();
+    await card(tab, 'پذیرش در هتل').getByRole('button', { name: 'پذیرش در هتل' }).click();
     const sheet = page.getByTestId('scenario-detail-sheet');
-    await expect(sheet.getByRole('heading', { name: 'تخلیه دیرتر اتاق هتل' })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'پذیرش در هتل' })).toBeVisible();
     await expect(sheet.getByText('مهمان هتل')).toBeVisible();
     await expect(sheet.getByText('مسئول پذیرش')).toBeVisible();
     await expect(sheet.getByText('متوسط')).toBeVisible();
@@ -25,7 +25,7 @@ test.describe('Persian', () => {
     await expect(page.locator(conversation)).toBeVisible();
     await expect(page.getByTestId('scenario-detail-sheet')).toHaveCount(0);
     expect((await routeLog(page)).filter((r) => r.name === '/conversation-scenario')).toEqual([
-      { name: '/conversation-scenario', arguments: { scenarioId: SCENARIO_IDS.hotelLateCheckout, slug: 'hotel-late-checkout' } },
+      { name: '/conversation-scenario', arguments: { scenarioId: SCENARIO_IDS.hotelCheckIn, slug: 'hotel-check-in' } },
     ]);
 
     await closeConversationAfterFailedVideo(page, 'fa');

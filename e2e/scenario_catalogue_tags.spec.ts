@@ -15,7 +15,7 @@ test.describe('Persian', () => {
     // Tags come favourites first, then the learner's own, then the server's order.
     await expect(tab.getByRole('navigation').getByRole('button')).toHaveText(['مورد علاقه‌ها', 'سناریوهای من', 'سفر', 'رستوران و کافه', 'کار', 'خرید', 'سلامت', 'زندگی روزمره']);
     // Ordered by difficulty: easy, medium, hard, then the rest.
-    await expect(tab.getByRole('listitem').getByRole('heading')).toHaveText(['پذیرش در فرودگاه', 'تخلیه دیرتر اتاق هتل', 'تاکسی تا مرکز شهر', 'چمدان گم‌شده']);
+    await expect(tab.getByRole('listitem').getByRole('heading')).toHaveText(['پذیرش در فرودگاه', 'پذیرش در هتل', 'تاکسی تا مرکز شهر', 'چمدان گم‌شده']);
     await page.screenshot({ path: testInfo.outputPath('list-fa.png') });
 
     scenarioState(backend).delays.set('food', 'hold');

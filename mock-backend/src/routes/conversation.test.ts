@@ -135,8 +135,7 @@ describe('the tutor', () => {
 
 describe('sessions', () => {
   it.each<[string, number, Record<string, unknown>, string]>([
-    ['the café of the catalogue speaks the coffee script', 202, { is_new: true, turn_count: 0 }, 'Ordering coffee'],
-    ['the hotel of the catalogue resumes the open hotel session', 102, { is_new: false, session_id: 1401, turn_count: 2 }, 'Hotel check-in'],
+    ['the hotel resumes the open hotel session', 14, { is_new: false, session_id: 1401, turn_count: 2 }, 'Hotel check-in'],
     ['a catalogue scenario without a script talks with the free-talk lines', 301, { is_new: true, turn_count: 0 }, 'مصاحبه شغلی'],
   ])('%s', async (_name, id, fields, title) => {
     const started = await post(`/app/conversation/sessions/start/${id}`);

@@ -5,7 +5,8 @@ import type { FieldErrors } from '../envelope.ts';
 import { mediaAddress } from '../media.ts';
 import { profilesArea } from '../seed/profiles.ts';
 import { scenariosArea } from '../seed/scenarios.ts';
-import type { MockScenario, MockText, ScenariosState } from '../seed/scenarios.ts';
+import type { MockScenario, MockSessionStatus, MockText, ScenariosState } from '../seed/scenarios.ts';
+import { conversationArea } from '../seed/conversation.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
 
@@ -45,8 +46,17 @@ function scenariosFor(area: ScenariosState, user: MockUser, tag: string): MockSc
   return all.filter((s) => s.tags.includes(tag));
 }
 
-function scenarioJson(req: FastifyRequest, area: ScenariosState, user: MockUser, s: MockScenario, language: Language): Record<string, unknown> {
-  const status = area.sessions.get(user.id)?.get(s.id) ?? 'not_started';
+/** The learner's latest conversation of the scenario decides; else the seeded status. */
+function sessionStatusOf(state: MockState, area: ScenariosState, user: MockUser, scenarioId: number): MockSessionStatus {
+  const sessions = [...state.area(conversationArea).sessions.values()].filter((c) => c.userId === user.id && c.kind === 'scenario' && c.scenarioId === scenarioId);
+  const latest = sessions.sort((a, b) => b.id - a.id)[0];
+  if (latest) return latest.status === 'completed' ? 'completed' : 'in_progress';
+  return area.sessions.get(user.id)?.get(scenarioId) ?? 'not_started';
+}
+
+function scenarioJson(req: FastifyRequest, state: MockState, user: MockUser, s: MockScenario, language: Language): Record<string, unknown> {
+  const area = state.area(scenariosArea);
+  const status = sessionStatusOf(state, area, user, s.id);
   return {
     id: s.id,
     slug: s.slug,
@@ -133,7 +143,7 @@ export function registerConversationScenarioRoutes(app: FastifyInstance, state: 
     if (search !== '') items = items.filter((s) => `${s.title.fa} ${s.title.en}`.toLowerCase().includes(search));
     return ok(
       {
-        items: items.slice(0, perPage).map((s) => scenarioJson(req, area, user, s, language)),
+        items: items.slice(0, perPage).map((s) => scenarioJson(req, state, user, s, language)),
         all_tags: area.tags.map((t) => ({ slug: t.slug, name: pick(t.name, language), icon: t.icon, is_system: t.is_system })),
         selected_tag: tag,
         total: items.length,
@@ -169,7 +179,7 @@ export function registerConversationScenarioRoutes(app: FastifyInstance, state: 
       userId: user.id,
     };
     area.scenarios.set(id, created);
-    return ok(scenarioJson(req, area, user, created, languageOf(user, state)), 'Scenario created.');
+    return ok(scenarioJson(req, state, user, created, languageOf(user, state)), 'Scenario created.');
   });
 
   app.post('/app/conversation/favorites/:id/toggle', async (req) => {

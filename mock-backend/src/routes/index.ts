@@ -22,6 +22,7 @@ import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
 import { registerGrammarCheckRoutes } from './grammar_check.ts';
+import { registerProgressRoutes } from './progress.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -47,4 +48,5 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerLearningPathRoutes(app, state);
   registerLanguageToolRoutes(app, state);
   registerGrammarCheckRoutes(app, state);
+  registerProgressRoutes(app, state);
 }

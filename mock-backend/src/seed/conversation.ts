@@ -1,6 +1,5 @@
 import { defineArea } from '../state.ts';
-import { AIRPORT_SCENARIO_ID, COFFEE_SCENARIO_ID, HOTEL_SCENARIO_ID, SCENARIO_SCRIPTS } from './conversation_scripts.ts';
-import { SCENARIO_IDS } from './scenarios.ts';
+import { AIRPORT_SCENARIO_ID, HOTEL_SCENARIO_ID, SCENARIO_SCRIPTS } from './conversation_scripts.ts';
 import type { ScenarioScript, SpokenLine } from './conversation_scripts.ts';
 import { PRIMARY_USER_ID } from './users.ts';
 
@@ -83,17 +82,8 @@ export interface ConversationAreaState {
   streakBefore: Map<number, number>;
 }
 
-/** The catalogue's scenarios that speak a seeded script: the café, the hotel and the airport. */
-const CATALOGUE_SCRIPTS: ReadonlyMap<number, number> = new Map([
-  [SCENARIO_IDS.cafeOrder, COFFEE_SCENARIO_ID],
-  [SCENARIO_IDS.hotelLateCheckout, HOTEL_SCENARIO_ID],
-  [SCENARIO_IDS.airportCheckIn, AIRPORT_SCENARIO_ID],
-]);
-
-/** The script of a scenario id, or of the catalogue scenario that speaks it. */
 export function scriptFor(scenarioId: number): ScenarioScript | undefined {
-  const id = CATALOGUE_SCRIPTS.get(scenarioId) ?? scenarioId;
-  return SCENARIO_SCRIPTS.find((s) => s.id === id);
+  return SCENARIO_SCRIPTS.find((s) => s.id === scenarioId);
 }
 
 export const OPEN_HOTEL_SESSION_ID = 1401;

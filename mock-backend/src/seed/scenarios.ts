@@ -1,4 +1,5 @@
 import { defineArea } from '../state.ts';
+import { AIRPORT_SCENARIO_ID, COFFEE_SCENARIO_ID, HOTEL_SCENARIO_ID } from './conversation_scripts.ts';
 import { PRIMARY_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** A text as the server has it in both interface languages. */
@@ -49,14 +50,17 @@ export const SCENARIO_TAGS: readonly MockScenarioTag[] = [
   { slug: 'my_scenarios', name: t('سناریوهای من', 'My scenarios'), icon: 'auto_awesome', is_system: true },
 ];
 
-/** Ids of the seeded scenarios the journeys name. */
+/**
+ * Ids of the seeded scenarios the journeys name. The coffee, hotel and airport scenarios are the
+ * ones the conversation sessions have scripts for (`conversation_scripts.ts`), under the same ids and slugs.
+ */
 export const SCENARIO_IDS = {
-  airportCheckIn: 101,
-  hotelLateCheckout: 102,
+  airportCheckIn: AIRPORT_SCENARIO_ID,
+  hotelCheckIn: HOTEL_SCENARIO_ID,
   taxiToCity: 103,
   lostLuggage: 104,
   orderingDinner: 201,
-  cafeOrder: 202,
+  cafeOrder: COFFEE_SCENARIO_ID,
   jobInterview: 301,
   teamMeeting: 302,
   returningShoes: 401,
@@ -113,13 +117,13 @@ function seedScenarios(): MockScenario[] {
       12,
     ),
     scenario(
-      i.hotelLateCheckout,
-      'hotel-late-checkout',
+      i.hotelCheckIn,
+      'hotel-check-in',
       ['travel'],
       {
-        title: t('تخلیه دیرتر اتاق هتل', 'Asking for a late checkout'),
-        short: t('با پذیرش هتل درباره ساعت تخلیه صحبت کن.', 'Talk to the front desk about your checkout time.'),
-        description: t('پروازت شب است و می‌خواهی اتاق را دیرتر تحویل بدهی. مؤدبانه درخواست کن و هزینه را بپرس.', 'Your flight leaves at night and you want to keep the room longer. Ask politely and find out the cost.'),
+        title: t('پذیرش در هتل', 'Hotel check-in'),
+        short: t('به هتل رسیده‌ای؛ اتاقت را تحویل بگیر.', 'You arrive at the hotel: check in to your room.'),
+        description: t('با رزرو قبلی به هتل رسیده‌ای. نامت را بگو، درباره صبحانه و وای‌فای بپرس و کلید اتاق را بگیر.', 'You arrive at the hotel with a booking. Give your name, ask about breakfast and the Wi-Fi, and get your room key.'),
         user: t('مهمان هتل', 'Hotel guest'),
         ai: t('مسئول پذیرش', 'Receptionist'),
       },
@@ -176,7 +180,7 @@ function seedScenarios(): MockScenario[] {
     ),
     scenario(
       i.cafeOrder,
-      'cafe-order',
+      'ordering-coffee',
       ['food', 'daily_life'],
       {
         title: t('سفارش قهوه', 'Ordering a coffee'),
@@ -279,16 +283,11 @@ export const scenariosArea = defineArea('scenarios', () => ({
     [PRIMARY_USER_ID, new Set<number>([SCENARIO_IDS.jobInterview])],
     [STREAK_USER_ID, new Set<number>([SCENARIO_IDS.cafeOrder])],
   ]),
-  /** user id → scenario id → session status */
-  sessions: new Map<number, Map<number, MockSessionStatus>>([
-    [
-      PRIMARY_USER_ID,
-      new Map<number, MockSessionStatus>([
-        [SCENARIO_IDS.airportCheckIn, 'completed'],
-        [SCENARIO_IDS.hotelLateCheckout, 'in_progress'],
-      ]),
-    ],
-  ]),
+  /**
+   * user id → scenario id → session status, for scenarios without a conversation script; a
+   * scenario with conversation sessions takes its status from the learner's latest one.
+   */
+  sessions: new Map<number, Map<number, MockSessionStatus>>([[PRIMARY_USER_ID, new Map<number, MockSessionStatus>([[SCENARIO_IDS.jobInterview, 'in_progress']])]]),
   /** tag → delay of its list answers (the per-tag delay switch of the journeys). */
   delays: new Map<string, ScenarioDelay>(),
   /** Answers waiting for a held tag, released by `releaseHeld`. */

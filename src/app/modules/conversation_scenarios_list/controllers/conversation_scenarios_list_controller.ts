@@ -282,55 +282,47 @@ export class ConversationScenariosListController extends Controller {
 
   // ---- list loads ----
 
-  private async loadInitialData(): Promise<void> {
+  private loadInitialData(): Promise<void> {
+    return this.loadList(DEFAULT_SCENARIO_TAG, true);
+  }
+
+  private loadForTag(tag: string): Promise<void> {
+    return this.loadList(tag, false);
+  }
+
+  /**
+   * One tag's list through the cache: a cached copy (even a stale one) shows at once, and the
+   * skeleton only shows without one. The first load covers the whole screen and asks without a
+   * tag; a tag load covers the list only.
+   */
+  private async loadList(tag: string, initial: boolean): Promise<void> {
     const generation = ++this.loadGeneration;
-    const cache = this.deps.cache;
-    const cached = cache.scenarios(DEFAULT_SCENARIO_TAG);
-    if (cached) this.applyResponse(cached, DEFAULT_SCENARIO_TAG);
+    const { cache, provider } = this.deps;
+    const cached = cache.scenarios(tag);
+    if (cached) this.applyResponse(cached, tag);
     runInAction(() => {
-      this.isLoading = cached === undefined;
-      this.isTabLoading = false;
+      if (initial) this.isLoading = cached === undefined;
+      this.isTabLoading = !initial && cached === undefined;
       this.errorMessage = undefined;
     });
     try {
-      const answer = await cache.fetchScenarios(DEFAULT_SCENARIO_TAG, () => this.deps.provider.getScenarios(), cache.areScenariosStale(DEFAULT_SCENARIO_TAG));
+      const answer = await cache.fetchScenarios(tag, () => (initial ? provider.getScenarios() : provider.getScenarios({ tag })), cache.areScenariosStale(tag));
       if (!this.isLatest(generation)) return;
-      this.applyResponse(answer, DEFAULT_SCENARIO_TAG);
-      this.scrollToSelectedTab(false);
+      this.applyResponse(answer, tag);
+      if (initial) this.scrollToSelectedTab(false);
     } catch (error) {
       if (!(error instanceof StaleSessionResponse)) {
-        AppLogger.warning(`Error loading initial scenarios: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+        if (initial) AppLogger.warning(`Error loading initial scenarios: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+        else AppLogger.warning(`Error loading scenarios for tag=${tag}: ${String(error)}`);
         if (this.isLatest(generation)) runInAction(() => (this.errorMessage = Texts.loadError));
       }
     } finally {
       if (this.isLatest(generation)) {
         runInAction(() => {
-          this.isLoading = false;
+          if (initial) this.isLoading = false;
           this.isTabLoading = false;
         });
       }
-    }
-  }
-
-  private async loadForTag(tag: string): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const cache = this.deps.cache;
-    const cached = cache.scenarios(tag);
-    if (cached) this.applyResponse(cached, tag);
-    runInAction(() => {
-      this.isTabLoading = cached === undefined;
-      this.errorMessage = undefined;
-    });
-    try {
-      const answer = await cache.fetchScenarios(tag, () => this.deps.provider.getScenarios({ tag }), cache.areScenariosStale(tag));
-      if (this.isLatest(generation)) this.applyResponse(answer, tag);
-    } catch (error) {
-      if (!(error instanceof StaleSessionResponse)) {
-        AppLogger.warning(`Error loading scenarios for tag=${tag}: ${String(error)}`);
-        if (this.isLatest(generation)) runInAction(() => (this.errorMessage = Texts.loadError));
-      }
-    } finally {
-      if (this.isLatest(generation)) runInAction(() => (this.isTabLoading = false));
     }
   }
 

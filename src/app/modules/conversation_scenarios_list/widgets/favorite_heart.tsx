@@ -8,6 +8,7 @@ import type { ConversationScenariosListController } from '../controllers/convers
 import type { ScenarioModel } from '@/app/data/model/scenario_model';
 import { DIFFICULTY_RED } from './difficulty_look';
 import { ScenarioCatalogueTexts as T } from './scenario_catalogue_texts';
+import shared from './catalogue_shared.module.css';
 import styles from './scenario_list_item.module.css';
 
 export interface FavoriteHeartProps {
@@ -31,7 +32,7 @@ export const FavoriteHeart = observer(function FavoriteHeart({ controller, scena
   if (controller.favoriteInFlight.get(id) === true) {
     return (
       <span className={styles.favorite} style={{ width: box, height: box, ...circleStyle, cursor: 'default' }} role="status" aria-label={tr(T.savingFavorite)}>
-        <span className={styles.spinner} style={{ ['--spinner-color' as string]: spinnerColor }} />
+        <span className={shared.spinner} style={{ ['--spinner-color' as string]: spinnerColor }} />
       </span>
     );
   }

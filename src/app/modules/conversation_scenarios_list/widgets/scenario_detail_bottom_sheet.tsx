@@ -25,6 +25,7 @@ import { ConversationScenariosListController } from '../controllers/conversation
 import { detailDifficultyLook, difficultyLabelText } from './difficulty_look';
 import { FavoriteHeart } from './favorite_heart';
 import { ScenarioCatalogueTexts as T } from './scenario_catalogue_texts';
+import shared from './catalogue_shared.module.css';
 import styles from './scenario_detail_bottom_sheet.module.css';
 
 export const AVATAR_WARM_UP_DELAY_MS = 450;
@@ -92,7 +93,7 @@ const HeaderCard = observer(function HeaderCard({ id, layout, colors }: { id: nu
           fadeInDuration={250}
           placeholder={() => (
             <span className={styles.box} style={{ background: placeholder }}>
-              <span className={styles.ring} />
+              <span className={shared.spinner} style={{ width: 20, height: 20 }} />
             </span>
           )}
           errorBuilder={() => (
@@ -103,7 +104,7 @@ const HeaderCard = observer(function HeaderCard({ id, layout, colors }: { id: nu
         />
       </div>
       <div className={styles.headerText}>
-        <h2 className={styles.title} {...serverTextAttributes(scenario.title)} style={{ ...TextStyles.fs15fw900, color: scheme.onSurface }}>
+        <h2 className={`${shared.clamp2} ${styles.title}`} {...serverTextAttributes(scenario.title)} style={{ ...TextStyles.fs15fw900, color: scheme.onSurface }}>
           {scenario.title}
         </h2>
         <span className={styles.chip} style={{ background: withOpacity(look.color, colors.dark ? 18 : 11) }}>
@@ -148,7 +149,7 @@ function RoleCard({ icon, caption, text, accent, layout, dark }: { icon: string;
           {caption}
         </span>
       </div>
-      <p className={styles.roleText} {...serverTextAttributes(text)} style={{ ...TextStyles.fs12fw900, color: scheme.onSurface }}>
+      <p className={`${shared.clamp2} ${styles.roleText}`} {...serverTextAttributes(text)} style={{ ...TextStyles.fs12fw900, color: scheme.onSurface }}>
         {text}
       </p>
     </div>

@@ -20,6 +20,7 @@ import { cardDifficultyLook, difficultyLabelText, durationMinutesFor, scenarioIm
 import { FavoriteHeart } from './favorite_heart';
 import { ScenarioCatalogueTexts as T } from './scenario_catalogue_texts';
 import { showScenarioDetailBottomSheet } from './scenario_detail_bottom_sheet';
+import shared from './catalogue_shared.module.css';
 import styles from './scenario_list_item.module.css';
 
 const ScenarioImage = observer(function ScenarioImage({ scenario, layout }: { scenario: ScenarioModel; layout: ResponsiveLayout }) {
@@ -97,13 +98,13 @@ export const ScenarioListItem = observer(function ScenarioListItem({ scenario, l
       <ScenarioImage scenario={scenario} layout={layout} />
       <div className={styles.content}>
         <div className={styles.titleRow}>
-          <h3 className={styles.title} {...serverTextAttributes(scenario.title)} style={{ ...TextStyles.fs13fw900, color: scheme.onSurface }}>
+          <h3 className={`${shared.clamp2} ${styles.title}`} {...serverTextAttributes(scenario.title)} style={{ ...TextStyles.fs13fw900, color: scheme.onSurface }}>
             {scenario.title}
           </h3>
           <FavoriteHeart controller={controller} scenario={scenario} box={36} iconSize={23} idleColor={withOpacity(scheme.onSurfaceVariant, 60)} spinnerColor={scheme.secondary} />
         </div>
         {description !== '' && (
-          <p className={styles.description} {...serverTextAttributes(description)} style={{ ...TextStyles.fs11fw500, color: scheme.onSurfaceVariant, marginTop: layout.spaceXXS }}>
+          <p className={`${shared.clamp2} ${styles.description}`} {...serverTextAttributes(description)} style={{ ...TextStyles.fs11fw500, color: scheme.onSurfaceVariant, marginTop: layout.spaceXXS }}>
             {description}
           </p>
         )}
