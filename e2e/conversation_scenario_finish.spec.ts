@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, LABELS, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, LABELS, openCafeConversation, passStreakCelebration, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { catalogueTab, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -10,7 +10,6 @@ const T = {
   complete: { fa: 'این گفت‌وگو تمام شد', en: 'This conversation is complete' },
   finish: { fa: 'پایان و خروج', en: 'Finish' },
   keepPracticing: { fa: 'ادامه دادن', en: 'Keep practicing' },
-  back: { fa: 'بازگشت', en: 'Back' },
 };
 
 const REPLIES = ['Great choice!', 'What size would you like', 'Anything to eat with that?', 'That will be six dollars', 'Your order will be ready'];
@@ -42,10 +41,10 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       expect(exits[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       await page.screenshot({ path: testInfo.outputPath(`finish-streak-${lang}.png`) });
 
-      // The celebration hands back; the conversation is gone and the catalogue is there again.
-      await page.locator('[data-route="/streak"]').getByRole('button', { name: T.back[lang] }).click();
+      // The celebration leads on to the catalogue tab, the conversation gone.
+      await passStreakCelebration(page, lang);
       await expect(catalogueTab(page)).toBeVisible();
-      await expect(page.locator('[data-route="/conversation-scenario"]')).toHaveCount(0);
+      expect(await backend.requests({ method: 'POST', path: /\/exit$/ })).toHaveLength(1);
     });
   });
 }

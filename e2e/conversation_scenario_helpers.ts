@@ -14,7 +14,8 @@ export async function voiceOnly(backend: Backend): Promise<void> {
 
 const CAFE = { fa: 'سفارش قهوه', en: 'Ordering a coffee' };
 const FOOD = { fa: 'رستوران و کافه', en: 'Food' };
-const START = { fa: 'شروع تمرین', en: 'Start training' };
+// Whatever the learner's last visit left: start, continue or practise again.
+const START = { fa: /^(شروع تمرین|ادامه تمرین|تمرین مجدد)$/, en: /^(Start training|Continue practicing|Practice again)$/ };
 
 /**
  * From home: the Practice tab, the food chip, the café card and its detail sheet's start button;
@@ -56,6 +57,15 @@ const CLOSE = { fa: 'بستن', en: 'Close' };
 export async function closeConversationAfterFailedVideo(page: Page, lang: Lang): Promise<void> {
   const sheet = page.getByRole('dialog', { name: VIDEO_FAILED[lang] });
   await sheet.getByRole('button', { name: CLOSE[lang] }).click();
+  await expect(conversationPage(page)).toHaveCount(0);
+}
+
+/** The streak celebration on the way out; the system back leads on to the catalogue tab, as Continue does. */
+export async function passStreakCelebration(page: Page, lang: Lang): Promise<void> {
+  const streak = page.locator('[data-route="/streak"]');
+  await expect(streak.getByRole('main', { name: lang === 'fa' ? 'روز یادگیری متوالی' : 'Consecutive learning day' })).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await expect(streak).toHaveCount(0);
   await expect(conversationPage(page)).toHaveCount(0);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, conversationPage, openCafeConversation } from './conversation_scenario_helpers.ts';
+import { bubbles, conversationPage, openCafeConversation, passStreakCelebration } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { catalogueTab, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -31,9 +31,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await page.goBack();
       await page.getByRole('dialog').getByRole('button', { name: lang === 'fa' ? 'خروج از مکالمه' : 'Exit Conversation' }).click();
       // The day's first exit celebrates the streak on the way out.
-      const streak = page.locator('[data-route="/streak"]');
-      await streak.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back' }).click();
-      await expect(screen).toHaveCount(0);
+      await passStreakCelebration(page, lang);
       await openCafeConversation(page, lang, catalogueTab(page));
       await page.getByRole('dialog', { name: T.title[lang] }).getByRole('button', { name: T.close[lang] }).click();
       await expect(conversationPage(page)).toHaveCount(0);
