@@ -140,18 +140,27 @@ const ChatList = observer(function ChatList({ controller }: { controller: C }) {
   );
 });
 
+/** An English line of the conversation with its Persian translation under it. */
+function EnglishWithTranslation({ text, translation }: { text: string; translation: string | undefined }) {
+  return (
+    <>
+      <p dir="ltr" lang="en" className={styles.content}>
+        {text}
+      </p>
+      {translation !== undefined && (
+        <p dir="rtl" lang="fa" className={styles.translation}>
+          {translation}
+        </p>
+      )}
+    </>
+  );
+}
+
 const TutorBubble = observer(function TutorBubble({ controller, message }: { controller: C; message: ChatMessage }) {
   const playing = controller.playingAiMessageLocalId === message.localId;
   return (
     <article className={`${styles.bubble} ${styles.tutor}`} data-playing={playing || undefined}>
-      <p dir="ltr" lang="en" className={styles.content}>
-        {message.content}
-      </p>
-      {message.translation !== undefined && (
-        <p dir="rtl" lang="fa" className={styles.translation}>
-          {message.translation}
-        </p>
-      )}
+      <EnglishWithTranslation text={message.content} translation={message.translation} />
       {message.id !== undefined && (
         <button type="button" className={styles.play} aria-label={tr(message.isError ? T.audioUnavailable : T.playSound)} aria-pressed={playing} onClick={() => void controller.playAiMessageAudio(message)}>
           <Icon src={volumeIcon} size={18} />
@@ -212,14 +221,7 @@ const HintPanel = observer(function HintPanel({ controller }: { controller: C })
           <Icon src={closeIcon} size={18} />
         </button>
       </div>
-      <p dir="ltr" lang="en" className={styles.content}>
-        {hint.text}
-      </p>
-      {hint.translation !== undefined && (
-        <p dir="rtl" lang="fa" className={styles.translation}>
-          {hint.translation}
-        </p>
-      )}
+      <EnglishWithTranslation text={hint.text} translation={hint.translation} />
       <div className={styles.hintActions}>
         <button type="button" className={styles.outline} aria-pressed={listening} onClick={() => void controller.toggleHintAudio()}>
           <Icon src={listening ? stopIcon : volumeIcon} size={18} /> {tr(listening ? T.stopHint : T.readHint)}
