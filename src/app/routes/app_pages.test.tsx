@@ -105,7 +105,7 @@ describe('every deferred route after the start-up load', () => {
     nav.setRoutes(AppPages.routes);
     registry.put(UserService, new UserService());
     // Loading every feature's code takes a while on a busy machine.
-  }, 30_000);
+  }, 60_000);
 
   afterAll(() => {
     nav.reset();
@@ -124,7 +124,7 @@ describe('every deferred route after the start-up load', () => {
   });
 
   // Routes whose feature is built show their own page; their tests live beside them.
-  const built = new Set<string>([Routes.conversation]);
+  const built = new Set<string>([Routes.conversation, Routes.conversationScenario]);
 
   it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);

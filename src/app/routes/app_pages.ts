@@ -92,7 +92,7 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
     deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView), (m, args) => new m.ConversationBinding(args)),
     deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
-    deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView)),
+    deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView), (m, args) => new m.ConversationScenarioBinding(args)),
     deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.themeSettings, c.setting, (m) => createElement(m.ThemeSettingsView)),
     deferredRoute(Routes.editProfile, c.setting, (m) => createElement(m.EditProfileView)),
