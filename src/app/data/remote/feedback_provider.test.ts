@@ -8,7 +8,7 @@ import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit
 import { FeedbackProvider } from './feedback_provider';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

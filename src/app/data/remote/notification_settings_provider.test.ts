@@ -7,7 +7,7 @@ import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit
 import { NotificationSettingsProvider } from './notification_settings_provider';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

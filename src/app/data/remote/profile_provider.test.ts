@@ -75,7 +75,7 @@ describe('SplashProvider.initApp', () => {
 });
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -110,7 +110,7 @@ describe('ProfileApiProvider.updateProfile', () => {
     ['the user under data.user', { status: true, data: { user: { id: 5 } } }],
     ['the user as data itself', { status: true, data: { id: 5, name: 'x' } }],
   ])('takes %s', async (_name, answer) => {
-    server.use(http.put(url('/app/profile'), () => HttpResponse.json(answer)));
+    server.use(http.put(url('/app/profile'), () => HttpResponse.json(answer as Record<string, unknown>)));
     expect((await realProvider().updateProfile(update)).data?.id).toBe(5);
   });
 
