@@ -10,3 +10,6 @@ export { FakeHaptics } from './haptics/haptics_fake';
 export type { HapticEvent } from './haptics/haptics_fake';
 export { FakeClipboard } from './clipboard/clipboard_fake';
 export { FakeShare } from './share/share_fake';
+export { FakeUrlOpener } from './url_opener/url_opener_fake';
+export { FakeImagePicker } from './image_picker/image_picker_fake';
+export { FakeSystemUi } from './system_ui/system_ui_fake';
