@@ -10,6 +10,10 @@ import { registerApiRootRoutes } from './api_root.ts';
 import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
+import { registerProfileUpdateRoutes } from './profile_updates.ts';
+import { registerNotificationSettingsRoutes } from './notification_settings.ts';
+import { registerFeedbackRoutes } from './feedback.ts';
+import { registerPushInstallationRoutes } from './push_installations.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -23,4 +27,8 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerAppInitRoutes(app, state);
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
+  registerProfileUpdateRoutes(app, state);
+  registerNotificationSettingsRoutes(app, state);
+  registerFeedbackRoutes(app, state);
+  registerPushInstallationRoutes(app, state);
 }
