@@ -12,7 +12,7 @@ import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import type { MockState } from '../mock-backend/src/state.ts';
 
 export { expect };
-export { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
+export { NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
 export type { FaultSpec, MockUser, RecordedRequest };
 
 /**
@@ -126,7 +126,7 @@ function prepareBrowser({ localeValue, animations }: PrepareArgs): void {
   document.addEventListener('DOMContentLoaded', mark, { once: true });
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Page motion and other animations run; off by default so screens settle at once. */
   animations: boolean;
   signedIn: boolean;
@@ -135,7 +135,7 @@ interface TestFixtures {
   resetBackend: void;
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
   /** The built app the backend serves at `/`. */
   appDist: string;
   backend: Backend;

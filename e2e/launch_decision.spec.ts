@@ -65,6 +65,9 @@ test('a signed-in learner from the last session reaches Home without waiting for
   expect(Date.now() - started).toBeLessThan(8000);
   await expect(route(page, '/splash')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('fast-launch-home-fa.png') });
+  // That plain profile copy is how an earlier version kept it: it has moved to the encrypted store.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.startup_snapshot.profile'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('secure.startup_snapshot.profile'))).not.toBeNull();
 });
 
 test.describe('with the backend down', () => {

@@ -2,6 +2,7 @@
 // Usage: node scripts/make_ding.mjs [output path]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { wavBytes } from './wav.mjs';
 
 const out = resolve(process.argv[2] ?? 'public/assets/sounds/common/points_ding.wav');
 const rate = 22050;
@@ -24,22 +25,8 @@ for (let i = 0; i < count; i++) {
   samples[i] = Math.round(Math.max(-1, Math.min(1, v * attack * tail * 0.9)) * 32767);
 }
 
-const data = Buffer.from(samples.buffer);
-const header = Buffer.alloc(44);
-header.write('RIFF', 0);
-header.writeUInt32LE(36 + data.length, 4);
-header.write('WAVE', 8);
-header.write('fmt ', 12);
-header.writeUInt32LE(16, 16);
-header.writeUInt16LE(1, 20);
-header.writeUInt16LE(1, 22);
-header.writeUInt32LE(rate, 24);
-header.writeUInt32LE(rate * 2, 28);
-header.writeUInt16LE(2, 32);
-header.writeUInt16LE(16, 34);
-header.write('data', 36);
-header.writeUInt32LE(data.length, 40);
+const bytes = wavBytes(samples, rate);
 
 mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, Buffer.concat([header, data]));
-console.log(`wrote ${out} (${header.length + data.length} bytes)`);
+writeFileSync(out, bytes);
+console.log(`wrote ${out} (${bytes.length} bytes)`);

@@ -8,7 +8,7 @@ import { registry } from '@/framework/registry';
 import { sl } from '@/framework/service_locator';
 import { BuildConfig } from '@/flavors/build_config';
 import { backDispatcher } from '@/framework/back_handler';
-import { appLifecycle, openKeyValueStore, orientation } from '@/platform';
+import { appLifecycle, openKeyValueStore, orientation, secureStore } from '@/platform';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { KeyValueStoreToken } from '@/app/core/di/app_tokens';
 import { AnalyticsService } from '@/app/core/analytics/analytics_service';
@@ -230,7 +230,7 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
     const tokenStore = sl.get(TokenStore);
     tokenStore.getAccessToken().catch(() => undefined);
 
-    StartupSnapshotStore.install(StartupSnapshotStore.overKeyValueStore(store, tokenStore, () => clock.now()));
+    StartupSnapshotStore.install(StartupSnapshotStore.overStores({ keyValue: store, secure: secureStore, tokens: tokenStore, now: () => clock.now() }));
     TutorIdentityStore.bindStore(() => store);
 
     PostHomeWarmUp.install();

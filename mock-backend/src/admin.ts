@@ -4,7 +4,9 @@ import { parseFaultSpec } from './faults.ts';
 import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
+import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
+import { registerReviewAdminRoutes } from './routes/review.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -48,6 +50,8 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   app.get('/__admin/requests', async () => ok(requests.all()));
 
   registerLaunchAdminRoutes(app, { state, faults });
+  registerConversationAdminRoutes(app, { state });
+  registerReviewAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

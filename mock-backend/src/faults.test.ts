@@ -123,6 +123,27 @@ describe('connection faults over HTTP', () => {
     expect((await fetch(`${base}/api/v1/items`)).status).toBe(200);
   });
 
+  it.each([
+    ['after', 'before any byte of the answer: the caller sees no answer at all'],
+    ['afterHeaders', 'after the status and headers: the caller sees the answer begin and break off'],
+  ] as const)("drop '%s' runs the route and loses the connection %s", async (drop, _what) => {
+    let applied = 0;
+    await app.close();
+    app = await buildServer();
+    await app.register(async (api) => api.post('/items', async () => ok({ applied: ++applied })), { prefix: '/api/v1' });
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+    await fault({ method: 'POST', path: '/items', drop, times: 1 });
+    const sent = fetch(`${base}/api/v1/items`, { method: 'POST' });
+    if (drop === 'after') {
+      await expect(sent).rejects.toThrow();
+    } else {
+      const res = await sent;
+      expect(res.status).toBe(200);
+      await expect(res.text()).rejects.toThrow();
+    }
+    expect(applied).toBe(1);
+  });
+
   it('offline drops every API request while admin routes still answer, until switched off', async () => {
     const offline = (on: boolean) => fetch(`${base}/__admin/offline`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on }) });
     expect((await offline(true)).status).toBe(200);

@@ -18,8 +18,13 @@ export interface FaultSpec {
   headers?: Record<string, string>;
   /** Answer with a JSON content type and a body cut off mid-object. */
   malformed?: true;
-  /** Destroy the connection: `true` before the route runs, `'after'` once it has run (its effect stays). */
-  drop?: true | 'after';
+  /**
+   * Destroy the connection: `true` before the route runs, `'after'` once it has run (its effect
+   * stays), `'afterHeaders'` once it has run and its status, headers and first byte went out.
+   * A browser silently resends a request whose connection closed before any byte of its answer
+   * (`'after'`: the server then sees it twice); only `'afterHeaders'` makes the app lose the answer.
+   */
+  drop?: true | 'after' | 'afterHeaders';
   /** Send this many chunks of the answer (lines of an NDJSON body, or pieces of a streamed one), then hang. */
   stallAfterChunks?: number;
   /** How many matching requests it hits before it is spent; unlimited when absent. */
@@ -49,7 +54,7 @@ export function parseFaultSpec(body: unknown): FaultSpec {
   check(status === undefined || (isCount(status) && status >= 100 && status <= 599), 'status', 'status is an HTTP status');
   check(headers === undefined || (isRecord(headers) && Object.values(headers).every((v) => typeof v === 'string')), 'headers', 'headers map text to text');
   check(malformed === undefined || malformed === true, 'malformed', 'malformed is true');
-  check(drop === undefined || drop === true || drop === 'after', 'drop', "drop is true or 'after'");
+  check(drop === undefined || drop === true || drop === 'after' || drop === 'afterHeaders', 'drop', "drop is true, 'after' or 'afterHeaders'");
   check(stallAfterChunks === undefined || isCount(stallAfterChunks), 'stallAfterChunks', 'stallAfterChunks is a whole number ≥ 0');
   check(times === undefined || (isCount(times) && times > 0), 'times', 'times is a whole number > 0');
   if (Object.keys(errors).length > 0) throw new ApiFailure(422, 'The fault is invalid.', errors);
@@ -114,7 +119,7 @@ export class FaultBook {
         if (typeof body !== 'string') reply.header('content-type', 'application/json; charset=utf-8');
         return reply.send(typeof body === 'string' ? body : JSON.stringify(body));
       }
-      if (fault.drop === 'after' || fault.stallAfterChunks !== undefined) pending.set(req, fault);
+      if (fault.drop === 'after' || fault.drop === 'afterHeaders' || fault.stallAfterChunks !== undefined) pending.set(req, fault);
     });
 
     app.addHook('onSend', async (req, reply, payload) => {
@@ -126,9 +131,25 @@ export class FaultBook {
         return payload;
       }
       reply.removeHeader('content-length');
+      if (fault.drop === 'afterHeaders') return cutAfterHeaders(payload, () => req.raw.socket.destroy());
       return stallAfter(payload, fault.stallAfterChunks ?? 0);
     });
   }
+}
+
+/** A body that sends its first byte, so status and headers are out, and then loses the connection. */
+function cutAfterHeaders(payload: unknown, destroy: () => void): Readable {
+  const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload.toString('utf8') : ' ';
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(text.slice(0, 1) || ' ');
+      // Long enough for the first byte to leave, short enough that nothing else does.
+      setTimeout(destroy, 30);
+    },
+  });
 }
 
 /** A body that yields its first `count` chunks and then never ends. */

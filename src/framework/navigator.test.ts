@@ -148,6 +148,27 @@ describe('AppNavigator stack', () => {
     nav.back();
     expect(closed).toEqual(['detail']);
   });
+
+  it('replaces one entry in place by an unnamed page, under the sheet above it; the old push settles and its controllers close', async () => {
+    void nav.toNamed('/home');
+    const pushed = nav.toNamed('/detail');
+    const old = nav.stack[1];
+    if (!old) throw new Error('no /detail entry');
+    const detail = registry.find(DetailController);
+    void nav.showSheet(() => null, { name: '/sheet' });
+    const replaced = nav.replaceRoute(old, () => null, { name: '/next', binding: binding(() => registry.put(LoginController, new LoginController())) });
+    expect(names()).toEqual(['/home', '/next', '/sheet']);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(detail.isClosed).toBe(true);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+    nav.back();
+    nav.back('done');
+    await expect(replaced).resolves.toBe('done');
+    expect(closed).toEqual(['detail', 'login']);
+    // An entry that has gone is replaced by nothing.
+    await expect(nav.replaceRoute(old, () => null, { name: '/late' })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
+  });
 });
 
 describe('AppNavigator controller ownership', () => {

@@ -188,6 +188,23 @@ export class AppNavigator {
     return entry.result as Promise<R | undefined>;
   }
 
+  /**
+   * Replaces `old`, wherever it is on the stack, by an unnamed page; overlays above it stay. The new
+   * binding runs first, as with `offNamed`. Nothing happens (and the promise settles with undefined)
+   * when `old` is no longer on the stack.
+   */
+  replaceRoute<R = unknown>(old: RouteEntry, page: () => ReactNode, opts: ToOptions = {}): Promise<R | undefined> {
+    const current = this.entries.find((e) => e.id === old.id);
+    if (!current) return Promise.resolve(undefined);
+    const entry = this.createUnnamed(page, opts);
+    runInAction(() => {
+      this.entries[this.entries.indexOf(current)] = entry;
+    });
+    this.retire(current, undefined);
+    this.notify((o) => o.didReplace?.(entry, current));
+    return entry.result as Promise<R | undefined>;
+  }
+
   /** Replaces the whole stack. */
   offAllNamed<R = unknown>(name: string, opts: NavOptions = {}): Promise<R | undefined> {
     return this.offNamedUntil<R>(name, () => false, opts);
@@ -250,11 +267,7 @@ export class AppNavigator {
 
   /** An unnamed page. */
   to<R = unknown>(page: () => ReactNode, opts: ToOptions = {}): Promise<R | undefined> {
-    const id = this.nextId++;
-    const entry = new StackEntry(id, opts.name ?? '/page', opts.arguments, 'page', opts.transition ?? 'default', opts.transitionDurationMs ?? DEFAULT_TRANSITION_MS);
-    entry.render = page;
-    this.bind(entry, opts.binding);
-    return this.push(entry) as Promise<R | undefined>;
+    return this.push(this.createUnnamed(page, opts)) as Promise<R | undefined>;
   }
 
   showSheet<R = unknown>(builder: OverlayBuilder<R>, opts: OverlayOptions = {}): Promise<R | undefined> {
@@ -291,6 +304,13 @@ export class AppNavigator {
     };
     entry.render = () => builder(close);
     return this.push(entry) as Promise<R | undefined>;
+  }
+
+  private createUnnamed(page: () => ReactNode, opts: ToOptions): StackEntry {
+    const entry = new StackEntry(this.nextId++, opts.name ?? '/page', opts.arguments, 'page', opts.transition ?? 'default', opts.transitionDurationMs ?? DEFAULT_TRANSITION_MS);
+    entry.render = page;
+    this.bind(entry, opts.binding);
+    return entry;
   }
 
   private createNamed(name: string, args: unknown): StackEntry {

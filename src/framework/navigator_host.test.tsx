@@ -144,6 +144,70 @@ describe('NavigatorHost', () => {
     expect(nav.isOverlayOpen).toBe(false);
   });
 
+  it('moves focus into a sheet, keeps Tab inside, closes on Escape as Back does, and gives focus back to its opener', async () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    const opener = screen.getByRole('button', { name: /home/ });
+    opener.focus();
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = nav.showSheet(() => (
+        <div>
+          <h2>Terms</h2>
+          <button type="button">first</button>
+          <div tabIndex={0}>scrolling list</div>
+          <button type="button">last</button>
+        </div>
+      ));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Terms' });
+    expect(document.activeElement).toBe(dialog);
+
+    const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+    tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'first' }));
+    screen.getByRole('button', { name: 'last' }).focus();
+    tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'first' }));
+    tab(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'last' }));
+    // Focus that slipped out (a click on the barrier) comes back in.
+    act(() => document.body.focus());
+    tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'first' }));
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape asks Back: a blocking sheet that refuses it stays open', () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    act(() => void nav.showSheet(() => <button type="button">retry</button>, { label: 'offline', dismissible: false }));
+    const refuse = backDispatcher.addInterceptor(() => true, { route: nav.stack[nav.stack.length - 1] });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'offline' })).toBeTruthy();
+    refuse();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('only the top layer answers keys; closing it hands focus back to the sheet below', () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    act(() => void nav.showSheet(() => <button type="button">open dialog</button>, { label: 'below' }));
+    const inner = screen.getByRole('button', { name: 'open dialog' });
+    inner.focus();
+    act(() => void nav.showDialog(() => <button type="button">ok</button>, { label: 'on top' }));
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'on top' }));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'on top' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'below' })).toBeTruthy();
+    expect(document.activeElement).toBe(inner);
+  });
+
   it('shows the current snackbar at the bottom', () => {
     render(<NavigatorHost />);
     act(() => void nav.toNamed('/home'));

@@ -1,11 +1,13 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { backDispatcher } from './back_handler';
 import { clock } from './clock';
 import { nav } from './navigator';
 import type { RouteEntry, StackEntry } from './navigator';
 import styles from './navigator_host.module.css';
+import { useOverlayFocus } from './overlay_focus';
 import { PageMotionState } from './page_motion';
 import type { MotionPhase, PageMotion } from './page_motion';
 import { RouteEntryContext } from './route_context';
@@ -63,7 +65,7 @@ export const NavigatorHost = observer(function NavigatorHost({ motion = defaultP
             wrapPage={wrapPage}
           />
         ) : (
-          <OverlayLayer key={item.entry.id} item={item} />
+          <OverlayLayer key={item.entry.id} item={item} isTop={item.entry === nav.stackEntries[nav.stackEntries.length - 1]} />
         ),
       )}
       <SnackbarHost />
@@ -119,8 +121,28 @@ const PageContent = observer(function PageContent({ entry, wrapPage }: { entry: 
   return <>{wrapPage ? wrapPage(page, entry) : page}</>;
 });
 
-function OverlayLayer({ item }: { item: Item }) {
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** Its label, or else the first heading inside: every sheet and dialog is named by its title. */
+function useDialogName(ref: RefObject<HTMLElement | null>, label: string | undefined): string | undefined {
+  const fallbackId = useId();
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (label !== undefined && label !== '') return;
+    const heading = ref.current?.querySelector<HTMLElement>(HEADING);
+    if (!heading) return;
+    if (heading.id === '') heading.id = fallbackId;
+    setLabelledBy(heading.id);
+  }, [label, fallbackId, ref]);
+  return label !== undefined && label !== '' ? undefined : labelledBy;
+}
+
+function OverlayLayer({ item, isTop }: { item: Item; isTop: boolean }) {
   const { entry, hidden } = item;
+  const dialog = useRef<HTMLDivElement>(null);
+  const onEscape = useCallback(() => void backDispatcher.handleBack(), []);
+  useOverlayFocus(dialog, { active: isTop && !hidden, onEscape });
+  const labelledBy = useDialogName(dialog, entry.label);
   return (
     <div className={styles.overlay} data-route={entry.name} data-kind={entry.kind} hidden={hidden} aria-hidden={hidden || undefined} inert={hidden}>
       <div
@@ -129,7 +151,15 @@ function OverlayLayer({ item }: { item: Item }) {
         aria-hidden="true"
         onClick={entry.dismissible ? () => nav.removeRoute(entry) : undefined}
       />
-      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog} role="dialog" aria-modal="true" aria-label={entry.label}>
+      <div
+        ref={dialog}
+        className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label === '' ? undefined : entry.label}
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+      >
         <RouteEntryContext value={entry}>
           <OverlayContent entry={entry} />
         </RouteEntryContext>

@@ -13,3 +13,8 @@ export { FakeShare } from './share/share_fake';
 export { FakeUrlOpener } from './url_opener/url_opener_fake';
 export { FakeImagePicker } from './image_picker/image_picker_fake';
 export { FakeSystemUi } from './system_ui/system_ui_fake';
+export { MemoryFileStore } from './files/memory_file_store';
+export { FakeAudioRecorder } from './recorder/audio_recorder_fake';
+export { FakeStreamingAudioPlayer } from './audio/streaming_audio_player_fake';
+export { FakeMicrophonePermission } from './permissions/microphone_permission_fake';
+export { FakeSpeechEngine } from './speech/speech_fake';

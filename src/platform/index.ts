@@ -30,6 +30,10 @@ import { createWebSystemUi } from './system_ui/system_ui_web';
 import type { UrlOpener } from './url_opener/url_opener';
 import { createCapacitorUrlOpener } from './url_opener/url_opener_capacitor';
 import { createWebUrlOpener } from './url_opener/url_opener_web';
+import type { FileStore } from './files/file_store';
+import { MemoryFileStore } from './files/memory_file_store';
+import type { MicrophonePermission } from './permissions/microphone_permission';
+import { WebMicrophonePermission } from './permissions/microphone_permission_web';
 import type { SecureStore } from './secure_store/secure_store';
 import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
 import { createWebSecureStore } from './secure_store/secure_store_web';
@@ -55,6 +59,13 @@ export { createSpeechEngine } from './speech/speech_engine';
 export type { SpeechEngine, SpeechVoiceChoice } from './speech/speech_engine';
 export { createSoundPlayer } from './audio/sound_player_factory';
 export type { SoundAudioContext, SoundPlayer } from './audio/sound_player_factory';
+export { createStreamingAudioPlayer } from './audio/streaming_audio_player_factory';
+export type { PlayerProcessingState, PlayerState, StreamingAudioPlayer } from './audio/streaming_audio_player_factory';
+export { createAudioRecorder } from './recorder/audio_recorder_factory';
+export type { AudioRecorder, RecordConfig, RecordingEncoder } from './recorder/audio_recorder_factory';
+export type { FileStore } from './files/file_store';
+export { FileNotFoundError } from './files/file_store';
+export type { MicrophonePermission, MicrophonePermissionStatus } from './permissions/microphone_permission';
 
 export interface PlatformServices {
   lifecycle: AppLifecycle;
@@ -68,6 +79,8 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
   systemUi: SystemUi;
+  recordingFiles: FileStore;
+  microphonePermission: MicrophonePermission;
 }
 
 type Overrides = Partial<PlatformServices> & { openKeyValueStore?: () => Promise<KeyValueStore> };
@@ -85,6 +98,10 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   // The shell's web view answers a file input with the system photo picker.
   imagePicker: () => createWebImagePicker(),
   systemUi: () => (isNativePlatform() ? createCapacitorSystemUi() : createWebSystemUi()),
+  // Recordings live in memory until they are uploaded; the WebView serves the native shell too.
+  recordingFiles: () => new MemoryFileStore(),
+  // The WebView's getUserMedia asks Android for the runtime permission.
+  microphonePermission: () => new WebMicrophonePermission(),
 };
 
 const created: Partial<PlatformServices> = {};
@@ -125,6 +142,8 @@ export const share: Share = lazy('share');
 export const urlOpener: UrlOpener = lazy('urlOpener');
 export const imagePicker: ImagePicker = lazy('imagePicker');
 export const systemUi: SystemUi = lazy('systemUi');
+export const recordingFiles: FileStore = lazy('recordingFiles');
+export const microphonePermission: MicrophonePermission = lazy('microphonePermission');
 
 /**
  * Opens the key-value store once for the run and loads all of it; later calls share the same
@@ -174,6 +193,12 @@ export const platform = {
   },
   get systemUi(): SystemUi {
     return systemUi;
+  },
+  get recordingFiles(): FileStore {
+    return recordingFiles;
+  },
+  get microphonePermission(): MicrophonePermission {
+    return microphonePermission;
   },
   /** The store `openKeyValueStore()` opened; throws before that. */
   get keyValue(): KeyValueStore {

@@ -14,6 +14,12 @@ import { registerProfileUpdateRoutes } from './profile_updates.ts';
 import { registerNotificationSettingsRoutes } from './notification_settings.ts';
 import { registerFeedbackRoutes } from './feedback.ts';
 import { registerPushInstallationRoutes } from './push_installations.ts';
+import { registerConversationRoutes } from './conversation.ts';
+import { registerLexiconRoutes } from './lexicon.ts';
+import { registerReviewRoutes } from './review.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+import { registerUserLevelRoutes } from './user_levels.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -31,4 +37,10 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerNotificationSettingsRoutes(app, state);
   registerFeedbackRoutes(app, state);
   registerPushInstallationRoutes(app, state);
+  registerConversationRoutes(app, state);
+  registerLexiconRoutes(app, state);
+  registerReviewRoutes(app, state);
+  registerHomeRoutes(app, state);
+  registerUserLevelRoutes(app, state);
+  registerNotificationRoutes(app, state);
 }

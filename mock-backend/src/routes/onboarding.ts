@@ -1,12 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
+import { mediaAddress } from '../media.ts';
 import { onboardingArea } from '../seed/onboarding.ts';
 import type { MockState } from '../state.ts';
-
-/** Pictures are served by this same server, so their addresses follow the host the client used. */
-function mediaAddress(req: FastifyRequest, file: string): string {
-  return `${req.protocol}://${req.host}/media/${file}`;
-}
 
 export function registerOnboardingRoutes(app: FastifyInstance, state: MockState): void {
   app.get('/app/onboarding/screens', async (req) => {

@@ -1,5 +1,5 @@
 import { defineArea } from '../state.ts';
-import { PRIMARY_USER_ID, SECOND_USER_ID } from './users.ts';
+import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** The profile fields of a seeded account beyond its sign-in data. */
 export interface MockProfile {
@@ -70,6 +70,12 @@ function newAccountProfile(userId: number, username: string, email: string, refe
   return profile;
 }
 
+/** A seeded account that has finished learning setup at level A2 and done nothing else. */
+function setUpProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
+  const profile = newAccountProfile(userId, username, email, referralCode);
+  return { ...profile, learning_language_id: 1, interface_language_id: 2, difficulty_level: 'A2', learning_setup_completed: true };
+}
+
 /** User 1 has finished learning setup; user 2 has not, so sign-in leads that account to the questionnaire. */
 export const profilesArea = defineArea('profiles', () => ({
   profiles: new Map<number, MockProfile>([
@@ -102,6 +108,31 @@ export const profilesArea = defineArea('profiles', () => ({
       },
     ],
     [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
+    [REVIEW_DONE_USER_ID, setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25')],
+    [REVIEW_UNFINISHED_USER_ID, setUpProfile(REVIEW_UNFINISHED_USER_ID, 'ali', 'ali@example.test', 'ALI026')],
+    [
+      STREAK_USER_ID,
+      {
+        ...newAccountProfile(STREAK_USER_ID, 'mina', 'mina@example.test', 'MINA03'),
+        nickname: 'مینا',
+        learning_language_id: 1,
+        interface_language_id: 2,
+        difficulty_level: 'B1',
+        learning_setup_completed: true,
+        statistics: {
+          lessons_done: 64,
+          total_exp: 2480,
+          voice_count: 310,
+          speaking_seconds: 9300,
+          speaking_minutes: 155,
+          streak: { current: 12, longest: 21, week: week(7), next_milestone: 14 },
+        },
+      },
+    ],
+    [
+      NO_LEVEL_USER_ID,
+      { ...newAccountProfile(NO_LEVEL_USER_ID, 'nima', 'nima@example.test', 'NIMA04'), learning_language_id: 1, interface_language_id: 2, learning_setup_completed: true },
+    ],
   ]),
 }));
 

@@ -25,6 +25,8 @@ import { RegisterView } from '@/app/modules/auth/register/views/register_view';
 import { RegisterOtpView } from '@/app/modules/auth/register_otp/views/register_otp_view';
 import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
 import { OnBoardingView } from '@/app/modules/on_boarding/views/on_boarding_view';
+import { RootShellBinding } from '@/app/modules/root_shell/bindings/root_shell_binding';
+import { RootShellView } from '@/app/modules/root_shell/views/root_shell_view';
 
 export { Routes };
 
@@ -75,7 +77,7 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
 function buildRoutes(): readonly RouteDef[] {
   const c = chunks;
   return [
-    placeholder(Routes.home, { transitionDurationMs: 0 }),
+    { name: Routes.home, page: () => createElement(RootShellView), binding: () => new RootShellBinding(), transitionDurationMs: 0 },
     { name: Routes.login, page: () => createElement(LoginView), binding: () => new LoginBinding() },
     { name: Routes.register, page: () => createElement(RegisterView), binding: () => new RegisterBinding() },
     { name: Routes.forgetPassword, page: () => createElement(ForgetPasswordView), binding: () => new ForgetPasswordBinding() },
@@ -111,10 +113,10 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),
     deferredRoute(Routes.textTranslatorIntro, c.textTranslator, (m) => createElement(m.TextTranslatorIntroView)),
     deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView)),
-    deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView)),
+    deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView), (m) => new m.ReviewBinding()),
     deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
-    deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView)),
+    deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView), (m) => new m.ReviewSentenceBinding()),
     deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView)),
   ];
 }

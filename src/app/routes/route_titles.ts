@@ -41,6 +41,6 @@ export const routeTitles: Readonly<Partial<Record<RouteName, Bilingual>>> = {
   [Routes.review]: bilingual({ fa: 'مرور لغات', en: 'Word review' }),
   [Routes.grammarCheck]: bilingual({ fa: 'بررسی گرامر', en: 'Grammar check' }),
   [Routes.grammarCheckIntro]: bilingual({ fa: 'بررسی گرامر', en: 'Grammar check' }),
-  [Routes.reviewSentence]: bilingual({ fa: 'مرور جمله‌ها', en: 'Sentence review' }),
+  [Routes.reviewSentence]: bilingual({ fa: 'مرور جملات', en: 'Sentence review' }),
   [Routes.sparkPointRewards]: bilingual({ fa: 'اسپارک‌پوینت', en: 'SparkPoints' }),
 };

@@ -75,9 +75,13 @@ class PlayingSfx implements SfxHandle {
   }
 }
 
-const silentHandle: SfxHandle = Object.freeze({ stop: () => Promise.resolve(), done: Promise.resolve() });
+/** The handle of a sound that could not start: already done, and `stop` does nothing. */
+export const SilentSfxHandle: SfxHandle = Object.freeze({ stop: () => Promise.resolve(), done: Promise.resolve() });
 
-/** The process-wide sound-effect player: each sound on a fresh player, released when it ends. */
+/**
+ * The process-wide sound-effect player: each sound on a fresh player, released when it ends. The
+ * handles of playing sounds are held until they are done, so no player is lost while it plays.
+ */
 export class AppSfx {
   private static shared: AppSfx | undefined;
 
@@ -86,7 +90,14 @@ export class AppSfx {
     return AppSfx.shared;
   }
 
+  private readonly active = new Set<SfxHandle>();
+
   constructor(private readonly createPlayer: ShortSoundPlayerFactory = htmlAudioPlayer) {}
+
+  /** The sounds still playing. */
+  get playing(): ReadonlySet<SfxHandle> {
+    return this.active;
+  }
 
   /** Plays e.g. "assets/sounds/common/points_ding.mp3"; never fails (a silent handle on error). */
   async play(assetPath: string, { volume = 1.0 }: { volume?: number } = {}): Promise<SfxHandle> {
@@ -94,7 +105,14 @@ export class AppSfx {
     try {
       player = this.createPlayer();
       const handle = new PlayingSfx(player);
-      await player.play(assetPath.replace(/^assets\//, ''), volume);
+      this.active.add(handle);
+      void handle.done.then(() => this.active.delete(handle));
+      try {
+        await player.play(assetPath.replace(/^assets\//, ''), volume);
+      } catch (error) {
+        this.active.delete(handle);
+        throw error;
+      }
       return handle;
     } catch (error) {
       try {
@@ -103,7 +121,7 @@ export class AppSfx {
         // Already failed; the warning below is what matters.
       }
       AppLogger.warning(`[sfx] ${assetPath} failed: ${String(error)}`);
-      return silentHandle;
+      return SilentSfxHandle;
     }
   }
 }

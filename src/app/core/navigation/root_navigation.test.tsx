@@ -9,13 +9,14 @@ import { RootShellController } from './root_shell_contract';
 import type { RootShellContract } from './root_shell_contract';
 
 class FakeShell implements RootShellContract {
+  currentTab = 0;
   readonly selected: number[] = [];
-  readonly builtTabs = new Set<number>([0]);
+  readonly visitedTabs = new Set<number>([0]);
   selectTab(index: number): void {
     this.selected.push(index);
   }
   markTabBuilt(index: number): void {
-    this.builtTabs.add(index);
+    this.visitedTabs.add(index);
   }
 }
 

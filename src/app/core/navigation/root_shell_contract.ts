@@ -6,10 +6,12 @@ export type RootTabName = (typeof ROOT_TAB_NAMES)[number];
 
 /** What the app shell's controller offers the rest of the app. */
 export interface RootShellContract {
+  /** The tab shown: 0 home, 1 learning path, 2 scenario catalogue, 3 profile. */
+  readonly currentTab: number;
   /** Indexes outside 0..3 are ignored; otherwise builds, shows and reports the tab. */
   selectTab(index: number): void;
-  /** Tabs whose page the shell has built (and keeps). */
-  readonly builtTabs: ReadonlySet<number>;
+  /** Tabs whose page the shell has built (and keeps); tabs never leave it. */
+  readonly visitedTabs: ReadonlySet<number>;
   /** Has the shell build that tab's page in the background (indexes 0..3 only). */
   markTabBuilt(index: number): void;
 }

@@ -123,6 +123,21 @@ describe('ApiClient envelope check', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['status false', { status: false, message: 'word_review.no_items_available' }],
+    ['a status that is not a boolean', { status: 'true', data: {} }],
+  ])('a caller that checks its own envelope gets %s back as the answer', async (_name, body) => {
+    server.use(http.post(url('/thing'), () => HttpResponse.json(body)));
+    expect(await api.post('/thing', { options: { extra: { checksOwnEnvelope: true } } })).toEqual(body);
+  });
+
+  it('keeps the decoded body of a refusing answer on the exception', async () => {
+    server.use(http.post(url('/thing'), () => HttpResponse.json({ status: false, message: 'word_review.already_answered' }, { status: 422 })));
+    const error = await api.post('/thing', { options: { extra: { checksOwnEnvelope: true } } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ValidationException);
+    expect((error as ValidationException).responseBody).toEqual({ status: false, message: 'word_review.already_answered' });
+  });
+
   it('maps 401 answers to UnauthorizedException', async () => {
     server.use(http.get(url('/me'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
     await expect(api.get('/me')).rejects.toBeInstanceOf(UnauthorizedException);

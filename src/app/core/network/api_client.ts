@@ -113,22 +113,23 @@ export class ApiClient {
     return this.makeRequest(
       () => this.safeGet(() => this.http.get(path, { ...options, params: args.queryParameters, signal: args.cancelToken }), options),
       args.parser,
+      options,
     );
   }
 
   post<T>(path: string, args: PostArgs<T> = {}): Promise<T> {
     const options = this.buildOptions(args.options, args.requiresAuth ?? true);
-    return this.makeRequest(() => this.http.post(path, args.data, { ...options, signal: args.cancelToken }), args.parser);
+    return this.makeRequest(() => this.http.post(path, args.data, { ...options, signal: args.cancelToken }), args.parser, options);
   }
 
   put<T>(path: string, data?: JsonObject, options?: RequestOptions): Promise<T> {
     const built = this.buildOptions(options, true);
-    return this.makeRequest(() => this.http.put(path, data, built));
+    return this.makeRequest(() => this.http.put(path, data, built), undefined, built);
   }
 
   delete<T>(path: string, options?: RequestOptions): Promise<T> {
     const built = this.buildOptions(options, true);
-    return this.makeRequest(() => this.http.delete(path, built));
+    return this.makeRequest(() => this.http.delete(path, built), undefined, built);
   }
 
   getResponse(path: string, args: ResponseArgs = {}): Promise<AxiosResponse> {
@@ -157,12 +158,12 @@ export class ApiClient {
     }
   }
 
-  private async makeRequest<T>(send: () => Promise<AxiosResponse>, parser?: Parser<T>): Promise<T> {
+  private async makeRequest<T>(send: () => Promise<AxiosResponse>, parser: Parser<T> | undefined, options: RequestOptions): Promise<T> {
     try {
       const response = await send();
       checkStatus(response);
       const body: unknown = response.data;
-      checkEnvelope(body, response.status);
+      if (options.extra?.checksOwnEnvelope !== true) checkEnvelope(body, response.status);
       return parser ? parser(body) : (body as T);
     } catch (error) {
       if (isHttpClientError(error)) throw this.mapped(error);

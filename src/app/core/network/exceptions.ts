@@ -8,6 +8,8 @@ export type FieldErrors = Record<string, string[]>;
 export class BaseException extends Error {
   readonly statusCode: number | undefined;
   readonly errors: FieldErrors | undefined;
+  /** The decoded body of the answer that refused the request; undefined when no answer came. */
+  responseBody: unknown = undefined;
 
   constructor(message: string, opts: { statusCode?: number | undefined; errors?: FieldErrors; cause?: unknown } = {}) {
     super(message, opts.cause === undefined ? undefined : { cause: opts.cause });
@@ -153,8 +155,12 @@ export function mapClientException(error: HttpClientError): BaseException {
         return new BaseException(info.message || 'Unknown error', { cause: error });
     }
   }
-  const status = response.status || 0;
-  const body: unknown = response.data;
+  const exception = mapAnswer(response.status || 0, response.data, response.headers);
+  exception.responseBody = response.data;
+  return exception;
+}
+
+function mapAnswer(status: number, body: unknown, headers: unknown): BaseException {
   switch (status) {
     case 400:
       return new BaseException(safeMessage(body, 'Bad request'), { statusCode: status });
@@ -169,7 +175,7 @@ export function mapClientException(error: HttpClientError): BaseException {
     case 422:
       return new ValidationException(isJsonObject(body) ? body : {}, status);
     case 429:
-      return new RateLimitException(safeMessage(body, 'Too Many Attempts.'), status, RateLimitException.parseRetryAfter(headerOf(response.headers, 'retry-after')));
+      return new RateLimitException(safeMessage(body, 'Too Many Attempts.'), status, RateLimitException.parseRetryAfter(headerOf(headers, 'retry-after')));
     case 503:
       return AvatarTokenException.tryParse(body, status) ?? new ServerException(safeMessage(body, 'Service unavailable'), { statusCode: status });
     default:

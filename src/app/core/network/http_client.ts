@@ -1,5 +1,6 @@
-import axios from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError } from 'axios';
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import { clock } from '@/framework/clock';
 import type { TokenStore } from '@/app/core/storage/token_store';
 import { originOf } from './api_origin';
 import { ApiLoggingInterceptor } from './interceptors/api_logging_interceptor';
@@ -36,6 +37,38 @@ export function deadlineOf(config: InternalAxiosRequestConfig): number {
   return connect + send + receive;
 }
 
+/** A streamed answer's deadline covers its headers only: connecting and sending, never the body. */
+export function headersDeadlineOf(config: InternalAxiosRequestConfig): number {
+  const connect = config.connectTimeout ?? DEFAULT_TIMEOUT_MS;
+  const send = hasBody(config) ? (config.sendTimeout ?? DEFAULT_TIMEOUT_MS) : 0;
+  return connect + send;
+}
+
+export function isStreamRequest(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'stream';
+}
+
+/**
+ * Streams go over fetch (the only transport whose body can be read as it arrives). The deadline
+ * timer runs until the headers are in; after that only the caller's signal can end the body.
+ */
+export function streamAdapter(deadlineMs: number): AxiosAdapter {
+  return async (config) => {
+    const fetchAdapter = axios.getAdapter('fetch');
+    const combined = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const forward = (): void => combined.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    else outer?.addEventListener('abort', forward, { once: true });
+    const timer = clock.setTimeout(() => combined.abort(new AxiosError(`timeout of ${deadlineMs}ms exceeded`, AxiosError.ETIMEDOUT, config)), deadlineMs);
+    try {
+      return await fetchAdapter({ ...config, timeout: 0, signal: combined.signal });
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  };
+}
+
 /** The one shared HTTP client: base address, time-outs and the interceptor chain, in chain order. */
 export function buildHttpClient(
   config: HttpClientConfig,
@@ -70,7 +103,12 @@ export function installChain(http: AxiosInstance, chain: readonly HttpIntercepto
   // axios runs request interceptors last-registered first: the deadline step goes in first so it runs
   // after the whole chain, then the chain is registered backwards.
   http.interceptors.request.use((request) => {
-    request.timeout = deadlineOf(request);
+    if (isStreamRequest(request)) {
+      request.timeout = 0;
+      request.adapter = streamAdapter(headersDeadlineOf(request));
+    } else {
+      request.timeout = deadlineOf(request);
+    }
     return request;
   });
   for (const link of [...chain].reverse()) {

@@ -8,6 +8,8 @@ export interface RequestExtras {
   disableSafeRetry?: boolean;
   /** A 401 does not start the app-wide return to the login screen. */
   suppressUnauthorizedRedirect?: boolean;
+  /** The caller reads the envelope itself: a 2xx answer is returned whatever its "status" or "success" says. */
+  checksOwnEnvelope?: boolean;
   /** Failures do not count against the connection; an answer counts as an immediate recovery. */
   networkHealthProbe?: boolean;
   skip_error_reporting?: boolean;
@@ -34,6 +36,7 @@ export const RequestFlag = {
   requiresAuth: 'requiresAuth',
   disableSafeRetry: 'disableSafeRetry',
   suppressUnauthorizedRedirect: 'suppressUnauthorizedRedirect',
+  checksOwnEnvelope: 'checksOwnEnvelope',
   networkHealthProbe: 'networkHealthProbe',
   skipErrorReporting: 'skip_error_reporting',
   redactRequestBody: 'redactRequestBody',

@@ -16,7 +16,7 @@ afterEach(() => {
 async function filledCache(): Promise<UserDataCacheService> {
   vi.spyOn(AppLogger, 'warning').mockImplementation(() => undefined);
   const cache = registry.put(UserDataCacheService, new UserDataCacheService(new UserService()));
-  await cache.fetchHome(() => Promise.resolve(new HomeResponseModel({}, 0)));
+  await cache.fetchHome(() => Promise.resolve(HomeResponseModel.fromJson({})));
   await cache.fetchLearningPath(() => Promise.resolve(new LearningPathResponse({})));
   await cache.fetchScenarios('travel', () => Promise.resolve(new ScenariosListResponse({})));
   return cache;

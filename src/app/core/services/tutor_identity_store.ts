@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { nav } from '@/framework/navigator';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { CachedNetworkImageProvider } from '@/app/core/widgets/cached_network_image_provider';
+import { normalizeCefrLevelCode } from '@/app/data/model/home_response_model';
 import type { MentorModel } from '@/app/data/model/mentor_model';
 import type { UserModel } from '@/app/data/model/user_model';
 
@@ -24,13 +25,6 @@ export const TUTOR_ASSETS = {
 
 const UNNAMED_TUTOR = 'استاد راهنمای شما';
 const LESSON_GUIDE = 'استاد راهنمای میروانو';
-const LEVEL_CODES = new Set(['A0', 'A1', 'A2', 'B1', 'B2']);
-
-/** A0, A1, A2, B1, B2 after trimming and upper-casing; none otherwise. */
-function normalizeLevel(code: string | null | undefined): string | undefined {
-  const normalized = code?.trim().toUpperCase();
-  return normalized !== undefined && LEVEL_CODES.has(normalized) ? normalized : undefined;
-}
 
 export class TutorIdentity {
   constructor(
@@ -139,16 +133,16 @@ export const TutorIdentityStore = {
   },
 
   cacheLevelCode(code: string | null | undefined): void {
-    const normalized = normalizeLevel(code);
+    const normalized = normalizeCefrLevelCode(code);
     if (normalized !== undefined) write(TUTOR_LEVEL_KEY, normalized);
   },
 
   get levelCode(): string | undefined {
-    return normalizeLevel(read(TUTOR_LEVEL_KEY)) ?? normalizeLevel(currentUser()?.difficultyLevel);
+    return normalizeCefrLevelCode(read(TUTOR_LEVEL_KEY)) ?? normalizeCefrLevelCode(currentUser()?.difficultyLevel);
   },
 
   assetForLevel(code: string | null | undefined): string {
-    const normalized = normalizeLevel(code);
+    const normalized = normalizeCefrLevelCode(code);
     return normalized === 'A1' || normalized === 'B1' ? TUTOR_ASSETS.woman : TUTOR_ASSETS.man;
   },
 

@@ -16,7 +16,7 @@ function deferredLoader<T>() {
   return { loader, answer: (v: T) => pending.shift()?.resolve(v), fail: (e: unknown) => pending.shift()?.reject(e) };
 }
 
-const home = (id: number) => new HomeResponseModel({ user: { id } }, id);
+const home = (id: number) => HomeResponseModel.fromJson({ data: { user: { id } } });
 const profile = (id: number) => new ProfileResponse(new UserModel({ id }), StatisticsModel.empty());
 
 let users: UserService;

@@ -11,13 +11,14 @@ import type { AvatarRuntimeBridge } from './avatar_warm_up';
 import { PostHomeWarmUp } from './post_home_warm_up';
 
 class FakeShell implements RootShellContract {
-  readonly builtTabs = new Set<number>([0]);
+  currentTab = 0;
+  readonly visitedTabs = new Set<number>([0]);
   readonly order: number[] = [];
   selectTab(index: number): void {
-    this.builtTabs.add(index);
+    this.visitedTabs.add(index);
   }
   markTabBuilt(index: number): void {
-    this.builtTabs.add(index);
+    this.visitedTabs.add(index);
     this.order.push(index);
     events.push(`tab ${index}`);
   }

@@ -98,10 +98,10 @@ async function run(): Promise<void> {
   for (const index of [1, 2, 3]) {
     const shell = registry.maybeFind(RootShellController);
     if (!shell) break;
-    if (shell.builtTabs.has(index)) continue;
+    if (shell.visitedTabs.has(index)) continue;
     await waitForQuiet(3000, 400);
     // The learner may have opened the tab during the wait.
-    if (!shell.builtTabs.has(index)) shell.markTabBuilt(index);
+    if (!shell.visitedTabs.has(index)) shell.markTabBuilt(index);
     StartupTrace.step(`warm-up: tab ${index} built in background`);
     await nextFrame();
     await clock.delay(350);

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
+import type { FakeSeedValue } from '@/platform/fakes';
+import { MemoryTokenStore } from '@/app/core/network/http_test_kit';
 import { SNAPSHOT_HOME_KEY, SNAPSHOT_INIT_KEY, SNAPSHOT_PROFILE_KEY, StartupSnapshotStore, tokenFingerprint } from './startup_snapshot_store';
 
 const NOW = Date.UTC(2025, 5, 1, 12);
@@ -104,5 +107,56 @@ describe('StartupSnapshotStore recording', () => {
       store.recordInit(1, false);
       store.clear();
     }).not.toThrow();
+  });
+});
+
+describe('StartupSnapshotStore over the app stores', () => {
+  async function stores(plain: Record<string, unknown> = {}, secret: Record<string, string> = {}) {
+    const values: Record<string, FakeSeedValue> = Object.fromEntries(Object.entries(plain).map(([k, v]) => [k, { json: v }]));
+    const keyValue = await FakeKeyValueStore.open({ values });
+    const secure = new FakeSecureStore(secret);
+    const store = StartupSnapshotStore.overStores({ keyValue, secure, tokens: new MemoryTokenStore(TOKEN), now: () => NOW });
+    return { keyValue, secure, store };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps the profile answer (its mobile number among it) in the encrypted store only', async () => {
+    const { keyValue, secure, store } = await stores();
+    const owner = await store.captureOwner();
+    store.recordInit(42, false);
+    store.recordProfile({ status: true, data: { user: { id: 1, mobile: '09120000001', learning_setup_completed: true } } }, owner);
+    store.recordHome(homeBody(), owner);
+    await settle();
+    expect(keyValue.keys().sort()).toEqual([SNAPSHOT_HOME_KEY, SNAPSHOT_INIT_KEY]);
+    expect(JSON.stringify(keyValue.getJson(SNAPSHOT_HOME_KEY))).not.toContain('0912');
+    expect(JSON.parse(secure.values.get(SNAPSHOT_PROFILE_KEY) ?? '{}')).toMatchObject({ owner, saved_at: NOW });
+    expect((await store.load(42, TOKEN))?.profile.user.id).toBe(1);
+  });
+
+  it('moves a plain copy of an earlier version into the encrypted store and still takes the fast path from it', async () => {
+    const e = await entries();
+    const { keyValue, secure, store } = await stores(e);
+    const snapshot = await store.load(42, TOKEN);
+    expect(snapshot?.profile.user.id).toBe(1);
+    expect(keyValue.containsKey(SNAPSHOT_PROFILE_KEY)).toBe(false);
+    expect(JSON.parse(secure.values.get(SNAPSHOT_PROFILE_KEY) ?? 'null')).toEqual(e[SNAPSHOT_PROFILE_KEY]);
+  });
+
+  it('drops a plain copy without a load, and keeps a newer encrypted entry over it', async () => {
+    const e = await entries();
+    const newer = JSON.stringify({ ...(e[SNAPSHOT_PROFILE_KEY] as object), saved_at: NOW });
+    const { keyValue, secure } = await stores(e, { [SNAPSHOT_PROFILE_KEY]: newer });
+    await settle();
+    expect(keyValue.containsKey(SNAPSHOT_PROFILE_KEY)).toBe(false);
+    expect(secure.values.get(SNAPSHOT_PROFILE_KEY)).toBe(newer);
+  });
+
+  it('clears from both stores; an encrypted entry that is not JSON counts as damaged', async () => {
+    const e = await entries();
+    const { keyValue, secure, store } = await stores({ [SNAPSHOT_INIT_KEY]: e[SNAPSHOT_INIT_KEY], [SNAPSHOT_HOME_KEY]: e[SNAPSHOT_HOME_KEY] }, { [SNAPSHOT_PROFILE_KEY]: '{"owner":' });
+    expect(await store.load(42, TOKEN)).toBeUndefined();
+    await settle();
+    expect(keyValue.keys()).toEqual([]);
+    expect(secure.values.size).toBe(0);
   });
 });

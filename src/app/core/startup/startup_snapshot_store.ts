@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
 import type { TokenStore } from '@/app/core/storage/token_store';
 import { HomeResponseModel } from '@/app/data/model/home_response_model';
 import { copyMap, isJsonMap } from '@/app/data/model/json_read';
@@ -19,6 +20,7 @@ export interface StartupSnapshot {
 
 /** What the store needs of the device; writes and removals are started, never awaited. */
 export interface StartupSnapshotOperations {
+  /** The entry, or a promise of it. */
   read(key: string): unknown;
   write(key: string, value: JsonMap): Promise<void> | void;
   remove(key: string): Promise<void> | void;
@@ -50,12 +52,32 @@ export class StartupSnapshotStore {
     current = store;
   }
 
-  /** The store over the app's key-value store and token store. */
-  static overKeyValueStore(kv: KeyValueStore, tokens: TokenStore, now: () => number): StartupSnapshotStore {
+  /**
+   * The store over the app's stores: the profile answer (mobile number, e-mail, referral code) in
+   * the encrypted store, the app-init and home entries in the key-value store. A plain profile copy
+   * an earlier version left behind moves to the encrypted store, and is removed in any case.
+   */
+  static overStores({ keyValue: kv, secure, tokens, now }: { keyValue: KeyValueStore; secure: SecureStore; tokens: TokenStore; now: () => number }): StartupSnapshotStore {
+    const migration = movePlainProfile(kv, secure).catch(() => undefined);
+    const isSecret = (key: string): boolean => key === SNAPSHOT_PROFILE_KEY;
     return new StartupSnapshotStore({
-      read: (key) => kv.getJson(key),
-      write: (key, value) => kv.setJson(key, value),
-      remove: (key) => kv.remove(key),
+      read: async (key) => {
+        if (!isSecret(key)) return kv.getJson(key);
+        await migration;
+        const text = await secure.read(key);
+        // Text that is not JSON throws, and `load` treats it as a damaged entry.
+        return text === undefined ? undefined : (JSON.parse(text) as unknown);
+      },
+      write: async (key, value) => {
+        if (!isSecret(key)) return kv.setJson(key, value);
+        await migration;
+        await secure.write(key, JSON.stringify(value));
+      },
+      remove: async (key) => {
+        if (!isSecret(key)) return kv.remove(key);
+        await migration;
+        await Promise.all([secure.delete(key), kv.remove(key)]);
+      },
       readAccessToken: () => tokens.getAccessToken(),
       now,
     });
@@ -83,15 +105,15 @@ export class StartupSnapshotStore {
   /** The snapshot for this build and token, or none; a corrupt entry clears all three. */
   async load(build: number, token: string): Promise<StartupSnapshot | undefined> {
     try {
-      const init = this.readMap(SNAPSHOT_INIT_KEY);
+      const init = await this.readMap(SNAPSHOT_INIT_KEY);
       if (!init || init['build'] !== build || !this.isFresh(init)) return undefined;
       const owner = await tokenFingerprint(token);
-      const profileEntry = this.readOwned(SNAPSHOT_PROFILE_KEY, owner);
+      const profileEntry = await this.readOwned(SNAPSHOT_PROFILE_KEY, owner);
       const profileBody = profileEntry?.['body'];
       if (!isJsonMap(profileBody)) return undefined;
       const profile = ProfileResponse.fromJson(copyMap(profileBody));
       if (profile.user.id <= 0 || !profile.user.learningSetupCompleted) return undefined;
-      const homeBody = this.readOwned(SNAPSHOT_HOME_KEY, owner)?.['body'];
+      const homeBody = (await this.readOwned(SNAPSHOT_HOME_KEY, owner))?.['body'];
       let home: HomeResponseModel | undefined;
       if (isJsonMap(homeBody)) {
         home = HomeResponseModel.fromJson(copyMap(homeBody));
@@ -115,13 +137,13 @@ export class StartupSnapshotStore {
     this.write(key, { owner, saved_at: this.ops.now(), body });
   }
 
-  private readMap(key: string): JsonMap | undefined {
-    const value = this.ops.read(key);
+  private async readMap(key: string): Promise<JsonMap | undefined> {
+    const value = await this.ops.read(key);
     return isJsonMap(value) ? copyMap(value) : undefined;
   }
 
-  private readOwned(key: string, owner: string): JsonMap | undefined {
-    const entry = this.readMap(key);
+  private async readOwned(key: string, owner: string): Promise<JsonMap | undefined> {
+    const entry = await this.readMap(key);
     return entry && entry['owner'] === owner && this.isFresh(entry) ? entry : undefined;
   }
 
@@ -149,5 +171,16 @@ export class StartupSnapshotStore {
     } catch {
       // Removal failures are not reported.
     }
+  }
+}
+
+/** Moves a profile entry kept in the plain store by an earlier version into the encrypted store. */
+async function movePlainProfile(kv: KeyValueStore, secure: SecureStore): Promise<void> {
+  if (!kv.containsKey(SNAPSHOT_PROFILE_KEY)) return;
+  const plain = kv.getJson(SNAPSHOT_PROFILE_KEY);
+  try {
+    if (isJsonMap(plain) && (await secure.read(SNAPSHOT_PROFILE_KEY)) === undefined) await secure.write(SNAPSHOT_PROFILE_KEY, JSON.stringify(plain));
+  } finally {
+    await kv.remove(SNAPSHOT_PROFILE_KEY);
   }
 }

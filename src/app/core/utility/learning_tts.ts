@@ -3,14 +3,9 @@ import { LearningLanguageService } from '@/app/core/services/learning_language_s
 import { UserService } from '@/app/core/services/user_service';
 import { registry } from '@/framework';
 import type { SpeechEngine } from '@/platform';
+import { StateError } from '@/app/core/utils/app_errors';
 
-/** A failure of the set-up that callers treat as "no device speech". */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-}
+export { StateError };
 
 const MALE = /(^|[^a-z])(male|man|masculine)([^a-z]|$)/;
 const FEMALE = /(^|[^a-z])(female|woman|feminine)([^a-z]|$)/;

@@ -41,6 +41,8 @@ describe('under Persian', () => {
     ['The mobile has already been taken.', 'mobile', 'این شماره موبایل قبلاً ثبت شده است'],
     ['The username has already been taken by someone', undefined, 'این نام کاربری قبلاً استفاده شده است'],
     ['These credentials are wrong.', 'login', 'ایمیل، شماره موبایل یا رمز عبور نادرست است'],
+    // a number in the minimum-length sentence is kept, in Persian digits
+    ['The password must be at least 8 characters.', 'password', 'رمز عبور حداقل ۸ کاراکتر باشد'],
     ['The code has expired.', 'code', 'کد تایید منقضی شده است'],
     ['The mobile format is invalid.', 'mobile', 'شماره موبایل معتبر نیست (مثال: 09123456789)'],
     ['The code is not valid.', 'code', 'کد تایید نادرست است'],
@@ -92,5 +94,33 @@ describe('under English', () => {
     [undefined, 'Too many attempts. Please wait a moment and try again.'],
   ])('rateLimit(%j)', (seconds, expected) => {
     expect(ServerMessageLocalizer.rateLimit(seconds)).toBe(expected);
+  });
+});
+
+// The refusals the development backend sends, as the learner reads them: each sentence with the
+// field the screens pass, then the Persian and the English text shown.
+describe.each<[string, 'mobile' | 'code' | 'password' | 'login' | undefined, string, string]>([
+  ['These credentials do not match our records.', 'login', 'ایمیل، شماره موبایل یا رمز عبور نادرست است', 'The email, mobile number or password is incorrect'],
+  ['These credentials do not match our records.', undefined, 'ایمیل، شماره موبایل یا رمز عبور نادرست است', 'The email, mobile number or password is incorrect'],
+  ['The given data was invalid.', undefined, 'اطلاعات وارد شده معتبر نیست', 'The information entered is not valid'],
+  ['Too Many Attempts.', undefined, 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره امتحان کنید.', 'Too many attempts. Please wait a moment and try again.'],
+  ['Invalid request', 'code', 'درخواست نامعتبر است. لطفاً دوباره تلاش کنید', 'The request is invalid. Please try again'],
+  ['The mobile format is invalid.', 'mobile', 'شماره موبایل معتبر نیست (مثال: 09123456789)', 'The mobile format is invalid.'],
+  ['The verification code is invalid.', 'code', 'کد تایید نادرست است', 'The verification code is invalid.'],
+  ['The verification code has expired.', 'code', 'کد تایید منقضی شده است', 'The verification code has expired.'],
+  ['The username has already been taken.', undefined, 'این نام کاربری قبلاً استفاده شده است', 'This username is already taken'],
+  ['This mobile number is already registered.', 'mobile', 'این شماره موبایل قبلاً ثبت شده است', 'This mobile number is already registered'],
+  ['The password must be at least 8 characters.', 'password', 'رمز عبور حداقل ۸ کاراکتر باشد', 'The password must be at least 8 characters.'],
+  ['The password confirmation does not match.', 'password', 'رمز عبور و تکرار آن یکسان نیستند', 'The password confirmation does not match.'],
+  ['Invalid or expired reset code.', 'code', 'کد تایید نامعتبر است یا منقضی شده است', 'The verification code is invalid or expired'],
+  ['The mobile field is required.', 'mobile', 'اطلاعات وارد شده معتبر نیست', 'The mobile field is required.'],
+])('the backend refusal %j (field %s)', (message, field, fa, en) => {
+  it('reads in Persian', () => {
+    useLocale(Locale.faIR);
+    expect(ServerMessageLocalizer.localize(message, { field })).toBe(fa);
+  });
+  it('reads in English', () => {
+    useLocale(Locale.enUS);
+    expect(ServerMessageLocalizer.localize(message, { field })).toBe(en);
   });
 });

@@ -2,6 +2,7 @@ import { LocaleService } from '@/app/core/services/locale_service';
 import { registry } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
+import { toPersianDigitsText } from './persian_digits';
 
 const invalidInfo: Bilingual = { en: 'The information entered is not valid', fa: 'اطلاعات وارد شده معتبر نیست' };
 const tooManyAttempts: Bilingual = {
@@ -42,20 +43,30 @@ function localeLanguageCode(): string {
   return registry.maybeFind(LocaleService)?.locale.languageCode ?? 'fa';
 }
 
+// A refusal of the sign-in itself ("These credentials do not match our records.") is about the
+// account, whatever else it says: it must never read as the password-confirmation mismatch.
+function isAboutCredentials(lower: string): boolean {
+  return lower.includes('credentials');
+}
+
+/** The password minimum the sentence names ("at least 8 characters"); 6 when it names none. */
+function minimumLength(lower: string): string {
+  return /at least\s+(\d+)\s+character/.exec(lower)?.[1] ?? '6';
+}
+
 // Framework-style validation sentences, by key phrase; the first rule that matches decides.
 function validationPhrase(lower: string, field: ServerMessageField | undefined): Bilingual | undefined {
   const has = (...phrases: string[]): boolean => phrases.some((p) => lower.includes(p));
   if (has('too many', 'attempts')) return tooManyAttempts;
   if (has('at least') && has('character')) {
-    return field !== undefined && field !== 'password'
-      ? invalidInfo
-      : { en: 'Password must be at least 6 characters', fa: 'رمز عبور حداقل ۶ کاراکتر باشد' };
+    if (field !== undefined && field !== 'password') return invalidInfo;
+    const min = minimumLength(lower);
+    return { en: `Password must be at least ${min} characters`, fa: `رمز عبور حداقل ${toPersianDigitsText(min)} کاراکتر باشد` };
   }
   if (has('confirmation does not match', 'do not match')) {
     return { en: 'Password and confirmation do not match', fa: 'رمز عبور و تکرار آن یکسان نیستند' };
   }
   if (has('already been taken', 'already registered')) return field === 'mobile' ? mobileTaken : usernameTaken;
-  if (has('credentials')) return wrongCredentials;
   if (has('expired')) return { en: 'The verification code has expired', fa: 'کد تایید منقضی شده است' };
   if (has('incorrect', 'invalid', 'not valid')) {
     if (field === 'mobile') return { en: 'Mobile number is not valid. Example: 09123456789', fa: 'شماره موبایل معتبر نیست (مثال: 09123456789)' };
@@ -72,6 +83,7 @@ export const ServerMessageLocalizer = {
     if (trimmed === '') return '';
     const exact = exactMessages.get(trimmed);
     if (exact) return tr(exact);
+    if (isAboutCredentials(trimmed.toLowerCase())) return tr(wrongCredentials);
     if (localeLanguageCode() === 'en') return trimmed;
     if (persianScript.test(trimmed)) return trimmed;
     return tr(validationPhrase(trimmed.toLowerCase(), field) ?? invalidInfo);

@@ -14,6 +14,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { tr } from '@/l10n/bilingual';
 import { AppSheetShell, defaultSheetBarrier, showAppSheet, useAppSheet } from './app_sheet_shell';
 import { useMountedRef } from './mounted_ref';
@@ -162,6 +163,7 @@ const NoticeView = observer(function NoticeView({ title, message, detail, type, 
   return (
     <AppSheetShell
       showHandle
+      bodyLabel={title}
       handleColor={st.handle}
       backgroundColor={st.fill}
       border={{ width: 1, color: st.border }}
@@ -173,10 +175,10 @@ const NoticeView = observer(function NoticeView({ title, message, detail, type, 
       body={
         <>
           <AnimatedNoticeIcon st={st} h={h} />
-          <h2 className={styles.title} style={{ marginTop: h(22), fontSize: h(20.5), color: st.title }}>
+          <h2 className={styles.title} {...serverTextAttributes(title)} style={{ marginTop: h(22), fontSize: h(20.5), color: st.title }}>
             {title}
           </h2>
-          <p className={styles.message} style={{ marginTop: h(10), fontSize: h(14.8), color: st.message }}>
+          <p className={styles.message} {...serverTextAttributes(message)} style={{ marginTop: h(10), fontSize: h(14.8), color: st.message }}>
             {message}
           </p>
           {detail !== undefined && detail !== null && <div style={{ marginTop: h(16), width: '100%' }}>{detail}</div>}

@@ -33,6 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   nav.reset();
   registry.reset();
@@ -105,5 +106,17 @@ describe('AppSheetShell', () => {
     const box = screen.getByTestId('app-sheet-shell');
     expect(box.style.maxHeight).toBe(`${(844 - 44 - 300) * 0.92}px`);
     expect(box.parentElement!.style.paddingBottom).toBe('300px');
+  });
+
+  it.each([
+    [900, 400, true],
+    [400, 400, false],
+  ])('a body %i high in a %i high area takes a Tab stop: %s', (content, area, stop) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(content);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(area);
+    render(<AppSheetShell body={<p>a long text</p>} bodyLabel="Terms" />);
+    const region = screen.queryByRole('region', { name: 'Terms' });
+    expect(region !== null).toBe(stop);
+    if (region) expect(region.tabIndex).toBe(0);
   });
 });

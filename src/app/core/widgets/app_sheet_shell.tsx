@@ -8,6 +8,7 @@ import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { backDispatcher, clock, nav, RouteEntryContext } from '@/framework';
 import type { AppNavigator, RouteEntry } from '@/framework';
 import styles from './app_sheet_shell.module.css';
+import { useKeyboardScrollable } from './keyboard_scroll';
 
 export const defaultSheetBarrier = withOpacity('#000000', 46);
 
@@ -202,6 +203,8 @@ export interface AppSheetShellProps {
   maxTextScale?: number;
   bodyAlignment?: SheetAlignment;
   backgroundLayer?: ReactNode;
+  /** Accessible name of the body while it scrolls (and so takes a Tab stop). */
+  bodyLabel?: string;
 }
 
 const alignMap: Record<SheetAlignment, CSSProperties['alignItems']> = { center: 'center', stretch: 'stretch', start: 'flex-start', end: 'flex-end' };
@@ -223,7 +226,10 @@ export const AppSheetShell = observer(function AppSheetShell({
   maxTextScale = 1.35,
   bodyAlignment = 'center',
   backgroundLayer,
+  bodyLabel,
 }: AppSheetShellProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollable = useKeyboardScrollable(scrollRef);
   const ctx = screenMetrics.currentOrPhone;
   const keyboard = ctx.viewInsets.bottom;
   const bottomInset = Math.max(12, systemBottomInsetOf(ctx));
@@ -246,7 +252,14 @@ export const AppSheetShell = observer(function AppSheetShell({
         {backgroundLayer && <div className={styles.backgroundLayer}>{backgroundLayer}</div>}
         <div className={styles.column}>
           {showHandle && <AppSheetHandle color={handleColor} />}
-          <div className={styles.scroll} style={paddingStyle(bodyInsets)}>
+          <div
+            ref={scrollRef}
+            className={styles.scroll}
+            style={paddingStyle(bodyInsets)}
+            tabIndex={scrollable ? 0 : undefined}
+            role={scrollable && bodyLabel !== undefined ? 'region' : undefined}
+            aria-label={scrollable ? bodyLabel : undefined}
+          >
             <div className={styles.body} style={{ maxWidth: maxContentWidth, alignItems: alignMap[bodyAlignment] }}>
               {body}
             </div>

@@ -62,6 +62,7 @@ export const ConnectionIssueSheet = observer(function ConnectionIssueSheet({ kin
   return (
     <AppSheetShell
       showHandle={!blocking}
+      bodyLabel={tr(texts.title)}
       topRadius={28}
       border={{ width: 1, color: 'var(--color-outline-variant, var(--color-on-background))' }}
       bodyInsets={EdgeInsets.fromLTRB(20, 14, 20, 4)}

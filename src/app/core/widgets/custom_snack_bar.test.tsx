@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { SfxHandle } from '@/app/core/audio/app_sfx';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { LocaleService } from '@/app/core/services/locale_service';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import { NavigatorHost, nav, registry, snackbars } from '@/framework';
 import { AppSnackPosition, CustomSnackBar, paletteFor, SnackType } from './custom_snack_bar';
@@ -90,6 +92,25 @@ describe('CustomSnackBar', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(380));
     expect(cards()).toHaveLength(0);
+  });
+
+  it('shows a text given in both languages in the active one, switching with the app, and marks text of the other script', async () => {
+    const locale = observable({ isPersian: false });
+    registry.put(LocaleService, locale as unknown as LocaleService);
+    await withHost();
+    act(() => CustomSnackBar.show({ en: 'Welcome, Sara!', fa: 'خوش آمدید Sara!' }, SnackType.success, { title: { en: 'Login Successful', fa: 'ورود موفق' } }));
+    const card = screen.getByTestId('snack-card');
+    expect(within(card).getByText('Welcome, Sara!')).toBeTruthy();
+    expect(within(card).getByText('Login Successful').getAttribute('lang')).toBeNull();
+    act(() => runInAction(() => (locale.isPersian = true)));
+    expect(within(card).getByText('ورود موفق')).toBeTruthy();
+    expect(within(card).getByText('خوش آمدید Sara!').getAttribute('dir')).toBe('rtl');
+
+    // A Persian server message under English carries its language for screen readers.
+    act(() => runInAction(() => (locale.isPersian = false)));
+    act(() => CustomSnackBar.show('کد تایید نادرست است', SnackType.error));
+    const message = within(screen.getByTestId('snack-card')).getByText('کد تایید نادرست است');
+    expect([message.getAttribute('lang'), message.getAttribute('dir')]).toEqual(['fa', 'rtl']);
   });
 
   it('replaces the bottom card at once instead of queueing it', async () => {

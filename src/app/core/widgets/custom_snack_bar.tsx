@@ -3,15 +3,18 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
 import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import type { Brightness } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { clock, snackbars } from '@/framework';
 import type { TimerHandle } from '@/framework';
 import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
 import styles from './custom_snack_bar.module.css';
 import { CustomSnackBarTexts } from './custom_snack_bar_texts';
 import { globalNavigationContext } from './app_sheet_shell';
@@ -68,9 +71,19 @@ export const SNACK_EXIT_MS = 380;
 export const SNACK_EXIT_LEAD_MS = 450;
 export const DEFAULT_SNACK_DURATION_MS = 4000;
 
+/**
+ * A snackbar text: fixed, or in both languages and shown in the active one, so a snackbar that is
+ * up while the app switches language switches with it (its direction always does).
+ */
+export type SnackText = string | Bilingual;
+
+function snackTextOf(text: SnackText | undefined): string | undefined {
+  return text === undefined || typeof text === 'string' ? text : tr(text);
+}
+
 interface SnackContentProps {
-  message: string;
-  title?: string;
+  message: SnackText;
+  title?: SnackText;
   palette: SnackPalette;
   durationMs: number;
   onTap?: () => void;
@@ -80,7 +93,9 @@ interface SnackContentProps {
 }
 
 /** The card: coloured icon, optional title, message, optional action, close button. */
-export function SnackContent({ message, title, palette, durationMs, onTap, actionLabel, onAction, onDismiss }: SnackContentProps) {
+export const SnackContent = observer(function SnackContent({ message: messageText, title: titleText, palette, durationMs, onTap, actionLabel, onAction, onDismiss }: SnackContentProps) {
+  const message = snackTextOf(messageText) ?? '';
+  const title = snackTextOf(titleText);
   const [exiting, setExiting] = useState(false);
   const exitingNow = useRef(false);
   const shown = useRef(true);
@@ -120,11 +135,11 @@ export function SnackContent({ message, title, palette, durationMs, onTap, actio
         <span className={styles.icon} aria-hidden="true" style={iconMaskStyle(palette.icon, 28, palette.emphasis)} />
         <div className={styles.texts}>
           {title !== undefined && title !== '' && (
-            <span className={styles.title} style={{ color: palette.emphasis }}>
+            <span className={styles.title} {...serverTextAttributes(title)} style={{ color: palette.emphasis }}>
               {title}
             </span>
           )}
-          <span className={styles.message} style={{ color: palette.message }}>
+          <span className={styles.message} {...serverTextAttributes(message)} style={{ color: palette.message }}>
             {message}
           </span>
         </div>
@@ -156,10 +171,10 @@ export function SnackContent({ message, title, palette, durationMs, onTap, actio
       </div>
     </div>
   );
-}
+});
 
 export interface SnackShowOptions {
-  title?: string;
+  title?: SnackText;
   type?: SnackType;
   position?: AppSnackPosition;
   /** Default 4 s. */
@@ -171,7 +186,7 @@ export interface SnackShowOptions {
 
 export interface BasicSnackShowOptions {
   durationMs?: number;
-  title?: string;
+  title?: SnackText;
 }
 
 let topEntry: TopOverlayEntry | undefined;
@@ -223,7 +238,7 @@ function showAtBottom(content: (onDismiss: () => void) => SnackContentProps, dur
  * is bottom-only, without tap or action.
  */
 export const CustomSnackBar = {
-  show(message: string, typeOrOptions?: BasicSnackType | SnackShowOptions, basic?: BasicSnackShowOptions): void {
+  show(message: SnackText, typeOrOptions?: BasicSnackType | SnackShowOptions, basic?: BasicSnackShowOptions): void {
     if (!globalNavigationContext()) return;
     if (typeof typeOrOptions === 'string') {
       const palette = paletteFor(activeTheme.brightness, typeOrOptions);

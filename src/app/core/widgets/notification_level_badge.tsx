@@ -6,9 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { localizedText, type AppLocalizations } from '@/l10n/app_localizations';
+import type { NotificationLevel } from '@/app/data/model/app_notification';
 
-/** The level of an inbox message, as the backend names it. */
-export type NotificationLevel = 'info' | 'success' | 'warning' | 'critical';
+export type { NotificationLevel };
 
 export interface NotificationLevelStyle {
   readonly color: string;

@@ -9,6 +9,7 @@ import type { AppColorScheme, Brightness } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import styles from './validated_text_field.module.css';
 
 /** An observable value the screen owns (a MobX box fits). */
@@ -253,7 +254,7 @@ export const ValidatedTextField = observer(function ValidatedTextField(props: Va
           <div style={{ height: space }} />
           <div className={styles.error} role="alert">
             <span aria-hidden="true" style={iconMaskStyle(errorIcon, clamp(13 * s.scale, 11, 15), scheme.error)} />
-            <span className={styles.errorText} style={{ color: scheme.error, fontSize: clamp(10 * s.scale, 9, 12), fontWeight: 600, lineHeight: 1.35 }}>
+            <span className={styles.errorText} lang={serverTextAttributes(error).lang} style={{ color: scheme.error, fontSize: clamp(10 * s.scale, 9, 12), fontWeight: 600, lineHeight: 1.35 }}>
               {error}
             </span>
           </div>

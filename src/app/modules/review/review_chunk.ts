@@ -1,6 +1,4 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The review chunk: the pages and bindings of its routes.
 
-// The review chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const ReviewView = placeholderView(Routes.review);
+export { ReviewBinding } from './bindings/review_binding';
+export { ReviewView } from './views/review_view';

@@ -1,6 +1,5 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The sentence review chunk: the dashboard of `/review-sentence` and its binding. The preparing,
+// session and result pages are pushed from there as pages of their own.
 
-// The review sentence chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const ReviewSentenceView = placeholderView(Routes.reviewSentence);
+export { ReviewSentenceView } from './views/review_sentence_view';
+export { ReviewSentenceBinding } from './bindings/review_sentence_binding';

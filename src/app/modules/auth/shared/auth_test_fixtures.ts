@@ -1,3 +1,6 @@
+import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
+
 /** What the auth controller tests share: a fixed start time, scripted answers and a recording UI. */
 
 export const T0 = Date.UTC(2025, 4, 1, 8, 0, 0);
@@ -18,6 +21,8 @@ export interface SnackRecord<Type extends string> {
   message: string;
   type: Type;
   title?: string;
+  /** The message given in both languages, when it was. */
+  bilingual?: Bilingual;
 }
 
 /**
@@ -26,8 +31,12 @@ export interface SnackRecord<Type extends string> {
  */
 export function recordingUi<Type extends string, Field extends string>(snacks: SnackRecord<Type>[], { trim }: { trim: boolean }) {
   return {
-    snack: (message: string, type: Type, title?: string) => {
-      snacks.push(title === undefined ? { message, type } : { message, type, title });
+    snack: (message: string | Bilingual, type: Type, title?: string | Bilingual) => {
+      const text = typeof message === 'string' ? message : tr(message);
+      const record: SnackRecord<Type> = { message: text, type };
+      if (title !== undefined) record.title = typeof title === 'string' ? title : tr(title);
+      if (typeof message !== 'string') record.bilingual = message;
+      snacks.push(record);
     },
     localize: (message: string, field?: Field) => {
       const shown = trim ? message.trim() : message;

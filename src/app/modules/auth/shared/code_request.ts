@@ -3,6 +3,7 @@ import { clock } from '@/framework/clock';
 import type { TimerHandle } from '@/framework/clock';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { BaseException } from '@/app/core/network/exceptions';
 import { OTP_CODE_LENGTH } from '../widgets/sms_code';
 
 /** Whole seconds of the app clock; the countdown starts are stored in this unit. */
@@ -91,6 +92,15 @@ export class ResendTimer {
     this.generation += 1;
   }
 
+  /** The wait is over at once (the request it guarded has ended): a new code may be asked for now. */
+  endNow(): void {
+    this.cancel();
+    runInAction(() => {
+      this.remainingSeconds = 0;
+      this.canResend = true;
+    });
+  }
+
   private launch(): void {
     this.generation += 1;
     const generation = this.generation;
@@ -104,6 +114,20 @@ export class ResendTimer {
       },
     });
   }
+}
+
+const SPENT_REQUEST = 'invalid request';
+
+/**
+ * True when a verify was refused because the server no longer knows its code request ("Invalid
+ * request"): it was used up, perhaps by this very code whose answer was lost on the way back, or
+ * it never existed. Retyping the code cannot help; only a new code request can.
+ */
+export function isSpentCodeRequest(error: unknown): boolean {
+  if (!(error instanceof BaseException)) return false;
+  const spent = (text: string | undefined): boolean => text?.trim().toLowerCase() === SPENT_REQUEST;
+  if (spent(error.message)) return true;
+  return Object.values(error.errors ?? {}).some((messages) => spent(messages[0]));
 }
 
 /** The app's SMS signature, or undefined when the platform has none. */

@@ -8,6 +8,7 @@ import { clamp } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import appLogo from '@/assets/images/branding/app_logo.svg';
 import background from '@/assets/images/auth/background.svg';
+import backgroundDark from '@/assets/images/auth/background_dark.svg';
 import { tr } from '@/l10n/bilingual';
 import { AuthWidgetTexts } from './auth_texts';
 import { authLogoHeight, authScale, authSideMargin, currentScreen } from './auth_layout';
@@ -17,10 +18,16 @@ function pageDirection(): 'rtl' | 'ltr' {
   return LocaleService.isPersian ? 'rtl' : 'ltr';
 }
 
+/** The page's background picture, drawn for the active theme. */
+export function authBackground(): string {
+  return activeTheme.brightness === 'dark' ? backgroundDark : background;
+}
+
 /** Background picture, safe area and a bounce-free scroll column; dragging it closes the keyboard. */
 export const AuthPage = observer(function AuthPage({ children, centered = false, padding }: { children: ReactNode; centered?: boolean; padding: CSSProperties }) {
+  const picture = authBackground();
   return (
-    <main className={styles.page} dir={pageDirection()} style={{ backgroundImage: `url(${JSON.stringify(background)})` }}>
+    <main className={styles.page} dir={pageDirection()} data-theme={activeTheme.brightness} style={{ backgroundImage: `url(${JSON.stringify(picture)})` }}>
       <div
         className={styles.scroll}
         onTouchMove={() => {

@@ -26,6 +26,21 @@ class FakeCodeController implements CodeEntryController {
     this.otpError = message;
     this.hasOtpError = true;
   }
+
+  clearError(): void {
+    this.otpError = undefined;
+    this.hasOtpError = false;
+  }
+
+  /** The controller's own SMS capture. */
+  receiveSms(code: string): void {
+    this.pendingSmsCode = code;
+  }
+
+  /** A send or resend empties the code. */
+  emptyCode(): void {
+    this.otpCode = '';
+  }
 }
 
 let sms: FakeSmsCodeListener;
@@ -90,12 +105,10 @@ describe('CodeEntryField', () => {
 
   it("takes the controller's pending SMS code at start and later, reporting the same code once", () => {
     const c = new FakeCodeController();
-    c.pendingSmsCode = '11223';
+    c.receiveSms('11223');
     render(<CodeEntryField controller={c} />);
     expect(cells().join('')).toBe('11223');
-    act(() => {
-      c.pendingSmsCode = '99887';
-    });
+    act(() => c.receiveSms('99887'));
     act(() => sms.emit('99887'));
     expect(cells().join('')).toBe('99887');
     expect(c.reported).toEqual(['11223', '99887']);
@@ -113,10 +126,7 @@ describe('CodeEntryField', () => {
     act(() => c.fail('کد تایید منقضی شده است'));
     expect(shakes()).toBe(1);
     expect(screen.getByRole('alert').textContent).toBe('کد تایید منقضی شده است');
-    act(() => {
-      c.hasOtpError = false;
-      c.otpError = undefined;
-    });
+    act(() => c.clearError());
     expect(screen.queryByRole('alert')).toBeNull();
     act(() => c.fail('again'));
     expect(shakes()).toBe(2);
@@ -126,9 +136,7 @@ describe('CodeEntryField', () => {
     const c = new FakeCodeController();
     render(<CodeEntryField controller={c} />);
     fireEvent.change(input(), { target: { value: '123' } });
-    act(() => {
-      c.otpCode = '';
-    });
+    act(() => c.emptyCode());
     expect(input().value).toBe('');
     expect(document.activeElement).toBe(input());
   });

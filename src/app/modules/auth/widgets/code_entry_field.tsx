@@ -5,6 +5,7 @@ import type { ChangeEvent, CSSProperties } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clock } from '@/framework/clock';
 import { smsCodeListener } from '@/platform/otp';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
@@ -164,7 +165,6 @@ export const CodeEntryField = observer(function CodeEntryField({ controller, pat
           autoComplete="one-time-code"
           autoCorrect="off"
           spellCheck={false}
-          maxLength={OTP_CODE_LENGTH}
           value={text}
           aria-label={tr(AuthWidgetTexts.codeLabel)}
           aria-invalid={hasError || undefined}
@@ -187,7 +187,7 @@ export const CodeEntryField = observer(function CodeEntryField({ controller, pat
           style={{ color: scheme.error, backgroundColor: withOpacity(scheme.error, 8), borderColor: withOpacity(scheme.error, 22), fontSize: clamp(11 * s, 10.5, 13) }}
         >
           <span aria-hidden="true" style={iconMaskStyle(errorIcon, 14, scheme.error)} />
-          <span>{error}</span>
+          <span lang={serverTextAttributes(error).lang}>{error}</span>
         </div>
       )}
     </div>

@@ -18,6 +18,7 @@ import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { AuthButtonSpec } from '@/app/core/values/text_styles';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import type { OnboardingScreen } from '@/app/data/model/onboarding_models';
 import { tr } from '@/l10n/bilingual';
 import { OnBoardingController } from '../controllers/on_boarding_controller';
@@ -150,11 +151,11 @@ const PageContent = observer(function PageContent({ controller, screen, index, w
     <div className={styles.pageContent} key={`page_${index}`} style={shift} data-page={index}>
       <OnboardingImageWidget imageUrl={screen.imageUrl} width={width} height={pictureHeight} />
       <div className={styles.panel} style={{ minHeight: Math.max(0, height - pictureHeight), backgroundColor: color, paddingTop: 0.6 * k.cloud }}>
-        <h1 dir="auto" className={styles.title} style={{ fontSize: k.title, fontWeight: 900, lineHeight: 1.35, color: dark ? '#FFFFFF' : '#111827' }}>
+        <h1 {...serverTextAttributes(screen.title)} className={styles.title} style={{ fontSize: k.title, fontWeight: 900, lineHeight: 1.35, color: dark ? '#FFFFFF' : '#111827' }}>
           {screen.title}
         </h1>
         <div style={{ height: k.gapTitle }} />
-        <p dir="auto" className={styles.subtitle} style={{ fontSize: k.subtitle, fontWeight: 600, lineHeight: 1.65, color: dark ? '#9AA8BF' : '#6B7280' }}>
+        <p {...serverTextAttributes(screen.subtitle)} className={styles.subtitle} style={{ fontSize: k.subtitle, fontWeight: 600, lineHeight: 1.65, color: dark ? '#9AA8BF' : '#6B7280' }}>
           {screen.subtitle}
         </p>
         <div style={{ height: k.gapButton }} />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock, nav, registry } from '@/framework';
-import { FakeKeyValueStore } from '@/platform/fakes';
+import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { MemoryTokenStore } from '@/app/core/network/http_test_kit';
 import { NetworkException, ServerException, UnauthorizedException } from '@/app/core/network/exceptions';
@@ -33,6 +33,8 @@ interface World {
   /** Init answers wait until the test releases them. */
   holdInit?: boolean;
   prepareIntro?: () => Promise<void>;
+  /** The stored token takes this long to read. */
+  tokenDelayMs?: number;
 }
 
 const profileBody = (setupDone: boolean) => ({ status: true, message: '', data: { user: { id: 7, name: 'Sara', learning_setup_completed: setupDone }, statistics: {} } });
@@ -46,12 +48,18 @@ function answer<T>(value: Answer<T> | undefined, fallback: T): Promise<T> {
 
 async function build(w: World) {
   const tokens = new MemoryTokenStore(w.token === undefined ? TOKEN : w.token);
+  const delay = w.tokenDelayMs;
+  if (delay !== undefined) {
+    const read = tokens.getAccessToken.bind(tokens);
+    tokens.getAccessToken = () => new Promise((resolve) => setTimeout(resolve, delay)).then(read);
+  }
   const kv = await FakeKeyValueStore.open({ values: w.seenOnboarding ? { onboarding_seen: true } : {} });
-  const snapshots = StartupSnapshotStore.overKeyValueStore(kv, tokens, () => clock.now());
+  const secure = new FakeSecureStore();
+  const snapshots = StartupSnapshotStore.overStores({ keyValue: kv, secure, tokens, now: () => clock.now() });
   if (w.snapshotAgeDays !== undefined) {
     const savedAt = clock.now() - w.snapshotAgeDays * DAY;
     await kv.setJson(SNAPSHOT_INIT_KEY, { build: w.snapshotBuild ?? BUILD, saved_at: savedAt });
-    await kv.setJson(SNAPSHOT_PROFILE_KEY, { owner: await tokenFingerprint(TOKEN), saved_at: savedAt, body: profileBody(true) });
+    await secure.write(SNAPSHOT_PROFILE_KEY, JSON.stringify({ owner: await tokenFingerprint(TOKEN), saved_at: savedAt, body: profileBody(true) }));
   }
   const initAnswers = [...(w.init ?? [false])];
   const calls = { init: 0, profile: 0, details: 0 };
@@ -181,6 +189,35 @@ describe('the launch decision, from the splash to its route', () => {
     const forced = await build({ init: [true] });
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/force-update'));
     expect(forced.kv.containsKey(SNAPSHOT_INIT_KEY)).toBe(false);
+  });
+});
+
+describe('the fast path waits at most 600 ms', () => {
+  // Only the app's timers are fake: the token fingerprint is real WebCrypto work, which must finish.
+  const realTimeout = globalThis.setTimeout;
+  const realTurns = async (n = 5) => {
+    for (let i = 0; i < n; i += 1) await new Promise((resolve) => realTimeout(resolve, 0));
+  };
+
+  it.each([
+    [599, '/home'],
+    [601, '/splash'],
+  ])('for a token read of %i ms the launch is on %s while the backend has not answered', async (delayMs, route) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const warning = vi.spyOn(AppLogger, 'warning');
+    const { calls } = await build({ snapshotAgeDays: 1, init: ['pending'], tokenDelayMs: delayMs });
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(599);
+    await realTurns();
+    await vi.advanceTimersByTimeAsync(2);
+    await realTurns();
+    await vi.advanceTimersByTimeAsync(400);
+    await realTurns();
+    expect(nav.currentRoute).toBe(route);
+    const gaveUp = warning.mock.calls.some(([line]) => String(line).startsWith('[BOOTSTRAP] snapshot unavailable | TimeoutException'));
+    expect(gaveUp).toBe(route === '/splash');
+    // Either way the backend is asked: by the full decision, or by the re-check behind Home.
+    expect(calls.init).toBe(1);
   });
 });
 

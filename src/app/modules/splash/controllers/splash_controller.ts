@@ -15,6 +15,7 @@ import { PostHomeWarmUp } from '@/app/core/startup/post_home_warm_up';
 import { isHomeShownAlone, RevalidationMove, revalidationMove, SplashBootstrap, SplashBootstrapState, SplashDestination } from '@/app/core/startup/splash_decision';
 import type { SplashBootstrapResult } from '@/app/core/startup/splash_decision';
 import { StartupSnapshotStore } from '@/app/core/startup/startup_snapshot_store';
+import type { StartupSnapshot } from '@/app/core/startup/startup_snapshot_store';
 import type { TokenStore } from '@/app/core/storage/token_store';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { globalNavigationContext } from '@/app/core/widgets/app_sheet_shell';
@@ -165,19 +166,25 @@ export class SplashController extends Controller {
   private async tryEnterFromSnapshot(): Promise<boolean> {
     const store = this.snapshots();
     if (!store) return false;
-    let runtime: AppRuntimeInfo;
-    let snapshot: Awaited<ReturnType<StartupSnapshotStore['load']>>;
+    let found: { snapshot: StartupSnapshot; runtime: AppRuntimeInfo } | undefined;
     try {
-      const [stored, info] = await within(Promise.all([this.deps.tokenStore.getAccessToken(), this.loadRuntime()]), FAST_PATH_WAIT_MS);
-      const token = SplashBootstrap.usableToken(stored);
-      if (token === undefined || !info.isValid) return false;
-      snapshot = await store.load(info.buildNumber, token);
-      if (!snapshot || this.isClosed || this.navigated) return false;
-      runtime = info;
+      // The last session's profile sits in the encrypted store, so its read shares the limit.
+      found = await within(
+        (async () => {
+          const [stored, info] = await Promise.all([this.deps.tokenStore.getAccessToken(), this.loadRuntime()]);
+          const token = SplashBootstrap.usableToken(stored);
+          if (token === undefined || !info.isValid) return undefined;
+          const snapshot = await store.load(info.buildNumber, token);
+          return snapshot ? { snapshot, runtime: info } : undefined;
+        })(),
+        FAST_PATH_WAIT_MS,
+      );
     } catch (error) {
       AppLogger.warning(`[BOOTSTRAP] snapshot unavailable | ${String(error)}`);
       return false;
     }
+    if (!found || this.isClosed || this.navigated) return false;
+    const { snapshot, runtime } = found;
     AppLogger.info('[BOOTSTRAP] fast path from last session snapshot');
     this.syncUser(snapshot.profile.user);
     const cache = registry.maybeFind(UserDataCacheService);

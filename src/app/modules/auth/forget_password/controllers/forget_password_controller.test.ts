@@ -81,6 +81,16 @@ function fillReset(c: ForgetPasswordController, password = 'newpass-88', confirm
   c.codeController.setText(code);
 }
 
+/** Nothing of the request is stored any more, a resend is offered at once, and it goes to the same number. */
+async function expectForgottenThenResent(h: Harness): Promise<void> {
+  expect(h.controller.canResend).toBe(true);
+  expect(h.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY)).toBeUndefined();
+  expect(h.secure.values.has(FORGOT_PASSWORD_MOBILE_KEY)).toBe(false);
+  await h.controller.resendResetOtp();
+  expect(h.api.sends.map((r) => r.mobile)).toEqual(['09123456789', '09123456789']);
+  expect(h.controller.remainingSeconds).toBe(120);
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(T0);
@@ -274,6 +284,21 @@ describe('resetting the password', () => {
   });
 });
 
+describe('a reset refused with "Invalid request"', () => {
+  it('forgets the spent request, asks for a new code under the field, and allows the resend at once', async () => {
+    const h = await harness();
+    await requestCode(h);
+    await vi.advanceTimersByTimeAsync(20_000);
+    h.api.resetAnswers = [new ValidationException({ status: false, message: 'Invalid request', errors: { code: ['Invalid request'] } }, 422)];
+    fillReset(h.controller);
+    h.snacks.length = 0;
+    await h.controller.resetPassword();
+    expect(h.controller.codeError).toBe('درخواست تایید نامعتبر است. لطفاً دوباره کد بگیرید');
+    expect(h.snacks).toEqual([]);
+    await expectForgottenThenResent(h);
+  });
+});
+
 describe('countdown and resend', () => {
   it('counts down, then allows a resend and forgets the stored request, while the screen still resends to the same number', async () => {
     const h = await harness();
@@ -283,12 +308,7 @@ describe('countdown and resend', () => {
     await h.controller.resendResetOtp();
     expect(h.api.sends).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(75_000);
-    expect(h.controller.canResend).toBe(true);
-    expect(h.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY)).toBeUndefined();
-    expect(h.secure.values.has(FORGOT_PASSWORD_MOBILE_KEY)).toBe(false);
-    await h.controller.resendResetOtp();
-    expect(h.api.sends.map((r) => r.mobile)).toEqual(['09123456789', '09123456789']);
-    expect(h.controller.remainingSeconds).toBe(120);
+    await expectForgottenThenResent(h);
     expect(h.secure.values.get(FORGOT_PASSWORD_MOBILE_KEY)).toBe('09123456789');
     expect(h.snacks.at(-1)).toEqual({ message: 'کد تایید مجدداً ارسال شد', type: 'success' });
   });

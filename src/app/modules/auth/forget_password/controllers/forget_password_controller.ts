@@ -10,7 +10,9 @@ import type { ForgotPasswordProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { isSpentCodeRequest, nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeRequestTexts } from '../../shared/code_request_texts';
+import { digitsOnly, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { ForgetPasswordTexts } from './forget_password_texts';
 
@@ -19,7 +21,6 @@ export const FORGOT_PASSWORD_TIMER_START_KEY = 'forgot_password_timer_start';
 
 export const RESET_RESEND_SECONDS = 120;
 export const RESET_RETURN_DELAY_MS = 2000;
-const CODE_LENGTH = 5;
 const CODE_PATTERN = /^[0-9]{5}$/;
 const SMS_CODE = /[0-9]{5}/;
 const MIN_PASSWORD = 8;
@@ -148,7 +149,7 @@ export class ForgetPasswordController extends Controller {
     this.addDisposer(
       this.codeController.addListener(() => {
         const text = this.codeController.text;
-        const clean = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+        const clean = digitsOnly(text, OTP_CODE_LENGTH);
         if (clean !== text) {
           this.codeController.setText(clean);
           return;
@@ -311,10 +312,19 @@ export class ForgetPasswordController extends Controller {
         this.deps.ui.snack(this.answerMessage(answer.message, ForgetPasswordTexts.resetFailed), 'error');
       }
     } catch (error) {
-      if (!this.isClosed) this.handleError(error);
+      if (this.isClosed) return;
+      if (isSpentCodeRequest(error)) await this.endSpentRequest();
+      else this.handleError(error);
     } finally {
       if (!this.isClosed) runInAction(() => (this.isResetting = false));
     }
+  }
+
+  /** The server no longer knows this reset request: it is forgotten, and a new code may be asked for at once. */
+  private async endSpentRequest(): Promise<void> {
+    this.resendTimer.endNow();
+    runInAction(() => (this.codeError = tr(CodeRequestTexts.requestNewCode)));
+    await this.forgetPendingReset();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -23,7 +23,8 @@ import { Routes } from '@/app/routes/app_routes';
 import { PASSWORD_LOGIN_ROUTE, PasswordLoginView } from '../../password_login/views/password_login_view';
 import { unfocusActiveElement } from '../../widgets/text_field_state';
 import { LoginController } from '../controllers/login_controller';
-import type { AuthSnackType, LoginControllerDeps, LoginNavigation, ProfileSource } from '../controllers/login_controller';
+import type { AuthSnackType, LoginControllerDeps, LoginNavigation } from '../controllers/login_controller';
+import { signInProfileSource } from './sign_in_profile_source';
 
 const SNACK_TYPES: Record<AuthSnackType, SnackType.success | SnackType.warning | SnackType.error> = {
   success: SnackType.success,
@@ -53,16 +54,6 @@ const navigation: LoginNavigation = {
   openRegister: () => open(Routes.register, () => nav.offAllNamed(Routes.register)),
 };
 
-/** The full profile after sign-in; a failed read rejects and the controller only logs it. */
-function profileSource(provider: ProfileApiProvider): ProfileSource {
-  return {
-    async fetchProfile() {
-      const profile = await provider.fetchProfileTyped();
-      return { data: { user: profile.user }, message: null };
-    },
-  };
-}
-
 function controllerDeps(): LoginControllerDeps {
   const api = sl.get(ApiClient);
   const tokenStore = sl.get(TokenStore);
@@ -72,7 +63,7 @@ function controllerDeps(): LoginControllerDeps {
     store: platform.keyValue,
     secureStore,
     tokenStore,
-    profileProvider: profileSource(registry.maybeFind(ProfileApiProvider) ?? new ProfileApiProvider(api)),
+    profileProvider: signInProfileSource(api),
     users: () => {
       const service = registry.find(UserService);
       return {

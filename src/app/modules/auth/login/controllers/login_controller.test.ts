@@ -299,7 +299,8 @@ describe('code entry and verification', () => {
     expect(h.users.setFromProfile).toHaveBeenCalledWith({ id: 7, full: true });
     expect(h.analytics.loginCompleted).toHaveBeenCalledWith('otp', 7);
     expect(h.notifications.onUserAuthenticated).toHaveBeenCalledWith(7);
-    expect(h.snacks).toEqual([{ message: 'خوش آمدید Sara!', type: 'success', title: 'ورود موفق' }]);
+    // Given in both languages: the app may switch language when the profile lands, and the welcome follows.
+    expect(h.snacks).toEqual([{ message: 'خوش آمدید Sara!', type: 'success', title: 'ورود موفق', bilingual: { fa: 'خوش آمدید Sara!', en: 'Welcome, Sara!' } }]);
     expect(h.store.containsKey(OTP_TIMER_START_KEY) || h.store.containsKey(OTP_HASH_KEY) || h.secure.values.has(OTP_MOBILE_KEY)).toBe(false);
     // The countdown ended without offering a resend.
     await vi.advanceTimersByTimeAsync(130_000);
@@ -480,6 +481,52 @@ describe('resend countdown', () => {
     expect(h.snacks.at(-1)).toEqual({ message: 'کد تایید مجدداً ارسال شد', type: 'success' });
     // The number is back in the store, so the same number within the window is reused again.
     expect(h.secure.values.get(OTP_MOBILE_KEY)).toBe('09123456789');
+  });
+
+  describe.each([
+    ['in the message', new ValidationException({ message: 'Invalid request', errors: { code: ['Invalid request'] } }, 422)],
+    ['in a field error only', new ValidationException({ message: 'The given data was invalid.', errors: { code: ['Invalid request'] } }, 422)],
+    ['as a business refusal', new BusinessException('Invalid request', { statusCode: 400 })],
+  ])('a verify refused with "Invalid request" %s (its request is spent, e.g. by a lost answer)', (_name, refusal) => {
+    it('forgets the request, says so, and lets the learner ask for a new code at once', async () => {
+      const h = await harness();
+      await sendFor(h, '09123456789');
+      await vi.advanceTimersByTimeAsync(10_000);
+      h.api.verifyAnswers = [refusal];
+      await typeCode(h, '12345');
+
+      expect(h.controller.otpError).toBe('درخواست تایید نامعتبر است. لطفاً دوباره کد بگیرید');
+      expect(h.controller.canResend).toBe(true);
+      expect(h.controller.remainingSeconds).toBe(0);
+      expect(h.secure.values.has(OTP_MOBILE_KEY)).toBe(false);
+      expect([OTP_HASH_KEY, OTP_TIMER_START_KEY].filter((k) => h.store.containsKey(k))).toEqual([]);
+      expect(h.snacks).toEqual([]);
+      // The countdown that was running does not come back.
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(h.controller.canResend).toBe(true);
+
+      // Back on /login the same number asks for a new code instead of reusing the spent one.
+      h.api.sendAnswers = [OtpSendResponseModel.fromJson({ status: true, data: { hash: 'h2' } })];
+      h.api.verifyAnswers = [verifyAnswer()];
+      await sendFor(h, '09123456789');
+      expect(h.api.sends).toHaveLength(2);
+      await typeCode(h, '12345');
+      expect(h.api.verifies.at(-1)?.toJson()).toEqual({ mobile: '09123456789', code: '12345', hash: 'h2' });
+      expect(h.nav.home).toHaveBeenCalledTimes(1);
+    });
+
+    it('or resend at once from the code screen', async () => {
+      const h = await harness();
+      await sendFor(h, '09123456789');
+      h.api.verifyAnswers = [refusal];
+      await typeCode(h, '12345');
+      h.api.sendAnswers = [OtpSendResponseModel.fromJson({ status: true, data: { hash: 'h3' } })];
+      await h.controller.resendOtp();
+      expect(h.api.sends).toHaveLength(2);
+      expect(h.controller.otpHash).toBe('h3');
+      expect(h.controller.remainingSeconds).toBe(120);
+      expect(h.controller.hasOtpError).toBe(false);
+    });
   });
 
   it('clears canResend before the resend request goes out', async () => {

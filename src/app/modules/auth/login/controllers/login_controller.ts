@@ -10,8 +10,10 @@ import { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from '@/ap
 import type { LoginProvider, OtpProvider } from '@/app/data/remote/auth_provider';
 import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from '@/app/data/remote/auth_provider_pending_request';
 import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { CodeAutoVerify, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeRequestTexts } from '../../shared/code_request_texts';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
@@ -29,7 +31,8 @@ export type SignInMethod = 'otp' | 'password';
 
 /** The snackbar and server-message helpers the sign-in screens use. */
 export interface LoginUi {
-  snack(message: string, type: AuthSnackType, title?: string): void;
+  /** A text in both languages is shown in the language active while the snackbar is up. */
+  snack(message: string | Bilingual, type: AuthSnackType, title?: string | Bilingual): void;
   localize(message: string, field?: string): string;
   rateLimit(seconds: number | undefined): string;
 }
@@ -332,10 +335,27 @@ export class LoginController extends Controller {
       this.resendTimer.cancel();
       await this.completeSignIn(answer.token, answer.user, 'otp');
     } catch (error) {
-      if (!this.isClosed) this.presentCodeFlowError(error);
+      if (this.isClosed) return;
+      if (isSpentCodeRequest(error)) await this.endSpentRequest();
+      else this.presentCodeFlowError(error);
     } finally {
       if (!this.isClosed) runInAction(() => (this.isVerifying = false));
     }
+  }
+
+  /**
+   * The server no longer knows the request this code belongs to: it is forgotten here too, so
+   * neither a resend nor a send from `/login` reuses it, and a new code may be asked for at once.
+   */
+  private async endSpentRequest(): Promise<void> {
+    this.resendTimer.endNow();
+    this.autoVerify.forget();
+    runInAction(() => {
+      this.otpHash = '';
+      this.otpError = tr(CodeRequestTexts.requestNewCode);
+      this.hasOtpError = true;
+    });
+    await this.forgetStoredRequest();
   }
 
   async resendOtp(): Promise<void> {
@@ -507,7 +527,9 @@ export class LoginController extends Controller {
     this.deps.analytics().loginCompleted(method, user.id);
     this.deps.notifications()?.onUserAuthenticated(user.id);
     if (method === 'otp') {
-      this.deps.ui.snack(tr(LoginTexts.welcome(user.name)), 'success', tr(LoginTexts.loginSuccessTitle));
+      // An account whose interface language differs switches the app when its profile arrives,
+      // just after this: the welcome follows the language the learner then sees.
+      this.deps.ui.snack(LoginTexts.welcome(user.name), 'success', LoginTexts.loginSuccessTitle);
     }
     if (user.learningSetupCompleted) this.deps.navigation.home();
     else this.deps.navigation.learningSetup();

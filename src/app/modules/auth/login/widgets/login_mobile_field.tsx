@@ -4,15 +4,14 @@ import type { ChangeEvent, CSSProperties } from 'react';
 import { useId } from 'react';
 import { fieldLook } from '@/app/core/widgets/validated_text_field';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { tr } from '@/l10n/bilingual';
 import type { LoginController } from '../controllers/login_controller';
-import { digitsOnly } from '../../widgets/sms_code';
+import { digitsOnly, MOBILE_MAX_DIGITS } from '../../widgets/sms_code';
 import { LoginViewTexts } from '../views/login_view_texts';
 import styles from './login_mobile_field.module.css';
-
-const MAX_DIGITS = 11;
 
 /** The mobile number box: digits only, at most 11, with the fixed +98 badge at its end. */
 export const LoginMobileField = observer(function LoginMobileField({ controller }: { controller: LoginController }) {
@@ -38,7 +37,7 @@ export const LoginMobileField = observer(function LoginMobileField({ controller 
   };
 
   const change = (e: ChangeEvent<HTMLInputElement>): void => {
-    controller.mobileController.setText(digitsOnly(e.target.value, MAX_DIGITS));
+    controller.mobileController.setText(digitsOnly(e.target.value, MOBILE_MAX_DIGITS));
   };
 
   return (
@@ -61,7 +60,6 @@ export const LoginMobileField = observer(function LoginMobileField({ controller 
             type="tel"
             inputMode="numeric"
             autoComplete="off"
-            maxLength={MAX_DIGITS}
             value={text}
             aria-invalid={hasError || undefined}
             aria-describedby={hasError ? `${id}-error` : undefined}
@@ -90,7 +88,9 @@ export const LoginMobileField = observer(function LoginMobileField({ controller 
       {controller.mobileError !== undefined && (
         <div id={`${id}-error`} className={styles.error} role="alert">
           <span aria-hidden="true" style={iconMaskStyle(errorIcon, 13, scheme.error)} />
-          <span style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>{controller.mobileError}</span>
+          <span lang={serverTextAttributes(controller.mobileError).lang} style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>
+            {controller.mobileError}
+          </span>
         </div>
       )}
     </div>

@@ -449,13 +449,37 @@ describe('server failures', () => {
 
   it.each([
     ['a rate limit', new RateLimitException('Too Many Attempts.', 429, 30), { message: 'wait 30', type: 'warning' }],
-    ['a business refusal', new BusinessException('Invalid request'), { message: 'درخواست تایید نامعتبر است. لطفاً دوباره کد بگیرید', type: 'error' }],
+    ['a business refusal', new BusinessException('Registration is paused.'), { message: 'L:Registration is paused.', type: 'error' }],
     ['a parse failure', new TypeError('Auth answer: "id" is not an integer.'), { message: 'خطایی رخ داد. لطفاً دوباره تلاش کنید', type: 'error' }],
     ['a plain value', 'boom' as unknown as Error, { message: 'خطایی رخ داد. لطفاً دوباره تلاش کنید', type: 'error' }],
   ])('%s gives its snackbar', async (_label, error, snack) => {
     const h = await failVerify(error);
     expect(h.snacks.at(-1)).toEqual(snack);
     expect(h.controller.isVerifying).toBe(false);
+  });
+
+  it.each([
+    ['in the message', new BusinessException('Invalid request')],
+    ['as the code error', validation({ code: ['Invalid request'] }, 'Invalid request')],
+  ])('"Invalid request" %s: the request is spent, so it is forgotten and a new code may be asked for at once', async (_label, error) => {
+    const h = await failVerify(error);
+    expect(h.controller.otpError).toBe('درخواست تایید نامعتبر است. لطفاً دوباره کد بگیرید');
+    expect(h.controller.canResend).toBe(true);
+    expect(h.controller.registerHash).toBe('');
+    expect(h.store.getString(REG_HASH_KEY)).toBeUndefined();
+    expect(h.store.getInt(REG_TIMER_START_KEY)).toBeUndefined();
+    expect(h.secure.values.has(REG_MOBILE_KEY)).toBe(false);
+    expect(h.nav.back).not.toHaveBeenCalled();
+    expect(h.snacks.filter((s) => s.type === 'error')).toEqual([]);
+
+    h.api.sendAnswers = [sendAnswer('reg-h2')];
+    h.api.completeAnswers = [completeAnswer()];
+    await h.controller.resendOtp();
+    expect(h.controller.registerHash).toBe('reg-h2');
+    h.controller.onOtpCodeChanged('12345');
+    await h.controller.verifyOtp();
+    expect(h.api.completes.at(-1)?.toJson()['hash']).toBe('reg-h2');
+    expect(h.nav.learningSetup).toHaveBeenCalledTimes(1);
   });
 
   it('a time-out shows nothing here but is still reported', async () => {

@@ -13,7 +13,7 @@ import type { RegisterCompleteResponse, RegisterSendOtpResponse } from '@/app/da
 import type { RegisterProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
-import { CodeAutoVerify, nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
 import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { RegisterTexts } from './register_texts';
@@ -400,10 +400,21 @@ export class RegisterController extends Controller {
       }
     } catch (error) {
       this.deps.analytics().signupFailed('otp_verify', { error });
-      if (!this.isClosed) this.handleError(error);
+      if (this.isClosed) return;
+      if (isSpentCodeRequest(error)) await this.endSpentRequest();
+      else this.handleError(error);
     } finally {
       if (!this.isClosed) runInAction(() => (this.isVerifying = false));
     }
+  }
+
+  /** The server no longer knows this request: it is forgotten, and a new code may be asked for at once. */
+  private async endSpentRequest(): Promise<void> {
+    this.resendTimer.endNow();
+    this.autoVerify.forget();
+    runInAction(() => (this.registerHash = ''));
+    this.setOtpError(tr(RegisterTexts.invalidRequest));
+    await this.forgetPendingRequest();
   }
 
   // -------------------------------------------------------------------------------------------

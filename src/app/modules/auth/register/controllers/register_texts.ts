@@ -1,4 +1,5 @@
 import { bilingual } from '@/l10n/bilingual';
+import { CodeRequestTexts } from '../../shared/code_request_texts';
 
 /** The registration controller's own messages. */
 export const RegisterTexts = {
@@ -17,7 +18,7 @@ export const RegisterTexts = {
   resendFailed: bilingual({ en: 'Failed to resend verification code', fa: 'ارسال مجدد کد تایید ناموفق بود' }),
   codeResent: bilingual({ en: 'Verification code was sent again', fa: 'کد تایید مجدداً ارسال شد' }),
   enterFullCode: bilingual({ en: 'Enter the full 5-digit code', fa: 'کد ۵ رقمی را کامل وارد کنید' }),
-  invalidRequest: bilingual({ en: 'Invalid verification request. Please request a new code', fa: 'درخواست تایید نامعتبر است. لطفاً دوباره کد بگیرید' }),
+  invalidRequest: CodeRequestTexts.requestNewCode,
   registrationFailed: bilingual({ en: 'Registration failed', fa: 'ثبت‌نام ناموفق بود' }),
   welcome: bilingual({ en: 'Welcome Your registration was successful', fa: 'خوش آمدید ثبت‌نام شما موفق بود' }),
   welcomeTitle: bilingual({ en: 'Registration successful', fa: 'ثبت‌نام موفق' }),

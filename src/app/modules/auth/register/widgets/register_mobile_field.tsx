@@ -2,20 +2,16 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { fieldLook } from '@/app/core/widgets/validated_text_field';
 import { tr } from '@/l10n/bilingual';
 import type { RegisterController } from '../controllers/register_controller';
+import { digitsOnly, MOBILE_MAX_DIGITS } from '../../widgets/sms_code';
 import { RegisterViewTexts } from '../views/register_view_texts';
 import styles from './register_widgets.module.css';
 
-const MAX_DIGITS = 11;
-
-/** Only the ASCII digits 0..9, at most 11: Persian digits and everything else are dropped as typed. */
-export function mobileDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
-}
 
 const CountryBadge = observer(function CountryBadge({ boxHeight, focused }: { boxHeight: number; focused: boolean }) {
   const scheme = activeTheme.colorScheme;
@@ -77,7 +73,7 @@ export const RegisterMobileField = observer(function RegisterMobileField({ contr
           aria-invalid={hasError || undefined}
           placeholder={tr(RegisterViewTexts.mobileHint)}
           value={controller.mobileController.text}
-          onChange={(e) => controller.mobileController.setText(mobileDigits(e.target.value))}
+          onChange={(e) => controller.mobileController.setText(digitsOnly(e.target.value, MOBILE_MAX_DIGITS))}
           onFocus={() => controller.mobileFocusNode.onFocusChange(true)}
           onBlur={() => controller.mobileFocusNode.onFocusChange(false)}
         />
@@ -89,7 +85,9 @@ export const RegisterMobileField = observer(function RegisterMobileField({ contr
           <div style={{ height: 4 }} />
           <div className={styles.mobileError} role="alert">
             <span aria-hidden="true" style={iconMaskStyle(errorIcon, 13, scheme.error)} />
-            <span style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>{error}</span>
+            <span lang={serverTextAttributes(error).lang} style={{ fontSize: 10, fontWeight: 600, color: scheme.error }}>
+              {error}
+            </span>
           </div>
         </>
       )}

@@ -2,6 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import documentIcon from '@material-symbols/svg-400/outlined/description.svg';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { useController } from '@/framework/use_controller';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
@@ -9,6 +10,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { showAppSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
+import { useKeyboardScrollable } from '@/app/core/widgets/keyboard_scroll';
 import { registry } from '@/framework/registry';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { tr } from '@/l10n/bilingual';
@@ -78,6 +80,8 @@ const TermsSheetBody = observer(function TermsSheetBody() {
   const l10n = localizations();
   const title = TermsContent.title(l10n);
   const sections = TermsContent.sections(l10n);
+  const list = useRef<HTMLDivElement>(null);
+  const scrollable = useKeyboardScrollable(list);
   return (
     <div
       className={styles.sheet}
@@ -108,7 +112,14 @@ const TermsSheetBody = observer(function TermsSheetBody() {
         </button>
       </div>
       <div style={{ height: 1, flex: 'none', backgroundColor: withOpacity(scheme.outline, dark ? 28 : 40) }} />
-      <div className={styles.sheetList} style={{ padding: `${r.spaceMD}px ${r.spaceLG}px ${r.spaceXL + r.systemBottomInset}px`, gap: r.spaceMD }}>
+      <div
+        ref={list}
+        className={styles.sheetList}
+        tabIndex={scrollable ? 0 : undefined}
+        role="region"
+        aria-label={title}
+        style={{ padding: `${r.spaceMD}px ${r.spaceLG}px ${r.spaceXL + r.systemBottomInset}px`, gap: r.spaceMD }}
+      >
         {sections.map((section) => (
           <LegalSectionCard key={section.title} section={section} />
         ))}

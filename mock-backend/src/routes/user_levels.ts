@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth.ts';
+import { ApiFailure, ok } from '../envelope.ts';
+import { mediaAddress } from '../media.ts';
+import { ENGLISH, LEVELS, levelById, levelsArea } from '../seed/levels.ts';
+import { profilesArea } from '../seed/profiles.ts';
+import type { MockState } from '../state.ts';
+
+export function registerUserLevelRoutes(app: FastifyInstance, state: MockState): void {
+  app.get('/app/user-levels/level-selection', async (req) => {
+    const user = requireUser(req);
+    const current = state.area(levelsArea).current.get(user.id);
+    const learningLanguageId = state.area(profilesArea).profiles.get(user.id)?.learning_language_id ?? null;
+    return ok(
+      [
+        {
+          language: { id: ENGLISH.id, name: ENGLISH.name, code: ENGLISH.code, flag: null },
+          is_current: learningLanguageId === ENGLISH.id,
+          levels: LEVELS.map((level) => {
+            const progress = current?.progress[level.id] ?? 0;
+            return {
+              id: level.id,
+              code: level.code,
+              name: level.name,
+              icon_url: mediaAddress(req, level.icon),
+              order: level.order,
+              is_current: current?.levelId === level.id,
+              is_started: progress > 0 || current?.levelId === level.id,
+              is_completed: progress >= 100,
+              progress,
+              started_at: current?.levelId === level.id ? current.startedAt : null,
+              completed_at: null,
+            };
+          }),
+        },
+      ],
+      'Level selection.',
+    );
+  });
+
+  app.post('/app/user-levels/switch', async (req) => {
+    const user = requireUser(req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const level = levelById(Number(body.level_id));
+    if (!level) throw new ApiFailure(422, 'The given data was invalid.', { level_id: ['The selected level is invalid.'] });
+    const area = state.area(levelsArea);
+    const startedAt = new Date().toISOString();
+    area.current.set(user.id, { levelId: level.id, startedAt, progress: area.current.get(user.id)?.progress ?? {} });
+    const profile = state.area(profilesArea).profiles.get(user.id);
+    if (profile) {
+      profile.difficulty_level = level.code;
+      profile.learning_language_id = ENGLISH.id;
+    }
+    area.nextRecordId += 1;
+    return ok({ id: area.nextRecordId, level_id: level.id, level_code: level.code, started_at: startedAt }, 'Level switched.');
+  });
+}

@@ -1,0 +1,22 @@
+import type { ApiClient } from '@/app/core/network/api_client';
+import { NotificationInboxPage } from '@/app/data/model/app_notification';
+import { isJsonMap } from '@/app/data/model/json_read';
+
+/** The inbox endpoints; failures are the client's typed exceptions, passed on unchanged. */
+export class NotificationInboxProvider {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchPage(perPage: number, unreadOnly: boolean, { page = 1 }: { page?: number } = {}): Promise<NotificationInboxPage> {
+    const query: Record<string, unknown> = {};
+    if (unreadOnly) query['unread_only'] = 1;
+    query['page'] = page;
+    query['per_page'] = Math.min(100, Math.max(1, Math.trunc(perPage)));
+    const body: unknown = await this.api.get('/notifications', { queryParameters: query });
+    const data = isJsonMap(body) ? body['data'] : undefined;
+    return NotificationInboxPage.fromJson(isJsonMap(data) ? data : {});
+  }
+
+  async markRead(id: string): Promise<void> {
+    await this.api.post(`/notifications/${encodeURIComponent(id)}/read`);
+  }
+}

@@ -1,0 +1,5 @@
+import { bilingual } from '@/l10n/bilingual';
+
+export const ConversationScenariosListViewTexts = {
+  title: bilingual({ fa: 'شبیه‌ساز گفت‌وگو', en: 'Conversation Simulator' }),
+};

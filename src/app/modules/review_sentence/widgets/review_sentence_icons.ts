@@ -1,0 +1,26 @@
+// The practice's icons, one file each (never the whole set).
+export { default as autoAwesomeIcon } from '@material-symbols/svg-400/rounded/star_shine-fill.svg';
+export { default as arrowBackIosIcon } from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg';
+export { default as arrowBackIcon } from '@material-symbols/svg-400/rounded/arrow_back.svg';
+export { default as autorenewIcon } from '@material-symbols/svg-400/rounded/autorenew.svg';
+export { default as bookmarkIcon } from '@material-symbols/svg-400/rounded/bookmark-fill.svg';
+export { default as cancelIcon } from '@material-symbols/svg-400/rounded/cancel-fill.svg';
+export { default as checkCircleIcon } from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
+export { default as checkIcon } from '@material-symbols/svg-400/rounded/check.svg';
+export { default as chevronLeftIcon } from '@material-symbols/svg-400/rounded/chevron_left.svg';
+export { default as cloudOffIcon } from '@material-symbols/svg-400/rounded/cloud_off-fill.svg';
+export { default as flagIcon } from '@material-symbols/svg-400/rounded/flag-fill.svg';
+export { default as inventoryIcon } from '@material-symbols/svg-400/outlined/inventory_2.svg';
+export { default as fireIcon } from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg';
+export { default as micIcon } from '@material-symbols/svg-400/rounded/mic-fill.svg';
+export { default as micOutlineIcon } from '@material-symbols/svg-400/rounded/mic.svg';
+export { default as playArrowIcon } from '@material-symbols/svg-400/rounded/play_arrow-fill.svg';
+export { default as recordVoiceOverIcon } from '@material-symbols/svg-400/rounded/record_voice_over-fill.svg';
+export { default as refreshIcon } from '@material-symbols/svg-400/rounded/refresh.svg';
+export { default as sadIcon } from '@material-symbols/svg-400/rounded/sentiment_dissatisfied-fill.svg';
+export { default as happyIcon } from '@material-symbols/svg-400/rounded/sentiment_very_satisfied-fill.svg';
+export { default as speedIcon } from '@material-symbols/svg-400/rounded/speed.svg';
+export { default as timerIcon } from '@material-symbols/svg-400/outlined/timer.svg';
+export { default as translateIcon } from '@material-symbols/svg-400/rounded/translate.svg';
+export { default as visibilityOffIcon } from '@material-symbols/svg-400/rounded/visibility_off-fill.svg';
+export { default as volumeUpIcon } from '@material-symbols/svg-400/rounded/volume_up-fill.svg';

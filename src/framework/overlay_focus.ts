@@ -1,0 +1,92 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { RefObject } from 'react';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+  '[contenteditable="true"]',
+].join(',');
+
+/** The elements inside `root` that Tab reaches, in document order. */
+export function tabbableIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => {
+    if (el.tabIndex < 0 || el.closest('[inert],[hidden],[aria-hidden="true"]')) return false;
+    // Chromium knows whether CSS hides it; elsewhere every candidate counts.
+    return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
+  });
+}
+
+function focusQuietly(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+}
+
+/** What Tab or Shift+Tab does inside a modal layer: the element to focus instead, or none to let the browser go on. */
+export function nextTrappedFocus(root: HTMLElement, active: Element | null, backwards: boolean): HTMLElement | undefined {
+  const items = tabbableIn(root);
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) return root;
+  const inside = active instanceof Node && root.contains(active);
+  if (!inside) return backwards ? last : first;
+  if (active === root) return backwards ? last : first;
+  if (backwards && active === first) return last;
+  if (!backwards && active === last) return first;
+  return undefined;
+}
+
+export interface OverlayFocusOptions {
+  /** The layer is the top of the stack: only it traps keys. */
+  active: boolean;
+  /** Escape: what the system Back does. */
+  onEscape(): void;
+}
+
+/**
+ * Focus for a modal layer (sheet or dialog): focus moves into it when it opens (unless its content
+ * already took it) and back to what was focused before when it closes; while it is on top, Tab and
+ * Shift+Tab stay inside it and Escape runs `onEscape`.
+ */
+export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active, onEscape }: OverlayFocusOptions): void {
+  // Read while rendering: once the page below turns inert in this commit, the browser drops its focus.
+  const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
+
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (root && !root.contains(document.activeElement)) focusQuietly(root);
+  }, [ref]);
+
+  // A passive cleanup runs once the layer is gone and the page below is no longer inert.
+  useEffect(
+    () => () => {
+      if (!(opener instanceof HTMLElement) || !opener.isConnected || opener === document.body) return;
+      // Focus left with the layer: anything that has taken it since (a page, another layer) keeps it.
+      const current = document.activeElement;
+      if (current !== null && current !== document.body) return;
+      focusQuietly(opener);
+    },
+    [opener],
+  );
+
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent): void => {
+      const root = ref.current;
+      if (!root || e.defaultPrevented) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        onEscape();
+      } else if (e.key === 'Tab') {
+        const target = nextTrappedFocus(root, document.activeElement, e.shiftKey);
+        if (target === undefined) return;
+        e.preventDefault();
+        focusQuietly(target);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, onEscape, ref]);
+}
