@@ -52,18 +52,21 @@ export function registerProfileUpdateRoutes(app: FastifyInstance, state: MockSta
     const email = text(fields['email']);
     const gender = text(fields['gender']);
     const ageRange = text(fields['age_range']);
+    const current = profileOf(state, user);
+    // Values the account already holds pass as they are: only a change is checked.
+    const changed = (value: string, held: string | null): boolean => value !== '' && value !== (held ?? '');
     const errors: Record<string, string[]> = {};
     if (name === '') errors['name'] = ['The name field is required.'];
     if (email !== '' && !EMAIL.test(email)) errors['email'] = ['The email must be a valid email address.'];
     const takenBy = [...state.area(profilesArea).profiles.values()].find((p) => p.userId !== user.id && email !== '' && p.email.toLowerCase() === email.toLowerCase());
     if (takenBy) errors['email'] = ['The email has already been taken.'];
-    if (gender !== '' && !GENDERS.has(gender)) errors['gender'] = ['The selected gender is invalid.'];
-    if (ageRange !== '' && !AGE_RANGES.has(ageRange)) errors['age_range'] = ['The selected age range is invalid.'];
+    if (changed(gender, current.gender) && !GENDERS.has(gender)) errors['gender'] = ['The selected gender is invalid.'];
+    if (changed(ageRange, current.age_range) && !AGE_RANGES.has(ageRange)) errors['age_range'] = ['The selected age range is invalid.'];
     const difficulty = fields['difficulty_level'];
-    if (difficulty !== undefined && !DIFFICULTIES.has(text(difficulty))) errors['difficulty_level'] = ['The selected difficulty level is invalid.'];
+    if (difficulty !== undefined && changed(text(difficulty), current.difficulty_level) && !DIFFICULTIES.has(text(difficulty))) errors['difficulty_level'] = ['The selected difficulty level is invalid.'];
     if (Object.keys(errors).length > 0) invalid(errors);
 
-    const profile = profileOf(state, user);
+    const profile = current;
     user.name = name;
     profile.email = email;
     profile.nickname = text(fields['nickname']) || null;

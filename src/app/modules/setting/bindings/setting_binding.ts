@@ -12,7 +12,7 @@ import { ApiClient } from '@/app/core/network/api_client';
 import { NotificationService } from '@/app/core/notifications/notification_service';
 import { AccountLogoutCoordinator, serverSessionRevoker } from '@/app/core/services/account_logout_coordinator';
 import { ConversationSettingsService } from '@/app/core/services/conversation_settings_service';
-import { LocaleService } from '@/app/core/services/locale_service';
+import { NotificationInboxService } from '@/app/core/services/notification_inbox_service';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserService } from '@/app/core/services/user_service';
@@ -47,6 +47,7 @@ export function clearUserScopedState(): void {
   ProductAnalytics.instance.reset();
   registry.maybeFind(UserDataCacheService)?.clearUserScopedData();
   registry.maybeFind(UserService)?.clear();
+  registry.maybeFind(NotificationInboxService)?.clear();
   const store = registry.maybeFind(KeyValueStoreToken);
   if (store) for (const key of LEARNING_SETUP_DRAFT_KEYS) quietly(store.remove(key), `removing ${key}`);
   TutorIdentityStore.clear();
@@ -91,7 +92,6 @@ const navigation: SettingNavigation = {
 function controllerDeps(): SettingControllerDeps {
   return {
     store: () => StoreConfig.store,
-    isPersian: () => LocaleService.isPersian,
     currentUser: () => registry.maybeFind(UserService)?.user ?? UserModel.empty,
     openStoreIntents: (intents, storePackage) => StoreIntents.openFirstSupported(intents, storePackage),
     urlOpener,

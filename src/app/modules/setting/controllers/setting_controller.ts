@@ -5,6 +5,7 @@ import type { UrlOpener } from '@/platform';
 import { AppStore } from '@/app/core/config/store_config';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import type { AccountLogoutCoordinator } from '@/app/core/services/account_logout_coordinator';
+import { LocaleService } from '@/app/core/services/locale_service';
 import { appStoreDisplayName, STORE_APP_PACKAGES, StoreDeepLinks } from '@/app/core/utility/store_intents';
 import type { StoreIntent } from '@/app/core/utility/store_intents';
 import type { UserModel } from '@/app/data/model/user_model';
@@ -31,7 +32,6 @@ export interface SettingNavigation {
 
 export interface SettingControllerDeps {
   store: () => AppStore;
-  isPersian: () => boolean;
   currentUser: () => UserModel;
   openStoreIntents: (intents: readonly StoreIntent[], storePackage: string) => Promise<boolean>;
   urlOpener: UrlOpener;
@@ -62,7 +62,7 @@ export class SettingController extends Controller {
   }
 
   get storeDisplayName(): string {
-    return appStoreDisplayName(this.deps.store(), this.deps.isPersian());
+    return appStoreDisplayName(this.deps.store(), LocaleService.isPersian);
   }
 
   navigateToNativeLanguage(): void {

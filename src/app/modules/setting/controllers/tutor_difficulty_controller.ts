@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { ever } from '@/framework/workers';
 import type { Haptics } from '@/platform';
@@ -28,7 +28,7 @@ export class TutorDifficultyController extends Controller {
 
   constructor(private readonly deps: TutorDifficultyDeps) {
     super();
-    makeObservable(this, { selectedLevel: observable, sliderValue: observable, isSaving: observable });
+    makeObservable(this, { selectedLevel: observableRef, sliderValue: observable, isSaving: observable });
   }
 
   override onInit(): void {

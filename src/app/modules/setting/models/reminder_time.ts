@@ -24,3 +24,6 @@ export function parseHhMm(text: string | null | undefined): TimeOfDay | undefine
   if (hour === undefined || minute === undefined || Number.isNaN(hour) || Number.isNaN(minute)) return undefined;
   return { hour, minute };
 }
+
+/** Times, numbers and addresses shown with Latin digits in both languages. */
+export const LATIN_DIGITS_FONT = "'Poppins', sans-serif";

@@ -13,6 +13,7 @@ import { unfocusActiveElement } from '@/app/modules/auth/widgets/text_field_stat
 import { tr } from '@/l10n/bilingual';
 import { ContactUsController } from '../controllers/contact_us_controller';
 import type { ContactSocialItem } from '../controllers/contact_us_controller';
+import { LATIN_DIGITS_FONT } from '../models/reminder_time';
 import { FormTextField } from '../widgets/form_text_field';
 import { Spinner } from '../widgets/settings_card';
 import { ContactTexts as T } from './contact_texts';
@@ -40,7 +41,7 @@ function ContactTile({ icon, caption, value, onTap }: { icon: string; caption: s
       </span>
       <span className={styles.tileTexts}>
         <span style={{ fontSize: 10.5 * u, fontWeight: 700, color: c.scheme.onSurfaceVariant }}>{caption}</span>
-        <span className={styles.oneLine} dir="ltr" style={{ fontSize: 12.5 * u, fontWeight: 900, textAlign: 'right' }}>
+        <span className={styles.oneLine} dir="ltr" style={{ fontSize: 12.5 * u, fontWeight: 900, textAlign: 'right', fontFamily: LATIN_DIGITS_FONT }}>
           {value}
         </span>
       </span>

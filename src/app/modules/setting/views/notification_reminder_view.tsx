@@ -3,7 +3,6 @@ import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg';
 import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
@@ -18,7 +17,7 @@ import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { DEFAULT_REMINDER_HOUR, NotificationReminderController } from '../controllers/notification_reminder_controller';
-import { formatReminderHour, formatTimeOfDay, parseHhMm } from '../models/reminder_time';
+import { formatReminderHour, formatTimeOfDay, LATIN_DIGITS_FONT, parseHhMm } from '../models/reminder_time';
 import { SettingsCard, SettingsSwitch, Spinner, settingsCardStyles } from '../widgets/settings_card';
 import { NotificationReminderTexts as T } from './notification_reminder_texts';
 import styles from './settings_pages.module.css';
@@ -89,6 +88,7 @@ const HourPickerSheet = observer(function HourPickerSheet({ selected, scope }: {
                   onClick={() => scope.close(hour)}
                   style={{
                     ...TextStyles.fs11fw900,
+                    fontFamily: LATIN_DIGITS_FONT,
                     background: on ? scheme.primary : withOpacity(scheme.onSurface, dark ? 8 : 4),
                     color: on ? '#FFFFFF' : scheme.onSurface,
                     border: `1px solid ${on ? scheme.primary : withOpacity(scheme.outline, 24)}`,
@@ -121,7 +121,7 @@ const ReminderHourTile = observer(function ReminderHourTile({ controller, layout
         <span className={settingsCardStyles.rowLabel} style={{ ...TextStyles.fs13fw700, color: scheme.onSurface }}>
           {tr(T.reminderTime)}
         </span>
-        <span dir="ltr" style={{ ...TextStyles.fs13fw900, color: scheme.primary }}>
+        <span dir="ltr" style={{ ...TextStyles.fs13fw900, color: scheme.primary, fontFamily: LATIN_DIGITS_FONT }}>
           {formatReminderHour(controller.dailyReminderHour ?? DEFAULT_REMINDER_HOUR)}
         </span>
         <span aria-hidden="true" className={settingsCardStyles.chevron} style={iconMaskStyle(chevronIcon, 18, scheme.onSurfaceVariant)} />
@@ -139,7 +139,7 @@ const QuietHoursTimeButton = observer(function QuietHoursTimeButton({ label, val
   return (
     <label className={styles.timeHalf}>
       <span style={{ ...TextStyles.fs11fw700, color: scheme.onSurfaceVariant }}>{tr(label)}</span>
-      <span dir="ltr" style={{ ...TextStyles.fs14fw900, color: scheme.primary }}>
+      <span dir="ltr" style={{ ...TextStyles.fs14fw900, color: scheme.primary, fontFamily: LATIN_DIGITS_FONT }}>
         {value ?? tr(T.unset)}
       </span>
       <input
@@ -173,7 +173,7 @@ function Gap({ size }: { size: number }) {
   return <div style={{ height: size, flex: 'none' }} />;
 }
 
-function Body({ controller, layout }: { controller: NotificationReminderController; layout: ResponsiveLayout }): ReactNode {
+const Body = observer(function Body({ controller, layout }: { controller: NotificationReminderController; layout: ResponsiveLayout }) {
   const c = controller;
   return (
     <>
@@ -217,7 +217,7 @@ function Body({ controller, layout }: { controller: NotificationReminderControll
       <Gap size={layout.spaceXL} />
     </>
   );
-}
+});
 
 /** "Notification and reminder": the backend's notification preferences, each written as it changes. */
 export const NotificationReminderView = observer(function NotificationReminderView() {

@@ -35,6 +35,7 @@ import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { PushedPageNames } from '../bindings/pushed_pages';
 import { SettingController } from '../controllers/setting_controller';
+import { LATIN_DIGITS_FONT } from '../models/reminder_time';
 import { Spinner } from '../widgets/settings_card';
 import { EditProfileView } from './edit_profile_view';
 import { inboxUnreadCount } from './inbox_unread';
@@ -142,7 +143,9 @@ const VersionLine = observer(function VersionLine() {
         {version !== undefined && (
           <>
             {': '}
-            <span dir="ltr">{version}</span>
+            <span dir="ltr" style={{ fontFamily: LATIN_DIGITS_FONT }}>
+              {version}
+            </span>
           </>
         )}
       </span>

@@ -120,7 +120,7 @@ export const TutorDifficultyView = observer(function TutorDifficultyView() {
         />
         <div className={styles.stops} aria-hidden="true">
           {DIFFICULTY_LEVELS.map((level) => {
-            const on = level === controller.selectedLevel;
+            const on = level.value === controller.selectedLevel.value;
             return (
               <span key={level.value} className={styles.stop} style={{ fontSize: 10 * u, fontWeight: on ? 900 : 700, color: on ? scheme.primary : withOpacity(scheme.onSurfaceVariant, 50) }}>
                 {tr(level.title)}

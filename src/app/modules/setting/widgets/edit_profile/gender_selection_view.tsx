@@ -55,6 +55,7 @@ export const GenderSelectionView = observer(function GenderSelectionView() {
               label={tr(option.label)}
               selected={isSelected}
               width="100%"
+              spacing={16}
               m={m}
               colors={colors}
               boxStyle={{

@@ -11,7 +11,7 @@ import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import { tr } from '@/l10n/bilingual';
 import { EditProfileTexts } from '../../views/edit_profile_texts';
-import { DEFAULT_AVATAR_PICTURE } from './default_avatar';
+import defaultAvatar from '@/assets/images/home/default_avatar.jpg';
 import styles from './profile_avatar_section.module.css';
 
 export interface ProfileAvatarSectionProps {
@@ -24,7 +24,7 @@ export interface ProfileAvatarSectionProps {
 }
 
 function Fallback() {
-  return <img src={DEFAULT_AVATAR_PICTURE} alt="" />;
+  return <img src={defaultAvatar} alt="" />;
 }
 
 /** The learner's picture in a gradient ring, with a camera badge and the "Change Avatar" pill. */

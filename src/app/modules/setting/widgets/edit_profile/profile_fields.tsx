@@ -12,6 +12,7 @@ import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import type { TextFieldController } from '@/app/modules/auth/widgets/text_field_state';
 import { tr } from '@/l10n/bilingual';
+import { LATIN_DIGITS_FONT } from '../../models/reminder_time';
 import { EditProfileTexts } from '../../views/edit_profile_texts';
 import type { FormMetrics } from './form_metrics';
 import styles from './profile_fields.module.css';
@@ -87,7 +88,6 @@ export const ProfileEditableField = observer(function ProfileEditableField(props
   const fontSize = 11 * TextStyles.unitHeightValue;
   const box: CSSProperties = {
     minHeight: metrics.minFieldHeight,
-    padding: `${metrics.verticalInset}px ${layout.spaceXS}px ${metrics.verticalInset}px ${layout.spaceMD}px`,
     paddingInlineStart: layout.spaceMD,
     paddingInlineEnd: layout.spaceXS,
     borderWidth: focused ? 1.5 : 1,
@@ -102,7 +102,7 @@ export const ProfileEditableField = observer(function ProfileEditableField(props
         id={id}
         aria-label={label}
         className={styles.input}
-        style={{ fontSize, caretColor: c.scheme.primary }}
+        style={{ fontSize, caretColor: c.scheme.primary, paddingBlock: metrics.verticalInset }}
         value={text}
         placeholder={hint}
         dir={dir}
@@ -174,7 +174,7 @@ export const ProfileReadOnlyField = observer(function ProfileReadOnlyField({ val
       <span
         className={styles.value}
         dir={shown !== '' ? 'ltr' : undefined}
-        style={{ fontSize: 11 * TextStyles.unitHeightValue, fontWeight: 900, letterSpacing: shown !== '' ? 0.4 : undefined, color: shown !== '' ? c.text : c.muted, textAlign: shown !== '' ? 'end' : 'start' }}
+        style={{ fontSize: 11 * TextStyles.unitHeightValue, fontWeight: 900, letterSpacing: shown !== '' ? 0.4 : undefined, fontFamily: shown !== '' ? LATIN_DIGITS_FONT : undefined, color: shown !== '' ? c.text : c.muted, textAlign: shown !== '' ? 'end' : 'start' }}
       >
         {shown !== '' ? shown : placeholder}
       </span>

@@ -150,10 +150,12 @@ interface OptionCardProps {
   box: ReactNode;
   boxStyle: CSSProperties;
   onTap: () => void;
+  /** Room at the card's ends and between its parts; the half-width cards are tighter. */
+  spacing?: number;
 }
 
 /** One option: its box, the label over its caption, and the selection mark at the far end. */
-export const OptionCard = observer(function OptionCard({ label, selected, width, m, colors, box, boxStyle, onTap }: OptionCardProps) {
+export const OptionCard = observer(function OptionCard({ label, selected, width, m, colors, box, boxStyle, onTap, spacing = 8 }: OptionCardProps) {
   const border = colors.cardBorder(selected);
   return (
     <button
@@ -164,6 +166,8 @@ export const OptionCard = observer(function OptionCard({ label, selected, width,
       style={{
         width,
         height: m.cardHeight,
+        paddingInline: spacing,
+        gap: spacing,
         borderRadius: m.cardRadius,
         background: colors.cardBackground(selected),
         borderColor: border.color,
