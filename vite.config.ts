@@ -18,6 +18,7 @@ export default defineConfig({
     proxy: {
       '/api': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
       '/media': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
+      '/storage': { target: `http://127.0.0.1:${mockPort}`, changeOrigin: true },
     },
   },
   build: {

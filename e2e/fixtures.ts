@@ -102,11 +102,14 @@ export async function signIn(target: Page | BrowserContext, user: MockUser): Pro
 interface PrepareArgs {
   localeValue: string;
   animations: boolean;
+  /** Stored keys marking the first-run home tour as seen. */
+  tourSeenKeys: string[];
 }
 
 /** Runs in the page before any app script. */
-function prepareBrowser({ localeValue, animations }: PrepareArgs): void {
+function prepareBrowser({ localeValue, animations, tourSeenKeys }: PrepareArgs): void {
   try {
+    for (const key of tourSeenKeys) if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '\u0001b:true');
     // Only when absent: a test that switches language and reloads keeps its choice.
     if (localStorage.getItem('CapacitorStorage.app_locale') === null) {
       localStorage.setItem('CapacitorStorage.app_locale', localeValue);
@@ -132,6 +135,8 @@ export interface TestFixtures {
   signedIn: boolean;
   /** The seeded user `signedIn` signs in as. */
   userId: number;
+  /** The first-run home tour shows; off by default so it covers no other journey. */
+  homeTour: boolean;
   resetBackend: void;
 }
 
@@ -171,9 +176,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   animations: [false, { option: true }],
   signedIn: [false, { option: true }],
   userId: [PRIMARY_USER_ID, { option: true }],
+  homeTour: [false, { option: true }],
 
-  context: async ({ context, locale, animations, signedIn, userId, backend, resetBackend: _reset }, provide) => {
-    await context.addInitScript(prepareBrowser, { localeValue: appLocaleFor(locale), animations });
+  context: async ({ context, locale, animations, signedIn, userId, homeTour, backend, resetBackend: _reset }, provide) => {
+    const tourSeenKeys = homeTour ? [] : [...backend.state.users.keys()].map((id) => `home_feature_tour_seen_${id}`);
+    await context.addInitScript(prepareBrowser, { localeValue: appLocaleFor(locale), animations, tourSeenKeys });
     if (signedIn) {
       const user = backend.state.users.get(userId);
       if (!user) throw new Error(`No seeded user ${userId}.`);

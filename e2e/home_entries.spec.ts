@@ -46,7 +46,8 @@ test('the method cards switch to the learning-path and scenario tabs', async ({ 
   const home = await openHome(page);
   await home.getByRole('button', { name: 'مسیر یادگیری', exact: true }).click();
   const pathTab = page.locator('[data-route="/home"] section[data-tab="1"]');
-  await expect(pathTab.getByRole('heading', { name: 'مسیر یادگیری' })).toBeVisible();
+  await expect(pathTab).toBeVisible();
+  await expect(home).toBeHidden();
   await expect(page.getByRole('button', { name: 'آموزش', exact: true })).toHaveAttribute('aria-current', 'page');
 
   await page.getByRole('button', { name: 'خانه', exact: true }).click();

@@ -1,30 +1,55 @@
-import type { Page } from '@playwright/test';
 import { expect, STREAK_USER_ID, test } from './fixtures.ts';
+import { signInForLanguage } from './home_support.ts';
 
 // The home bell of a learner with unread messages: its popover previews them, and a row opens the
 // message's detail page.
 
-test.use({ signedIn: true, userId: STREAK_USER_ID });
+const texts = {
+  fa: { bell: (n: number) => `اعلان‌ها، ${n} پیام خوانده‌نشده`, title: 'اعلان‌های جدید', inbox: 'صندوق اعلانات', badge: '۲+', tools: 'ابزارهای یادگیری' },
+  en: { bell: (n: number) => `Notifications, ${n} unread messages`, title: 'New notifications', inbox: 'Notification inbox', badge: '+2', tools: 'Learning Tools' },
+} as const;
 
-async function openHome(page: Page) {
-  await page.goto('/');
-  const home = page.locator('[data-route="/home"] section[data-tab="0"]');
-  await expect(home.getByRole('heading', { name: 'ابزارهای یادگیری' })).toBeVisible();
-  return home;
+for (const lang of ['fa', 'en'] as const) {
+  test.describe(lang, () => {
+    test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+
+    test('the bell opens the popover, and a row opens the detail page', async ({ page, backend }, testInfo) => {
+      const t = texts[lang];
+      await signInForLanguage(page, backend, STREAK_USER_ID, lang);
+      await page.goto('/');
+      const home = page.locator('[data-route="/home"] section[data-tab="0"]');
+      await expect(home.getByRole('heading', { name: t.tools })).toBeVisible();
+      const bell = home.getByRole('button', { name: t.bell(5) });
+      await expect(bell).toBeVisible();
+      await bell.click();
+      const popover = page.getByRole('dialog', { name: t.title });
+      const first = popover.getByRole('button', { name: /Your streak is on fire/ });
+      await expect(first).toBeVisible();
+      await expect(popover.getByRole('button')).toHaveCount(1 + 3 + 1);
+      // The footer counts the unread messages the preview leaves out.
+      await expect(popover.getByRole('button', { name: new RegExp(t.inbox) })).toContainText(t.badge);
+      // A title with markup is shown as written.
+      await expect(popover.getByText('<i>Scheduled</i> maintenance')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`popover-${lang}.png`) });
+
+      await first.click();
+      await expect(page.locator('[data-route="/notifications/detail"]')).toBeVisible();
+      await expect(popover).toHaveCount(0);
+      await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/api/v1/notifications/9001/read' })).length).toBe(1);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await expect(home.getByRole('button', { name: t.bell(4) })).toBeVisible();
+    });
+  });
 }
 
-test('the bell opens the popover, and a row opens the detail page', async ({ page, backend }, testInfo) => {
-  const home = await openHome(page);
-  const bell = home.getByRole('button', { name: 'اعلان‌ها، 5 پیام خوانده‌نشده' });
-  await expect(bell).toBeVisible();
-  await bell.click();
-  const popover = page.getByRole('dialog', { name: 'اعلان‌های جدید' });
-  await expect(popover.getByRole('button', { name: /Your streak is on fire/ })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('popover-fa.png') });
+test.describe('the inbox footer', () => {
+  test.use({ signedIn: true, userId: STREAK_USER_ID });
 
-  await popover.getByRole('button', { name: /Your streak is on fire/ }).click();
-  await expect(page.locator('[data-route="/notifications/detail"]')).toBeVisible();
-  await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/api/v1/notifications/9001/read' })).length).toBe(1);
-  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await expect(home.getByRole('button', { name: 'اعلان‌ها، 4 پیام خوانده‌نشده' })).toBeVisible();
+  test('opens the notification inbox', async ({ page }) => {
+    await page.goto('/');
+    const home = page.locator('[data-route="/home"] section[data-tab="0"]');
+    await home.getByRole('button', { name: texts.fa.bell(5) }).click();
+    await page.getByRole('dialog', { name: texts.fa.title }).getByRole('button', { name: /صندوق اعلانات/ }).click();
+    await expect(page.locator('[data-route="/notifications"]')).toBeVisible();
+  });
 });

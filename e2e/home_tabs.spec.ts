@@ -37,7 +37,7 @@ test('switching tabs keeps each built page, and Back on another tab returns to h
   await expect(tab(page, 3)).toBeAttached();
 
   await page.getByRole('button', { name: 'آموزش', exact: true }).click();
-  await expect(tab(page, 1).getByRole('heading', { name: 'مسیر یادگیری' })).toBeVisible();
+  await expect(tab(page, 1)).toBeVisible();
   await page.getByRole('button', { name: 'آموزش', exact: true }).click();
   await expect(tab(page, 1)).toBeVisible();
   await back(page);

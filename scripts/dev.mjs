@@ -47,4 +47,7 @@ process.on('exit', () => {
 });
 
 start('mock', bin('tsx'), ['mock-backend/src/main.ts']);
+// Media addresses the backend gives as storage paths are found on the mock itself, which serves
+// "/media/" and "/storage/"; the dev server's own root would answer every path with the app's page.
+process.env.VITE_MEDIA_HOST ??= `http://127.0.0.1:${mockPort}`;
 start('vite', bin('vite'), ['--host', '127.0.0.1']);

@@ -5,6 +5,7 @@ import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
+import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
 import type { MockState } from './state.ts';
@@ -52,6 +53,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
+  registerLanguageAdminRoutes(app, { state });
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

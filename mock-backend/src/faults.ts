@@ -6,8 +6,8 @@ import { ApiFailure, defaultMessage, fail, isRecord } from './envelope.ts';
 export const API_PREFIX = '/api/v1';
 
 /**
- * One injected fault. `path` is an API path (with or without the `/api/v1` prefix),
- * exact, or a prefix when it ends with `*`.
+ * One injected fault. `path` is an API path (with or without the `/api/v1` prefix) or a media
+ * path ("/media/…", "/storage/…"), exact, or a prefix when it ends with `*`.
  */
 export interface FaultSpec {
   method?: string;
@@ -67,7 +67,7 @@ export class FaultBook {
   offline = false;
 
   add(spec: FaultSpec): void {
-    const full = spec.path.startsWith('/api/') ? spec.path : `${API_PREFIX}${spec.path}`;
+    const full = spec.path.startsWith('/api/') || isMediaPath(spec.path) ? spec.path : `${API_PREFIX}${spec.path}`;
     const isPrefix = full.endsWith('*');
     this.faults.push({
       spec,
@@ -100,8 +100,9 @@ export class FaultBook {
 
     app.addHook('onRequest', async (req, reply) => {
       const path = pathOf(req.url);
-      if (!path.startsWith('/api/')) return;
-      if (this.offline && req.method !== 'OPTIONS') return dropConnection(req, reply);
+      const media = isMediaPath(path);
+      if (!path.startsWith('/api/') && !media) return;
+      if (this.offline && !media && req.method !== 'OPTIONS') return dropConnection(req, reply);
       const fault = this.take(req.method, path);
       if (!fault) return;
       if (fault.latencyMs) await sleep(fault.latencyMs);
@@ -177,6 +178,11 @@ function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply 
   reply.hijack();
   req.raw.socket.destroy();
   return reply;
+}
+
+/** Media files take faults too, under their own paths ("/media/…", "/storage/…"). */
+function isMediaPath(path: string): boolean {
+  return path.startsWith('/media/') || path.startsWith('/storage/');
 }
 
 function pathOf(url: string): string {

@@ -15,7 +15,7 @@ export interface RecordedRequest {
 
 const WITHHELD = new Set(['authorization', 'cookie']);
 
-/** Keeps what the app sent to the API, in order, for tests to read back. */
+/** Keeps what the app sent to the API and asked of the media paths, in order, for tests to read back. */
 export class RequestLog {
   private entries: RecordedRequest[] = [];
 
@@ -33,7 +33,8 @@ export class RequestLog {
     // Recorded first thing, so requests that a fault cuts short are still seen.
     app.addHook('onRequest', async (req) => {
       const url = new URL(req.url, 'http://mock.local');
-      if (!url.pathname.startsWith('/api/') || req.method === 'OPTIONS') return;
+      const p = url.pathname;
+      if ((!p.startsWith('/api/') && !p.startsWith('/media/') && !p.startsWith('/storage/')) || req.method === 'OPTIONS') return;
       const headers: Record<string, string | string[]> = {};
       for (const [name, value] of Object.entries(req.headers)) {
         if (value !== undefined && !WITHHELD.has(name)) headers[name] = value;

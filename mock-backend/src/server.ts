@@ -81,12 +81,15 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   );
 
   const mediaDir = opts.mediaDir ?? DEFAULT_MEDIA_DIR;
-  app.get('/media/*', async (req, reply) => {
-    const rel = (req.params as { '*': string })['*'];
-    const file = resolveInside(mediaDir, rel);
-    if (!file || !(await isFile(file))) return reply.code(404).send(fail(404, 'Not Found.'));
-    return sendFile(reply, file, req.headers.range, 'public, max-age=3600');
-  });
+  // "/storage/" is where the backend's storage paths live; it serves the same folder.
+  for (const prefix of ['/media/*', '/storage/*']) {
+    app.get(prefix, async (req, reply) => {
+      const rel = (req.params as { '*': string })['*'];
+      const file = resolveInside(mediaDir, rel);
+      if (!file || !(await isFile(file))) return reply.code(404).send(fail(404, 'Not Found.'));
+      return sendFile(reply, file, req.headers.range, 'public, max-age=3600');
+    });
+  }
 
   const appDist = opts.appDist;
   app.setNotFoundHandler(async (req, reply) => {
@@ -96,7 +99,7 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
       console.error(`[mock] unknown route ${req.method} ${path}`);
       return reply.code(404).send(fail(404, `Unknown route ${req.method} ${path}.`));
     }
-    const servesApp = appDist !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/__admin') && !path.startsWith('/media/');
+    const servesApp = appDist !== undefined && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/__admin') && !path.startsWith('/media/') && !path.startsWith('/storage/');
     if (servesApp) {
       const file = path === '/' ? undefined : resolveInside(appDist, path);
       if (file && (await isFile(file))) {

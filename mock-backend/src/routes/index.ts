@@ -20,6 +20,10 @@ import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerTopicSessionRoutes } from './topic_sessions.ts';
+import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLanguageToolRoutes } from './language_tools.ts';
+import { registerGrammarCheckRoutes } from './grammar_check.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -43,4 +47,8 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerTopicSessionRoutes(app, state);
+  registerLearningPathRoutes(app, state);
+  registerLanguageToolRoutes(app, state);
+  registerGrammarCheckRoutes(app, state);
 }

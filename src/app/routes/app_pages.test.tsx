@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nav } from '@/framework/navigator';
 import { NavigatorHost } from '@/framework/navigator_host';
 import { registry } from '@/framework/registry';
+import { ApiClient } from '@/app/core/network/api_client';
 import { AppPages } from './app_pages';
 import { Routes } from './app_routes';
 import { DeferredPrefetch, DeferredScreen } from './deferred_screen';
@@ -93,6 +95,8 @@ describe('AppPages', () => {
 describe('every deferred route after the start-up load', () => {
   beforeAll(async () => {
     document.documentElement.dataset.animations = 'off';
+    // Screens that load data on opening get a client whose requests never answer.
+    registry.put(ApiClient, new ApiClient(axios.create({ adapter: () => new Promise(() => {}) })));
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
     nav.setRoutes(AppPages.routes);
   });
@@ -103,7 +107,10 @@ describe('every deferred route after the start-up load', () => {
     DeferredPrefetch.resetForTests();
   });
 
-  it.each(deferred)('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
+  // Routes whose feature is built show their own page; their tests live beside them.
+  const built = new Set<string>([Routes.conversation]);
+
+  it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);
     render(<NavigatorHost />);
     act(() => void nav.offAllNamed(name, { arguments: {} }));

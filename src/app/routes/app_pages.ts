@@ -1,10 +1,7 @@
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import type { Binding, RouteArgs, RouteDef } from '@/framework/navigator';
-import { registry } from '@/framework/registry';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { Locale } from '@/l10n/locale';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { Routes } from './app_routes';
 import type { RouteName } from './app_routes';
@@ -32,7 +29,7 @@ export { Routes };
 
 /** The localisation of the locale `LocaleService` holds right now. */
 function currentLocalizations(): AppLocalizations {
-  return lookupAppLocalizations(registry.maybeFind(LocaleService)?.locale ?? Locale.faIR);
+  return LocaleService.currentLocalizations();
 }
 
 // One loader per chunk, so Vite emits one file per chunk.
@@ -60,7 +57,7 @@ function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
 }
 
 /** A route behind its chunk: the page and binding read the chunk's code only once it is loaded. */
-export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M) => Binding): RouteDef {
+export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M, args: RouteArgs) => Binding): RouteDef {
   return {
     name,
     page: (args) =>
@@ -68,7 +65,7 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
         libraryName: chunk.name,
         loadLibrary: () => chunk.load(),
         pageBuilder: () => page(chunk.code, args),
-        bindingBuilder: binding ? () => binding(chunk.code) : undefined,
+        bindingBuilder: binding ? () => binding(chunk.code, args) : undefined,
         route: args,
       }),
   };
@@ -89,7 +86,7 @@ function buildRoutes(): readonly RouteDef[] {
     { name: Routes.forceUpdate, page: () => createElement(ForceUpdateView), binding: () => new ForceUpdateBinding(), transition: 'none', transitionDurationMs: 0 },
 
     deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
-    deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView)),
+    deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView), (m, args) => new m.ConversationBinding(args)),
     deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
     deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView)),
     deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() }), (m) => new m.SettingBinding()),
@@ -108,13 +105,13 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
     deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView)),
     deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView, { localizations: currentLocalizations() })),
-    deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() }), (m) => new m.DictionaryBinding()),
     deferredRoute(Routes.dictionaryIntro, c.dictionary, (m) => createElement(m.DictionaryIntroView)),
-    deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() }), (m) => new m.TextTranslatorBinding()),
     deferredRoute(Routes.textTranslatorIntro, c.textTranslator, (m) => createElement(m.TextTranslatorIntroView)),
     deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView)),
     deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView), (m) => new m.ReviewBinding()),
-    deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
+    deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView), (m) => new m.GrammarCheckBinding()),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
     deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView), (m) => new m.ReviewSentenceBinding()),
     deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView)),

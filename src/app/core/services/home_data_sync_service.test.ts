@@ -8,6 +8,13 @@ import { HomeDataSyncService } from './home_data_sync_service';
 import { UserDataCacheService } from './user_data_cache_service';
 import { UserService } from './user_service';
 
+/** A valid map with no units. */
+function emptyLearningPath(): LearningPathResponse {
+  return LearningPathResponse.fromJson({
+    data: { level: { id: 1, code: 'A1', name: 'A1' }, level_summary: { total_sentences: 0, completed_sentences: 0, progress_percentage: 0, started_at: '2025-01-01' }, banners: {}, units: [] },
+  });
+}
+
 afterEach(() => {
   registry.reset();
   HomeDataSyncService.resetForTests();
@@ -17,7 +24,7 @@ async function filledCache(): Promise<UserDataCacheService> {
   vi.spyOn(AppLogger, 'warning').mockImplementation(() => undefined);
   const cache = registry.put(UserDataCacheService, new UserDataCacheService(new UserService()));
   await cache.fetchHome(() => Promise.resolve(HomeResponseModel.fromJson({})));
-  await cache.fetchLearningPath(() => Promise.resolve(new LearningPathResponse({})));
+  await cache.fetchLearningPath(() => Promise.resolve(emptyLearningPath()));
   await cache.fetchScenarios('travel', () => Promise.resolve(new ScenariosListResponse({})));
   return cache;
 }

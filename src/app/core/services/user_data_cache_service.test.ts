@@ -9,6 +9,13 @@ import { UserModel } from '@/app/data/model/user_model';
 import { StaleLearningContextResponse, StaleSessionResponse, UserDataCacheService } from './user_data_cache_service';
 import { UserService } from './user_service';
 
+/** A valid map with no units. */
+function emptyLearningPath(): LearningPathResponse {
+  return LearningPathResponse.fromJson({
+    data: { level: { id: 1, code: 'A1', name: 'A1' }, level_summary: { total_sentences: 0, completed_sentences: 0, progress_percentage: 0, started_at: '2025-01-01' }, banners: {}, units: [] },
+  });
+}
+
 /** A loader whose answers the test releases one by one. */
 function deferredLoader<T>() {
   const pending: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
@@ -78,7 +85,7 @@ describe('time to live', () => {
   it.each([
     ['profile', 120_000, (l: () => Promise<unknown>) => cache.fetchProfile(l as () => Promise<ProfileResponse>), () => profile(5)],
     ['home', 120_000, (l: () => Promise<unknown>) => cache.fetchHome(l as () => Promise<HomeResponseModel>), () => home(5)],
-    ['learning path', 300_000, (l: () => Promise<unknown>) => cache.fetchLearningPath(l as () => Promise<LearningPathResponse>), () => new LearningPathResponse({})],
+    ['learning path', 300_000, (l: () => Promise<unknown>) => cache.fetchLearningPath(l as () => Promise<LearningPathResponse>), () => emptyLearningPath()],
     ['scenarios', 300_000, (l: () => Promise<unknown>) => cache.fetchScenarios('travel', l as () => Promise<ScenariosListResponse>), () => new ScenariosListResponse({})],
   ])('a %s entry is reused until it is %d ms old', async (_name, ttl, fetch, make) => {
     const loader = vi.fn(() => Promise.resolve(make()));
@@ -142,7 +149,7 @@ describe('stale answers', () => {
     ['interface language', { interfaceLanguageId: 1 }],
     ['level', { difficultyLevel: 'B1' }],
   ])('a change of the %s drops entries and late answers, and moves the context revisions', async (_name, change) => {
-    await cache.fetchLearningPath(() => Promise.resolve(new LearningPathResponse({})));
+    await cache.fetchLearningPath(() => Promise.resolve(emptyLearningPath()));
     const { loader, answer } = deferredLoader<HomeResponseModel>();
     const late = cache.fetchHome(loader);
     users.updateUser((u) => new UserModel({ ...u, ...change }));

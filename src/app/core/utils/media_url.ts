@@ -45,6 +45,17 @@ export const MediaUrl = {
     return candidate;
   },
 
+  /**
+   * The media host's root address ending in "/": the build setting, or, when it is empty, the
+   * address the app itself was loaded from (the development and test servers serve media too).
+   */
+  hostRoot(): string | null {
+    const configured = (hostOverride ?? readBuildHost()).trim();
+    if (configured !== '') return mediaHostRoot();
+    const origin = typeof location === 'undefined' ? '' : location.origin;
+    return HTTP_PREFIX.test(origin) ? `${origin}/` : null;
+  },
+
   isUsable(value: string | null | undefined): boolean {
     return MediaUrl.resolve(value) !== null;
   },

@@ -69,3 +69,46 @@ export function parseDateTime(value: unknown): Date | undefined {
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/** Text under `key`; none when missing or null; a type error for anything else. */
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text.`);
+  return value;
+}
+
+/** A JSON text; the fallback when missing or null; a type error for anything else (no coercion). */
+export function strictText(json: JsonMap, key: string, fallback = ''): string {
+  return optionalText(json, key) ?? fallback;
+}
+
+/** A JSON boolean; the fallback when missing or null; a type error for anything else. */
+export function strictBool(json: JsonMap, key: string, fallback = false): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
+  return value;
+}
+
+/** A JSON list; an empty one when missing or null; a type error for anything else. */
+export function strictList(json: JsonMap, key: string): unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
+  return value;
+}
+
+/** Each element must be a JSON object; a type error names the first that is not. */
+export function objectsOf(list: readonly unknown[], what: string): JsonMap[] {
+  return list.map((entry, index) => {
+    if (!isJsonMap(entry)) throw new TypeError(`${what} ${index} is not an object.`);
+    return copyMap(entry);
+  });
+}
+
+/** The objects of the list under `key`, each copied; empty when missing or null unless `required`; a type error for anything else. */
+export function objectList(json: JsonMap, key: string, { required = false }: { required?: boolean } = {}): JsonMap[] {
+  if (required && (json[key] === undefined || json[key] === null)) throw new TypeError(`"${key}" is required.`);
+  return objectsOf(strictList(json, key), `"${key}" item`);
+}

@@ -1,7 +1,10 @@
+import { platform } from '@/platform';
 import { nav } from '@/framework/navigator';
 import type { Binding } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { localizedText, lookupAppLocalizations } from '@/l10n/app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { Bilingual } from '@/l10n/bilingual';
 import { Locale } from '@/l10n/locale';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
@@ -15,6 +18,7 @@ import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserService } from '@/app/core/services/user_service';
 import { PostHomeWarmUp } from '@/app/core/startup/post_home_warm_up';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { CustomSnackBar, SnackType } from '@/app/core/widgets/custom_snack_bar';
 import { HomeProvider } from '@/app/data/remote/home_provider';
 import { Routes } from '@/app/routes/app_routes';
@@ -22,12 +26,38 @@ import { LevelSelectorController } from '@/app/modules/level_selector/controller
 import { HomeController } from '../controllers/home_controller';
 import type { HomeControllerDeps } from '../controllers/home_controller';
 import { warmHomeImage } from '../services/home_image_warm_up';
-import { createHomeTourService } from '../tour/home_tour_service';
+import { driverTourOverlay } from '../tour/driver_tour_overlay';
+import { HomeTourService } from '../tour/home_tour_service';
+import type { HomeTourKeys } from '../tour/home_tour_keys';
+import { HomeTourTexts } from '../tour/home_tour_texts';
 
 /** True when `/home` is on top and its shell shows the home tab. */
 export function isOnHomeTab(): boolean {
   if (nav.currentRoute !== Routes.home || !registry.isRegistered(RootShellRegistration)) return false;
   return registry.find(RootShellRegistration).currentTab === 0;
+}
+
+function currentLocalizations(): AppLocalizations {
+  return lookupAppLocalizations(registry.maybeFind(LocaleService)?.locale ?? Locale.faIR);
+}
+
+function createHomeTourService(keys: HomeTourKeys): HomeTourService {
+  const text = (t: Bilingual): string => localizedText(currentLocalizations(), t);
+  return new HomeTourService(keys, {
+    store: platform.keyValue,
+    userId: () => registry.maybeFind(UserService)?.user.id ?? 0,
+    shellState: () => ({
+      route: nav.currentRoute,
+      shellRegistered: registry.isRegistered(RootShellRegistration),
+      tab: registry.isRegistered(RootShellRegistration) ? registry.find(RootShellRegistration).currentTab : -1,
+    }),
+    text,
+    screen: () => {
+      const ctx = screenMetrics.currentOrPhone;
+      return { height: ctx.size.height, insetTop: ctx.padding.top, insetBottom: ctx.padding.bottom };
+    },
+    overlay: driverTourOverlay(() => ({ next: text(HomeTourTexts.next), begin: text(HomeTourTexts.begin), skip: text(HomeTourTexts.skip) })),
+  });
 }
 
 function homeControllerDeps(): HomeControllerDeps {
@@ -47,7 +77,7 @@ function homeControllerDeps(): HomeControllerDeps {
     openLesson: (args) => nav.toNamed(Routes.conversation, { arguments: args }),
     switchTab: (route) => RootNavigation.switchTo(route),
     staleNotice: (message, actionLabel, onAction) => CustomSnackBar.show(message, { type: SnackType.warning, actionLabel, onAction }),
-    localizations: () => lookupAppLocalizations(registry.maybeFind(LocaleService)?.locale ?? Locale.faIR),
+    localizations: currentLocalizations,
     tours: createHomeTourService,
   };
 }

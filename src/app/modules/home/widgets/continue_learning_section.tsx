@@ -8,6 +8,7 @@ import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { localizedDigits } from '@/app/core/utils/persian_digits';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -133,6 +134,7 @@ function LevelChip({ text, colors, h }: { text: string; colors: ContinueLearning
   return (
     <span
       className={styles.chip}
+      data-testid="level-chip"
       dir="ltr"
       style={{
         padding: `${clamp(0.025 * h, 1.6, 3.2)}px ${clamp(0.06 * h, 4, 7.5)}px`,
@@ -141,6 +143,7 @@ function LevelChip({ text, colors, h }: { text: string; colors: ContinueLearning
         background: colors.chipFill,
         border: `1px solid ${colors.chipBorder}`,
         color: colors.chipText,
+        fontFamily: "'Poppins', sans-serif",
       }}
     >
       {text}
@@ -185,7 +188,7 @@ const LessonInformation = observer(function LessonInformation({ controller, colo
             <span style={{ width: clamp(0.05 * m.height, 4, 6), flex: 'none' }} />
           </>
         )}
-        <span className={styles.topicName} style={{ fontSize: m.titleFontSize, color: colors.text }}>
+        <span className={styles.topicName} style={{ fontSize: m.titleFontSize, color: colors.text }} {...serverTextAttributes(controller.topicName)}>
           {controller.topicName}
         </span>
       </span>

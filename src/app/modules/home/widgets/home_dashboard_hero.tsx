@@ -10,6 +10,7 @@ import { LocaleService } from '@/app/core/services/locale_service';
 import { UserService } from '@/app/core/services/user_service';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { localizedDigits, localizedNumber } from '@/app/core/utils/persian_digits';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -93,7 +94,7 @@ const HeroName = observer(function HeroName({ ink }: { ink: HeroInk }) {
   const name = registry.find(UserService).user.displayName.trim();
   return (
     <div className={styles.name} style={{ color: ink.name }}>
-      {ProductAnalytics.instance.mask(<span>{name === '' ? '...' : name}</span>)}
+      {ProductAnalytics.instance.mask(<span {...serverTextAttributes(name)}>{name === '' ? '...' : name}</span>)}
     </div>
   );
 });
@@ -140,8 +141,10 @@ function StatValue({ children, ink, style }: { children: ReactNode; ink: HeroInk
 }
 
 function StatLabel({ text, ink }: { text: string; ink: HeroInk }) {
+  // Latin labels run wider than Persian ones of the same size.
+  const fontSize = (registry.maybeFind(LocaleService)?.isPersian ?? true) ? 34 : 28;
   return (
-    <div className={styles.label} style={{ color: ink.label }}>
+    <div className={styles.label} style={{ color: ink.label, fontSize }}>
       {text}
     </div>
   );
@@ -238,7 +241,7 @@ const GoalCard = observer(function GoalCard({ controller, palette, ink }: { cont
 const SloganBox = observer(function SloganBox({ controller, palette, ink }: { controller: HomeController; palette: HomeHeroPalette; ink: HeroInk }) {
   return (
     <div className={styles.slogan} style={{ background: palette.motivationalBackground, border: `2.2px solid ${palette.sloganBorder}`, boxShadow: `0 9px 26px ${palette.cardShadow}` }}>
-      <p className={styles.sloganText} style={{ color: ink.value }}>
+      <p className={styles.sloganText} style={{ color: ink.value }} {...serverTextAttributes(controller.dashboardMotivationalText)}>
         {controller.dashboardMotivationalText}
       </p>
     </div>

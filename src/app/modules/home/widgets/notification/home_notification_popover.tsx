@@ -13,6 +13,7 @@ import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { InboxPreviewStatus, NotificationInboxService } from '@/app/core/services/notification_inbox_service';
 import { NotificationTimeFormat } from '@/app/core/utils/notification_time';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -134,7 +135,7 @@ const PreviewRow = observer(function PreviewRow({ message, colors, open }: { mes
       <NotificationLevelBadge level={message.level} size={40} />
       <span className={styles.rowText}>
         <span className={styles.rowTitleLine}>
-          <span className={styles.rowTitle} style={{ color: scheme.onSurface }}>
+          <span className={styles.rowTitle} style={{ color: scheme.onSurface }} {...(message.hasTitle ? serverTextAttributes(message.title ?? '') : {})}>
             {message.hasTitle ? message.title : tr(HomeNotificationTexts.newMessage)}
           </span>
           {time !== undefined && (
@@ -144,7 +145,7 @@ const PreviewRow = observer(function PreviewRow({ message, colors, open }: { mes
           )}
         </span>
         {message.hasBody && (
-          <span className={styles.rowBody} style={{ color: scheme.onSurfaceVariant }}>
+          <span className={styles.rowBody} style={{ color: scheme.onSurfaceVariant }} {...serverTextAttributes(message.body ?? '')}>
             {message.body}
           </span>
         )}

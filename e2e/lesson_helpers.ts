@@ -1,0 +1,74 @@
+import type { Locator, Page } from '@playwright/test';
+import { homeArea } from '../mock-backend/src/seed/home.ts';
+import { LESSON_TOPICS } from '../mock-backend/src/seed/lesson_content.ts';
+import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
+import { PRIMARY_USER_ID } from '../mock-backend/src/seed/users.ts';
+import { expect, signIn } from './fixtures.ts';
+import type { Backend } from './fixtures.ts';
+
+/**
+ * Signs the mid-path learner in. For English the server keeps no interface language for them, so
+ * the device's own choice (the browser locale the fixture stored) stays.
+ */
+export async function signInLearner(page: Page, backend: Backend, lang: 'fa' | 'en'): Promise<void> {
+  const profile = backend.state.area(profilesArea).profiles.get(PRIMARY_USER_ID);
+  if (profile && lang === 'en') profile.interface_language_id = null;
+  const user = backend.state.users.get(PRIMARY_USER_ID);
+  if (!user) throw new Error('no seeded learner');
+  await signIn(page.context(), user);
+}
+
+/** Points the learner's continue card at a seeded topic. */
+export function continueWith(backend: Backend, topicId: number): string {
+  const topic = LESSON_TOPICS.find((t) => t.id === topicId);
+  if (!topic) throw new Error(`no seeded topic ${topicId}`);
+  const home = backend.state.area(homeArea).homes.get(PRIMARY_USER_ID);
+  if (!home?.learning_status) throw new Error('the learner has no continue card');
+  home.learning_status.topic_id = topicId;
+  home.learning_status.topic_name = topic.title;
+  return topic.title;
+}
+
+/** From home, the continue card opens the lesson; its page is returned. */
+export async function openLessonFromHome(page: Page, topicTitle: string, lang: 'fa' | 'en'): Promise<Locator> {
+  await page.goto('/');
+  const home = page.locator('[data-route="/home"] section[data-tab="0"]');
+  const label = lang === 'fa' ? 'ادامه یادگیری' : 'Continue Learning';
+  await home.getByRole('button', { name: `${label}: ${topicTitle}` }).click();
+  const lesson = page.locator('[data-route="/conversation"]');
+  await expect(lesson).toBeVisible();
+  return lesson;
+}
+
+export interface VideoFacts {
+  playing: boolean;
+  time: number;
+  src: string;
+}
+
+/** The mentor clip on screen, if any. */
+export function videoFacts(lesson: Locator): Promise<VideoFacts | null> {
+  return lesson.evaluate((root) => {
+    const v = root.querySelector('video');
+    return v ? { playing: !v.paused && !v.ended, time: v.currentTime, src: v.currentSrc } : null;
+  });
+}
+
+/** The app leaving the foreground (hidden) and coming back. */
+export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+/** The names of the clip cache's entries. */
+export function cachedClips(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('mirvano_video_cache');
+    return (await cache.keys()).map((r) => new URL(r.url).pathname.split('/').pop() ?? '');
+  });
+}
+
+export const mediaPath = (file: string) => `/media/${file}`;

@@ -1,0 +1,286 @@
+import { makeAutoObservable } from 'mobx';
+import { clock } from '@/framework/clock';
+import { LearningFunnelAnalytics } from '@/app/core/analytics/learning_funnel_analytics';
+import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
+import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
+import type { StreakInfo } from '@/app/data/model/exit_session_response';
+import type { JsonMap } from '@/app/data/model/json_read';
+import { LearningPathResponse } from '@/app/data/model/learning_path_response';
+import { TopicSessionResponse } from '@/app/data/model/topic_session_models';
+import type { SessionSentence } from '@/app/data/model/topic_session_models';
+import type { LexiconProvider } from '@/app/data/remote/lexicon_provider';
+import type { TopicCompletionAction } from '../models/sentence_feedback_state';
+import type { SentenceAudioPlayer } from '../services/sentence_audio_player';
+import type { VideoPrefetchManager } from '../services/video_prefetch_manager';
+import type { VideoSurfaceController } from '../services/video_surface_controller';
+import { ConversationController } from './conversation_controller';
+import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackKind } from './conversation_controller';
+
+/** Test doubles of everything the lesson controller talks to, recording what it was asked. */
+
+export const sentenceJson = (id: number, sequence: number, extra: JsonMap = {}): JsonMap => ({
+  id,
+  sequence,
+  context: `context ${id}`,
+  target: `target ${id}`,
+  context_audio_url: `https://m.test/${id}_context.mp3`,
+  target_audio_url: `https://m.test/${id}_target.mp3`,
+  translation: { context: `ترجمه ${id}`, target: `هدف ${id}` },
+  ...extra,
+});
+
+export function sessionAnswer(topicId: number, data: JsonMap = {}, envelope: JsonMap = {}): TopicSessionResponse {
+  return TopicSessionResponse.fromJson({ status: true, message: '', data: { id: 500 + topicId, topic_id: topicId, sentences: [sentenceJson(1, 1), sentenceJson(2, 2)], ...data }, ...envelope });
+}
+
+export function pathAnswer(topics: Array<[number, string]>): LearningPathResponse {
+  return LearningPathResponse.fromJson({
+    data: {
+      level: { id: 1, code: 'A1', name: 'A1' },
+      level_summary: { total_sentences: 1, completed_sentences: 0, progress_percentage: 0, started_at: '2025-01-01' },
+      banners: {},
+      units: [
+        {
+          id: 1,
+          sequence: 1,
+          title: 'U',
+          total_topics: topics.length,
+          total_sentences: 0,
+          progress: 0,
+          status: 'in_progress',
+          topics: topics.map(([id, status], i) => ({ id, sequence: i + 1, title: `T${id}`, progress: 0, status })),
+        },
+      ],
+    },
+  });
+}
+
+export class FakeAudio implements SentenceAudioPlayer {
+  isPlaying = false;
+  readonly plays: Array<{ url: string | undefined; label: string; speed: number; at: number }> = [];
+  durationMs = 1000;
+  stops = 0;
+  disposed = false;
+
+  async playAndAwaitCompletion(url: string | undefined, label: string, _sentenceId: number | undefined, speed: number): Promise<void> {
+    this.plays.push({ url, label, speed, at: clock.now() });
+    await clock.delay(this.durationMs);
+  }
+
+  async play(): Promise<void> {}
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+  }
+
+  async stopQuietly(): Promise<void> {
+    this.stops += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A video surface whose `playSentence` answers come from `results`, each after `clipMs`. */
+export class FakeSurface {
+  videoController = undefined;
+  videoState = 0;
+  results: boolean[] = [];
+  clipMs = 2000;
+  readonly calls: string[] = [];
+  readonly plays: Array<{ id: number; at: number }> = [];
+
+  async playSentence(sentence: SessionSentence): Promise<boolean> {
+    this.plays.push({ id: sentence.id, at: clock.now() });
+    this.calls.push(`play ${sentence.id}`);
+    await clock.delay(this.clipMs);
+    return this.results.shift() ?? true;
+  }
+
+  async warmUpFirstClip(sentence: SessionSentence): Promise<void> {
+    this.calls.push(`warm ${sentence.id}`);
+  }
+
+  async prepareStaticFrame(sentence: SessionSentence): Promise<void> {
+    this.calls.push(`still ${sentence.id}`);
+  }
+
+  onInterrupted(lost: boolean): void {
+    this.calls.push(`interrupted ${String(lost)}`);
+  }
+
+  async onResumed(): Promise<void> {
+    this.calls.push('resumed');
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+  }
+
+  async resetForNextTopic(): Promise<void> {
+    this.calls.push('reset');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+}
+
+export class FakePrefetch {
+  readonly enqueued: Array<{ sentenceId: number; language: string; priority: boolean; url: string | undefined; storagePath: string | undefined }> = [];
+  disposed = false;
+
+  enqueue(url: string | undefined, storagePath: string | undefined, priority: boolean, sentenceId: number, language: string): void {
+    this.enqueued.push({ url, storagePath, priority, sentenceId, language });
+  }
+
+  cachedPathFor(): undefined {
+    return undefined;
+  }
+
+  waitFor(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeSettings {
+  showTranslationByDefault = true;
+  videoPlaybackSpeed = 1;
+  contextVideoLanguage: 'fa' | 'en' = 'en';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get prefersNativeContextVideo(): boolean {
+    return this.contextVideoLanguage === 'fa';
+  }
+}
+
+export interface LessonHarness {
+  controller: ConversationController;
+  deps: ConversationControllerDeps;
+  starts: number[];
+  startAnswers: Map<number, () => Promise<TopicSessionResponse>>;
+  exits: Array<{ sessionId: number; key: string; timeZone: string }>;
+  exitAnswers: Array<() => Promise<ExitSessionResponse>>;
+  paths: Array<() => LearningPathResponse>;
+  pathFetches: number[];
+  audio: FakeAudio;
+  surface: FakeSurface;
+  prefetches: FakePrefetch[];
+  settings: FakeSettings;
+  snacks: Array<{ kind: LessonSnackKind; title: string; message: string; durationMs: number }>;
+  events: Array<{ name: string; parameters: Record<string, string | number> }>;
+  trail: string[];
+  progressReasons: string[];
+  closed: unknown[];
+  remembered: number[];
+  completionChoices: Array<TopicCompletionAction | undefined>;
+  exitDialogAnswers: ConversationExitOutcome[];
+  streaks: StreakInfo[];
+  streakNavigates: boolean;
+  lifecycle: (state: LessonLifecycleState) => void;
+  recorderCancels: number;
+}
+
+export function exitAnswer(body: JsonMap = {}): ExitSessionResponse {
+  return ExitSessionResponse.fromJson({ status: true, message: '', data: { show_streak: false }, ...body });
+}
+
+export function lessonHarness(topicId = 7, start: () => Promise<TopicSessionResponse> = () => Promise.resolve(sessionAnswer(7))): LessonHarness {
+  const h = {
+    starts: [],
+    startAnswers: new Map([[topicId, start]]),
+    exits: [],
+    exitAnswers: [],
+    paths: [],
+    pathFetches: [],
+    audio: new FakeAudio(),
+    surface: new FakeSurface(),
+    prefetches: [],
+    settings: new FakeSettings(),
+    snacks: [],
+    events: [],
+    trail: [],
+    progressReasons: [],
+    closed: [],
+    remembered: [],
+    completionChoices: [],
+    exitDialogAnswers: [],
+    streaks: [],
+    streakNavigates: false,
+    lifecycle: () => undefined,
+    recorderCancels: 0,
+  } as unknown as LessonHarness;
+  let keys = 0;
+  const deps: ConversationControllerDeps = {
+    topicId,
+    sessionProvider: {
+      startOrResumeSession: (id) => {
+        h.starts.push(id);
+        const answer = h.startAnswers.get(id);
+        return answer ? answer() : Promise.reject(new Error(`no session for topic ${id}`));
+      },
+      exitSession: (sessionId, key, timeZone) => {
+        h.exits.push({ sessionId, key, timeZone });
+        return (h.exitAnswers.shift() ?? (() => Promise.resolve(exitAnswer())))();
+      },
+    },
+    learningPathProvider: {
+      fetchLearningPath: () => {
+        h.pathFetches.push(clock.now());
+        const next = h.paths.length > 1 ? h.paths.shift() : h.paths[0];
+        return next ? Promise.resolve(next()) : Promise.reject(new Error('no path'));
+      },
+    },
+    lexiconProvider: {} as LexiconProvider,
+    settings: h.settings,
+    lifecycle: {
+      onStateChange: (cb) => {
+        h.lifecycle = cb;
+        return () => (h.lifecycle = () => undefined);
+      },
+    },
+    createPrefetchManager: () => {
+      const p = new FakePrefetch();
+      h.prefetches.push(p);
+      return p as unknown as VideoPrefetchManager;
+    },
+    createAudioPlayer: () => h.audio,
+    createVideoSurface: () => h.surface as unknown as VideoSurfaceController,
+    createRecorder: () => ({
+      cancel: () => {
+        h.recorderCancels += 1;
+        return Promise.resolve();
+      },
+      dispose: () => undefined,
+    }),
+    mediaGate: { unlocked: true },
+    ui: {
+      showSnackbar: (kind, title, message, durationMs) => h.snacks.push({ kind, title, message, durationMs }),
+      hasNavigationContext: () => true,
+      showCompletionSheet: () => Promise.resolve(h.completionChoices.shift()),
+      showExitDialog: () => Promise.resolve(h.exitDialogAnswers.shift() ?? ConversationExitOutcome.cancelled),
+      closePage: (result) => h.closed.push(result),
+    },
+    openStreak: (streak) => {
+      h.streaks.push(streak);
+      return Promise.resolve(h.streakNavigates);
+    },
+    timeZone: () => Promise.resolve('Asia/Tehran'),
+    markLearningProgressChanged: (reason) => h.progressReasons.push(reason),
+    mediaTrail: (event) => h.trail.push(event),
+    rememberTopic: (id) => h.remembered.push(id),
+    uuid: () => `key-${++keys}`,
+    funnel: new LearningFunnelAnalytics((name, parameters) => h.events.push({ name, parameters })),
+  };
+  h.deps = deps;
+  h.controller = new ConversationController(deps);
+  return h;
+}
