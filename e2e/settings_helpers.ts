@@ -14,8 +14,8 @@ export type JourneyLanguage = 'fa' | 'en';
 export const settingsPage = (page: Page) => page.locator('[data-route="/setting"]');
 
 /** Home, the profile tab, then its settings button: the way a learner reaches the hub. */
-export async function openSettings(page: Page, language: JourneyLanguage = 'fa'): Promise<void> {
-  await page.goto('/');
+export async function openSettings(page: Page, language: JourneyLanguage = 'fa', { reload = true }: { reload?: boolean } = {}): Promise<void> {
+  if (reload) await page.goto('/');
   await page.getByRole('button', { name: settingsLabels.profileTab[language], exact: true }).click();
   await page.locator('[data-route="/home"] section[data-tab="3"]').getByRole('button', { name: settingsLabels.settingsButton[language] }).click();
   await expect(settingsPage(page)).toBeVisible();

@@ -12,9 +12,9 @@ const shell = (page: Page) => page.locator('[data-route="/home"]');
 
 test('logging out and signing in again', async ({ page, backend }) => {
   await page.goto('/');
-  // The first shell builds its other tabs in the background; wait until it has.
+  // The shell builds its other tabs in the background, once a run; wait until it has.
   for (const index of [1, 2, 3]) await expect(shell(page).locator(`section[data-tab="${index}"] > *`).first()).toBeAttached({ timeout: 15_000 });
-  await openSettings(page);
+  await openSettings(page, 'fa', { reload: false });
   await backend.clearRequests();
 
   // Cancelling the sheet changes nothing.

@@ -2,10 +2,7 @@
 // seven age-range faces, the six contact-network tiles (a lettered tile each, no network's mark),
 // and the about page's banner and feature pictures.
 // Usage: node scripts/make_setting_pictures.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { renderSvgPictures } from './svg_pictures.mjs';
 
 // One face per age range: skin, hair colour and style, and a few lines for the older ones.
 function face({ hair, skin = '#F6C9A7', bg, lines = 0, cap = false, bald = false, beard = null }) {
@@ -118,17 +115,4 @@ const pictures = [
   { svg: microphone, width: 160, height: 160, out: 'src/assets/images/settings/about/microphone.png', type: 'png' },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const out = resolve(p.out);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, type: p.type, omitBackground: p.type === 'png', ...(p.type === 'jpeg' ? { quality: 80 } : {}) });
-    console.log(`wrote ${p.out}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPictures(pictures);

@@ -62,8 +62,12 @@ export function buildAccountLogoutCoordinator(): AccountLogoutCoordinator {
       const notifications = registry.maybeFind(NotificationService);
       if (notifications) await notifications.onLogout();
     },
-    tokenStore: sl.get(TokenStore),
-    revokeServerSession: serverSessionRevoker(sl.get(ApiClient)),
+    // Looked up when the logout runs, so building the hub needs no infrastructure.
+    tokenStore: {
+      getAccessToken: () => sl.get(TokenStore).getAccessToken(),
+      clear: () => sl.get(TokenStore).clear(),
+    },
+    revokeServerSession: (token, signal) => serverSessionRevoker(sl.get(ApiClient))(token, signal),
     clearLocalSession: clearUserScopedState,
     log: logInfo,
   });

@@ -12,6 +12,7 @@ import { tr } from '@/l10n/bilingual';
 import { AboutMirvanoController, FEATURE_PICTURES } from '../controllers/about_mirvano_controller';
 import type { AboutFeatureItem } from '../controllers/about_mirvano_controller';
 import { AboutTexts as T } from './about_texts';
+import pageStyles from './settings_pages.module.css';
 import styles from './about_mirvano_view.module.css';
 
 /** Each feature's own accent; a picture that is not one of the four takes the primary colour. */
@@ -84,7 +85,7 @@ export const AboutMirvanoView = observer(function AboutMirvanoView() {
   return (
     <GradientBackground useSafeArea fill>
       <StandardAppBar title={tr(T.title)} />
-      <main dir="rtl" className={styles.scroll} style={{ padding: `${blockGap}px ${clamp(w * 0.04, 16, 22)}px ${blockGap * 2}px`, gap: blockGap }}>
+      <main dir="rtl" className={pageStyles.scroll} style={{ padding: `${blockGap}px ${clamp(w * 0.04, 16, 22)}px ${blockGap * 2}px`, gap: blockGap }}>
         <div className={styles.banner} style={{ height: clamp(h * 0.245, 190, 230), borderRadius: clamp(w * 0.05, 20, 26) }}>
           <img src={controller.bannerImagePath} alt="" />
         </div>

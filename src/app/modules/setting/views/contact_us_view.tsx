@@ -17,6 +17,7 @@ import { LATIN_DIGITS_FONT } from '../models/reminder_time';
 import { FormTextField } from '../widgets/form_text_field';
 import { Spinner } from '../widgets/settings_card';
 import { ContactTexts as T } from './contact_texts';
+import pageStyles from './settings_pages.module.css';
 import styles from './contact_us_view.module.css';
 
 function palette() {
@@ -83,7 +84,7 @@ export const ContactUsView = observer(function ContactUsView() {
   return (
     <GradientBackground useSafeArea fill>
       <StandardAppBar title={tr(T.title)} onBack={() => controller.onBackTap()} />
-      <main dir="rtl" className={styles.scroll} style={{ padding: `${layout.spaceMD}px ${side}px ${layout.spaceXL}px`, gap: layout.spaceLG }} onTouchMove={() => unfocusActiveElement()}>
+      <main dir="rtl" className={pageStyles.scroll} style={{ padding: `${layout.spaceMD}px ${side}px ${layout.spaceXL}px`, gap: layout.spaceLG }} onTouchMove={() => unfocusActiveElement()}>
         <p className={styles.header} style={{ fontSize: 13 * u, fontWeight: 800, color: c.scheme.onSurface }}>
           {tr(T.header)}
         </p>

@@ -1,18 +1,17 @@
-import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { clock } from '@/framework/clock';
 import { registry } from '@/framework/registry';
 import { UserService } from '@/app/core/services/user_service';
-import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
-import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { activeTheme } from '@/app/core/values/app_theme';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import { tr } from '@/l10n/bilingual';
 import { attachEditProfile } from '../bindings/edit_profile_dependencies';
 import { FormMetrics } from '../widgets/edit_profile/form_metrics';
+import { LogoutButton } from '../widgets/logout_button';
 import { ProfileAvatarSection } from '../widgets/edit_profile/profile_avatar_section';
 import { ProfileEditableField, ProfileReadOnlyField, ProfileSelectField } from '../widgets/edit_profile/profile_fields';
 import { EditProfileTexts } from './edit_profile_texts';
@@ -118,15 +117,7 @@ export const EditProfileView = observer(function EditProfileView() {
             <ProfileSelectField sectionLabel={tr(EditProfileTexts.age)} label={controller.getAgeLabel()} onTap={() => controller.openAgeSelection()} metrics={m} layout={layout} />
           </Section>
           <div style={{ height: m.gapUnderAvatar }} />
-          <button
-            type="button"
-            className={styles.logout}
-            onClick={() => void settingController.logout()}
-            style={{ background: withOpacity(scheme.error, dark ? 10 : 6), color: scheme.error, fontSize: 14 * TextStyles.unitHeightValue, fontWeight: 900, fontFamily: 'IranSansFaNum', lineHeight: 1 }}
-          >
-            <span aria-hidden="true" style={iconMaskStyle(logoutIcon, 18, scheme.error)} />
-            {tr(EditProfileTexts.logout)}
-          </button>
+          <LogoutButton label={tr(EditProfileTexts.logout)} onTap={() => void settingController.logout()} radius={999} tint={dark ? 10 : 6} />
           <div style={{ height: m.gapUnderLogout, flex: 'none' }} />
         </div>
       </div>

@@ -23,6 +23,7 @@ import type { FeedbackKind } from '../models/feedback_kind';
 import { FeedbackKindIcon } from '../widgets/feedback_kind_icon';
 import { FormTextField } from '../widgets/form_text_field';
 import { FeedbackTexts as T } from './feedback_texts';
+import pageStyles from './settings_pages.module.css';
 import styles from './feedback_view.module.css';
 
 function cardStyle(layout: ResponsiveLayout) {
@@ -163,7 +164,7 @@ export const FeedbackView = observer(function FeedbackView() {
     <GradientBackground useSafeArea fill>
       <StandardAppBar title={tr(T.title)} />
       <main
-        className={styles.scroll}
+        className={pageStyles.scroll}
         style={{ padding: `${layout.spaceMD}px ${layout.horizontalPadding}px ${layout.spaceXL}px`, gap: layout.spaceLG }}
         onPointerDown={(e) => {
           if (!(e.target instanceof HTMLElement) || !e.target.closest('input, textarea')) unfocusActiveElement();

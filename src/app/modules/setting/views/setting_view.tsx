@@ -5,7 +5,6 @@ import feedbackIcon from '@material-symbols/svg-400/outlined/feedback.svg';
 import helpIcon from '@material-symbols/svg-400/rounded/help.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
 import languageIcon from '@material-symbols/svg-400/rounded/language.svg';
-import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg';
 import inboxIcon from '@material-symbols/svg-400/outlined/mark_email_unread.svg';
 import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
@@ -36,10 +35,12 @@ import type { Bilingual } from '@/l10n/bilingual';
 import { PushedPageNames } from '../bindings/pushed_pages';
 import { SettingController } from '../controllers/setting_controller';
 import { LATIN_DIGITS_FONT } from '../models/reminder_time';
+import { LogoutButton } from '../widgets/logout_button';
 import { Spinner } from '../widgets/settings_card';
 import { EditProfileView } from './edit_profile_view';
 import { inboxUnreadCount } from './inbox_unread';
 import { SettingTexts as T } from './setting_texts';
+import pageStyles from './settings_pages.module.css';
 import styles from './setting_view.module.css';
 
 /** The unread badge's text: nothing up to 0, the number up to 9, "9+" from 10; Persian digits under Persian. */
@@ -214,23 +215,15 @@ export const SettingView = observer(function SettingView({ localizations }: { lo
     <GradientBackground useSafeArea fill>
       <StandardAppBar title={tr(T.title)} />
       {c.isLoggingOut ? (
-        <div className={styles.center}>
+        <div className={pageStyles.center}>
           <Spinner size={32} stroke={2.5} color={scheme.primary} />
         </div>
       ) : (
-        <main className={styles.scroll} style={{ padding: `${layout.spaceSM}px ${layout.spaceMD}px ${layout.spaceXL}px`, gap: layout.spaceLG }}>
+        <main className={pageStyles.scroll} style={{ padding: `${layout.spaceSM}px ${layout.spaceMD}px ${layout.spaceXL}px`, gap: layout.spaceLG }}>
           {sections.map((section) => (
             <SectionCard key={section.label.en} label={section.label} rows={section.rows} layout={layout} />
           ))}
-          <button
-            type="button"
-            className={styles.logout}
-            onClick={() => void c.logout()}
-            style={{ background: withOpacity(scheme.error, 10), color: scheme.error, fontSize: 14 * u, fontWeight: 900, fontFamily: 'IranSansFaNum', lineHeight: 1 }}
-          >
-            <span aria-hidden="true" style={iconMaskStyle(logoutIcon, 20, scheme.error)} />
-            {tr(T.logout)}
-          </button>
+          <LogoutButton label={tr(T.logout)} onTap={() => void c.logout()} radius={14} tint={10} />
           <VersionLine />
         </main>
       )}

@@ -14,6 +14,7 @@ import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import { localizedText, useAppLocalizations } from '@/l10n/app_localizations';
 import type { Bilingual } from '@/l10n/bilingual';
 import { ThemeSettingsTexts as T } from './theme_settings_texts';
+import pageStyles from './settings_pages.module.css';
 import styles from './theme_settings_view.module.css';
 
 interface ThemeOption {
@@ -80,7 +81,7 @@ export const ThemeSettingsView = observer(function ThemeSettingsView() {
   return (
     <GradientBackground useSafeArea fill>
       <StandardAppBar title={localizedText(localizations, T.title)} />
-      <main className={styles.content} style={{ padding: `${layout.spaceLG}px ${layout.horizontalPadding}px ${layout.spaceXL}px` }}>
+      <main className={pageStyles.scroll} style={{ padding: `${layout.spaceLG}px ${layout.horizontalPadding}px ${layout.spaceXL}px` }}>
         <h2 className={styles.heading} style={{ fontSize: 16 * TextStyles.unitHeightValue, fontWeight: 900, color: scheme.onSurface }}>
           {localizedText(localizations, T.heading)}
         </h2>

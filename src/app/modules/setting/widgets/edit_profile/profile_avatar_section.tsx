@@ -12,6 +12,7 @@ import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import { tr } from '@/l10n/bilingual';
 import { EditProfileTexts } from '../../views/edit_profile_texts';
 import defaultAvatar from '@/assets/images/home/default_avatar.jpg';
+import { Spinner } from '../settings_card';
 import styles from './profile_avatar_section.module.css';
 
 export interface ProfileAvatarSectionProps {
@@ -62,8 +63,8 @@ export const ProfileAvatarSection = observer(function ProfileAvatarSection({ ava
             <Fallback />
           )}
           {isUploading && (
-            <span className={styles.veil} role="progressbar" aria-label={label}>
-              <span className={styles.spinner} />
+            <span className={styles.veil}>
+              <Spinner size={24} stroke={2.4} color="#FFFFFF" />
             </span>
           )}
         </span>

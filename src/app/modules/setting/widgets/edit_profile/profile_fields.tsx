@@ -14,6 +14,7 @@ import type { TextFieldController } from '@/app/modules/auth/widgets/text_field_
 import { tr } from '@/l10n/bilingual';
 import { LATIN_DIGITS_FONT } from '../../models/reminder_time';
 import { EditProfileTexts } from '../../views/edit_profile_texts';
+import { Spinner } from '../settings_card';
 import type { FormMetrics } from './form_metrics';
 import styles from './profile_fields.module.css';
 
@@ -136,8 +137,8 @@ export const ProfileEditableField = observer(function ProfileEditableField(props
           </button>
         )}
         {changed && saving && (
-          <span style={{ width: s, height: s, display: 'grid', placeItems: 'center', color: c.scheme.primary }} role="progressbar" aria-label={label}>
-            <span className={styles.spinner} />
+          <span style={{ width: s, height: s, display: 'grid', placeItems: 'center' }}>
+            <Spinner size={18} stroke={2} color={c.scheme.primary} />
           </span>
         )}
       </span>
