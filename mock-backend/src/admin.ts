@@ -8,6 +8,7 @@ import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -54,6 +55,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerConversationAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
+  registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

@@ -10,7 +10,7 @@ export function profileUser(user: MockUser, state: MockState): Record<string, un
   return profileAnswer(user, state).user;
 }
 
-function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics: Record<string, unknown> } {
+export function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics: Record<string, unknown> } {
   const profile = state.area(profilesArea).profiles.get(user.id);
   const { statistics, userId: _userId, ...fields } = profile ?? blankProfile(user.id, '', '');
   return {
