@@ -9,6 +9,8 @@ test.use({ signedIn: true });
 const MAX_AVATAR_BYTES = 2_097_152;
 
 test('editing the profile field by field', async ({ page, backend }) => {
+  // A long journey: the whole form, two pickers and two uploads.
+  test.slow();
   await openSettings(page);
   await settingsPage(page).getByRole('button', { name: 'حساب کاربری', exact: true }).click();
   const form = page.locator('[data-route="/EditProfileView"]');

@@ -15,6 +15,8 @@ interface Visit {
 }
 
 async function visitAll(page: Page, visits: Visit[], suffix: string): Promise<void> {
+  // Each visit is a page push, a check and a way back: a long walk.
+  test.slow();
   const hub = settingsPage(page);
   await lookShot(page, `hub-${suffix}`);
   for (const visit of visits) {
@@ -28,30 +30,38 @@ async function visitAll(page: Page, visits: Visit[], suffix: string): Promise<vo
   }
 }
 
+const PERSIAN_PAGES: Visit[] = [
+  { row: 'حساب کاربری', route: '/EditProfileView', heading: 'ویرایش پروفایل', shot: 'edit-profile', leave: 'بازگشت' },
+  { row: 'زبان مادری', route: '/NativeLanguageView', heading: 'زبان مادری شما چیست؟', shot: 'native-language', leave: 'بستن' },
+  { row: 'سختی معلم', route: '/TutorDifficultyView', heading: 'سختی معلم', shot: 'tutor-difficulty', leave: 'بازگشت' },
+  { row: 'اعلان و یادآوری', route: '/NotificationReminderView', heading: 'اعلان و یادآوری', shot: 'reminders', leave: 'بازگشت' },
+  { row: /ظاهر برنامه/, route: '/theme-settings', heading: 'ظاهر برنامه', shot: 'appearance', leave: 'بازگشت' },
+  { row: 'بازخورد', route: '/FeedbackView', heading: 'ثبت بازخورد', shot: 'feedback', leave: 'بازگشت' },
+  { row: 'درباره ما', route: '/AboutMirvanoView', heading: 'درباره میروانو', shot: 'about', leave: 'بازگشت' },
+  { row: 'تماس با ما', route: '/ContactUsView', heading: 'تماس با ما', shot: 'contact', leave: 'بازگشت' },
+  { row: 'قوانین و شرایط استفاده', route: '/terms', heading: 'قوانین و شرایط استفاده', shot: 'terms', leave: 'بازگشت' },
+  { row: 'سیاست حفظ حریم خصوصی', route: '/privacy', heading: 'سیاست حفظ حریم خصوصی', shot: 'privacy', leave: 'بازگشت' },
+  { row: 'سؤال‌های متداول', route: '/faq', heading: 'سؤال‌های متداول', shot: 'faq', leave: 'بازگشت' },
+];
+
 test.describe('in Persian, dark', () => {
   test.use({ signedIn: true });
 
-  test('opening every settings page', async ({ page }) => {
+  // In two halves, so each stays short.
+  for (const [part, pages] of [
+    ['the account and learning pages', PERSIAN_PAGES.slice(0, 5)],
+    ['the help and legal pages', PERSIAN_PAGES.slice(5)],
+  ] as const) {
+    test(`opening ${part}`, async ({ page }) => {
+      await startDark(page);
+      await openSettings(page);
+      await visitAll(page, [...pages], 'fa-dark');
+    });
+  }
+
+  test('opening the full-page choices of the profile', async ({ page }) => {
     await startDark(page);
     await openSettings(page);
-    await visitAll(
-      page,
-      [
-        { row: 'حساب کاربری', route: '/EditProfileView', heading: 'ویرایش پروفایل', shot: 'edit-profile', leave: 'بازگشت' },
-        { row: 'زبان مادری', route: '/NativeLanguageView', heading: 'زبان مادری شما چیست؟', shot: 'native-language', leave: 'بستن' },
-        { row: 'سختی معلم', route: '/TutorDifficultyView', heading: 'سختی معلم', shot: 'tutor-difficulty', leave: 'بازگشت' },
-        { row: 'اعلان و یادآوری', route: '/NotificationReminderView', heading: 'اعلان و یادآوری', shot: 'reminders', leave: 'بازگشت' },
-        { row: /ظاهر برنامه/, route: '/theme-settings', heading: 'ظاهر برنامه', shot: 'appearance', leave: 'بازگشت' },
-        { row: 'بازخورد', route: '/FeedbackView', heading: 'ثبت بازخورد', shot: 'feedback', leave: 'بازگشت' },
-        { row: 'درباره ما', route: '/AboutMirvanoView', heading: 'درباره میروانو', shot: 'about', leave: 'بازگشت' },
-        { row: 'تماس با ما', route: '/ContactUsView', heading: 'تماس با ما', shot: 'contact', leave: 'بازگشت' },
-        { row: 'قوانین و شرایط استفاده', route: '/terms', heading: 'قوانین و شرایط استفاده', shot: 'terms', leave: 'بازگشت' },
-        { row: 'سیاست حفظ حریم خصوصی', route: '/privacy', heading: 'سیاست حفظ حریم خصوصی', shot: 'privacy', leave: 'بازگشت' },
-        { row: 'سؤال‌های متداول', route: '/faq', heading: 'سؤال‌های متداول', shot: 'faq', leave: 'بازگشت' },
-      ],
-      'fa-dark',
-    );
-    // The full-page choices of the profile, in the dark too.
     await settingsPage(page).getByRole('button', { name: 'حساب کاربری', exact: true }).click();
     const form = page.locator('[data-route="/EditProfileView"]');
     await form.getByRole('button', { name: /^جنسیت/ }).click();

@@ -11,6 +11,8 @@ test.use({ signedIn: true });
 const shell = (page: Page) => page.locator('[data-route="/home"]');
 
 test('logging out and signing in again', async ({ page, backend }) => {
+  // A long journey: it waits for the background tab builds and signs in twice.
+  test.slow();
   await page.goto('/');
   // The shell builds its other tabs in the background, once a run; wait until it has.
   for (const index of [1, 2, 3]) await expect(shell(page).locator(`section[data-tab="${index}"] > *`).first()).toBeAttached({ timeout: 15_000 });
