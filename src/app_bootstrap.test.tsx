@@ -34,7 +34,8 @@ import { AppPages } from './app/routes/app_pages';
 // Start-up loads every screen chunk; their first import (the test runner compiling them) is work of
 // its own, done once here so no test's time limit pays for it.
 beforeAll(async () => {
-  for (const chunk of AppPages.deferredChunks) await chunk.load();
+  // A chunk that cannot load under the test DOM (a canvas library) fails the same way inside the test.
+  for (const chunk of AppPages.deferredChunks) await chunk.load().catch(() => undefined);
 }, 60_000);
 
 const SHARED_DATA = 'app.channel.shared.data';

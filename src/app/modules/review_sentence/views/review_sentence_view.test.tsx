@@ -24,7 +24,8 @@ async function openDashboard(locale = Locale.faIR): Promise<void> {
 // The first import of every screen chunk (the test runner compiling them) is done once, outside
 // any test's time limit.
 beforeAll(async () => {
-  for (const chunk of AppPages.deferredChunks) await chunk.load();
+  // A chunk that cannot load under the test DOM (a canvas library) fails the same way inside the test.
+  for (const chunk of AppPages.deferredChunks) await chunk.load().catch(() => undefined);
 }, 60_000);
 
 beforeEach(() => {
