@@ -124,7 +124,21 @@ describe('every deferred route after the start-up load', () => {
   });
 
   // Routes whose feature is built show their own page; their tests live beside them.
-  const built = new Set<string>([Routes.conversation, Routes.conversationScenario]);
+  const built = new Set<string>([
+    Routes.conversation,
+    Routes.conversationScenario,
+    Routes.setting,
+    Routes.themeSettings,
+    Routes.editProfile,
+    Routes.editProfileGender,
+    Routes.editProfileAge,
+    Routes.about,
+    Routes.contact,
+    Routes.feedback,
+    Routes.terms,
+    Routes.privacy,
+    Routes.faq,
+  ]);
 
   it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);
