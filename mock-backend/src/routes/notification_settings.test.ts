@@ -34,14 +34,10 @@ describe('notification settings', () => {
     expect(app.mockState.area(settingsArea).notificationSettings.get(PRIMARY_USER_ID)).toMatchObject({ push_enabled: true, daily_reminder_hour: null, quiet_hours: { end: '07:00' } });
   });
 
-  it('keeps feedback and detaches a push installation from its account', async () => {
+  it('keeps feedback and refuses an unknown type or an empty title', async () => {
     const feedback = await app.inject({ method: 'POST', url: '/api/v1/app/feedback', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'type=bug&title=Crash&description=It+closes' });
     expect(feedback.json()).toMatchObject({ status: true, data: { id: 1, type: 'bug', user_id: PRIMARY_USER_ID } });
     const refused = await app.inject({ method: 'POST', url: '/api/v1/app/feedback', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'type=rant&title=&description=x' });
     expect(refused.json()).toMatchObject({ errors: { type: expect.any(Array), title: expect.any(Array) } });
-    await app.inject({ method: 'PUT', url: '/api/v1/notifications/installations/inst-1', headers, payload: { push_token: 't' } });
-    const detached = await app.inject({ method: 'DELETE', url: '/api/v1/notifications/installations/inst-1/user-link', headers });
-    expect(detached.statusCode).toBe(200);
-    expect(app.mockState.area(settingsArea).installations.get('inst-1')?.userId).toBeNull();
   });
 });

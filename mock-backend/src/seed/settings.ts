@@ -41,6 +41,4 @@ export const settingsArea = defineArea('settings', () => ({
   nextFeedbackId: 1,
   avatars: new Map<string, MockAvatarUpload>(),
   avatarRevision: 0,
-  /** Push installations by id, with the account each is linked to (none once detached). */
-  installations: new Map<string, { userId: number | null; payload: Record<string, unknown> }>(),
 }));
