@@ -7,6 +7,8 @@ import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerLearningPathAdminRoutes } from './routes/learning_path.ts';
+import { registerLearningSetupAdminRoutes } from './routes/learning_setup.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -52,6 +54,8 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
+  registerLearningPathAdminRoutes(app, state);
+  registerLearningSetupAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

@@ -18,6 +18,7 @@ import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLearningSetupRoutes } from './learning_setup.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -39,4 +40,5 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerNotificationRoutes(app, state);
   registerTopicSessionRoutes(app, state);
   registerLearningPathRoutes(app, state);
+  registerLearningSetupRoutes(app, state);
 }

@@ -88,7 +88,7 @@ function buildRoutes(): readonly RouteDef[] {
     { name: Routes.registerOtp, page: () => createElement(RegisterOtpView), binding: () => new RegisterBinding() },
     { name: Routes.forceUpdate, page: () => createElement(ForceUpdateView), binding: () => new ForceUpdateBinding(), transition: 'none', transitionDurationMs: 0 },
 
-    deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
+    deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage), (m) => new m.LevelSelectorBinding()),
     deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView), (m, args) => new m.ConversationBinding(args)),
     deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
     deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView)),

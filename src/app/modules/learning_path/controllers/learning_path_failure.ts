@@ -1,6 +1,6 @@
 import { localizedText } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { bilingual } from '@/l10n/bilingual';
+import { bilingual, tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { BaseException, NetworkException, RateLimitException, RequestTimeoutException, ServerException } from '@/app/core/network/exceptions';
 
@@ -23,6 +23,11 @@ const MESSAGES: Record<LearningPathFailure, Bilingual> = {
 
 export function learningPathFailureMessage(failure: LearningPathFailure, localizations: AppLocalizations): string {
   return localizedText(localizations, MESSAGES[failure]);
+}
+
+/** The message in the active locale. */
+export function learningPathFailureText(failure: LearningPathFailure): string {
+  return tr(MESSAGES[failure]);
 }
 
 /** The category of a failed map load, tested in this order. */
