@@ -175,7 +175,7 @@ function TopicCard({ layout, metrics, topic, state, colors, dark }: { layout: Re
             <TopicImage url={topic.imageUrl} width={pictureWidth} height={metrics.topicCardHeight - 6} />
           </div>
           <div className={styles.fade} style={{ left: fadeStart, width: f, background: fade }} />
-          <div className={styles.texts} dir="rtl" style={{ width: t, paddingInlineStart: layout.spaceXS, paddingInlineEnd: layout.spaceMD }}>
+          <div className={styles.texts} dir="rtl" style={{ width: t, background: panel, paddingInlineStart: layout.spaceXS, paddingInlineEnd: layout.spaceMD }}>
             <span className={styles.title} style={{ fontSize: clamp(layout.fontMD, 12, 14.5), color: titleColor }}>
               {topic.title}
             </span>
