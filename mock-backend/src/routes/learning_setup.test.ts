@@ -56,11 +56,11 @@ describe('learning setup', () => {
     expect(data.completed).toBe(false);
     expect(data.questions).toHaveLength(7);
     const byKey = Object.fromEntries(data.questions.map((q) => [q.key, q]));
-    expect(byKey['learning_language']?.options.map((o) => [o.value, o.is_locked])).toEqual([
-      ['1', false],
-      ['3', true],
+    expect(byKey['learning_language']?.options.map((o) => [o.value, o.is_locked, o.is_selected])).toEqual([
+      ['1', false, true],
+      ['3', true, false],
     ]);
-    expect(byKey['interface_language']?.options.filter((o) => o.is_selected).map((o) => o.value)).toEqual(['2']);
+    expect(byKey['interface_language']?.options.filter((o) => o.is_selected)).toEqual([]);
   });
 
   it('a save keeps every part, finishes the profile and marks the saved answers', async () => {

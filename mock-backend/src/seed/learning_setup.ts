@@ -3,7 +3,7 @@ import { defineArea } from '../state.ts';
 /**
  * The first-run questionnaire: seven questions, each with a header picture that carries the
  * question, and options whose values the save sends back (language ids for the two language
- * questions). German is offered but locked; Persian is preselected as the interface language.
+ * questions). German is offered but locked; English, the one language open to learn, comes preselected.
  */
 
 export interface MockSetupOption {
@@ -51,7 +51,7 @@ export const SETUP_QUESTIONS: readonly MockSetupQuestion[] = [
     title: 'چه زبانی می‌خواهی یاد بگیری؟',
     image: header('learning_language'),
     options: [
-      { value: '1', text: 'English', description: 'انگلیسی' },
+      { value: '1', text: 'English', description: 'انگلیسی', preselected: true },
       { value: '3', text: 'German', description: 'آلمانی', isLocked: true },
     ],
   },
@@ -62,7 +62,7 @@ export const SETUP_QUESTIONS: readonly MockSetupQuestion[] = [
     title: 'برنامه به چه زبانی باشد؟',
     image: header('interface_language'),
     options: [
-      { value: '2', text: 'Persian', description: 'فارسی', preselected: true },
+      { value: '2', text: 'Persian', description: 'فارسی' },
       { value: '1', text: 'English', description: 'انگلیسی' },
     ],
   },
