@@ -7,6 +7,7 @@ import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { TopicStatus } from '@/app/data/model/learning_path_response';
 import type { TopicModel, UnitModel } from '@/app/data/model/learning_path_response';
 import type { LearningPathController } from '../controllers/learning_path_controller';
@@ -106,12 +107,12 @@ function StageHeading({ layout, metrics, unit }: { layout: ResponsiveLayout; met
   return (
     <div className={styles.heading} style={{ paddingTop: layout.spaceLG }}>
       <div className={styles.headingContent} data-heading-content="">
-        <h2 className={styles.title} dir="rtl" style={{ fontSize: metrics.chapterTitleFontSize, color: scheme.onSurface }}>
+        <h2 className={styles.title} {...serverTextAttributes(unit.title)} style={{ fontSize: metrics.chapterTitleFontSize, color: scheme.onSurface }}>
           {unit.title}
         </h2>
         <div
           className={styles.badge}
-          dir="rtl"
+          dir={LocaleService.isPersian ? 'rtl' : 'ltr'}
           style={{
             fontSize: metrics.chapterBadgeFontSize,
             color: withOpacity(scheme.onSurfaceVariant, 88),

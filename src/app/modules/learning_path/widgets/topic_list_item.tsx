@@ -9,12 +9,14 @@ import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import { TopicStatus } from '@/app/data/model/learning_path_response';
 import type { TopicModel } from '@/app/data/model/learning_path_response';
 import { LearningPathMetrics } from '../controllers/learning_path_metrics';
 import { TimelineTexts } from '../views/learning_path_view_texts';
 import styles from './topic_list_item.module.css';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 
 export const COMPLETED_GREEN = '#22C55E';
 
@@ -176,10 +178,10 @@ function TopicCard({ layout, metrics, topic, state, colors, dark }: { layout: Re
           </div>
           <div className={styles.fade} style={{ left: fadeStart, width: f, background: fade }} />
           <div className={styles.texts} dir="rtl" style={{ width: t, background: panel, paddingInlineStart: layout.spaceXS, paddingInlineEnd: layout.spaceMD }}>
-            <span className={styles.title} style={{ fontSize: clamp(layout.fontMD, 12, 14.5), color: titleColor }}>
+            <span className={styles.title} {...serverTextAttributes(topic.title)} style={{ fontSize: clamp(layout.fontMD, 12, 14.5), color: titleColor }}>
               {topic.title}
             </span>
-            <span className={styles.status} style={{ fontSize: clamp(layout.fontXS, 10.5, 12.5), color: colors.accent }}>
+            <span className={styles.status} dir={TextDirectionHelper.interfaceTextDirection()} style={{ fontSize: clamp(layout.fontXS, 10.5, 12.5), color: colors.accent }}>
               {statusText}
             </span>
           </div>

@@ -11,6 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -28,6 +29,8 @@ const SECONDARY = '#617196';
 const ACCENT = '#1A73E8';
 const GREEN = '#22A45D';
 const PROGRESS_MS = 140;
+/** Rows run right to left in both languages; English sentences keep their own direction inside them. */
+const textDir = (): 'rtl' | 'ltr' => TextDirectionHelper.interfaceTextDirection();
 
 interface Scales {
   rh: (x: number) => number;
@@ -138,7 +141,7 @@ const MainCard = observer(function MainCard({ controller, sc, height, maxWidth }
         <span style={{ ...iconMaskStyle(starIcon, rs(10), '#C5DDFB'), marginTop: rs(14) }} />
       </span>
       <div className={styles.content} style={{ gap: 0 }}>
-        <h2 className={styles.title} style={{ fontSize: rf(16.5), color: DARK }}>
+        <h2 className={styles.title} dir={textDir()} style={{ fontSize: rf(16.5), color: DARK }}>
           {tr(CompletionScreenTexts.title)}
         </h2>
         <div style={{ height: compact ? rh(18) : rh(26), flex: 'none' }} />
@@ -231,10 +234,10 @@ function AdaptivePreparingNote({ sc }: { sc: Scales }) {
       {available >= rh(42) && (
         <div className={styles.note} style={{ height, borderRadius: rs(22), paddingInline: rs(16), paddingBlock: tight ? rh(9) : rh(13) }} data-testid="preparing-note">
           <span className={styles.noteSparkle} style={iconMaskStyle(starIcon, rs(46), '#DCEAFD')} aria-hidden="true" />
-          <span className={styles.noteTitle} style={{ fontSize: tight ? rf(15.8) : rf(15), color: DARK }}>
+          <span className={styles.noteTitle} dir={textDir()} style={{ fontSize: tight ? rf(15.8) : rf(15), color: DARK }}>
             {tr(CompletionScreenTexts.noteTitle)}
           </span>
-          <span className={styles.noteLine} style={{ marginTop: rh(10), fontSize: tight ? rf(13.3) : rf(14.4), color: SECONDARY }}>
+          <span className={styles.noteLine} dir={textDir()} style={{ marginTop: rh(10), fontSize: tight ? rf(13.3) : rf(14.4), color: SECONDARY }}>
             {tr(CompletionScreenTexts.noteLine)}
           </span>
           {roomy && (
@@ -254,7 +257,7 @@ function PreparingChip({ sc, icon, label }: { sc: Scales; icon: string; label: s
   return (
     <span className={styles.chip} style={{ height: sc.rh(27) }}>
       <span style={iconMaskStyle(icon, sc.rf(14), ACCENT)} aria-hidden="true" />
-      <span className={styles.chipLabel} style={{ fontSize: sc.rf(12.7), color: DARK }}>
+      <span className={styles.chipLabel} dir={textDir()} style={{ fontSize: sc.rf(12.7), color: DARK }}>
         {label}
       </span>
     </span>
@@ -289,10 +292,10 @@ function ProcessBox({ sc, icon, label, state }: { sc: Scales; icon: string; labe
             <span style={iconMaskStyle(icon, rh(20), state === 'completed' ? GREEN : '#8FA4C8')} aria-hidden="true" />
           )}
         </span>
-        <span className={styles.boxLabel} style={{ marginTop: rh(6), fontSize: rf(9.7), color: DARK }} aria-hidden="true">
+        <span className={styles.boxLabel} dir={textDir()} style={{ marginTop: rh(6), fontSize: rf(9.7), color: DARK }} aria-hidden="true">
           {label}
         </span>
-        <span className={styles.boxStatus} style={{ marginTop: rh(4), fontSize: rf(8.8), color: state === 'completed' ? GREEN : ACCENT }} aria-hidden="true">
+        <span className={styles.boxStatus} dir={textDir()} style={{ marginTop: rh(4), fontSize: rf(8.8), color: state === 'completed' ? GREEN : ACCENT }} aria-hidden="true">
           {status}
         </span>
         {state === 'completed' && (
@@ -314,7 +317,7 @@ function HintRow({ sc }: { sc: Scales }) {
       <span className={styles.hintClock} style={{ width: rh(42), height: rh(42), left: rs(12) }} aria-hidden="true">
         <span style={iconMaskStyle(scheduleIcon, rh(24), ACCENT)} />
       </span>
-      <span className={styles.hintText} style={{ left: rs(66), right: rs(82), fontSize: rf(14.2), color: DARK }}>
+      <span className={styles.hintText} dir={textDir()} style={{ left: rs(66), right: rs(82), fontSize: rf(14.2), color: DARK }}>
         {tr(CompletionScreenTexts.hint)}
       </span>
     </div>

@@ -6,10 +6,11 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { withOpacity } from '@/app/core/values/app_theme';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { introImageDecodeWidth } from '@/app/core/utils/image_decode_sizes';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import { LearningSetupViewTexts } from '../views/learning_setup_view_texts';
 import styles from './option_tile.module.css';
-import { SETUP_ACCENT, SETUP_LIGHT_GREY, SETUP_MUTED, SETUP_NAVY, setupScale } from './setup_scale';
+import { isRtl, SETUP_ACCENT, SETUP_LIGHT_GREY, SETUP_MUTED, SETUP_NAVY, setupScale } from './setup_scale';
 
 /** Tiles after the fifth show at once; the first five come in 65 ms apart. */
 export const STAGGERED_TILES = 5;
@@ -65,12 +66,12 @@ export const OptionTile = observer(function OptionTile({ text, description, icon
     >
       <OptionIcon iconUrl={iconUrl} flagEmoji={flagEmoji} isLocked={isLocked} isSelected={isSelected} size={rs(44)} radius={rs(12)} inset={rs(9)} />
       <span style={{ width: rs(12), flex: 'none' }} />
-      <span className={styles.texts}>
-        <span className={styles.label} style={{ fontSize: rs(14), color: labelColor }}>
+      <span className={styles.texts} style={{ textAlign: isRtl() ? 'right' : 'left' }}>
+        <span className={styles.label} {...serverTextAttributes(text)} style={{ fontSize: rs(14), color: labelColor }}>
           {text}
         </span>
         {description !== undefined && description !== '' && (
-          <span className={styles.description} style={{ marginTop: rs(2), fontSize: rs(11), color: isLocked ? '#D0D6E0' : '#8A96A8' }}>
+          <span className={styles.description} {...serverTextAttributes(description)} style={{ marginTop: rs(2), fontSize: rs(11), color: isLocked ? '#D0D6E0' : '#8A96A8' }}>
             {description}
           </span>
         )}

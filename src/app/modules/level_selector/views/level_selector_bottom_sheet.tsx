@@ -16,6 +16,7 @@ import { LevelCard } from '../widgets/level_card';
 import { LevelSelectorShimmer } from '../widgets/level_selector_shimmer';
 import styles from './level_selector_bottom_sheet.module.css';
 import { LevelSelectorViewTexts } from './level_selector_view_texts';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 
 /** The sheet's height: 0.94 of a screen under 700 high, else 0.9; the page takes the whole screen. */
 export function levelSelectorHeight(screenHeight: number, isPage: boolean): number {
@@ -91,10 +92,10 @@ const LevelSelectorHeader = observer(function LevelSelectorHeader({ isPage, layo
         <span style={iconMaskStyle(closeIcon, closeSize * 0.48)} aria-hidden="true" />
       </button>
       <div className={styles.column} style={{ top: t + clamp(h * 0.21, 40, 47), bottom: clamp(h * 0.065, 11, 15), left: side, right: side }}>
-        <h2 className={styles.title} style={{ fontSize: clamp(w * 0.058, 20.5, 24), color: scheme.onSurface }}>
+        <h2 className={styles.title} dir={TextDirectionHelper.interfaceTextDirection()} style={{ fontSize: clamp(w * 0.058, 20.5, 24), color: scheme.onSurface }}>
           {tr(LevelSelectorViewTexts.title)}
         </h2>
-        <p className={styles.subtitle} style={{ marginTop: clamp(h * 0.042, 7, 10), fontSize: clamp(w * 0.0315, 11.3, 13.2), color: scheme.onSurfaceVariant }}>
+        <p className={styles.subtitle} dir={TextDirectionHelper.interfaceTextDirection()} style={{ marginTop: clamp(h * 0.042, 7, 10), fontSize: clamp(w * 0.0315, 11.3, 13.2), color: scheme.onSurfaceVariant }}>
           {tr(LevelSelectorViewTexts.subtitle)}
         </p>
         <div className={styles.spacer} />
@@ -183,7 +184,7 @@ const LevelsList = observer(function LevelsList({ layout }: { layout: Responsive
       <div className={styles.empty}>
         <div className={styles.emptyCard} style={{ color: scheme.onSurfaceVariant, background: withOpacity(scheme.surface, 80), borderColor: withOpacity(scheme.outlineVariant, 60) }}>
           <span style={iconMaskStyle(layersIcon, 46)} aria-hidden="true" />
-          <span className={styles.emptyText}>{tr(LevelSelectorViewTexts.noLevels)}</span>
+          <span className={styles.emptyText} dir={TextDirectionHelper.interfaceTextDirection()}>{tr(LevelSelectorViewTexts.noLevels)}</span>
         </div>
       </div>
     );

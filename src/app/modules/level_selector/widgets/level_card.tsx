@@ -6,11 +6,13 @@ import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme'
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
+import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import type { LevelApiModel } from '@/app/data/model/level_selection_models';
 import { LevelSelectorViewTexts } from '../views/level_selector_view_texts';
 import { accentForCode, descriptionForCode, iconForCode } from './level_code_tables';
 import styles from './level_card.module.css';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 
 /** The platform's text scale, held within 1.0..1.25 for the card's height. */
 export function cardTextScale(): number {
@@ -154,16 +156,17 @@ function LevelInformation({ level, palette, w }: { level: LevelApiModel; palette
   return (
     <span className={styles.information}>
       <span className={styles.nameRow}>
-        <span className={styles.name} style={{ fontSize: clamp(w * 0.041, 14, 16.5), color: palette.text }}>
+        <span className={styles.name} {...serverTextAttributes(level.name)} style={{ fontSize: clamp(w * 0.041, 14, 16.5), color: palette.text }}>
           {level.name}
         </span>
+        {level.isCurrent && <span style={{ width: clamp(w * 0.018, 6, 9), flex: 'none' }} />}
         {level.isCurrent && (
-          <span className={styles.badge} style={{ marginInlineStart: clamp(w * 0.018, 6, 9), background: withOpacity(palette.accent, 12), color: palette.accent, fontSize: clamp(w * 0.026, 8.8, 10.5) }}>
+          <span className={styles.badge} dir={TextDirectionHelper.interfaceTextDirection()} style={{ background: withOpacity(palette.accent, 12), color: palette.accent, fontSize: clamp(w * 0.026, 8.8, 10.5) }}>
             {tr(LevelSelectorViewTexts.currentChoice)}
           </span>
         )}
       </span>
-      <span className={styles.description} style={{ marginTop: clamp(w * 0.016, 5, 7), fontSize: clamp(w * 0.03, 10.3, 11.8), color: palette.muted }}>
+      <span className={styles.description} dir={TextDirectionHelper.interfaceTextDirection()} style={{ marginTop: clamp(w * 0.016, 5, 7), fontSize: clamp(w * 0.03, 10.3, 11.8), color: palette.muted }}>
         {tr(descriptionForCode(level.code))}
       </span>
       <span className={styles.progress}>

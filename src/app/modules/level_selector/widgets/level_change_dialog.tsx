@@ -12,6 +12,7 @@ import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { LevelChangeDialogTexts } from '../views/level_selector_view_texts';
 import { Spinner } from './level_card';
 import styles from './level_change_dialog.module.css';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 
 /** What the confirmation is about; the level selector only ever asks about a level. */
 export enum ChangeDialogType {
@@ -55,7 +56,7 @@ export const LevelChangeDialog = observer(function LevelChangeDialog({ levelName
         >
           <DialogPicture url={iconUrl} code={levelCode} size={side * 0.76} />
         </span>
-        <p className={styles.message} style={{ marginTop: layout.spaceMD, fontFamily: family }}>
+        <p className={styles.message} dir={TextDirectionHelper.interfaceTextDirection()} style={{ marginTop: layout.spaceMD, fontFamily: family }}>
           <span style={{ fontSize: 12 * unit, color: scheme.onSurfaceVariant }}>{tr(t.leadIn)} </span>
           <strong style={{ fontSize: 13 * unit, color: scheme.primary }}>{levelName}</strong>
           <span style={{ fontSize: 12 * unit, color: scheme.onSurfaceVariant }}> {tr(t.closing)}</span>
