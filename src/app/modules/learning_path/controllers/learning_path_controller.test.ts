@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/framework/deferred';
+import type { Deferred } from '@/framework/deferred';
 import { registry } from '@/framework/registry';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { BusinessException, NetworkException, NotFoundException, RateLimitException, RequestTimeoutException, ServerException } from '@/app/core/network/exceptions';
@@ -45,22 +47,6 @@ const pathA = map(1, [
   ],
   [{ id: 3, status: 'locked', progress: 0 }],
 ]);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Each map request gets its own answer, given later by the test. */
 class FakeMapProvider {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/framework/deferred';
+import type { Deferred } from '@/framework/deferred';
 import { registry } from '@/framework/registry';
 import { FakeKeyValueStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/key_value/key_value_fake';
@@ -9,22 +11,6 @@ import type { LearningSetupSaveRequest } from '@/app/data/model/learning_setup_m
 import { LearningSetupController } from './learning_setup_controller';
 import type { LearningSetupControllerDeps } from './learning_setup_controller';
 import { DRAFT_ANSWERS_KEY, DRAFT_INDEX_KEY, DRAFT_USER_KEY } from './learning_setup_rules';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const single = (key: string, order: number, values: string[], selected?: string) => ({ key, order, options: values.map((value) => ({ value, text: value, is_selected: value === selected })) });
 const multi = (key: string, order: number, values: string[]) => ({ key, order, type: 'multi_select', options: values.map((value) => ({ value, text: value })) });

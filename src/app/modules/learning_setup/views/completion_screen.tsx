@@ -7,7 +7,7 @@ import routeIcon from '@material-symbols/svg-400/rounded/route.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
@@ -19,6 +19,7 @@ import { MediaUrl } from '@/app/core/utils/media_url';
 import { introImageDecodeWidth } from '@/app/core/utils/image_decode_sizes';
 import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
+import { useElementSize } from '@/app/core/widgets/use_element_size';
 import completionBox from '@/assets/images/learning_setup/completion_box.png';
 import type { LearningSetupController } from '../controllers/learning_setup_controller';
 import styles from './completion_screen.module.css';
@@ -29,6 +30,7 @@ const SECONDARY = '#617196';
 const ACCENT = '#1A73E8';
 const GREEN = '#22A45D';
 const PROGRESS_MS = 140;
+const NO_SIZE = { width: 0, height: 0 };
 /** Rows run right to left in both languages; English sentences keep their own direction inside them. */
 const textDir = (): 'rtl' | 'ltr' => TextDirectionHelper.interfaceTextDirection();
 
@@ -61,17 +63,7 @@ export function stepState(step: number, reached: readonly number[]): StepState {
 /** The plan-preparation screen: laid out right to left in both languages, on one fixed light palette. */
 export const CompletionScreen = observer(function CompletionScreen({ controller }: { controller: LearningSetupController }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = (): void => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const { width: w, height: h } = size;
+  const { width: w, height: h } = useElementSize(ref, NO_SIZE);
   const sc = scalesFor(w || 390, h || 844);
   const headerHeight = Math.min(w / 1.2482758620689656, Math.max(sc.rh(180), h - sc.rh(420)));
   const cardTop = headerHeight - headerHeight * 0.06;
@@ -182,12 +174,7 @@ function useEasedProgress(target: number): number {
 const ProgressRow = observer(function ProgressRow({ controller, sc }: { controller: LearningSetupController; sc: Scales }) {
   const { rh, rf, rs } = sc;
   const ref = useRef<HTMLDivElement>(null);
-  const [rowWidth, setRowWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setRowWidth(el.clientWidth);
-  }, []);
+  const rowWidth = useElementSize(ref, NO_SIZE).width;
   const v = useEasedProgress(controller.completionProgress);
   const percent = Math.floor(v * 100);
   const boxWidth = clamp(0.145 * rowWidth, rs(48), rs(58));
@@ -216,16 +203,7 @@ const ProgressRow = observer(function ProgressRow({ controller, sc }: { controll
 function AdaptivePreparingNote({ sc }: { sc: Scales }) {
   const { rh, rf, rs } = sc;
   const ref = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = (): void => setAvailable(el.clientHeight);
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const available = useElementSize(ref, NO_SIZE).height;
   const tight = available < rh(78);
   const roomy = available >= rh(92);
   const height = Math.min(available, clamp(available, tight ? rh(62) : rh(84), roomy ? rh(118) : rh(96)));

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { activeTheme } from '@/app/core/values/app_theme';
+import { useElementSize } from '@/app/core/widgets/use_element_size';
 import styles from './learning_setup_skeleton.module.css';
 import { setupScale } from './setup_scale';
 
 export const SETUP_SHIMMER_PERIOD_MS = 1250;
 export const COMPACT_BELOW_PX = 650;
+const NO_SIZE = { width: 0, height: 0 };
 
 /** A light band sweeping across the child, left to right, every 1.25 s. */
 export const LearningSetupShimmer = observer(function LearningSetupShimmer({ children }: { children: ReactNode }) {
@@ -34,16 +36,7 @@ export function skeletonHeaderHeight(width: number, available: number): number {
 /** A still picture of a question page that shimmers while the questionnaire loads. */
 export const LearningSetupLoadingSkeleton = observer(function LearningSetupLoadingSkeleton({ label }: { label: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = (): void => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const size = useElementSize(ref, NO_SIZE);
   const rs = setupScale(size.width || undefined);
   const header = skeletonHeaderHeight(size.width, size.height);
   const compact = size.height < COMPACT_BELOW_PX;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/framework/navigator';
+import { deferred } from '@/framework/deferred';
 import { registry } from '@/framework/registry';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { NetworkException } from '@/app/core/network/exceptions';
@@ -25,22 +26,6 @@ function selection(languages: { id: number; code: string; isCurrent?: boolean; l
 
 function switched(levelId: number) {
   return SwitchLevelResponseModel.fromJson({ status: true, message: '', data: { id: 1, level_id: levelId, level_code: 'x', started_at: '2025-06-01' } });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const ladder = () => selection([{ id: 1, code: 'en', isCurrent: true, levels: [level(11, 'A0', 1, true), level(12, 'A1', 2), level(13, 'A2', 3)] }]);

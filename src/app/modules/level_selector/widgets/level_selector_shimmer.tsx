@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { useElementSize } from '@/app/core/widgets/use_element_size';
 import { clamp } from '@/app/core/values/responsive_layout';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { LevelSelectorViewTexts } from '../views/level_selector_view_texts';
 import { cardTextScale, levelCardHeight } from './level_card';
 import styles from './level_selector_shimmer.module.css';
+
+const NO_SIZE = { width: 0, height: 0 };
 
 /** One skeleton card per 145 pixels of the list area, at least 3 and at most 6. */
 export function shimmerCardCount(height: number): number {
@@ -17,15 +20,7 @@ export function shimmerCardCount(height: number): number {
 /** The level list's skeleton: cards shaped like level cards, each block with its own sweeping highlight. */
 export const LevelSelectorShimmer = observer(function LevelSelectorShimmer({ layout }: { layout: ResponsiveLayout }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setHeight(el.clientHeight);
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const height = useElementSize(ref, NO_SIZE).height;
   const dark = activeTheme.brightness === 'dark';
   const scheme = activeTheme.colorScheme;
   const colors = {
