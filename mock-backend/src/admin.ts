@@ -5,10 +5,12 @@ import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
+import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
 import { registerLearningPathAdminRoutes } from './routes/learning_path.ts';
 import { registerLearningSetupAdminRoutes } from './routes/learning_setup.ts';
+import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -56,6 +58,8 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerReviewAdminRoutes(app, state);
   registerLearningPathAdminRoutes(app, state);
   registerLearningSetupAdminRoutes(app, state);
+  registerLanguageAdminRoutes(app, { state });
+  registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

@@ -12,6 +12,7 @@ import { FREE_TALK_FALLBACK, FREE_TALK_OPENING, FREE_TALK_OPENING_HINT, FREE_TAL
 import type { ScenarioScript, SpokenLine } from '../seed/conversation_scripts.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
+import { applyNextExit } from './progress.ts';
 import { isUploadedFile } from '../uploads.ts';
 import type { UploadedFile } from '../uploads.ts';
 
@@ -417,16 +418,14 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
       const firstToday = !days.has(today);
       days.add(today);
       const current = (area().streakBefore.get(user.id) ?? 0) + 1;
-      return ok(
-        {
-          session_id: session.id,
-          session_status: session.status,
-          streak_days: current,
-          show_streak: firstToday,
-          streak: firstToday ? streakJson(current, now, timeZone) : null,
-        },
-        'Session exited.',
-      );
+      const data = {
+        session_id: session.id,
+        session_status: session.status,
+        streak_days: current,
+        show_streak: firstToday,
+        streak: firstToday ? streakJson(current, now, timeZone) : null,
+      };
+      return ok(applyNextExit(state, data, () => streakJson(current, now, timeZone)), 'Session exited.');
     });
   }
 
