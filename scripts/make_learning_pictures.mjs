@@ -196,7 +196,7 @@ try {
     const file = join(work, 'picture.html');
     writeFileSync(file, `<html><head><style>@font-face{font-family:Q;src:url("${font}") format("woff2");font-weight:100 900}</style></head><body style="margin:0;background:transparent">${p.svg}</body></html>`);
     await page.goto(pathToFileURL(file).href);
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate('document.fonts.ready');
     const out = resolve(p.out);
     mkdirSync(dirname(out), { recursive: true });
     const type = p.type ?? 'png';
