@@ -176,7 +176,7 @@ function TopicCard({ layout, metrics, topic, state, colors, dark }: { layout: Re
           <div className={styles.picture} style={{ width: pictureWidth, filter: state.locked ? 'grayscale(1)' : undefined, opacity: state.locked ? 0.56 : 1 }}>
             <TopicImage url={topic.imageUrl} width={pictureWidth} height={metrics.topicCardHeight - 6} />
           </div>
-          <div className={styles.fade} style={{ left: fadeStart, width: f, background: fade }} />
+          <div className={styles.fade} style={{ left: fadeStart, width: f + 1, background: fade }} />
           <div className={styles.texts} dir="rtl" style={{ width: t, background: panel, paddingInlineStart: layout.spaceXS, paddingInlineEnd: layout.spaceMD }}>
             <span className={styles.title} {...serverTextAttributes(topic.title)} style={{ fontSize: clamp(layout.fontMD, 12, 14.5), color: titleColor }}>
               {topic.title}

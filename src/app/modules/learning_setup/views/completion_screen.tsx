@@ -47,6 +47,11 @@ function scalesFor(width: number, height: number): Scales {
   return { rh: (x) => x * h, rf: (x) => x * f, rs: (x) => x * s };
 }
 
+/** The font size that fits `text` in `width` (heavy digits run about 0.72 of the size wide), at most `size`. */
+function fittedSize(text: string, size: number, width: number): number {
+  return Math.min(size, width / Math.max(1, text.length * 0.72));
+}
+
 /** The percentage: Persian digits, a space and the Arabic percent sign under Persian; "37%" otherwise. */
 export function localizedPercent(percent: number, persian = LocaleService.isPersian): string {
   return persian ? `${toPersianDigitsText(String(percent))} ٪` : `${percent}%`;
@@ -177,6 +182,7 @@ const ProgressRow = observer(function ProgressRow({ controller, sc }: { controll
   const rowWidth = useElementSize(ref, NO_SIZE).width;
   const v = useEasedProgress(controller.completionProgress);
   const percent = Math.floor(v * 100);
+  const label = localizedPercent(percent);
   const boxWidth = clamp(0.145 * rowWidth, rs(48), rs(58));
   const gap = clamp(0.025 * rowWidth, rs(6), rs(10));
   const barWidth = Math.max(0, rowWidth - boxWidth - gap);
@@ -186,8 +192,9 @@ const ProgressRow = observer(function ProgressRow({ controller, sc }: { controll
   return (
     <div ref={ref} className={styles.progressRow} role="progressbar" aria-label={tr(CompletionScreenTexts.progress)} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
       <span className={styles.percentBox} style={{ width: boxWidth, height: rf(25) }}>
-        <span className={styles.percent} style={{ fontSize: rf(20.5), color: ACCENT }} data-testid="completion-percent">
-          {localizedPercent(percent)}
+        {/* In the locale's own font, so English digits stay Latin on this Persian-font screen. */}
+        <span className={styles.percent} style={{ fontSize: fittedSize(label, rf(20.5), boxWidth), color: ACCENT, fontFamily: LocaleService.activeFontFamily }} data-testid="completion-percent">
+          {label}
         </span>
       </span>
       <span style={{ width: gap, flex: 'none' }} />
