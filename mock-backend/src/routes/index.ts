@@ -24,6 +24,7 @@ import { registerConversationScenarioRoutes } from './conversation_scenarios.ts'
 import { registerLearningAvatarRoutes } from './learning_avatars.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLearningSetupRoutes } from './learning_setup.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
 import { registerGrammarCheckRoutes } from './grammar_check.ts';
 import { registerPushInstallationRoutes } from './push_installations.ts';
@@ -55,6 +56,7 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerLearningAvatarRoutes(app, state);
   registerTopicSessionRoutes(app, state);
   registerLearningPathRoutes(app, state);
+  registerLearningSetupRoutes(app, state);
   registerLanguageToolRoutes(app, state);
   registerGrammarCheckRoutes(app, state);
   registerPushInstallationRoutes(app, state);

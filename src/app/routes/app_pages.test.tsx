@@ -138,6 +138,7 @@ describe('every deferred route after the start-up load', () => {
     Routes.terms,
     Routes.privacy,
     Routes.faq,
+    Routes.levelSelector,
   ]);
 
   it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
