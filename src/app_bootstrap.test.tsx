@@ -12,6 +12,8 @@ import { openKeyValueStore, overridePlatformForTests } from '@/platform';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import { FakeDeviceInfo } from '@/platform/device/device_fake';
 import { FakeKeyValueStore } from '@/platform/key_value/key_value_fake';
+import { LAUNCH_SCREEN_ID } from '@/platform/launch_screen/launch_screen';
+import { FakeLaunchScreen } from '@/platform/launch_screen/launch_screen_fake';
 import type { FakeSeedValue } from '@/platform/key_value/key_value_fake';
 import { FakeAppLifecycle } from '@/platform/lifecycle/lifecycle_fake';
 import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
@@ -58,6 +60,9 @@ function setupLocatorWithoutNetwork(): void {
 interface Harness {
   env: BootstrapEnvironment;
   container: HTMLElement;
+  launch: FakeLaunchScreen;
+  /** Runs what start-up left for after the first frame. */
+  runFrame: () => Promise<void>;
   store: () => FakeKeyValueStore | undefined;
   firstFrame: () => Promise<void>;
   settleFirebase: (result: FirebaseBootstrapResult) => void;
@@ -69,8 +74,14 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
   let settleFirebase: (result: FirebaseBootstrapResult) => void = () => {};
   const firebase = new Promise<FirebaseBootstrapResult>((resolve) => (settleFirebase = resolve));
   const container = document.createElement('div');
+  // The picture index.html paints before any script.
+  const picture = document.createElement('div');
+  picture.id = LAUNCH_SCREEN_ID;
+  container.append(picture);
   document.body.append(container);
+  const launch = new FakeLaunchScreen();
   undoPlatform = overridePlatformForTests({
+    launchScreen: launch,
     openKeyValueStore: async () => (opened = await FakeKeyValueStore.open(options)),
     secureStore: new FakeSecureStore(),
     connectivity: new FakeConnectivity(),
@@ -92,6 +103,13 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
   return {
     env,
     container,
+    launch,
+    runFrame: async () => {
+      await act(async () => {
+        frame?.();
+        await Promise.resolve();
+      });
+    },
     store: () => opened,
     settleFirebase: (r) => settleFirebase(r),
     firstFrame: async () => {
@@ -142,7 +160,8 @@ describe('bootstrapApp install state', () => {
     expect(store?.getBool(INSTALL_RECORDED_KEY)).toBe(true);
     expect(store?.storage.raw.has(INSTALL_RECORDED_KEY)).toBe(true);
     if (!writesMarker) expect(values[INSTALL_RECORDED_KEY]).toBe(true);
-  });
+    // The first start-up of the file transforms every deferred chunk's code: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('bootstrapApp', () => {
@@ -158,6 +177,16 @@ describe('bootstrapApp', () => {
     expect(document.documentElement.lang).toBe('fa');
     expect(document.documentElement.dir).toBe('rtl');
     expect(registry.find(LocaleService).fontFamily).toBe('IranSansFaNum');
+  });
+
+  it('replaces the launch screen with the root app, and hides the platform one only after that first frame', async () => {
+    const h = harness();
+    await boot(h);
+    expect(h.container.querySelector(`#${LAUNCH_SCREEN_ID}`)).toBeNull();
+    expect(h.container.querySelector('[data-route="/splash"]')).not.toBeNull();
+    expect(h.launch.hides).toBe(0);
+    await h.runFrame();
+    expect(h.launch.hides).toBe(1);
   });
 
   it('shows the root app while Firebase is still starting, and reports its failure after the first frame', async () => {
@@ -192,6 +221,10 @@ describe('bootstrapApp', () => {
     expect(h.container.textContent).toContain('Error launching the application');
     expect(h.container.textContent).toContain('Error: storage is unavailable');
     expect(h.container.querySelector('[data-route]')).toBeNull();
+    // The error takes the launch screen's place too, in the page and on the platform.
+    expect(h.container.querySelector(`#${LAUNCH_SCREEN_ID}`)).toBeNull();
+    await h.runFrame();
+    expect(h.launch.hides).toBe(1);
     expect(errors).toHaveBeenCalledWith('Application initialization failed', expect.any(Error), expect.any(String));
     expect(recorded).toHaveBeenCalledWith(expect.any(Error), expect.any(String), 'bootstrap', { fatal: true });
     expect(registry.isRegistered(AnalyticsService)).toBe(false);
