@@ -24,6 +24,7 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { ClientErrorReporter } from '@/app/core/logging/client_error_reporter';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
+import { pushMessagingNeedsFirebase } from '@/platform/push/push_messaging_kind';
 import { registerPushBackgroundHandler } from '@/app/core/notifications/push_background_handler';
 import {
   DeviceInstallationService,
@@ -337,9 +338,11 @@ export async function initializeFirebaseServicesAfterFirstFrame(
   const syncAdapter = new ApiFcmTokenSyncAdapter(deps);
   const detachAdapter = new ApiFcmTokenDetachAdapter(deps);
 
+  // The browser-test build's stand-in messaging runs without Firebase.
+  const messagingAvailable = result.available || !pushMessagingNeedsFirebase;
   const notifications = registry.put(
     NotificationService,
-    new NotificationService({ analytics, firebaseAvailable: result.available, router, store, detachAdapter, syncAdapter }),
+    new NotificationService({ analytics, firebaseAvailable: messagingAvailable, router, store, detachAdapter, syncAdapter }),
     { permanent: true },
   );
   await notifications.initialize();

@@ -7,7 +7,10 @@ import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
+import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerPushAdminRoutes, registerPushMessagingRoutes } from './routes/push_messaging.ts';
+import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -52,8 +55,13 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
 
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
+  registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
+  registerPushAdminRoutes(app, state);
+  // The browser-test build's stand-in messaging service lives beside the test controls.
+  registerPushMessagingRoutes(app, state);
+  registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

@@ -112,3 +112,21 @@ export function objectList(json: JsonMap, key: string, { required = false }: { r
   if (required && (json[key] === undefined || json[key] === null)) throw new TypeError(`"${key}" is required.`);
   return objectsOf(strictList(json, key), `"${key}" item`);
 }
+
+const WHOLE_DECIMAL = /^[+-]?\d+$/;
+
+/** A whole decimal number written as text ("12", "-3"); none for anything else ("12.5", ""). */
+export function parseWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return WHOLE_DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/**
+ * The reading that never fails: a number gives its integer part (towards zero), any other value
+ * is read as whole-number text, and what is neither is 0.
+ */
+export function looseInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = textForm(value);
+  return (text === undefined ? undefined : parseWholeNumber(text)) ?? 0;
+}

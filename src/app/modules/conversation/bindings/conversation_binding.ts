@@ -41,7 +41,7 @@ const SNACK_TYPES: Record<LessonSnackKind, SnackType> = { error: SnackType.error
 async function confirmAtOnce(controller: ConversationController): Promise<ConversationExitOutcome> {
   const data = await controller.exitSessionAndFetchStreakData();
   if (!data?.showStreak || !data.streak) return ConversationExitOutcome.exited;
-  return (await StreakNavigator.open(data.streak)) ? ConversationExitOutcome.exitedThroughStreak : ConversationExitOutcome.exited;
+  return ConversationExitOutcome.left(await StreakNavigator.open(data.streak));
 }
 
 function settingsOf(): LessonSettings {
