@@ -25,6 +25,7 @@ import type { FirebaseBootstrapResult } from '@/app/core/firebase/firebase_boots
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import { NotificationService } from '@/app/core/notifications/notification_service';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { RatingPromptService } from '@/app/core/services/rating_prompt_service';
 import { UserService } from '@/app/core/services/user_service';
@@ -125,7 +126,7 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
         frame?.();
         await Promise.resolve();
       });
-      await vi.waitFor(() => expect(registry.isRegistered(NotificationService)).toBe(true));
+      await vi.waitFor(() => expect(registry.isRegistered(NotificationServiceToken)).toBe(true));
     },
   };
 }
@@ -208,7 +209,7 @@ describe('bootstrapApp', () => {
     await h.firstFrame();
     expect(errors).toHaveBeenCalledWith('Firebase initialization failed; app continues without Firebase.', expect.any(Error), undefined);
     expect(events).toHaveBeenCalledWith('firebase_initialization_failed');
-    expect(registry.find(NotificationService).firebaseAvailable).toBe(false);
+    expect(registry.find(NotificationServiceToken).firebaseAvailable).toBe(false);
   });
 
   it('does not authenticate the notification service for a user with id 0', async () => {

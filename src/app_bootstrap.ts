@@ -23,7 +23,8 @@ import type { FirebaseBootstrapResult } from '@/app/core/firebase/firebase_boots
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { ClientErrorReporter } from '@/app/core/logging/client_error_reporter';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
-import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
+import { FcmTokenSyncTrigger } from '@/app/core/notifications/fcm_token_registration';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { pushMessagingNeedsFirebase } from '@/platform/push/push_messaging_kind';
 import { registerPushBackgroundHandler } from '@/app/core/notifications/push_background_handler';
 import {
@@ -322,9 +323,10 @@ export async function initializeFirebaseServicesAfterFirstFrame(
   }
 
   // Only this step uses them, after the first frame: their code stays out of the start-up chunk.
-  const [{ NotificationRouter }, { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter }] = await Promise.all([
+  const [{ NotificationRouter }, { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter }, { NotificationService }] = await Promise.all([
     import('@/app/core/notifications/notification_router'),
     import('@/app/core/notifications/fcm_token_adapters'),
+    import('@/app/core/notifications/notification_service'),
   ]);
   const router = registry.put(NotificationRouter, new NotificationRouter(analytics), { permanent: true });
 
@@ -341,10 +343,12 @@ export async function initializeFirebaseServicesAfterFirstFrame(
   // The browser-test build's stand-in messaging runs without Firebase.
   const messagingAvailable = result.available || !pushMessagingNeedsFirebase;
   const notifications = registry.put(
-    NotificationService,
+    NotificationServiceToken,
     new NotificationService({ analytics, firebaseAvailable: messagingAvailable, router, store, detachAdapter, syncAdapter }),
     { permanent: true },
   );
+  // Code that already holds the class (feature chunks) finds the same instance by it.
+  registry.put(NotificationService, notifications, { permanent: true });
   await notifications.initialize();
 
   const users = registry.maybeFind(UserService);
