@@ -18,3 +18,4 @@ export { FakeAudioRecorder } from './recorder/audio_recorder_fake';
 export { FakeStreamingAudioPlayer } from './audio/streaming_audio_player_fake';
 export { FakeMicrophonePermission } from './permissions/microphone_permission_fake';
 export { FakeSpeechEngine } from './speech/speech_fake';
+export { FakeLaunchScreen } from './launch_screen/launch_screen_fake';

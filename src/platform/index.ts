@@ -34,6 +34,9 @@ import type { FileStore } from './files/file_store';
 import { MemoryFileStore } from './files/memory_file_store';
 import type { MicrophonePermission } from './permissions/microphone_permission';
 import { WebMicrophonePermission } from './permissions/microphone_permission_web';
+import type { LaunchScreen } from './launch_screen/launch_screen';
+import { createCapacitorLaunchScreen } from './launch_screen/launch_screen_capacitor';
+import { createWebLaunchScreen } from './launch_screen/launch_screen_web';
 import type { SecureStore } from './secure_store/secure_store';
 import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
 import { createWebSecureStore } from './secure_store/secure_store_web';
@@ -42,6 +45,7 @@ export { isNativePlatform, runtimePlatform } from './detect';
 export type { RuntimePlatform } from './detect';
 export { KeyValueStore } from './key_value/key_value_store';
 export type { SecureStore } from './secure_store/secure_store';
+export type { LaunchScreen } from './launch_screen/launch_screen';
 export type { AppInfo, AppLifecycle, AppLifecycleState } from './lifecycle/lifecycle';
 export type { ConnectionKind, Connectivity } from './connectivity/connectivity';
 export type { DeviceFacts, DeviceInfo } from './device/device';
@@ -81,6 +85,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   recordingFiles: FileStore;
   microphonePermission: MicrophonePermission;
+  launchScreen: LaunchScreen;
 }
 
 type Overrides = Partial<PlatformServices> & { openKeyValueStore?: () => Promise<KeyValueStore> };
@@ -102,6 +107,7 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   recordingFiles: () => new MemoryFileStore(),
   // The WebView's getUserMedia asks Android for the runtime permission.
   microphonePermission: () => new WebMicrophonePermission(),
+  launchScreen: () => (isNativePlatform() ? createCapacitorLaunchScreen() : createWebLaunchScreen()),
 };
 
 const created: Partial<PlatformServices> = {};
@@ -144,6 +150,7 @@ export const imagePicker: ImagePicker = lazy('imagePicker');
 export const systemUi: SystemUi = lazy('systemUi');
 export const recordingFiles: FileStore = lazy('recordingFiles');
 export const microphonePermission: MicrophonePermission = lazy('microphonePermission');
+export const launchScreen: LaunchScreen = lazy('launchScreen');
 
 /**
  * Opens the key-value store once for the run and loads all of it; later calls share the same
@@ -199,6 +206,9 @@ export const platform = {
   },
   get microphonePermission(): MicrophonePermission {
     return microphonePermission;
+  },
+  get launchScreen(): LaunchScreen {
+    return launchScreen;
   },
   /** The store `openKeyValueStore()` opened; throws before that. */
   get keyValue(): KeyValueStore {

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { Routes } from './app_routes';
+import { DEFERRED_CHUNK_NAMES } from './deferred_chunk_names';
 import { DeferredChunkRef, DeferredScreen } from './deferred_screen';
 import type { DeferredChunk } from './deferred_screen';
 import { ForceUpdateBinding } from '@/app/modules/force_update/bindings/force_update_binding';
@@ -73,7 +74,7 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
 function buildRoutes(): readonly RouteDef[] {
   const c = chunks;
   return [
-    { name: Routes.home, page: () => createElement(RootShellView), binding: () => new RootShellBinding(), transitionDurationMs: 0 },
+    { name: Routes.home, page: (args) => createElement(RootShellView, { route: args }), binding: () => new RootShellBinding(), transitionDurationMs: 0 },
     { name: Routes.login, page: () => createElement(LoginView), binding: () => new LoginBinding() },
     { name: Routes.register, page: () => createElement(RegisterView), binding: () => new RegisterBinding() },
     { name: Routes.forgetPassword, page: () => createElement(ForgetPasswordView), binding: () => new ForgetPasswordBinding() },
@@ -130,26 +131,13 @@ export const AppPages = {
     return routes;
   },
 
-  /** In the order start-up loads them. Built once, at first use. */
+  /** In the order start-up loads them (the order `index.html` preloads them in). Built once, at first use. */
   get deferredChunks(): readonly DeferredChunk[] {
-    const c = chunks;
-    deferredChunks ??= [
-      c.conversationScenario,
-      c.conversation,
-      c.review,
-      c.setting,
-      c.reviewSentence,
-      c.streak,
-      c.sparkPointRewards,
-      c.levelSelector,
-      c.dictionary,
-      c.textTranslator,
-      c.grammarCheck,
-      c.invite,
-      c.notificationInbox,
-      c.usage,
-      c.legal,
-    ];
+    deferredChunks ??= DEFERRED_CHUNK_NAMES.map((name) => {
+      const chunk = Object.values(chunks).find((c) => c.name === name);
+      if (!chunk) throw new Error(`No loader for the deferred chunk "${name}".`);
+      return chunk;
+    });
     return deferredChunks;
   },
 };
