@@ -11,8 +11,11 @@ for (const lang of ['fa', 'en'] as const) {
     test('a launch push opens its lesson after home', async ({ page, backend }) => {
       await pushSwitches(backend, { permission: 'authorized' });
       await signInForLanguage(page, backend, INBOX_USER_ID, lang);
+      // This run reads its own launch message first, so it cannot take the one sent below.
+      const initialRead = page.waitForResponse((r) => /\/__push\/devices\/[^/]+\/initial$/.test(new URL(r.url()).pathname));
       await page.goto('/');
       await expect(page.locator('[data-route="/home"]')).toBeVisible();
+      await initialRead;
       await expect.poll(async () => (await installationPuts(backend)).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
       const sent = await sendPush(backend, { userId: INBOX_USER_ID, delivery: 'launch', type: 'conversation', entity_id: '101', title: 'Ordering at a café' });
@@ -28,6 +31,7 @@ for (const lang of ['fa', 'en'] as const) {
           }
         }).observe(document, { subtree: true, childList: true });
       });
+      page.on('console', (m) => console.log('CONSOLE', m.text()));
       await page.reload();
       await expect(page.locator('[data-route="/conversation"]')).toBeVisible();
       const order = await page.evaluate(() => (window as unknown as { routeOrder: string[] }).routeOrder);
