@@ -269,3 +269,94 @@ export class TopicSessionResponse {
     return new TopicSessionResponse(boolOr(json, 'status'), textOr(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
   }
 }
+
+function checkText(json: JsonMap, key: string): void {
+  optionalText(json, key);
+}
+
+/** An object under `key`, parsed; none when missing or null; a type error for anything else. */
+function optionalObject<T>(json: JsonMap, key: string, parse: (value: JsonMap) => T): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object.`);
+  return parse(copyMap(value));
+}
+
+/** One word the evaluation found wrong or missing; `position` is the 1-based word of the target sentence. */
+export class EvaluationError {
+  private constructor(
+    readonly type: string,
+    readonly expected: string,
+    readonly userSaid: string | undefined,
+    readonly position: number | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): EvaluationError {
+    return new EvaluationError(textOr(json, 'type'), textOr(json, 'expected'), optionalText(json, 'user_said'), optionalInt(json, 'position'));
+  }
+}
+
+/** The verdict's details; only the word errors are kept, the other keys are checked. */
+export class SessionEvaluation {
+  private constructor(readonly errors: readonly EvaluationError[]) {}
+
+  static fromJson(json: JsonMap): SessionEvaluation {
+    boolOr(json, 'is_correct');
+    checkNumber(json, 'score');
+    checkNumber(json, 'similarity');
+    checkText(json, 'feedback');
+    return new SessionEvaluation(Object.freeze(objectList(json, 'errors').map((e) => EvaluationError.fromJson(e))));
+  }
+}
+
+/** What the backend made of one practice answer. */
+export class AnswerData {
+  private constructor(
+    readonly isCorrect: boolean,
+    readonly evaluation: SessionEvaluation,
+    readonly pointsEarned: number,
+    readonly progress: SessionProgress,
+    readonly currentSentence: SessionSentence | undefined,
+    readonly userText: string | undefined,
+    /** The learner's stored recording. */
+    readonly audioUrl: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): AnswerData {
+    checkNumber(json, 'session_id');
+    checkText(json, 'session_status');
+    return new AnswerData(
+      boolOr(json, 'is_correct'),
+      SessionEvaluation.fromJson(mapOrEmpty(json, 'evaluation')),
+      optionalInt(json, 'points_earned') ?? 0,
+      SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
+      optionalObject(json, 'current_sentence', (s) => SessionSentence.fromJson(s)),
+      optionalText(json, 'user_text'),
+      optionalText(json, 'audio_url'),
+    );
+  }
+}
+
+/** The answer to a practice recording; a wrong JSON type anywhere fails the whole parse. */
+export class AnswerResponse {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: AnswerData | undefined,
+  ) {}
+
+  static fromJson(json: unknown): AnswerResponse {
+    if (!isJsonMap(json)) throw new TypeError('The answer is not an object.');
+    return new AnswerResponse(boolOr(json, 'status'), textOr(json, 'message'), optionalObject(json, 'data', (d) => AnswerData.fromJson(d)));
+  }
+}
+
+/** The server's word for "that sentence is no longer the one to answer". */
+export const STALE_SENTENCE_CODE = 'topic_session.stale_sentence';
+
+export const TopicSessionSignals = {
+  isStaleSentence(message: string): boolean {
+    const normalized = message.trim().toLowerCase();
+    return normalized !== '' && normalized.includes(STALE_SENTENCE_CODE);
+  },
+};
