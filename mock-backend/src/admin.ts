@@ -7,6 +7,7 @@ import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerLessonAdminRoutes } from './routes/topic_sessions.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -52,6 +53,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
+  registerLessonAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

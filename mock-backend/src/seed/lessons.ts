@@ -11,6 +11,8 @@ export interface MockTimelineMessage {
   text: string;
   isCorrect: boolean;
   audioFile: string | null;
+  /** An answer uploaded in this run, served from the recordings route. */
+  recordingKey?: string;
   createdAt: string;
 }
 
@@ -24,6 +26,19 @@ export interface MockTopicSession {
   exitedCount: number;
 }
 
+/** What the next practice answer gets, as the admin route sets it. */
+export type MockVerdict =
+  | { kind: 'correct'; points: number; userText?: string }
+  | { kind: 'incorrect'; errors: Array<{ type: string; expected: string; user_said?: string; position?: number }> }
+  | { kind: 'stale' }
+  | { kind: 'status'; status: 413 | 422 | 429 };
+
+/** A learner's uploaded answer, served back at its address. */
+export interface MockLessonRecording {
+  mimetype: string;
+  data: Buffer;
+}
+
 export interface LessonsState {
   topics: LessonTopicContent[];
   sessions: Map<number, MockTopicSession>;
@@ -33,6 +48,10 @@ export interface LessonsState {
   lockNewTopicsForFetches: number;
   /** Users whose streak was already celebrated by an exit today. */
   streakCelebrated: Set<number>;
+  /** The verdicts of the next answers, in order; an empty queue judges an answer correct for 10 points. */
+  verdicts: MockVerdict[];
+  recordings: Map<string, MockLessonRecording>;
+  nextRecordingId: number;
 }
 
 export const HALF_DONE_SESSION_ID = 5002;
@@ -74,5 +93,8 @@ export const lessonsArea = defineArea<LessonsState>('lessons', () => {
     nextMessageId: 9101,
     lockNewTopicsForFetches: 0,
     streakCelebrated: new Set(),
+    verdicts: [],
+    recordings: new Map(),
+    nextRecordingId: 1,
   };
 });
