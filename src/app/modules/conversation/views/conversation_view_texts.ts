@@ -58,8 +58,8 @@ export const PracticeSheetTexts = {
 
 /** The completion sheet's texts. */
 export const TopicCompletionTexts = {
-  title: bilingual({ en: 'Lesson complete!', fa: 'درس تمام شد!' }),
-  message: bilingual({ en: 'You practised every sentence of this lesson.', fa: 'همه‌ی جمله‌های این درس را تمرین کردی.' }),
+  title: bilingual({ en: 'It was great!', fa: 'عالی بود' }),
+  message: bilingual({ en: 'You finished this topic successfully.\nReady to start the next step?', fa: 'این تاپیک را با موفقیت تمام کردید.\nمی‌خواهید مرحله بعدی را شروع کنید؟' }),
   nextTopic: bilingual({ en: 'Go to the next lesson', fa: 'برو درس بعدی' }),
   backToList: bilingual({ en: 'Back to the list', fa: 'بازگشت به لیست' }),
 } as const;
