@@ -72,3 +72,21 @@ export function cachedClips(page: Page): Promise<string[]> {
 }
 
 export const mediaPath = (file: string) => `/media/${file}`;
+
+/** Records the address of every audio or video the page starts (`window.__mediaPlays`). */
+export async function watchMediaPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const plays: string[] = [];
+    (window as unknown as { __mediaPlays: string[] }).__mediaPlays = plays;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+/** How often the page started the media at `path`. */
+export function mediaPlayCount(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => ((window as unknown as { __mediaPlays?: string[] }).__mediaPlays ?? []).filter((src) => src.endsWith(p)).length, path);
+}

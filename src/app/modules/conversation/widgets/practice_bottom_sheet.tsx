@@ -159,7 +159,7 @@ export const PracticeBottomSheet = observer(function PracticeBottomSheet({ contr
       style={{ background: `linear-gradient(180deg, ${palette.sheetTop}, ${palette.sheetBottom})`, boxShadow: `0 -8px 28px ${palette.sheetShadow}`, borderColor: palette.sheetBorder }}
     >
       <div className={styles.handle} style={{ background: palette.handle }} aria-hidden="true" />
-      <div className={styles.scroll}>
+      <div className={styles.scroll} style={{ padding: `${layout.spaceLG}px ${layout.spaceLG - 2}px ${layout.spaceSM}px` }}>
         <div className={styles.cardWrap}>
           <div className={styles.chip}>
             <SuccessInstructionChip
@@ -189,7 +189,7 @@ export const PracticeBottomSheet = observer(function PracticeBottomSheet({ contr
             <span className={styles.mark}>
               <SentenceFeedbackCheck visible={verdict !== SentenceFeedbackState.idle} isIncorrect={incorrect} size={clampDouble(30 * k, 26, 34)} />
             </span>
-            <div className={styles.content} style={{ minHeight: clampDouble(220 * k, 198, 250) }}>
+            <div className={styles.content} style={{ minHeight: clampDouble(220 * k, 198, 250), padding: `${layout.spaceXL}px ${layout.spaceLG}px ${layout.spaceMD}px` }}>
               <ObscuredContent enabled={!showText} borderRadius={10}>
                 {incorrect && mistakes.length > 0 ? (
                   <WordMistakeHighlight text={message.targetPhrase} mistakes={mistakes} fontSize={fontSize} correctColor="#16A34A" mistakeColor="#EF4444" onWordTap={onWordTap} />
@@ -197,7 +197,7 @@ export const PracticeBottomSheet = observer(function PracticeBottomSheet({ contr
                   <SentenceHighlightText text={message.targetPhrase} color={sentenceColor} highlight={correct} fontSize={fontSize} onWordTap={onWordTap} />
                 )}
               </ObscuredContent>
-              <span className={styles.hint}>
+              <span className={styles.hint} dir="ltr">
                 <OneTimeWordTapHint slot={WordTapHintSlot.practiceSentence} padding={EdgeInsets.zero} />
               </span>
               <ElegantDivider palette={palette} layout={layout} />

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
+import { LocaleService } from '@/app/core/services/locale_service';
 import type { Bilingual } from '@/l10n/bilingual';
 import { haptics } from '@/platform';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -47,8 +48,9 @@ export const RecordColors = { rose: '#F43F5E', roseDeep: '#E11D48', indigo: '#4F
 
 export function recordButtonColors(s: RecordButtonState, palette: PracticePalette): RecordButtonColors {
   if (s.recording) return { shadow: RecordColors.rose, gradient: [RecordColors.rose, RecordColors.roseDeep] };
-  if (s.checking) return { shadow: RecordColors.indigo, gradient: [RecordColors.indigoLight, RecordColors.indigo] };
+  // A correct verdict is shown green although the answer is still held until the next sentence.
   if (s.correct) return { shadow: RecordColors.green, gradient: [RecordColors.green, RecordColors.greenDeep] };
+  if (s.checking) return { shadow: RecordColors.indigo, gradient: [RecordColors.indigoLight, RecordColors.indigo] };
   if (s.incorrect && !s.retryReady) return { shadow: RecordColors.amber, gradient: [RecordColors.amberLight, RecordColors.amber] };
   return { shadow: palette.primary, gradient: [palette.accentCyan, palette.primary, palette.accentViolet] };
 }
@@ -181,8 +183,8 @@ function MicCircle({ recording, checking, correct, showRetryIcon, layout, palett
     else morphCtrl.reset();
   }, [correct, morphCtrl]);
   let icon;
-  if (checking) icon = <span className={spinnerStyles.spinner} style={{ width: 0.42 * d, height: 0.42 * d, borderWidth: 2.5, borderColor: `${RecordColors.indigo} transparent ${RecordColors.indigo} ${RecordColors.indigo}` }} />;
-  else if (correct) icon = <span style={{ ...iconMaskStyle(checkIcon, 0.5 * d, RecordColors.green), opacity: morph, transform: `rotate(${(1 - morph) * 90}deg)` }} />;
+  if (correct) icon = <span style={{ ...iconMaskStyle(checkIcon, 0.5 * d, RecordColors.green), opacity: morph, transform: `rotate(${(1 - morph) * 90}deg)` }} />;
+  else if (checking) icon = <span className={spinnerStyles.spinner} style={{ width: 0.42 * d, height: 0.42 * d, borderWidth: 2.5, borderColor: `${RecordColors.indigo} transparent ${RecordColors.indigo} ${RecordColors.indigo}` }} />;
   else if (showRetryIcon) icon = <span style={iconMaskStyle(refreshIcon, 0.52 * d, RecordColors.amber)} />;
   else if (recording) icon = <WaveformIcon size={0.52 * d} color={RecordColors.rose} />;
   else icon = <span style={iconMaskStyle(micIcon, 0.54 * d, palette.primary)} />;
@@ -251,7 +253,7 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
     border: `1.1px solid ${rgba('#FFFFFF', palette.isDark ? 0.14 : 0.34)}`,
   };
   return (
-    <span className={styles.face} style={face} data-record-state={recording ? 'recording' : checking ? 'checking' : correct ? 'correct' : incorrect && !retryReady ? 'incorrect' : 'idle'}>
+    <span className={styles.face} style={face} data-record-state={recording ? 'recording' : correct ? 'correct' : checking ? 'checking' : incorrect && !retryReady ? 'incorrect' : 'idle'}>
       <span className={styles.fill} style={fill} />
       {recording && <PulseRings color={RecordColors.rose} />}
       {correct && (
@@ -261,7 +263,7 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
       )}
       <span className={styles.row}>
         <span style={{ width: layout.spaceLG, flex: 'none' }} />
-        <span key={label} className={styles.label} dir="rtl" style={{ fontSize: clampDouble(layout.fontMD, 15, 18) }}>
+        <span key={label} className={styles.label} dir={LocaleService.isPersian ? 'rtl' : 'ltr'} style={{ fontSize: clampDouble(layout.fontMD, 15, 18) }}>
           {label}
         </span>
         <MicCircle recording={recording} checking={checking} correct={correct} showRetryIcon={incorrect && !retryReady} layout={layout} palette={palette} />

@@ -2,7 +2,7 @@ import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import celebrationUrl from '@/assets/images/conversation/topic_completion_celebration.png';
 import mascotUrl from '@/assets/images/review/correct_mascot.png';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { SfxHandle } from '@/app/core/audio/app_sfx';
@@ -91,6 +91,24 @@ function TitleSparks({ color, mirrored }: { color: string; mirrored: boolean }) 
   );
 }
 
+/** One line that shrinks its font until it fits its box. */
+function FittedLabel({ text, fontSize }: { text: string; fontSize: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = `${fontSize}px`;
+    const ratio = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
+    setSize(ratio < 1 ? Math.max(9, Math.floor(fontSize * ratio * 10) / 10) : fontSize);
+  }, [text, fontSize]);
+  return (
+    <span ref={ref} style={{ fontSize: size }}>
+      {text}
+    </span>
+  );
+}
+
 /** Plays the celebration once; stops it when the sheet goes, even when it started only afterwards. */
 function useCelebrationSound(): void {
   useEffect(() => {
@@ -152,7 +170,7 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
             style={{ fontSize: labelSize, background: palette.backFill, borderColor: palette.backBorder, color: palette.backLabel }}
             onClick={() => onChoose(TopicCompletionAction.backToList)}
           >
-            <span>{tr(T.backToList)}</span>
+            <FittedLabel text={tr(T.backToList)} fontSize={labelSize} />
           </button>
           <button
             type="button"
@@ -160,7 +178,7 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
             style={{ fontSize: labelSize, background: `linear-gradient(135deg, ${palette.accent}, ${withOpacity(palette.accent, 78)})`, boxShadow: `0 8px 18px ${rgba(palette.accent, 0.28)}` }}
             onClick={() => onChoose(TopicCompletionAction.nextTopic)}
           >
-            <span>{tr(T.nextTopic)}</span>
+            <FittedLabel text={tr(T.nextTopic)} fontSize={labelSize} />
             <span style={{ ...iconMaskStyle(arrowIcon, 18, '#FFFFFF'), transform: tr({ en: 'none', fa: 'scaleX(-1)' }) }} aria-hidden="true" />
           </button>
         </div>
