@@ -17,7 +17,7 @@ import { SentenceFeedbackState } from '../models/sentence_feedback_state';
 import { clampDouble, practicePaletteOf, rgba } from './practice_palette';
 import type { PracticePalette } from './practice_palette';
 import styles from './practice_bottom_sheet.module.css';
-import { labelFor, RecordButtonContent } from './record_button_content';
+import { labelFor, RecordButtonContent, usePraiseLabel } from './record_button_content';
 import type { RecordButtonState } from './record_button_content';
 import { useScreenContext } from './screen_context';
 import { SentenceFeedbackCheck } from './sentence_feedback_check';
@@ -67,11 +67,12 @@ export const RecordButton = observer(function RecordButton({ controller, layout,
     enabled,
     retryReady: incorrect && tappable && !recording,
   };
+  const praise = usePraiseLabel(correct);
   return (
     <button
       type="button"
       className={styles.record}
-      aria-label={tr(labelFor(state))}
+      aria-label={tr(labelFor(state, praise))}
       aria-disabled={!tappable}
       aria-live="polite"
       style={{ opacity: tappable ? 1 : 0.55 }}
@@ -79,7 +80,7 @@ export const RecordButton = observer(function RecordButton({ controller, layout,
         if (tappable) void controller.toggleRecording();
       }}
     >
-      <RecordButtonContent {...state} layout={layout} palette={palette} />
+      <RecordButtonContent {...state} successLabel={praise} layout={layout} palette={palette} />
     </button>
   );
 });

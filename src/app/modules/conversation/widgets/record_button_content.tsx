@@ -205,22 +205,34 @@ function MicCircle({ recording, checking, correct, showRetryIcon, layout, palett
 export interface RecordButtonContentProps extends RecordButtonState {
   layout: ResponsiveLayout;
   palette: PracticePalette;
+  /** The praise held while the verdict is correct. */
+  successLabel?: Bilingual;
+}
+
+/** Picks a praise when a correct verdict begins and drops it when the verdict ends. */
+export function usePraiseLabel(correct: boolean): Bilingual | undefined {
+  const [praise, setPraise] = useState<Bilingual | undefined>(undefined);
+  const wasCorrect = useRef(false);
+  useEffect(() => {
+    if (correct && !wasCorrect.current) setPraise(SuccessLabelPicker.next());
+    if (!correct && wasCorrect.current) setPraise(undefined);
+    wasCorrect.current = correct;
+  }, [correct]);
+  return praise;
 }
 
 /** The record button's face: state colours, label, effects of a verdict, and the mic circle. */
 export function RecordButtonContent(props: RecordButtonContentProps) {
-  const { recording, checking, correct, incorrect, retryReady, layout, palette } = props;
+  const { recording, checking, correct, incorrect, retryReady, layout, palette, successLabel } = props;
   const [bounce, bounceCtrl] = useAnimationController(420);
   const [gradient, gradientCtrl] = useAnimationController(700);
   const [shine, shineCtrl] = useAnimationController(900);
-  const [successLabel, setSuccessLabel] = useState<Bilingual | undefined>(undefined);
   const previous = useRef<{ correct: boolean; incorrect: boolean; retryReady: boolean } | undefined>(undefined);
 
   useEffect(() => {
     const before = previous.current;
     previous.current = { correct, incorrect, retryReady };
     if (correct && !before?.correct) {
-      setSuccessLabel(SuccessLabelPicker.next());
       void haptics.impact('light');
       const second = clock.setTimeout(() => void haptics.selectionClick(), 80);
       bounceCtrl.forward(0);
@@ -233,7 +245,6 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
       bounceCtrl.forward(0);
       gradientCtrl.forward(0);
     }
-    if (!correct && before?.correct) setSuccessLabel(undefined);
     return undefined;
   }, [correct, incorrect, retryReady, bounceCtrl, gradientCtrl, shineCtrl]);
 
