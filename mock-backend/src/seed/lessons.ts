@@ -81,7 +81,7 @@ export const lessonsArea = defineArea<LessonsState>('lessons', () => {
     status: 'completed',
     completedSentenceIds: new Set([1031, 1032]),
     timeline: [
-      { id: 9011, sentenceId: 1031, role: 'user', text: 'My name is Sara.', isCorrect: true, audioFile: null, createdAt: '2025-03-02T10:00:00Z' },
+      { id: 9011, sentenceId: 1031, role: 'user', text: 'My name is Sara.', isCorrect: true, audioFile: 'lessons/audio/s1031_target.mp3', createdAt: '2025-03-02T10:00:00Z' },
       { id: 9012, sentenceId: 1032, role: 'user', text: 'I am from Tehran.', isCorrect: true, audioFile: null, createdAt: '2025-03-02T10:01:00Z' },
     ],
     exitedCount: 1,
