@@ -4,7 +4,7 @@ import { lexiconArea } from '../mock-backend/src/seed/lexicon.ts';
 import { PRIMARY_USER_ID } from '../mock-backend/src/seed/users.ts';
 import { installFakeSpeech, spokenTexts } from './fake_speech.ts';
 import { expect, test } from './fixtures.ts';
-import { continueWith, mediaPath, mediaPlayCount, openLessonFromHome, signInLearner, watchMediaPlays } from './lesson_helpers.ts';
+import { continueWith, mediaPath, mediaPlayCount, mediaPlays, openLessonFromHome, signInLearner, videoFacts, watchMediaPlays } from './lesson_helpers.ts';
 import { JOURNEY_SETUPS, setupName } from './review_journey_helpers.ts';
 import type { JourneySetup } from './review_journey_helpers.ts';
 
@@ -45,6 +45,16 @@ for (const setup of JOURNEY_SETUPS) {
       await expect(sheet.getByText('Can you help me?')).toBeVisible({ timeout: 15_000 });
       await expect(record(t('برای صحبت کردن ضربه بزنید', 'Tap to speak'))).toBeVisible({ timeout: 10_000 });
       await shot(page, setup, 'sheet');
+      // Heard again slowly, and the mentor's clip seen again, before answering.
+      const slowly = sheet.getByRole('button', { name: t('پخش آهسته‌ی جمله', 'Play the sentence slowly') });
+      await expect(slowly).toBeEnabled({ timeout: 10_000 });
+      await slowly.click();
+      await expect.poll(() => mediaPlays(page, mediaPath(lessonMedia.targetAudio(1051)))).toEqual([0.85, 0.5525]);
+      const replay = lesson.getByRole('button', { name: t('پخش دوباره‌ی ویدیوی مربی', "Replay the tutor's video") });
+      await expect(replay).toBeEnabled({ timeout: 10_000 });
+      await replay.click();
+      await expect.poll(async () => (await videoFacts(lesson))?.playing ?? false, { timeout: 10_000 }).toBe(true);
+      await expect(replay).toBeEnabled({ timeout: 15_000 });
       await record(t('برای صحبت کردن ضربه بزنید', 'Tap to speak')).click();
       await expect(record(t('وقتی تمام شد ضربه بزنید', 'Tap when you are done'))).toBeVisible();
       await shot(page, setup, 'recording');
@@ -56,7 +66,7 @@ for (const setup of JOURNEY_SETUPS) {
       await expect(sheet.getByText(t('کل جمله را دوباره بگویید', 'Say the whole sentence again')).first()).toBeVisible();
       await shot(page, setup, 'incorrect');
       // The target is heard again, then the learner may try again.
-      await expect.poll(() => mediaPlayCount(page, mediaPath(lessonMedia.targetAudio(1051))), { timeout: 10_000 }).toBe(2);
+      await expect.poll(() => mediaPlayCount(page, mediaPath(lessonMedia.targetAudio(1051))), { timeout: 10_000 }).toBe(3);
       await expect(record(t('کل جمله را دوباره بگویید', 'Say the whole sentence again'))).toBeEnabled({ timeout: 10_000 });
 
       // Said rightly: the verdict, the learner's bubble, and on to the next sentence.

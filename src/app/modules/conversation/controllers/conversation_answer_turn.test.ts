@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseException, NetworkException, RateLimitException, RequestTimeoutException, ValidationException } from '@/app/core/network/exceptions';
+import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ConversationMessage } from '@/app/data/model/conversation_message';
 import type { JsonMap } from '@/app/data/model/json_read';
@@ -393,5 +394,31 @@ describe('word lookup from the lesson', () => {
     const h = await atAnswerTurn();
     await h.controller.openWordLookup({ mounted: false }, 'Nice to meet you.', 'meet');
     expect(h.lookups).toEqual([]);
+  });
+});
+
+describe('the media gesture', () => {
+  it('a locked page waits for a tap before the first sentence plays, and an exit releases the wait', async () => {
+    const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
+    const gate = { unlocked: false };
+    (h.deps as { mediaGate: { unlocked: boolean } }).mediaGate = gate;
+    h.controller.onInit();
+    await tick(5000);
+    expect([h.controller.awaitingMediaGesture, h.audio.plays.length]).toEqual([true, 0]);
+    gate.unlocked = true;
+    h.controller.onMediaGestureTap();
+    await tick();
+    expect(h.controller.awaitingMediaGesture).toBe(false);
+    expect(h.audio.plays[0]?.label).toBe('context_audio_fallback');
+
+    const other = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
+    (other.deps as { mediaGate: { unlocked: boolean } }).mediaGate = { unlocked: false };
+    other.controller.onInit();
+    await tick(5000);
+    other.exitDialogAnswers.push(ConversationExitOutcome.exited);
+    await other.controller.handleExitRequest();
+    expect(other.controller.awaitingMediaGesture).toBe(false);
+    await tick(5000);
+    expect(other.audio.plays).toEqual([]);
   });
 });
