@@ -2,7 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
@@ -108,6 +108,24 @@ export function slidingGradient(colors: readonly string[], v: number): string {
   const last = Math.max(1, colors.length - 1);
   const stops = colors.map((c, i) => `${c} ${((v + i / last) * 100).toFixed(2)}%`);
   return `linear-gradient(90deg, ${stops.join(', ')})`;
+}
+
+/**
+ * The label with its numbers in a Latin face: the app's Persian font draws every digit in Persian,
+ * and the countdown keeps Western digits in both languages.
+ */
+export function westernDigits(label: string): ReactNode {
+  const parts = label.split(/(\d+)/);
+  if (parts.length === 1) return label;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} style={{ fontFamily: 'Poppins, Roboto, Arial, sans-serif' }} data-digits="">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
 
 export function buttonHeight(scale: number): number {
@@ -275,7 +293,7 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
       <span className={styles.row}>
         <span style={{ width: layout.spaceLG, flex: 'none' }} />
         <span key={label} className={styles.label} dir={LocaleService.isPersian ? 'rtl' : 'ltr'} style={{ fontSize: clampDouble(layout.fontMD, 15, 18) }}>
-          {label}
+          {westernDigits(label)}
         </span>
         <MicCircle recording={recording} checking={checking} correct={correct} showRetryIcon={incorrect && !retryReady} layout={layout} palette={palette} />
       </span>
