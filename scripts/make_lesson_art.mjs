@@ -2,11 +2,10 @@
 // completion sheet's celebration (a trophy in a burst of confetti, PNG with transparency) and a
 // PNG of the review's happy mascot, which the sheet shows when the celebration cannot load.
 // Usage: node scripts/make_lesson_art.mjs
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { renderSvgPictures } from './render_svg.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -82,17 +81,4 @@ const pictures = [
   { svg: /<svg[^>]*\swidth=/.test(mascot) ? mascot : mascot.replace(/<svg\b/, `<svg width="${mascotWidth}" height="${mascotHeight}"`), width: mascotWidth, height: mascotHeight, out: 'src/assets/images/review/correct_mascot.png' },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const out = resolve(root, p.out);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.locator('svg').first().screenshot({ path: out, type: 'png', omitBackground: true });
-    console.log(`wrote ${p.out}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPictures(pictures, root);

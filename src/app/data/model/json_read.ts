@@ -91,3 +91,16 @@ export function objectList(json: JsonMap, key: string, { required = false }: { r
     return copyMap(item);
   });
 }
+
+/** A boolean under `key`; `fallback` when missing or null; a type error for anything else. */
+export function strictBoolOr(json: JsonMap, key: string, fallback = false): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
+  return value;
+}
+
+/** Text under `key`; `fallback` when missing or null; a type error for anything else. */
+export function strictTextOr(json: JsonMap, key: string, fallback = ''): string {
+  return optionalText(json, key) ?? fallback;
+}

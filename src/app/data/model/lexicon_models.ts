@@ -1,21 +1,10 @@
-import { copyMap, isJsonMap, optionalInt, optionalText } from './json_read';
+import { copyMap, isJsonMap, optionalInt, strictBoolOr, strictTextOr } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
  * The word-lookup answers. A key that is absent or null takes its default; a key holding another
  * JSON type than the one read fails the parse, except where a rule below says it is skipped.
  */
-
-function boolOr(json: JsonMap, key: string, fallback = false): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
-  return value;
-}
-
-function textOr(json: JsonMap, key: string, fallback = ''): string {
-  return optionalText(json, key) ?? fallback;
-}
 
 /** An object value parsed; anything else (an array, text, a number) gives none without failing. */
 function objectOrNone<T>(json: JsonMap, key: string, parse: (value: JsonMap) => T): T | undefined {
@@ -51,7 +40,7 @@ export class LexiconRelatedWord {
   ) {}
 
   static fromJson(json: JsonMap): LexiconRelatedWord {
-    return new LexiconRelatedWord(textOr(json, 'text'), textOr(json, 'translation'));
+    return new LexiconRelatedWord(strictTextOr(json, 'text'), strictTextOr(json, 'translation'));
   }
 }
 
@@ -71,7 +60,7 @@ export class LexiconExample {
   ) {}
 
   static fromJson(json: JsonMap): LexiconExample {
-    return new LexiconExample(textOr(json, 'text'), textOr(json, 'translation'));
+    return new LexiconExample(strictTextOr(json, 'text'), strictTextOr(json, 'translation'));
   }
 }
 
@@ -125,21 +114,21 @@ export class LexiconLookupData implements LexiconLookupFields {
   static fromJson(json: JsonMap): LexiconLookupData {
     return new LexiconLookupData({
       id: optionalInt(json, 'id') ?? 0,
-      term: textOr(json, 'term'),
-      kind: textOr(json, 'kind', 'word'),
-      meaning: textOr(json, 'meaning'),
-      baseForm: textOr(json, 'base_form'),
-      partOfSpeech: textOr(json, 'part_of_speech'),
-      pronunciation: textOr(json, 'pronunciation'),
-      cefrLevel: textOr(json, 'cefr_level'),
+      term: strictTextOr(json, 'term'),
+      kind: strictTextOr(json, 'kind', 'word'),
+      meaning: strictTextOr(json, 'meaning'),
+      baseForm: strictTextOr(json, 'base_form'),
+      partOfSpeech: strictTextOr(json, 'part_of_speech'),
+      pronunciation: strictTextOr(json, 'pronunciation'),
+      cefrLevel: strictTextOr(json, 'cefr_level'),
       otherMeanings: Object.freeze(cleanStrings(json, 'other_meanings')),
-      explanation: textOr(json, 'explanation'),
+      explanation: strictTextOr(json, 'explanation'),
       example: objectOrNone(json, 'example', (e) => LexiconExample.fromJson(e)),
       synonyms: Object.freeze(cleanRelated(json, 'synonyms')),
       antonyms: Object.freeze(cleanRelated(json, 'antonyms')),
-      nativeLanguage: textOr(json, 'native_language'),
-      direction: textOr(json, 'direction', 'ltr'),
-      isSaved: boolOr(json, 'is_saved'),
+      nativeLanguage: strictTextOr(json, 'native_language'),
+      direction: strictTextOr(json, 'direction', 'ltr'),
+      isSaved: strictBoolOr(json, 'is_saved'),
       savedVocabItemId: optionalInt(json, 'saved_vocab_item_id'),
       audioUrl: firstAddress(json, ['audio_url', 'pronunciation_audio_url']),
     });
@@ -163,7 +152,7 @@ export class LexiconLookupResponse {
   ) {}
 
   static fromJson(json: JsonMap): LexiconLookupResponse {
-    return new LexiconLookupResponse(boolOr(json, 'status'), textOr(json, 'message'), objectOrNone(json, 'data', (d) => LexiconLookupData.fromJson(d)));
+    return new LexiconLookupResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), objectOrNone(json, 'data', (d) => LexiconLookupData.fromJson(d)));
   }
 }
 
@@ -187,7 +176,7 @@ export class LexiconSaveResponse {
   ) {}
 
   static fromJson(json: JsonMap): LexiconSaveResponse {
-    return new LexiconSaveResponse(boolOr(json, 'status'), textOr(json, 'message'), resolveVocabItemId(json['data']));
+    return new LexiconSaveResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), resolveVocabItemId(json['data']));
   }
 }
 
@@ -198,6 +187,6 @@ export class LexiconActionResponse {
   ) {}
 
   static fromJson(json: JsonMap): LexiconActionResponse {
-    return new LexiconActionResponse(boolOr(json, 'status'), textOr(json, 'message'));
+    return new LexiconActionResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'));
   }
 }

@@ -1,5 +1,5 @@
 import { clock } from '@/framework/clock';
-import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime } from './json_read';
+import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime, strictBoolOr, strictTextOr } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
@@ -11,17 +11,6 @@ function requiredInt(json: JsonMap, key: string): number {
   const value = optionalInt(json, key);
   if (value === undefined) throw new TypeError(`"${key}" is required.`);
   return value;
-}
-
-function boolOr(json: JsonMap, key: string, fallback = false): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
-  return value;
-}
-
-function textOr(json: JsonMap, key: string, fallback = ''): string {
-  return optionalText(json, key) ?? fallback;
 }
 
 function checkNumber(json: JsonMap, key: string): void {
@@ -74,7 +63,7 @@ export class SentenceTranslation {
   ) {}
 
   static fromJson(json: JsonMap): SentenceTranslation {
-    return new SentenceTranslation(textOr(json, 'context'), textOr(json, 'target'));
+    return new SentenceTranslation(strictTextOr(json, 'context'), strictTextOr(json, 'target'));
   }
 }
 
@@ -98,15 +87,15 @@ export class SessionSentence {
     return new SessionSentence(
       requiredInt(json, 'id'),
       requiredInt(json, 'sequence'),
-      textOr(json, 'context'),
-      textOr(json, 'target'),
+      strictTextOr(json, 'context'),
+      strictTextOr(json, 'target'),
       optionalText(json, 'context_audio_url'),
       optionalText(json, 'target_audio_url'),
       optionalText(json, 'context_video_url'),
       optionalText(json, 'context_video_path'),
       optionalText(json, 'context_video_native_url'),
       SentenceTranslation.fromJson(mapOrEmpty(json, 'translation')),
-      boolOr(json, 'is_completed'),
+      strictBoolOr(json, 'is_completed'),
     );
   }
 
@@ -158,9 +147,9 @@ export class SessionMessage {
     return new SessionMessage(
       requiredInt(json, 'id'),
       optionalInt(json, 'sentence_id'),
-      textOr(json, 'role', 'user'),
-      textOr(json, 'text'),
-      boolOr(json, 'is_correct'),
+      strictTextOr(json, 'role', 'user'),
+      strictTextOr(json, 'text'),
+      strictBoolOr(json, 'is_correct'),
       optionalText(json, 'audio_url'),
       createdAt,
     );
@@ -177,7 +166,7 @@ export class SessionProgress {
   static fromJson(json: JsonMap): SessionProgress {
     checkNumber(json, 'remaining_sentences');
     checkNumber(json, 'percentage');
-    return new SessionProgress(optionalInt(json, 'completed_sentences') ?? 0, optionalInt(json, 'total_sentences') ?? 0, boolOr(json, 'is_completed'));
+    return new SessionProgress(optionalInt(json, 'completed_sentences') ?? 0, optionalInt(json, 'total_sentences') ?? 0, strictBoolOr(json, 'is_completed'));
   }
 
   get progressFraction(): number {
@@ -212,7 +201,7 @@ export class TopicSessionData {
       requiredInt(json, 'id'),
       requiredInt(json, 'topic_id'),
       optionalInt(json, 'current_sentence_id'),
-      textOr(json, 'status', 'active'),
+      strictTextOr(json, 'status', 'active'),
       SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
       Object.freeze(
         sortedBy(
@@ -266,7 +255,7 @@ export class TopicSessionResponse {
     if (!isJsonMap(json)) throw new TypeError('The session answer is not an object.');
     const data = json['data'];
     if (!isJsonMap(data)) throw new TypeError('The session answer has no "data" object.');
-    return new TopicSessionResponse(boolOr(json, 'status'), textOr(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
+    return new TopicSessionResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
   }
 }
 
@@ -292,7 +281,7 @@ export class EvaluationError {
   ) {}
 
   static fromJson(json: JsonMap): EvaluationError {
-    return new EvaluationError(textOr(json, 'type'), textOr(json, 'expected'), optionalText(json, 'user_said'), optionalInt(json, 'position'));
+    return new EvaluationError(strictTextOr(json, 'type'), strictTextOr(json, 'expected'), optionalText(json, 'user_said'), optionalInt(json, 'position'));
   }
 }
 
@@ -301,7 +290,7 @@ export class SessionEvaluation {
   private constructor(readonly errors: readonly EvaluationError[]) {}
 
   static fromJson(json: JsonMap): SessionEvaluation {
-    boolOr(json, 'is_correct');
+    strictBoolOr(json, 'is_correct');
     checkNumber(json, 'score');
     checkNumber(json, 'similarity');
     checkText(json, 'feedback');
@@ -326,7 +315,7 @@ export class AnswerData {
     checkNumber(json, 'session_id');
     checkText(json, 'session_status');
     return new AnswerData(
-      boolOr(json, 'is_correct'),
+      strictBoolOr(json, 'is_correct'),
       SessionEvaluation.fromJson(mapOrEmpty(json, 'evaluation')),
       optionalInt(json, 'points_earned') ?? 0,
       SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
@@ -347,7 +336,7 @@ export class AnswerResponse {
 
   static fromJson(json: unknown): AnswerResponse {
     if (!isJsonMap(json)) throw new TypeError('The answer is not an object.');
-    return new AnswerResponse(boolOr(json, 'status'), textOr(json, 'message'), optionalObject(json, 'data', (d) => AnswerData.fromJson(d)));
+    return new AnswerResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), optionalObject(json, 'data', (d) => AnswerData.fromJson(d)));
   }
 }
 

@@ -12,7 +12,7 @@ import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { snackbars } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { createSpeechEngine, haptics } from '@/platform';
@@ -22,6 +22,8 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { globalNavigationContext, showAppBottomSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
+import { loadReviewLoader } from '@/app/core/widgets/review_loader_lottie';
+import type { LoadedLoader } from '@/app/core/widgets/review_loader_lottie';
 import type { LexiconLookupData, LexiconRelatedWord } from '@/app/data/model/lexicon_models';
 import styles from './lexicon_lookup_bottom_sheet.module.css';
 import { LexiconSheetState, usablePronunciation } from './lexicon_lookup_state';
@@ -71,21 +73,12 @@ function CircleButton({ icon, color, label, busy, onPress }: CircleProps) {
   );
 }
 
-type LoaderPlayer = ComponentType<{ data: object; playing: boolean; onReady: () => void }>;
-let loaderModule: Promise<{ data: object; Player: LoaderPlayer }> | undefined;
-
-function loadLoader(): Promise<{ data: object; Player: LoaderPlayer }> {
-  loaderModule ??= Promise.all([import('@/app/core/widgets/tutor_calling_loader_wave'), import('@/assets/lottie/loading/review_loader.json')]).then(([m, json]) => ({ data: json.default as object, Player: m.LottieVoiceWave }));
-  loaderModule.catch(() => (loaderModule = undefined));
-  return loaderModule;
-}
-
 function LoaderAnimation() {
-  const [loaded, setLoaded] = useState<{ data: object; Player: LoaderPlayer } | undefined>(undefined);
+  const [loaded, setLoaded] = useState<LoadedLoader | undefined>(undefined);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loadLoader().then(
+    loadReviewLoader().then(
       (m) => live && setLoaded(m),
       () => undefined,
     );

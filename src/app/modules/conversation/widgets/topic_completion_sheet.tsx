@@ -2,7 +2,7 @@ import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import celebrationUrl from '@/assets/images/conversation/topic_completion_celebration.png';
 import mascotUrl from '@/assets/images/review/correct_mascot.png';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { SfxHandle } from '@/app/core/audio/app_sfx';
@@ -14,6 +14,7 @@ import { clamp } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { AuthButtonSpec, TextStyles } from '@/app/core/values/text_styles';
 import { AppSheetShell, globalNavigationContext, showAppBottomSheet } from '@/app/core/widgets/app_sheet_shell';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { TopicCompletionAction } from '../models/sentence_feedback_state';
 import { TopicCompletionTexts as T } from '../views/conversation_view_texts';
 import { rgba } from './practice_palette';
@@ -91,24 +92,6 @@ function TitleSparks({ color, mirrored }: { color: string; mirrored: boolean }) 
   );
 }
 
-/** One line that shrinks its font until it fits its box. */
-function FittedLabel({ text, fontSize }: { text: string; fontSize: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = `${fontSize}px`;
-    const ratio = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
-    setSize(ratio < 1 ? Math.max(9, Math.floor(fontSize * ratio * 10) / 10) : fontSize);
-  }, [text, fontSize]);
-  return (
-    <span ref={ref} style={{ fontSize: size }}>
-      {text}
-    </span>
-  );
-}
-
 /** Plays the celebration once; stops it when the sheet goes, even when it started only afterwards. */
 function useCelebrationSound(): void {
   useEffect(() => {
@@ -170,7 +153,9 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
             style={{ fontSize: labelSize, background: palette.backFill, borderColor: palette.backBorder, color: palette.backLabel }}
             onClick={() => onChoose(TopicCompletionAction.backToList)}
           >
-            <FittedLabel text={tr(T.backToList)} fontSize={labelSize} />
+            <OneLineFit as="span" fontSize={labelSize} minScale={0.6}>
+              {tr(T.backToList)}
+            </OneLineFit>
           </button>
           <button
             type="button"
@@ -178,7 +163,9 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
             style={{ fontSize: labelSize, background: `linear-gradient(135deg, ${palette.accent}, ${withOpacity(palette.accent, 78)})`, boxShadow: `0 8px 18px ${rgba(palette.accent, 0.28)}` }}
             onClick={() => onChoose(TopicCompletionAction.nextTopic)}
           >
-            <FittedLabel text={tr(T.nextTopic)} fontSize={labelSize} />
+            <OneLineFit as="span" fontSize={labelSize} minScale={0.6}>
+              {tr(T.nextTopic)}
+            </OneLineFit>
             <span style={{ ...iconMaskStyle(arrowIcon, 18, '#FFFFFF'), transform: tr({ en: 'none', fa: 'scaleX(-1)' }) }} aria-hidden="true" />
           </button>
         </div>
