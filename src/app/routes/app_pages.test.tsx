@@ -104,7 +104,7 @@ describe('every deferred route after the start-up load', () => {
   });
 
   // Routes whose feature is built show their own page; their tests live beside them.
-  const built = new Set<string>([Routes.conversation]);
+  const built = new Set<string>([Routes.conversation, Routes.conversationSettings]);
 
   it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);
