@@ -31,14 +31,15 @@ for (const [locale, lang] of [
       await backend.clearRequests();
       await lesson.getByRole('button', { name: fa ? 'خروج از درس' : 'Leave the lesson' }).click();
       const streak = page.locator('[data-route="/streak"]');
-      await expect(streak.getByRole('heading', { name: fa ? 'روزهای پیاپی' : 'Streak' })).toBeVisible();
+      await expect(streak.getByRole('main', { name: fa ? 'روز یادگیری متوالی' : 'Consecutive learning day' })).toBeVisible();
       const [exit] = await backend.requests({ method: 'POST', path: `/api/v1/app/topic-sessions/${COMPLETED_SESSION_ID}/exit` });
       expect(exit?.headers['x-timezone']).toBe('Asia/Tehran');
       expect(exit?.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
-      await streak.getByRole('button', { name: fa ? 'بازگشت' : 'Back' }).click();
+      // The device's Back leaves the celebration through its destination, the learning-path tab.
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
       await expect(page.locator('[data-route="/conversation"]')).toHaveCount(0);
-      await expect(page.locator('[data-route="/home"]')).toBeVisible();
+      await expect(page.locator('[data-route="/home"] section[data-tab="1"]')).toBeVisible();
       expect(await backend.requests({ method: 'POST', path: /\/exit$/ })).toHaveLength(1);
     });
   });

@@ -121,9 +121,12 @@ for (const setup of JOURNEY_SETUPS) {
       await shot(page, setup, 'completed');
       await done.getByRole('button', { name: t('بازگشت به لیست', 'Back to the list') }).click();
       const streak = page.locator('[data-route="/streak"]');
-      await expect(streak.getByRole('heading', { name: t('روزهای پیاپی', 'Streak') })).toBeVisible({ timeout: 10_000 });
-      await streak.getByRole('button', { name: t('بازگشت', 'Back') }).click();
+      await expect(streak.getByRole('main', { name: t('روز یادگیری متوالی', 'Consecutive learning day') })).toBeVisible({ timeout: 10_000 });
+      await shot(page, setup, 'streak');
+      // The device's Back leaves the celebration through its destination, the learning-path tab.
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
       await expect(page.locator('[data-route="/conversation"]')).toHaveCount(0);
+      await expect(page.locator('[data-route="/home"] section[data-tab="1"]')).toBeVisible();
 
       const answers = await backend.requests({ method: 'POST', path: /\/answer$/ });
       expect(answers).toHaveLength(3);

@@ -64,7 +64,8 @@ test('with no SDK settings the app starts without fetching any crash, product or
   });
 
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+  // The first launch may already have left the splash for the intro pages.
+  await expect(page.locator('[data-route]').first()).toBeAttached();
   // Past the first frame, the deferred loaders have had their turn.
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
   await page.waitForLoadState('networkidle');

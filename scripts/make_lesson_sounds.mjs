@@ -1,12 +1,9 @@
 // Writes the topic lesson's celebration sound as MP3: "topic_complete", a bright rising arpeggio
 // that lands on a held chord. PCM is synthesised here and encoded with lame.
 // Usage: node scripts/make_lesson_sounds.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderNotes, wavBytes } from './wav.mjs';
+import { renderNotes, writeMp3Files } from './wav.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../public/assets/sounds/common');
@@ -27,14 +24,4 @@ const notes = [
   { at: 0.38, length: 0.9, hz: 783.99, partials: bell, decay: 3.4 },
 ];
 
-mkdirSync(outDir, { recursive: true });
-const work = mkdtempSync(join(tmpdir(), 'lesson-sounds-'));
-try {
-  const source = join(work, 'topic_complete.wav');
-  const target = join(outDir, 'topic_complete.mp3');
-  writeFileSync(source, wavBytes(renderNotes(rate, 1.35, notes), rate));
-  execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--noreplaygain', source, target]);
-  console.log(`wrote ${target}`);
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+writeMp3Files(outDir, { topic_complete: renderNotes(rate, 1.35, notes) }, rate);

@@ -1,12 +1,9 @@
 // Writes the word review's verdict sounds as MP3: "correct", a bright rising two-note chime, and
 // "wrong", a soft falling two-note tone. PCM is synthesised here and encoded with lame.
 // Usage: node scripts/make_review_sounds.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderNotes, wavBytes } from './wav.mjs';
+import { renderNotes, writeMp3Files } from './wav.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../public/assets/sounds/review');
@@ -32,16 +29,4 @@ const sounds = {
   ]),
 };
 
-mkdirSync(outDir, { recursive: true });
-const work = mkdtempSync(join(tmpdir(), 'review-sounds-'));
-try {
-  for (const [name, samples] of Object.entries(sounds)) {
-    const source = join(work, `${name}.wav`);
-    const target = join(outDir, `${name}.mp3`);
-    writeFileSync(source, wavBytes(samples, rate));
-    execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--noreplaygain', source, target]);
-    console.log(`wrote ${target}`);
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+writeMp3Files(outDir, sounds, rate);

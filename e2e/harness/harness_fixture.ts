@@ -1,5 +1,6 @@
 import { renameSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { test as base } from '../fixtures.ts';
 import { HARNESS_ENTRY, harnessConfig } from './vite.config.ts';
@@ -30,4 +31,14 @@ export const test = base.extend<object, { appDist: string }>({
 /** The address that opens `route` through the harness. */
 export function harnessUrl(route: string): string {
   return `/?open=${encodeURIComponent(route)}`;
+}
+
+/** The pages pushed so far, with their arguments (the harness records them). */
+export function routeLog(page: Page): Promise<PushedRoute[]> {
+  return page.evaluate(() => (window as unknown as { __routeLog?: PushedRoute[] }).__routeLog ?? []);
+}
+
+export interface PushedRoute {
+  name: string;
+  arguments: unknown;
 }

@@ -5,9 +5,12 @@ import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
+import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
+import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
 import { registerLessonAdminRoutes } from './routes/topic_sessions.ts';
+import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
 export interface AdminDeps {
@@ -52,8 +55,11 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
 
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
+  registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLessonAdminRoutes(app, state);
+  registerLanguageAdminRoutes(app, { state });
+  registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {
     requests.clear();

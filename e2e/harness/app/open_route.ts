@@ -18,5 +18,20 @@ if (target) {
   );
 }
 
+// Every page pushed, with the arguments it was pushed with, for journeys that check what a screen
+// was opened with while that screen is still a stand-in.
+declare global {
+  interface Window {
+    __routeLog?: { name: string; arguments: unknown }[];
+  }
+}
+const routeLog: { name: string; arguments: unknown }[] = [];
+window.__routeLog = routeLog;
+nav.addObserver({
+  didPush(entry) {
+    if (entry.kind === 'page') routeLog.push({ name: entry.name, arguments: JSON.parse(JSON.stringify(entry.arguments ?? null)) as unknown });
+  },
+});
+
 // After the watch above is in place: the app's own entry.
 await import('@/main');

@@ -12,7 +12,9 @@ import { FREE_TALK_FALLBACK, FREE_TALK_OPENING, FREE_TALK_OPENING_HINT, FREE_TAL
 import type { ScenarioScript, SpokenLine } from '../seed/conversation_scripts.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
+import { applyNextExit } from './progress.ts';
 import { isUploadedFile } from '../uploads.ts';
+import { startAvatarToken } from './rerezod.ts';
 import type { UploadedFile } from '../uploads.ts';
 
 const MEDIA_DIR = fileURLToPath(new URL('../../media/conversation/', import.meta.url));
@@ -302,14 +304,14 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
     if (!script) throw new ApiFailure(404, 'Scenario not found.');
     const existing = resumable(area(), user, 'scenario', script.id);
     const session = existing ?? openSession(area(), user, 'scenario', script);
-    return ok(sessionJson(req, session, area(), existing === undefined), existing ? 'Session resumed.' : 'Session started.');
+    return ok({ ...sessionJson(req, session, area(), existing === undefined), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
   });
 
   app.post('/app/free-conversation/sessions/start', async (req) => {
     const user = requireUser(req);
     const existing = resumable(area(), user, 'free', 0);
     const session = existing ?? openSession(area(), user, 'free', undefined);
-    return ok(sessionJson(req, session, area(), existing === undefined), existing ? 'Session resumed.' : 'Session started.');
+    return ok({ ...sessionJson(req, session, area(), existing === undefined), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
   });
 
   for (const kind of ['scenario', 'free'] as const) {
@@ -417,16 +419,14 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
       const firstToday = !days.has(today);
       days.add(today);
       const current = (area().streakBefore.get(user.id) ?? 0) + 1;
-      return ok(
-        {
-          session_id: session.id,
-          session_status: session.status,
-          streak_days: current,
-          show_streak: firstToday,
-          streak: firstToday ? streakJson(current, now, timeZone) : null,
-        },
-        'Session exited.',
-      );
+      const data = {
+        session_id: session.id,
+        session_status: session.status,
+        streak_days: current,
+        show_streak: firstToday,
+        streak: firstToday ? streakJson(current, now, timeZone) : null,
+      };
+      return ok(applyNextExit(state, data, () => streakJson(current, now, timeZone)), 'Session exited.');
     });
   }
 

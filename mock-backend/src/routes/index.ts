@@ -16,8 +16,14 @@ import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerRerezodRoutes } from './rerezod.ts';
+import { registerConversationScenarioRoutes } from './conversation_scenarios.ts';
+import { registerLearningAvatarRoutes } from './learning_avatars.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLanguageToolRoutes } from './language_tools.ts';
+import { registerGrammarCheckRoutes } from './grammar_check.ts';
+import { registerProgressRoutes } from './progress.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
 export function registerRoutes(app: FastifyInstance, state: MockState): void {
@@ -37,6 +43,12 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerRerezodRoutes(app, state);
+  registerConversationScenarioRoutes(app, state);
+  registerLearningAvatarRoutes(app, state);
   registerTopicSessionRoutes(app, state);
   registerLearningPathRoutes(app, state);
+  registerLanguageToolRoutes(app, state);
+  registerGrammarCheckRoutes(app, state);
+  registerProgressRoutes(app, state);
 }

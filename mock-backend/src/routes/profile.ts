@@ -5,7 +5,7 @@ import { blankProfile, profilesArea } from '../seed/profiles.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
 
-function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics: Record<string, unknown> } {
+export function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics: Record<string, unknown> } {
   const profile = state.area(profilesArea).profiles.get(user.id);
   const { statistics, userId: _userId, ...fields } = profile ?? blankProfile(user.id, '', '');
   return {

@@ -8,6 +8,7 @@ import type { LessonSentenceContent, LessonTopicContent } from '../seed/lesson_c
 import { lessonsArea } from '../seed/lessons.ts';
 import type { LessonsState, MockTopicSession, MockVerdict } from '../seed/lessons.ts';
 import type { MockState } from '../state.ts';
+import { applyNextExit } from './progress.ts';
 
 /** Media are served by this same server, so absolute addresses follow the host the client used. */
 function absolute(req: FastifyRequest, file: string): string {
@@ -105,7 +106,8 @@ function evaluationJson(verdict: MockVerdict): Record<string, unknown> {
 
 /** Seven days ending today, the last days active. */
 function streakWeek(today: Date, activeDays: number): Array<{ date: string; label: string; active: boolean }> {
-  const labels = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'];
+  // The backend's short English weekday names; the app shows them in the learner's language.
+  const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
   return Array.from({ length: 7 }, (_, i) => {
     const day = new Date(today.getTime() - (6 - i) * 86_400_000);
     return { date: day.toISOString().slice(0, 10), label: labels[day.getUTCDay()] ?? '', active: i >= 7 - activeDays };
@@ -238,20 +240,15 @@ export function registerTopicSessionRoutes(app: FastifyInstance, state: MockStat
     // The streak is celebrated by the first exit of the day from a session with practice in it.
     const showStreak = session.completedSentenceIds.size > 0 && !lessons.streakCelebrated.has(user.id);
     if (showStreak) lessons.streakCelebrated.add(user.id);
-    return ok({
-      session_id: session.id,
-      session_status: session.status,
-      streak_days: 4,
-      show_streak: showStreak,
-      streak: {
-        current_streak: 4,
-        longest_streak: 9,
-        is_new_record: false,
-        week: streakWeek(new Date(), 4),
-        next_milestone: 7,
-        days_to_next_milestone: 3,
-        daily_presence_points: 5,
-      },
+    const streak = () => ({
+      current_streak: 4,
+      longest_streak: 9,
+      is_new_record: false,
+      week: streakWeek(new Date(), 4),
+      next_milestone: 7,
+      days_to_next_milestone: 3,
+      daily_presence_points: 5,
     });
+    return ok(applyNextExit(state, { session_id: session.id, session_status: session.status, streak_days: 4, show_streak: showStreak, streak: streak() }, streak));
   });
 }

@@ -1,12 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/framework/navigator';
 import { NavigatorHost } from '@/framework/navigator_host';
 import { registry } from '@/framework/registry';
+import { ApiClient } from '@/app/core/network/api_client';
+import { UserService } from '@/app/core/services/user_service';
+import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
 import { AppPages } from './app_pages';
 import { Routes } from './app_routes';
 import { DeferredPrefetch, DeferredScreen } from './deferred_screen';
 import { routeTitles } from './route_titles';
+
+// Pages that animate with Lottie files would fetch them; here they stay unloaded.
+vi.mock('@/app/core/widgets/app_lottie', () => ({ loadLottieAsset: () => new Promise(() => {}), AppLottie: () => null }));
 
 const startUpSet = [
   Routes.home,
@@ -45,7 +52,6 @@ const deferred: [string, string][] = [
   [Routes.dictionaryIntro, 'dictionary'],
   [Routes.textTranslator, 'text_translator'],
   [Routes.textTranslatorIntro, 'text_translator'],
-  [Routes.streak, 'streak'],
   [Routes.review, 'review'],
   [Routes.grammarCheck, 'grammar_check'],
   [Routes.grammarCheckIntro, 'grammar_check'],
@@ -56,7 +62,7 @@ const deferred: [string, string][] = [
 describe('AppPages', () => {
   it('names the start-up set first, then the deferred routes, in table order; tab names are not routes', () => {
     const names = AppPages.routes.map((r) => r.name);
-    expect(names).toEqual([...startUpSet, ...deferred.map(([name]) => name)]);
+    expect(names).toEqual([...startUpSet, ...deferred.map(([name]) => name).flatMap((n) => (n === Routes.review ? [Routes.streak, n] : [n]))]);
     for (const tab of ['/learning-path', '/conversation-scenarios-list', '/profile']) expect(names).not.toContain(tab);
     expect(AppPages.routes).toBe(AppPages.routes);
   });
@@ -93,14 +99,28 @@ describe('AppPages', () => {
 describe('every deferred route after the start-up load', () => {
   beforeAll(async () => {
     document.documentElement.dataset.animations = 'off';
+    // Screens that load data on opening get a client whose requests never answer.
+    registry.put(ApiClient, new ApiClient(axios.create({ adapter: () => new Promise(() => {}) })));
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
     nav.setRoutes(AppPages.routes);
-  });
+    registry.put(UserService, new UserService());
+    // Loading every feature's code takes a while on a busy machine.
+  }, 30_000);
 
   afterAll(() => {
     nav.reset();
     registry.reset();
     DeferredPrefetch.resetForTests();
+  });
+
+  it('shows the streak celebration from its arguments, and a retry view without them', () => {
+    const streakInfo = ExitSessionResponse.fromJson({ status: true, data: { show_streak: true, streak: { current_streak: 2, week: [] } } }).celebratedStreak;
+    render(<NavigatorHost />);
+    act(() => void nav.offAllNamed(Routes.streak, { arguments: { streakInfo } }));
+    expect(screen.getByRole('main', { name: 'روز یادگیری متوالی' })).toBeTruthy();
+    act(() => void nav.offAllNamed(Routes.streak, { arguments: { previousStreakCount: 1 } }));
+    expect(screen.queryByRole('main', { name: 'روز یادگیری متوالی' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeTruthy();
   });
 
   // Routes whose feature is built show their own page; their tests live beside them.

@@ -1,10 +1,8 @@
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import type { Binding, RouteArgs, RouteDef } from '@/framework/navigator';
-import { registry } from '@/framework/registry';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { Locale } from '@/l10n/locale';
+import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { Routes } from './app_routes';
 import type { RouteName } from './app_routes';
@@ -32,7 +30,7 @@ export { Routes };
 
 /** The localisation of the locale `LocaleService` holds right now. */
 function currentLocalizations(): AppLocalizations {
-  return lookupAppLocalizations(registry.maybeFind(LocaleService)?.locale ?? Locale.faIR);
+  return LocaleService.currentLocalizations();
 }
 
 // One loader per chunk, so Vite emits one file per chunk.
@@ -53,6 +51,9 @@ const chunks = {
   usage: new DeferredChunkRef('usage', () => import('@/app/modules/usage/usage_chunk')),
   legal: new DeferredChunkRef('legal', () => import('@/app/modules/legal/legal_chunk')),
 };
+
+// The exits push the celebration as a page of its own, with its code from the streak chunk.
+StreakNavigator.installScreen(() => chunks.streak.load().then((m) => m.streakScreen));
 
 /** A route of the start-up and sign-in set whose feature is still a plain page. */
 function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
@@ -106,18 +107,18 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView)),
     // The arguments captured at push time, whatever the navigation does later.
     deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
-    deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView)),
-    deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView, { localizations: currentLocalizations() })),
-    deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView), (m) => new m.UsageBinding()),
+    deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView), (m) => new m.InviteBinding()),
+    deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() }), (m) => new m.DictionaryBinding()),
     deferredRoute(Routes.dictionaryIntro, c.dictionary, (m) => createElement(m.DictionaryIntroView)),
-    deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.textTranslator, c.textTranslator, (m) => createElement(m.TextTranslatorView, { localizations: currentLocalizations() }), (m) => new m.TextTranslatorBinding()),
     deferredRoute(Routes.textTranslatorIntro, c.textTranslator, (m) => createElement(m.TextTranslatorIntroView)),
-    deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView)),
+    deferredRoute(Routes.streak, c.streak, (m) => createElement(m.StreakView), (m, args) => new m.StreakBinding(args.arguments)),
     deferredRoute(Routes.review, c.review, (m) => createElement(m.ReviewView), (m) => new m.ReviewBinding()),
-    deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView)),
+    deferredRoute(Routes.grammarCheck, c.grammarCheck, (m) => createElement(m.GrammarCheckView), (m) => new m.GrammarCheckBinding()),
     deferredRoute(Routes.grammarCheckIntro, c.grammarCheck, (m) => createElement(m.GrammarCheckIntroView)),
     deferredRoute(Routes.reviewSentence, c.reviewSentence, (m) => createElement(m.ReviewSentenceView), (m) => new m.ReviewSentenceBinding()),
-    deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView)),
+    deferredRoute(Routes.sparkPointRewards, c.sparkPointRewards, (m) => createElement(m.SparkPointRewardsView), (m) => new m.SparkPointRewardsBinding()),
   ];
 }
 

@@ -102,6 +102,7 @@ describe('RootNavigation.switchTo', () => {
     expect(platform.keyValue.getBool(SEEN)).toBe(true);
     expect(shell.selected).toEqual([]);
     expect(nav.isOverlayOpen).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'معرفی شبیه‌ساز گفت‌وگو' })).toBeTruthy();
     // Back dismisses it: the tab stays.
     act(() => void nav.back());
     expect(shell.selected).toEqual([]);

@@ -1,6 +1,8 @@
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { showAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { ConversationSimulatorIntroSheet } from '@/app/core/widgets/simulator_intro_sheet';
+import { SimulatorIntroSheetTexts } from '@/app/core/widgets/simulator_intro_sheet_texts';
+import { tr } from '@/l10n/bilingual';
 import { nav, registry } from '@/framework';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
@@ -41,7 +43,7 @@ export const RootNavigation = {
         store.setBool(CONVERSATION_SIMULATOR_INTRO_SEEN_KEY, true).catch((error: unknown) => {
           AppLogger.warning('[RootNavigation] storing the intro flag failed', error);
         });
-        void showAppSheet(<ConversationSimulatorIntroSheet onContinue={() => performSwitch(route)} />);
+        void showAppSheet(<ConversationSimulatorIntroSheet onContinue={() => performSwitch(route)} />, { label: tr(SimulatorIntroSheetTexts.sheet) });
         return;
       }
     }

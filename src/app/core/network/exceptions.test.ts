@@ -137,10 +137,19 @@ describe('mapClientException for transport failures', () => {
     expect(mapped.message).toBe('No internet connection');
   });
 
-  it('keeps the client error as the cause of the generic case only', () => {
-    const odd = new AxiosError('odd', 'ERR_BAD_OPTION', config);
-    expect(mapClientException(odd).cause).toBe(odd);
-    expect(mapClientException(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)).cause).toBeUndefined();
+  // Callers that need the raw answer or the transport kind (the grammar check) read it from the cause.
+  it.each([
+    ['an unknown failure', new AxiosError('odd', 'ERR_BAD_OPTION', config)],
+    ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)],
+    ['a time-out', new AxiosError('timeout of 100ms exceeded', AxiosError.ETIMEDOUT, config)],
+    ['a 401', answered(401, {})],
+    ['a 422', answered(422, { errors: { text: ['long'] } })],
+    ['a 429', answered(429, {}, { 'retry-after': '5' })],
+    ['a 503', answered(503, {})],
+    ['an avatar refusal', answered(503, { errors: { code: 'avatar.disabled' } })],
+    ['a 504', answered(504, {})],
+  ])('keeps the client error as the cause of %s', (_name, error) => {
+    expect(mapClientException(error).cause).toBe(error);
   });
 });
 

@@ -53,10 +53,10 @@ function textOf(value: unknown): string {
 
 export class ValidationException extends BaseException {
   /** A `message` that is not text, or `errors` that is not an object, is a malformed answer: TypeError. */
-  constructor(body: Record<string, unknown>, statusCode: number | undefined) {
+  constructor(body: Record<string, unknown>, statusCode: number | undefined, cause?: unknown) {
     const message = body['message'];
     if (message !== undefined && message !== null && typeof message !== 'string') throw new TypeError('The validation message is not text.');
-    super(typeof message === 'string' ? message : 'Validation Error', { statusCode, errors: ValidationException.normalize(body['errors']) });
+    super(typeof message === 'string' ? message : 'Validation Error', { statusCode, errors: ValidationException.normalize(body['errors']), cause });
   }
 
   static normalize(raw: unknown): FieldErrors {
@@ -75,8 +75,8 @@ export class ValidationException extends BaseException {
 export class RateLimitException extends BaseException {
   readonly retryAfter: number | undefined;
 
-  constructor(message: string, statusCode: number | undefined, retryAfter: number | undefined) {
-    super(message, { statusCode });
+  constructor(message: string, statusCode: number | undefined, retryAfter: number | undefined, cause?: unknown) {
+    super(message, { statusCode, cause });
     this.retryAfter = retryAfter;
   }
 
@@ -98,8 +98,8 @@ export class AvatarTokenException extends ServerException {
   readonly denial: AvatarTokenDenial;
   readonly disabledReason: AvatarDisabledReason | undefined;
 
-  constructor(message: string, denial: AvatarTokenDenial, statusCode: number | undefined, disabledReason?: AvatarDisabledReason) {
-    super(message, { statusCode });
+  constructor(message: string, denial: AvatarTokenDenial, statusCode: number | undefined, disabledReason?: AvatarDisabledReason, cause?: unknown) {
+    super(message, { statusCode, cause });
     this.denial = denial;
     this.disabledReason = disabledReason;
   }
@@ -108,7 +108,7 @@ export class AvatarTokenException extends ServerException {
     return `AvatarTokenException(${this.denial}, ${this.statusCode ?? 'null'}): ${this.message}`;
   }
 
-  static tryParse(body: unknown, statusCode: number | undefined): AvatarTokenException | undefined {
+  static tryParse(body: unknown, statusCode: number | undefined, cause?: unknown): AvatarTokenException | undefined {
     if (!isJsonObject(body) || !isJsonObject(body['errors'])) return undefined;
     const errors = body['errors'];
     const rawMessage = body['message'];
@@ -123,7 +123,7 @@ export class AvatarTokenException extends ServerException {
     else if (reason === 'avatar_provider_unreachable') denial = AvatarTokenDenial.providerUnreachable;
     if (denial === undefined) return undefined;
     const disabledReason = denial === AvatarTokenDenial.disabled && isJsonObject(reason) ? AvatarDisabledReason.fromJson(reason) : undefined;
-    return new AvatarTokenException(message, denial, statusCode, disabledReason);
+    return new AvatarTokenException(message, denial, statusCode, disabledReason, cause);
   }
 }
 
@@ -133,58 +133,65 @@ function safeMessage(body: unknown, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
-/** Turns an HTTP-client error into the exception family; total for well-formed bodies. */
+/**
+ * Turns an HTTP-client error into the exception family; total for well-formed bodies. Every mapped
+ * exception keeps the client error as its `cause`, so a caller that needs the raw answer (status,
+ * body, headers) or the kind of transport failure can still read it.
+ */
 export function mapClientException(error: HttpClientError): BaseException {
   const info = describeClientError(error);
   const response = info.response;
+  const cause = error;
   if (!response) {
     switch (info.kind) {
       case 'unknown':
-        if (info.cause === 'socket') return new NetworkException('No internet connection');
-        if (info.cause === 'tls') return new NetworkException('SSL Certificate Error');
-        return new BaseException(info.message || 'Connection error', { cause: error });
+        if (info.cause === 'socket') return new NetworkException('No internet connection', { cause });
+        if (info.cause === 'tls') return new NetworkException('SSL Certificate Error', { cause });
+        return new BaseException(info.message || 'Connection error', { cause });
       case 'connectionTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-        return new RequestTimeoutException('Request timeout');
+        return new RequestTimeoutException('Request timeout', { cause });
       case 'cancel':
-        return new CancelledRequestException('Request was cancelled');
+        return new CancelledRequestException('Request was cancelled', { cause });
       case 'connectionError':
-        return new NetworkException('Connection failed');
+        return new NetworkException('Connection failed', { cause });
       default:
-        return new BaseException(info.message || 'Unknown error', { cause: error });
+        return new BaseException(info.message || 'Unknown error', { cause });
     }
   }
-  const exception = mapAnswer(response.status || 0, response.data, response.headers);
+  const exception = mapAnswer(response.status || 0, response.data, response.headers, cause);
   exception.responseBody = response.data;
   return exception;
 }
 
-function mapAnswer(status: number, body: unknown, headers: unknown): BaseException {
+function mapAnswer(status: number, body: unknown, headers: unknown, cause: HttpClientError): BaseException {
+  const answered = { statusCode: status, cause };
   switch (status) {
     case 400:
-      return new BaseException(safeMessage(body, 'Bad request'), { statusCode: status });
+      return new BaseException(safeMessage(body, 'Bad request'), answered);
     case 401:
-      return new UnauthorizedException(safeMessage(body, 'Unauthorized access'), { statusCode: status });
+      return new UnauthorizedException(safeMessage(body, 'Unauthorized access'), answered);
     case 403:
-      return new ForbiddenException(safeMessage(body, 'Access forbidden'), { statusCode: status });
+      return new ForbiddenException(safeMessage(body, 'Access forbidden'), answered);
     case 404:
-      return new NotFoundException(safeMessage(body, 'Resource not found'), { statusCode: status });
+      return new NotFoundException(safeMessage(body, 'Resource not found'), answered);
     case 409:
-      return new ConflictException(safeMessage(body, 'Data conflict'), { statusCode: status });
+      return new ConflictException(safeMessage(body, 'Data conflict'), answered);
     case 422:
-      return new ValidationException(isJsonObject(body) ? body : {}, status);
+      return new ValidationException(isJsonObject(body) ? body : {}, status, cause);
     case 429:
-      return new RateLimitException(safeMessage(body, 'Too Many Attempts.'), status, RateLimitException.parseRetryAfter(headerOf(headers, 'retry-after')));
+      return new RateLimitException(safeMessage(body, 'Too Many Attempts.'), status, RateLimitException.parseRetryAfter(headerOf(headers, 'retry-after')), cause);
     case 503:
-      return AvatarTokenException.tryParse(body, status) ?? new ServerException(safeMessage(body, 'Service unavailable'), { statusCode: status });
+      return AvatarTokenException.tryParse(body, status, cause) ?? new ServerException(safeMessage(body, 'Service unavailable'), answered);
     default:
-      if (status < 500) return new BaseException(safeMessage(body, 'Unknown error'), { statusCode: status });
-      return new ServerException(safeMessage(body, 'Internal server error'), { statusCode: status });
+      if (status < 500) return new BaseException(safeMessage(body, 'Unknown error'), answered);
+      return new ServerException(safeMessage(body, 'Internal server error'), answered);
   }
 }
 
-function headerOf(headers: unknown, name: string): unknown {
+/** One header of an answer, from axios's header object or a plain map. */
+export function headerOf(headers: unknown, name: string): unknown {
   if (typeof headers !== 'object' || headers === null) return undefined;
   const withGet = headers as { get?: (n: string) => unknown };
   if (typeof withGet.get === 'function') return withGet.get(name);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, registry } from '@/framework';
 import { isPersianLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { Locale } from '@/l10n/locale';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { AppLogger } from '@/app/core/logging/app_logger';
@@ -46,6 +47,11 @@ export class LocaleService extends Controller {
   /** The registered service's font family, or the Persian one before the service exists. */
   static get activeFontFamily(): string {
     return registry.maybeFind(LocaleService)?.fontFamily ?? FontConfig.persianFontFamily;
+  }
+
+  /** The localisation of the registered service's locale; Persian's before the service exists. */
+  static currentLocalizations(): AppLocalizations {
+    return lookupAppLocalizations(registry.maybeFind(LocaleService)?.locale ?? Locale.faIR);
   }
 
   /** Whether the active localisation is the Persian one; Persian until the service exists. */

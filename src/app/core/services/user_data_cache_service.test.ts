@@ -73,11 +73,11 @@ describe('shared loads', () => {
     const { loader, answer } = deferredLoader<ScenariosListResponse>();
     const travel = [cache.fetchScenarios('travel', loader), cache.fetchScenarios('travel', loader)];
     const work = cache.fetchScenarios('work', loader);
-    answer(new ScenariosListResponse({ tag: 'travel' }));
-    answer(new ScenariosListResponse({ tag: 'work' }));
+    answer(new ScenariosListResponse({ selectedTag: 'travel' }));
+    answer(new ScenariosListResponse({ selectedTag: 'work' }));
     await Promise.all([...travel, work]);
     expect(loader).toHaveBeenCalledTimes(2);
-    expect(cache.scenarios('work')?.data).toEqual({ tag: 'work' });
+    expect(cache.scenarios('work')?.selectedTag).toBe('work');
   });
 });
 

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/framework/registry';
 import { ever } from '@/framework/workers';
 import { FakeKeyValueStore } from '@/platform/key_value/key_value_fake';
-import { MediaUrl } from '@/app/core/utils/media_url';
+import { AppConfig } from '@/app/core/config/app_config';
 import { MentorModel } from '@/app/data/model/mentor_model';
 import { UserModel } from '@/app/data/model/user_model';
 import { TUTOR_KEY, TutorIdentityStore } from './tutor_identity_store';
 import { UserService } from './user_service';
 
-const BASE = 'https://media.example.test/';
+const BASE = 'https://api.example.test/';
 let users: UserService;
 let notified: number;
 let stopWatching: () => void;
 
 beforeEach(() => {
-  MediaUrl.setHostForTesting('media.example.test');
+  AppConfig.init({ enableLogging: false, enableNetworkLogging: false, apiBaseUrl: 'https://api.example.test/api/v1' });
   users = registry.put(UserService, new UserService());
   notified = 0;
   stopWatching = ever(() => users.user, () => (notified += 1));
@@ -24,7 +24,7 @@ afterEach(() => {
   stopWatching();
   registry.reset();
   TutorIdentityStore.bindStore(undefined);
-  MediaUrl.setHostForTesting(undefined);
+  AppConfig.reset();
 });
 
 describe('UserService', () => {
@@ -79,8 +79,8 @@ describe('UserService', () => {
   });
 
   it('setFromSplash builds a minimal user and keeps an unusable avatar as given', () => {
-    users.setFromSplash('//', 3, 'Reza');
-    expect(users.user).toMatchObject({ id: 3, name: 'Reza', avatar: '//', avatarUrl: '//', learningSetupCompleted: false, status: 'active' });
+    users.setFromSplash('  ', 3, 'Reza');
+    expect(users.user).toMatchObject({ id: 3, name: 'Reza', avatar: '  ', avatarUrl: '  ', learningSetupCompleted: false, status: 'active' });
   });
 
   it('notifies observers even when the new user equals the old one', () => {

@@ -134,6 +134,7 @@ describe('notice look', () => {
     [AppNoticeType.warning, AppTheme.lightColorScheme.tertiary, '#EFA746'],
     [AppNoticeType.notification, '#2C7BE5', '#2A83DA'],
     [AppNoticeType.microphone, '#2C7BE5', '#2A83DA'],
+    [AppNoticeType.award, '#2D5BEA', '#1FA8A8'],
   ])('%s uses accent %s and second colour %s', (type, accent, second) => {
     const st = noticeStyleFrom(type, AppTheme.lightColorScheme, 'light');
     expect([st.accent, st.second]).toEqual([accent, second]);

@@ -7,6 +7,7 @@ import logoutIcon from '@material-symbols/svg-400/rounded/logout-fill.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic-fill.svg';
 import bellIcon from '@material-symbols/svg-400/rounded/notifications-fill.svg';
 import exclamationIcon from '@material-symbols/svg-400/rounded/priority_high.svg';
+import awardIcon from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme, Brightness } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
@@ -27,6 +28,8 @@ export enum AppNoticeType {
   notification = 'notification',
   microphone = 'microphone',
   logout = 'logout',
+  /** The SparkPoints earning guide. */
+  award = 'award',
 }
 
 type Action = () => void | Promise<void>;
@@ -64,6 +67,7 @@ const typeTable: Record<AppNoticeType, { accent: (s: AppColorScheme) => string; 
   [AppNoticeType.notification]: { accent: (s) => s.primary, towards: () => '#1FA8A8', share: 0.18, icon: bellIcon },
   [AppNoticeType.microphone]: { accent: (s) => s.primary, towards: () => '#1FA8A8', share: 0.18, icon: micIcon },
   [AppNoticeType.logout]: { accent: (s) => s.error, towards: (s) => s.primary, share: 0.14, icon: logoutIcon },
+  [AppNoticeType.award]: { accent: () => '#2D5BEA', towards: () => '#1FA8A8', share: 1, icon: awardIcon },
 };
 
 const black = '#000000';

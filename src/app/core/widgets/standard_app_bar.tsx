@@ -12,12 +12,14 @@ export interface StandardAppBarProps {
   title: string;
   onBack?: () => void;
   actions?: ReactNode[];
+  /** What runs under the bar; the brand gradient line unless a page has its own. */
+  underline?: ReactNode;
 }
 
 const backLabel = { fa: 'بازگشت', en: 'Back' };
 
 /** The transparent title bar of inner pages, with its brand line underneath. */
-const StandardAppBarView = observer(function StandardAppBar({ title, onBack, actions }: StandardAppBarProps) {
+const StandardAppBarView = observer(function StandardAppBar({ title, onBack, actions, underline }: StandardAppBarProps) {
   const t = TextStyles.fs13fw900;
   return (
     <header className={styles.bar} style={{ height: preferredHeight }}>
@@ -30,7 +32,7 @@ const StandardAppBarView = observer(function StandardAppBar({ title, onBack, act
         </h1>
         <div className={styles.actions}>{actions}</div>
       </div>
-      <BrandGradientDivider height={2} />
+      {underline ?? <BrandGradientDivider height={2} />}
     </header>
   );
 });

@@ -60,6 +60,8 @@ export interface ValidatedTextFieldProps {
   toggleLabel?: string;
   /** The browser's autofill token ("username", "current-password"); autofill is off without one. */
   autoComplete?: string;
+  /** The input's accessible name when its visible label is drawn outside the field; else the label, or the hint. */
+  accessibleLabel?: string;
 }
 
 type FieldState = 'error' | 'focused' | 'idle';
@@ -141,6 +143,7 @@ export const ValidatedTextField = observer(function ValidatedTextField(props: Va
     enableSuggestions = true,
     toggleLabel,
     autoComplete = 'off',
+    accessibleLabel,
   } = props;
 
   const s = ResponsiveLayout.of();
@@ -199,7 +202,7 @@ export const ValidatedTextField = observer(function ValidatedTextField(props: Va
     autoCapitalize: capitalize[textCapitalization],
     spellCheck: enableSuggestions && !hidden,
     enterKeyHint: textInputAction ? enterKeys[textInputAction] : undefined,
-    'aria-label': label || hint,
+    'aria-label': accessibleLabel ?? (label || hint),
     'aria-invalid': hasError || undefined,
     onChange: change,
     onKeyDown: keyDown,

@@ -78,29 +78,55 @@ export function optionalText(json: JsonMap, key: string): string | undefined {
   return value;
 }
 
-/** The objects of the list under `key`, each copied; empty when missing or null unless `required`; a type error for anything else. */
-export function objectList(json: JsonMap, key: string, { required = false }: { required?: boolean } = {}): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    if (required) throw new TypeError(`"${key}" is required.`);
-    return [];
-  }
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
-  return value.map((item: unknown, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`"${key}[${i}]" is not an object.`);
-    return copyMap(item);
-  });
+/** A JSON text; the fallback when missing or null; a type error for anything else (no coercion). */
+export function strictText(json: JsonMap, key: string, fallback = ''): string {
+  return optionalText(json, key) ?? fallback;
 }
 
-/** A boolean under `key`; `fallback` when missing or null; a type error for anything else. */
-export function strictBoolOr(json: JsonMap, key: string, fallback = false): boolean {
+/** A JSON boolean; the fallback when missing or null; a type error for anything else. */
+export function strictBool(json: JsonMap, key: string, fallback = false): boolean {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
   return value;
 }
 
-/** Text under `key`; `fallback` when missing or null; a type error for anything else. */
-export function strictTextOr(json: JsonMap, key: string, fallback = ''): string {
-  return optionalText(json, key) ?? fallback;
+/** A JSON list; an empty one when missing or null; a type error for anything else. */
+export function strictList(json: JsonMap, key: string): unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list.`);
+  return value;
+}
+
+/** Each element must be a JSON object; a type error names the first that is not. */
+export function objectsOf(list: readonly unknown[], what: string): JsonMap[] {
+  return list.map((entry, index) => {
+    if (!isJsonMap(entry)) throw new TypeError(`${what} ${index} is not an object.`);
+    return copyMap(entry);
+  });
+}
+
+/** The objects of the list under `key`, each copied; empty when missing or null unless `required`; a type error for anything else. */
+export function objectList(json: JsonMap, key: string, { required = false }: { required?: boolean } = {}): JsonMap[] {
+  if (required && (json[key] === undefined || json[key] === null)) throw new TypeError(`"${key}" is required.`);
+  return objectsOf(strictList(json, key), `"${key}" item`);
+}
+
+const WHOLE_DECIMAL = /^[+-]?\d+$/;
+
+/** A whole decimal number written as text ("12", "-3"); none for anything else ("12.5", ""). */
+export function parseWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return WHOLE_DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/**
+ * The reading that never fails: a number gives its integer part (towards zero), any other value
+ * is read as whole-number text, and what is neither is 0.
+ */
+export function looseInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = textForm(value);
+  return (text === undefined ? undefined : parseWholeNumber(text)) ?? 0;
 }

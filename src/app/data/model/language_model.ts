@@ -11,6 +11,13 @@ function integer(value: unknown): number {
   return 0;
 }
 
+const FLAGS: Readonly<Record<string, string>> = {
+  en: '🇬🇧', fa: '🇮🇷', es: '🇪🇸', fr: '🇫🇷', de: '🇩🇪',
+  it: '🇮🇹', pt: '🇵🇹', ru: '🇷🇺', ar: '🇸🇦', tr: '🇹🇷',
+  zh: '🇨🇳', ja: '🇯🇵', ko: '🇰🇷', hi: '🇮🇳', nl: '🇳🇱',
+  sv: '🇸🇪', pl: '🇵🇱', id: '🇮🇩', uk: '🇺🇦', el: '🇬🇷',
+};
+
 /** One entry of the backend's language catalogue. */
 export class LanguageModel {
   constructor(
@@ -39,6 +46,11 @@ export class LanguageModel {
       json['is_active'] === true,
       integer(json['order']),
     );
+  }
+
+  /** The flag of the code, compared exactly; a globe for any other code. */
+  get flagEmoji(): string {
+    return Object.hasOwn(FLAGS, this.code) ? (FLAGS[this.code] as string) : '🌐';
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,4 @@
-import { copyMap, isJsonMap, optionalInt, strictBoolOr, strictTextOr } from './json_read';
+import { copyMap, isJsonMap, optionalInt, strictBool, strictText } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
@@ -40,7 +40,7 @@ export class LexiconRelatedWord {
   ) {}
 
   static fromJson(json: JsonMap): LexiconRelatedWord {
-    return new LexiconRelatedWord(strictTextOr(json, 'text'), strictTextOr(json, 'translation'));
+    return new LexiconRelatedWord(strictText(json, 'text'), strictText(json, 'translation'));
   }
 }
 
@@ -60,7 +60,7 @@ export class LexiconExample {
   ) {}
 
   static fromJson(json: JsonMap): LexiconExample {
-    return new LexiconExample(strictTextOr(json, 'text'), strictTextOr(json, 'translation'));
+    return new LexiconExample(strictText(json, 'text'), strictText(json, 'translation'));
   }
 }
 
@@ -114,21 +114,21 @@ export class LexiconLookupData implements LexiconLookupFields {
   static fromJson(json: JsonMap): LexiconLookupData {
     return new LexiconLookupData({
       id: optionalInt(json, 'id') ?? 0,
-      term: strictTextOr(json, 'term'),
-      kind: strictTextOr(json, 'kind', 'word'),
-      meaning: strictTextOr(json, 'meaning'),
-      baseForm: strictTextOr(json, 'base_form'),
-      partOfSpeech: strictTextOr(json, 'part_of_speech'),
-      pronunciation: strictTextOr(json, 'pronunciation'),
-      cefrLevel: strictTextOr(json, 'cefr_level'),
+      term: strictText(json, 'term'),
+      kind: strictText(json, 'kind', 'word'),
+      meaning: strictText(json, 'meaning'),
+      baseForm: strictText(json, 'base_form'),
+      partOfSpeech: strictText(json, 'part_of_speech'),
+      pronunciation: strictText(json, 'pronunciation'),
+      cefrLevel: strictText(json, 'cefr_level'),
       otherMeanings: Object.freeze(cleanStrings(json, 'other_meanings')),
-      explanation: strictTextOr(json, 'explanation'),
+      explanation: strictText(json, 'explanation'),
       example: objectOrNone(json, 'example', (e) => LexiconExample.fromJson(e)),
       synonyms: Object.freeze(cleanRelated(json, 'synonyms')),
       antonyms: Object.freeze(cleanRelated(json, 'antonyms')),
-      nativeLanguage: strictTextOr(json, 'native_language'),
-      direction: strictTextOr(json, 'direction', 'ltr'),
-      isSaved: strictBoolOr(json, 'is_saved'),
+      nativeLanguage: strictText(json, 'native_language'),
+      direction: strictText(json, 'direction', 'ltr'),
+      isSaved: strictBool(json, 'is_saved'),
       savedVocabItemId: optionalInt(json, 'saved_vocab_item_id'),
       audioUrl: firstAddress(json, ['audio_url', 'pronunciation_audio_url']),
     });
@@ -152,7 +152,7 @@ export class LexiconLookupResponse {
   ) {}
 
   static fromJson(json: JsonMap): LexiconLookupResponse {
-    return new LexiconLookupResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), objectOrNone(json, 'data', (d) => LexiconLookupData.fromJson(d)));
+    return new LexiconLookupResponse(strictBool(json, 'status'), strictText(json, 'message'), objectOrNone(json, 'data', (d) => LexiconLookupData.fromJson(d)));
   }
 }
 
@@ -176,7 +176,7 @@ export class LexiconSaveResponse {
   ) {}
 
   static fromJson(json: JsonMap): LexiconSaveResponse {
-    return new LexiconSaveResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), resolveVocabItemId(json['data']));
+    return new LexiconSaveResponse(strictBool(json, 'status'), strictText(json, 'message'), resolveVocabItemId(json['data']));
   }
 }
 
@@ -187,6 +187,6 @@ export class LexiconActionResponse {
   ) {}
 
   static fromJson(json: JsonMap): LexiconActionResponse {
-    return new LexiconActionResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'));
+    return new LexiconActionResponse(strictBool(json, 'status'), strictText(json, 'message'));
   }
 }

@@ -1,5 +1,5 @@
 import { clock } from '@/framework/clock';
-import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime, strictBoolOr, strictTextOr } from './json_read';
+import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime, strictBool, strictText } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
@@ -63,7 +63,7 @@ export class SentenceTranslation {
   ) {}
 
   static fromJson(json: JsonMap): SentenceTranslation {
-    return new SentenceTranslation(strictTextOr(json, 'context'), strictTextOr(json, 'target'));
+    return new SentenceTranslation(strictText(json, 'context'), strictText(json, 'target'));
   }
 }
 
@@ -87,15 +87,15 @@ export class SessionSentence {
     return new SessionSentence(
       requiredInt(json, 'id'),
       requiredInt(json, 'sequence'),
-      strictTextOr(json, 'context'),
-      strictTextOr(json, 'target'),
+      strictText(json, 'context'),
+      strictText(json, 'target'),
       optionalText(json, 'context_audio_url'),
       optionalText(json, 'target_audio_url'),
       optionalText(json, 'context_video_url'),
       optionalText(json, 'context_video_path'),
       optionalText(json, 'context_video_native_url'),
       SentenceTranslation.fromJson(mapOrEmpty(json, 'translation')),
-      strictBoolOr(json, 'is_completed'),
+      strictBool(json, 'is_completed'),
     );
   }
 
@@ -147,9 +147,9 @@ export class SessionMessage {
     return new SessionMessage(
       requiredInt(json, 'id'),
       optionalInt(json, 'sentence_id'),
-      strictTextOr(json, 'role', 'user'),
-      strictTextOr(json, 'text'),
-      strictBoolOr(json, 'is_correct'),
+      strictText(json, 'role', 'user'),
+      strictText(json, 'text'),
+      strictBool(json, 'is_correct'),
       optionalText(json, 'audio_url'),
       createdAt,
     );
@@ -166,7 +166,7 @@ export class SessionProgress {
   static fromJson(json: JsonMap): SessionProgress {
     checkNumber(json, 'remaining_sentences');
     checkNumber(json, 'percentage');
-    return new SessionProgress(optionalInt(json, 'completed_sentences') ?? 0, optionalInt(json, 'total_sentences') ?? 0, strictBoolOr(json, 'is_completed'));
+    return new SessionProgress(optionalInt(json, 'completed_sentences') ?? 0, optionalInt(json, 'total_sentences') ?? 0, strictBool(json, 'is_completed'));
   }
 
   get progressFraction(): number {
@@ -201,7 +201,7 @@ export class TopicSessionData {
       requiredInt(json, 'id'),
       requiredInt(json, 'topic_id'),
       optionalInt(json, 'current_sentence_id'),
-      strictTextOr(json, 'status', 'active'),
+      strictText(json, 'status', 'active'),
       SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
       Object.freeze(
         sortedBy(
@@ -255,7 +255,7 @@ export class TopicSessionResponse {
     if (!isJsonMap(json)) throw new TypeError('The session answer is not an object.');
     const data = json['data'];
     if (!isJsonMap(data)) throw new TypeError('The session answer has no "data" object.');
-    return new TopicSessionResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
+    return new TopicSessionResponse(strictBool(json, 'status'), strictText(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
   }
 }
 
@@ -281,7 +281,7 @@ export class EvaluationError {
   ) {}
 
   static fromJson(json: JsonMap): EvaluationError {
-    return new EvaluationError(strictTextOr(json, 'type'), strictTextOr(json, 'expected'), optionalText(json, 'user_said'), optionalInt(json, 'position'));
+    return new EvaluationError(strictText(json, 'type'), strictText(json, 'expected'), optionalText(json, 'user_said'), optionalInt(json, 'position'));
   }
 }
 
@@ -290,7 +290,7 @@ export class SessionEvaluation {
   private constructor(readonly errors: readonly EvaluationError[]) {}
 
   static fromJson(json: JsonMap): SessionEvaluation {
-    strictBoolOr(json, 'is_correct');
+    strictBool(json, 'is_correct');
     checkNumber(json, 'score');
     checkNumber(json, 'similarity');
     checkText(json, 'feedback');
@@ -315,7 +315,7 @@ export class AnswerData {
     checkNumber(json, 'session_id');
     checkText(json, 'session_status');
     return new AnswerData(
-      strictBoolOr(json, 'is_correct'),
+      strictBool(json, 'is_correct'),
       SessionEvaluation.fromJson(mapOrEmpty(json, 'evaluation')),
       optionalInt(json, 'points_earned') ?? 0,
       SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
@@ -336,7 +336,7 @@ export class AnswerResponse {
 
   static fromJson(json: unknown): AnswerResponse {
     if (!isJsonMap(json)) throw new TypeError('The answer is not an object.');
-    return new AnswerResponse(strictBoolOr(json, 'status'), strictTextOr(json, 'message'), optionalObject(json, 'data', (d) => AnswerData.fromJson(d)));
+    return new AnswerResponse(strictBool(json, 'status'), strictText(json, 'message'), optionalObject(json, 'data', (d) => AnswerData.fromJson(d)));
   }
 }
 

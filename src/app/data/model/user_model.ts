@@ -1,4 +1,6 @@
-import { MediaUrl } from '@/app/core/utils/media_url';
+import { AppConfig } from '@/app/core/config/app_config';
+import { buildSetting } from '@/app/core/config/build_settings';
+import { originOf } from '@/app/core/network/api_origin';
 import { MentorModel } from './mentor_model';
 import { intOr, isJsonMap, optionalInt, parseDateTime, textForm } from './json_read';
 import type { JsonMap } from './json_read';
@@ -64,8 +66,32 @@ export type UserCopyFields = Pick<
 
 const AVATAR_KEYS = ['avatar_url', 'avatar', 'profile_photo_url', 'profile_image_url'] as const;
 const HTTP_SCHEME = /^https?:\/\//i;
-// A server that glued one address behind another scheme ("https://https://host/x").
-const DOUBLED_SCHEME = /^(?:https?:\/\/)+(?=https?:\/\/)/i;
+// Searched from index 8 on, past a value's own "https://", so its own scheme is never taken for a glued one.
+const GLUED_FROM = 8;
+
+/** Where a full address glued behind a prefix begins ("storage/https://cdn/x.png"), or -1. */
+function gluedAddressAt(value: string): number {
+  const lower = value.toLowerCase();
+  const found = [lower.indexOf('http://', GLUED_FROM), lower.indexOf('https://', GLUED_FROM)].filter((i) => i >= 0);
+  return found.length === 0 ? -1 : Math.min(...found);
+}
+
+/**
+ * The server root avatar paths live under: scheme, host and port of the API base (the page's own
+ * origin while that base is relative), else the build's site root.
+ */
+function avatarMediaBase(): string {
+  const apiBase = AppConfig.isInitialized ? AppConfig.instance.apiBaseUrl.trim() : '';
+  const origin = apiBase === '' ? undefined : originOf(apiBase);
+  if (origin !== undefined && origin !== 'null') return `${origin}/`;
+  return defaultSiteRoot();
+}
+
+function defaultSiteRoot(): string {
+  const configured = (buildSetting('VITE_SITE_ROOT') ?? '').replace(/\/+$/, '');
+  if (HTTP_SCHEME.test(configured)) return `${configured}/`;
+  return `${originOf('/') ?? 'http://localhost'}/`;
+}
 
 function none<T>(value: T | null | undefined): T | undefined {
   return value ?? undefined;
@@ -227,16 +253,19 @@ export class UserModel {
   }
 
   /**
-   * The absolute picture address of an avatar reference, or empty. The host always comes from the
-   * reference's own start or from the media host: a doubled scheme is repaired, but an address
-   * inside a path or query is never promoted to the picture's host.
+   * The absolute picture address of a stored avatar reference, or empty. Paths resolve against the
+   * API server's root (not under its API path); a full address that the server glued behind a
+   * storage prefix is taken as that address.
    */
   static normalizeAvatarUrl(raw: string | null | undefined): string {
-    const value = (raw ?? '').trim().replace(DOUBLED_SCHEME, '');
+    let value = (raw ?? '').trim();
     if (value === '') return '';
-    if (value.startsWith('//') || HTTP_SCHEME.test(value)) return MediaUrl.resolve(value) ?? '';
+    const glued = gluedAddressAt(value);
+    if (glued >= 0) value = value.slice(glued);
+    if (value.startsWith('//')) return `https:${value}`;
+    if (HTTP_SCHEME.test(value)) return value;
     const path = value.replace(/^\/+/, '');
-    return MediaUrl.resolve(`/${path.startsWith('avatars/') ? `storage/${path}` : path}`) ?? '';
+    return avatarMediaBase() + (path.startsWith('avatars/') ? `storage/${path}` : path);
   }
 
   get resolvedAvatarUrl(): string | undefined {

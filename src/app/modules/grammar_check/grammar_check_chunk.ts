@@ -1,7 +1,5 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The grammar check chunk: the pages and the binding of its routes.
 
-// The grammar check chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const GrammarCheckView = placeholderView(Routes.grammarCheck);
-export const GrammarCheckIntroView = placeholderView(Routes.grammarCheckIntro);
+export { GrammarCheckBinding } from './bindings/grammar_check_binding';
+export { GrammarCheckIntroView } from './views/grammar_check_intro_view';
+export { GrammarCheckView } from './views/grammar_check_view';

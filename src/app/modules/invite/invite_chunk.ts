@@ -1,7 +1,4 @@
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The invite chunk: the invitation page and its binding.
 
-// The invite chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const InviteView = placeholderView<{ localizations: AppLocalizations }>(Routes.invite);
+export { InviteBinding } from './bindings/invite_binding';
+export { InviteView } from './views/invite_view';

@@ -1,6 +1,4 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The spark point rewards chunk: the SparkPoints page and its binding.
 
-// The spark point rewards chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const SparkPointRewardsView = placeholderView(Routes.sparkPointRewards);
+export { SparkPointRewardsBinding } from './bindings/spark_point_rewards_binding';
+export { SparkPointRewardsView } from './views/spark_point_rewards_view';

@@ -1,6 +1,4 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The usage chunk: the activity screen and its binding.
 
-// The usage chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const UsageView = placeholderView(Routes.usage);
+export { UsageBinding } from './bindings/usage_binding';
+export { UsageView } from './views/usage_view';

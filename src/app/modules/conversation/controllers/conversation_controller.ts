@@ -1049,7 +1049,7 @@ export class ConversationController extends Controller implements VideoSurfaceOw
     this.funnel.sessionExited('completed', this.currentStep, this.topicId);
     const data = await this.exitSessionAndFetchStreakData();
     if (!data?.showStreak || !data.streak) return ConversationExitOutcome.exited;
-    return (await this.deps.openStreak(data.streak)) ? ConversationExitOutcome.exitedThroughStreak : ConversationExitOutcome.exited;
+    return ConversationExitOutcome.left(await this.deps.openStreak(data.streak));
   }
 
   async _lockExitAndStopAllMedia(): Promise<void> {

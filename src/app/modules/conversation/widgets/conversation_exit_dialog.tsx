@@ -98,7 +98,6 @@ export const ConversationExitDialog = {
     const result = await seams.showDialog(reporter);
     if (!result?.confirmed) return ConversationExitOutcome.cancelled;
     const data = result.data;
-    if (data?.showStreak && data.streak) return (await seams.openStreak(data.streak)) ? ConversationExitOutcome.exitedThroughStreak : ConversationExitOutcome.exited;
-    return ConversationExitOutcome.exited;
+    return ConversationExitOutcome.left(data?.showStreak && data.streak ? await seams.openStreak(data.streak) : false);
   },
 };

@@ -1,0 +1,96 @@
+import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
+import { PRIMARY_USER_ID } from './fixtures.ts';
+import { expect, lookShot, openProgressPage, progressTest as test } from './progress_helpers.ts';
+
+// The invite page: the learner's code and statistics from the profile, copied to the clipboard
+// (read back), shared through the share sheet (a recording stand-in for the browser's), and the
+// update control.
+
+const texts = {
+  fa: { copy: 'کپی', share: 'اشتراک‌گذاری', copied: 'کپی شد!', shareFailed: 'خطا در اشتراک‌گذاری', update: 'بروزرسانی', invited: 'دوستان دعوت شده: ۲', points: 'امتیاز کسب شده: ۴۰', subject: 'بیا با هم انگلیسی حرف بزنیم 🎧', hello: 'سلام! 👋' },
+  en: { copy: 'Copy', share: 'Share', copied: 'Copied!', shareFailed: 'Sharing error', update: 'Update', invited: 'Friends are invited: 2', points: 'Points earned: 40', subject: "Let's practice English together 🎧", hello: 'Hey! 👋' },
+} as const;
+
+/** Stands in for the system share sheet: records what it is given, or refuses when told to. */
+function recordShares(): void {
+  const shared: ShareData[] = [];
+  (window as unknown as { __shared: ShareData[] }).__shared = shared;
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      if (localStorage.getItem('e2e_share_fails') === '1') throw new DOMException('No share target', 'NotAllowedError');
+      shared.push(data);
+    },
+  });
+}
+
+for (const [locale, lang] of [
+  ['fa-IR', 'fa'],
+  ['en-US', 'en'],
+] as const) {
+  const t = texts[lang];
+
+  test.describe(`invite friends (${lang})`, () => {
+    test.use({ locale });
+
+    test('copies the code, shares the invitation, and shows the statistics of the profile', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(recordShares);
+      const invite = await openProgressPage(page, '/invite');
+      await expect(invite.getByTestId('invite-code')).toHaveText('SARA01');
+      await expect(invite.getByRole('group', { name: t.invited })).toBeVisible();
+      await expect(invite.getByRole('group', { name: t.points })).toBeVisible();
+
+      await invite.getByRole('button', { name: t.copy, exact: true }).click();
+      await expect(page.getByText(t.copied)).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SARA01');
+
+      await invite.getByRole('button', { name: t.share, exact: true }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.length)).toBe(1);
+      const [shared] = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+      expect(shared?.title).toBe(t.subject);
+      const lines = shared?.text?.split('\n') ?? [];
+      expect([lines.length, lines[0], lines[3], lines[4], lines[6]]).toEqual([7, t.hello, 'SARA01', '', 'https://mirvano.app/download']);
+    });
+
+    test('says so when the share sheet cannot open', async ({ page }) => {
+      await page.addInitScript(recordShares);
+      await page.addInitScript(() => localStorage.setItem('e2e_share_fails', '1'));
+      const invite = await openProgressPage(page, '/invite');
+      await invite.getByRole('button', { name: t.share, exact: true }).click();
+      await expect(page.getByText(t.shareFailed)).toBeVisible();
+    });
+
+    test('without a code shows "---", and copy and share do nothing', async ({ page, context, backend }) => {
+      const profile = backend.state.area(profilesArea).profiles.get(PRIMARY_USER_ID);
+      if (profile) profile.referral_code = '   ';
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(recordShares);
+      const invite = await openProgressPage(page, '/invite');
+      await expect(invite.getByTestId('invite-code')).toHaveText('---');
+      await page.evaluate(() => navigator.clipboard.writeText('before'));
+      await invite.getByRole('button', { name: t.copy, exact: true }).click();
+      await invite.getByRole('button', { name: t.share, exact: true }).click();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+      expect(await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.length)).toBe(0);
+      await expect(page.getByText(t.copied)).toHaveCount(0);
+    });
+
+    test('the update control, with no profile tab built yet, only spins and says nothing', async ({ page }) => {
+      const invite = await openProgressPage(page, '/invite');
+      await invite.getByRole('button', { name: t.update }).click();
+      await expect(invite.getByRole('button', { name: t.update })).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('snack-card')).toHaveCount(0);
+    });
+
+    for (const theme of ['light', 'dark'] as const) {
+      test(`looks right in ${theme}`, async ({ page }) => {
+        const invite = await openProgressPage(page, '/invite', { theme });
+        await expect(invite.getByTestId('invite-gift')).toHaveAttribute('data-gift', 'loaded');
+        await lookShot(page, 'invite', `${lang}_${theme}_top`);
+        await invite.getByRole('heading', { name: lang === 'fa' ? 'آیا دوستم هم با ثبت کد دعوت اسپارک‌پوینت می‌گیرد؟' : 'Does my friend also get SparkPoints when they use my code?' }).scrollIntoViewIfNeeded();
+        await lookShot(page, 'invite', `${lang}_${theme}_bottom`);
+      });
+    }
+  });
+}

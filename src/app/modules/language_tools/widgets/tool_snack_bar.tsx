@@ -1,0 +1,68 @@
+import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
+import { snackbars } from '@/framework/snackbars';
+import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { activeTheme, blendHex } from '@/app/core/values/app_theme';
+import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { TextStyles } from '@/app/core/values/text_styles';
+import type { ToolNotices } from '../controllers/language_tool_controller';
+import { LanguageToolTexts } from '../controllers/language_tool_texts';
+import styles from './tool_snack_bar.module.css';
+
+export const TOOL_SNACK_MS = 2000;
+
+export interface ToolSnackSpec {
+  title: string;
+  message: string;
+  /** An icon file; none for a notice without an icon. */
+  icon?: string;
+  iconColor?: string;
+  /** Colour of the title and the message; the scheme's text colour by default. */
+  textColor?: string;
+  background: string;
+  radius?: number;
+  margin?: number;
+  /** Layout direction; the app locale's by default. */
+  dir?: 'rtl' | 'ltr';
+}
+
+function ToolSnack({ title, message, icon, iconColor, textColor, background, radius = 12, margin = 16, dir }: ToolSnackSpec) {
+  const color = textColor ?? activeTheme.colorScheme.onSurface;
+  return (
+    <div className={styles.outer} style={{ padding: margin }} dir={dir ?? (LocaleService.isPersian ? 'rtl' : 'ltr')}>
+      <div className={styles.card} style={{ background, borderRadius: radius }} data-testid="tool-snack">
+        {icon !== undefined && <span aria-hidden="true" style={iconMaskStyle(icon, 24, iconColor ?? color)} />}
+        <div className={styles.texts}>
+          <strong style={{ ...TextStyles.fs14fw900, color }}>{title}</strong>
+          <span style={{ ...TextStyles.fs13fw700, color }}>{message}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A notice on the navigation framework's own snackbar: title, message, icon and colours, 2 s by default. */
+export function showToolSnack(spec: ToolSnackSpec, durationMs = TOOL_SNACK_MS): void {
+  snackbars.show(<ToolSnack {...spec} />, { durationMs });
+}
+
+/** The dictionary's and translator's two notices; the error and primary colours on a 10 % tint of themselves. */
+export const toolNotices: ToolNotices = {
+  error(message: Bilingual) {
+    const scheme = activeTheme.colorScheme;
+    showToolSnack({ title: tr(LanguageToolTexts.errorTitle), message: tr(message), icon: errorIcon, iconColor: scheme.error, textColor: scheme.error, background: blendHex(scheme.surface, scheme.error, 0.1) });
+  },
+  success(message: Bilingual) {
+    const scheme = activeTheme.colorScheme;
+    showToolSnack({
+      title: tr(LanguageToolTexts.successTitle),
+      message: tr(message),
+      icon: checkCircleIcon,
+      iconColor: scheme.primary,
+      textColor: scheme.primary,
+      background: blendHex(scheme.surface, scheme.primary, 0.1),
+    });
+  },
+};
