@@ -2,7 +2,7 @@
 // the two hero backgrounds (1648 × 928 JPEG), the default avatar (JPEG), the SparkPoint coin and
 // the topic preview (PNG with transparency where they need it).
 // Usage: node scripts/make_home_pictures.mjs
-import { renderSvgPictures } from './render_svg.mjs';
+import { renderSvgPictures } from './svg_pictures.mjs';
 
 const heroLight = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1648" height="928" viewBox="0 0 1648 928">

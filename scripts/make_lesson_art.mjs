@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderSvgPictures } from './render_svg.mjs';
+import { renderSvgPictures } from './svg_pictures.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
