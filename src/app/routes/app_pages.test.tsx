@@ -86,7 +86,6 @@ describe('AppPages', () => {
       'legal',
     ]);
     // Start-up loads (and index.html preloads) only listed chunks: a route's chunk missing from the list would load late.
-    // The streak page (pushed by the exits, listed beside the review route above) has its own chunk.
     expect(new Set([...deferred.map(([, chunk]) => chunk), 'streak'])).toEqual(new Set(AppPages.deferredChunks.map((c) => c.name)));
   });
 
