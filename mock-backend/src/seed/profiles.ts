@@ -18,6 +18,7 @@ export interface MockProfile {
   invited_users_count: number;
   selected_avatar_key: string | null;
   learning_setup_completed: boolean;
+  /** None: the profile answer carries no statistics at all. */
   statistics: {
     lessons_done: number;
     total_exp: number;
@@ -25,7 +26,7 @@ export interface MockProfile {
     speaking_seconds: number;
     speaking_minutes: number;
     streak: { current: number; longest: number; week: { date: string; label: string; active: boolean }[]; next_milestone: number };
-  };
+  } | null;
 }
 
 /** A profile nothing has been filled in on yet, as a new account starts. */
@@ -59,14 +60,19 @@ export function blankProfile(userId: number, username: string, referralCode: str
 
 const WEEK_LABELS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
-function week(activeDays: number): MockProfile['statistics']['streak']['week'] {
-  return WEEK_LABELS.map((label, i) => ({ date: `2025-06-${String(14 + i).padStart(2, '0')}`, label, active: i < activeDays }));
+type MockWeek = NonNullable<MockProfile['statistics']>['streak']['week'];
+
+function week(activeDays: number, labels: readonly string[] = WEEK_LABELS): MockWeek {
+  return labels.map((label, i) => ({ date: `2025-06-${String(14 + i).padStart(2, '0')}`, label, active: i < activeDays }));
 }
+
+/** Day names as a backend may send them: full, three letters, upper case. */
+const MIXED_WEEK_LABELS = ['Saturday', 'sun', 'MONDAY', 'Tuesday', 'wed', 'THU', 'Friday'];
 
 /** A seeded account that has filled in nothing yet, with its week laid out. */
 function newAccountProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
   const profile = { ...blankProfile(userId, username, referralCode), email };
-  profile.statistics.streak.week = week(0);
+  if (profile.statistics) profile.statistics.streak.week = week(0);
   return profile;
 }
 
@@ -108,7 +114,8 @@ export const profilesArea = defineArea('profiles', () => ({
       },
     ],
     [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
-    [REVIEW_DONE_USER_ID, setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25')],
+    // Her profile answer carries no statistics.
+    [REVIEW_DONE_USER_ID, { ...setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25'), statistics: null }],
     [REVIEW_UNFINISHED_USER_ID, setUpProfile(REVIEW_UNFINISHED_USER_ID, 'ali', 'ali@example.test', 'ALI026')],
     [
       STREAK_USER_ID,
@@ -125,13 +132,20 @@ export const profilesArea = defineArea('profiles', () => ({
           voice_count: 310,
           speaking_seconds: 9300,
           speaking_minutes: 155,
-          streak: { current: 12, longest: 21, week: week(7), next_milestone: 14 },
+          streak: { current: 12, longest: 21, week: week(7, MIXED_WEEK_LABELS), next_milestone: 14 },
         },
       },
     ],
     [
       NO_LEVEL_USER_ID,
-      { ...newAccountProfile(NO_LEVEL_USER_ID, 'nima', 'nima@example.test', 'NIMA04'), learning_language_id: 1, interface_language_id: 2, learning_setup_completed: true },
+      {
+        // No referral code, and a week of five days.
+        ...newAccountProfile(NO_LEVEL_USER_ID, 'nima', 'nima@example.test', ''),
+        learning_language_id: 1,
+        interface_language_id: 2,
+        learning_setup_completed: true,
+        statistics: { lessons_done: 3, total_exp: 45, voice_count: 8, speaking_seconds: 150, speaking_minutes: 2, streak: { current: 2, longest: 2, week: week(2, WEEK_LABELS.slice(0, 5)), next_milestone: 3 } },
+      },
     ],
   ]),
 }));
