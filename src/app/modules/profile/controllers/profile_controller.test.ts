@@ -133,7 +133,7 @@ describe('loadProfileData', () => {
     profiles.fail();
     await load;
     await settle();
-    expect([c.hasError, c.isLoading, c.statistics.lessonsDone]).toEqual([hasError, false, cached ? 5 : 0]);
+    expect([c.hasError, c.lastLoadFailed, c.isLoading, c.statistics.lessonsDone]).toEqual([hasError, true, false, cached ? 5 : 0]);
     expect(c.errorMessage).toBe('network_error: network_error: boom');
     expect(showError).toHaveBeenCalledTimes(snacks);
     if (snacks) expect(showError).toHaveBeenCalledWith('خطا', 'خطا در بارگذاری اطلاعات');
@@ -146,7 +146,7 @@ describe('loadProfileData', () => {
     users.clear();
     profiles.fail();
     await settle();
-    expect([c.hasError, c.errorMessage, showError.mock.calls.length]).toEqual([false, '', 0]);
+    expect([c.hasError, c.lastLoadFailed, c.errorMessage, showError.mock.calls.length]).toEqual([false, false, '', 0]);
   });
 
   it('an answer that arrives after a logout is not applied', async () => {

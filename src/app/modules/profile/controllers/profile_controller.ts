@@ -63,6 +63,7 @@ export class ProfileController extends Controller implements ProfileReloadContra
   statistics: StatisticsModel = StatisticsModel.empty();
   isLoading = false;
   hasError = false;
+  lastLoadFailed = false;
   errorMessage = '';
   selectedMentor: MentorModel | undefined = undefined;
   mentors: readonly MentorModel[] = [];
@@ -74,6 +75,7 @@ export class ProfileController extends Controller implements ProfileReloadContra
       statistics: observableRef,
       isLoading: observable,
       hasError: observable,
+      lastLoadFailed: observable,
       errorMessage: observable,
       selectedMentor: observableRef,
       mentors: observableRef,
@@ -191,6 +193,7 @@ export class ProfileController extends Controller implements ProfileReloadContra
   private beginLoad(showSkeleton: boolean): void {
     this.isLoading = showSkeleton;
     this.hasError = false;
+    this.lastLoadFailed = false;
     this.errorMessage = '';
   }
 
@@ -201,6 +204,7 @@ export class ProfileController extends Controller implements ProfileReloadContra
   private fail(error: unknown): void {
     const text = error instanceof Error ? error.message : String(error);
     this.hasError = this.deps.cache.profileEntry === undefined;
+    this.lastLoadFailed = true;
     this.errorMessage = `network_error: ${text}`;
     AppLogger.warning(`[Profile] load failed | ${text}`);
     if (this.hasError) this.deps.showError(tr(Texts.errorTitle), tr(Texts.loadFailed));

@@ -124,7 +124,7 @@ describe('the header', () => {
     expect(await copyReferralCode(' ab-12 ', board)).toBe(true);
     expect(board.text).toBe(' ab-12 ');
     expect(await screen.findByText('کد ارجاع کپی شد:  ab-12 ', { normalizer: (t) => t })).toBeTruthy();
-    board.failWrite = true;
+    board.failWrite = new Error('refused');
     snackbars.reset();
     expect(await copyReferralCode('X', board)).toBe(false);
     expect(screen.queryByText(/کپی شد/)).toBeNull();
