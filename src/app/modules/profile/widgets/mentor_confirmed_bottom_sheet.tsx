@@ -51,7 +51,7 @@ function MentorAvatarBadge({ mentor, palette }: { mentor: MentorModel; palette: 
   const inner = BADGE - 8;
   return (
     <div className={styles.badge} style={{ width: BADGE, height: BADGE, background: `linear-gradient(to bottom right, ${BRAND_GRADIENT.join(', ')})` }}>
-      <span className={styles.clip} style={{ width: inner, height: inner, background: palette.pictureBackground }}>
+      <span className={styles.clip} style={{ width: inner, height: inner, background: palette.pictureBackground }} data-picture={mentor.avatarImageUrl || undefined}>
         {mentor.avatarImageUrl === '' ? (
           <AvatarFallback palette={palette} />
         ) : (

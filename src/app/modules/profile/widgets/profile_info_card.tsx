@@ -58,7 +58,7 @@ export const ProfileInfoCard = observer(function ProfileInfoCard({ title, assetP
     } else if (icon === undefined && assetPicture !== undefined) fill = <img src={assetPicture} alt="" className={styles.cover} draggable={false} />;
     else fill = iconView(icon ?? personIcon);
     thumbnail = (
-      <span className={styles.thumb} style={{ width: size, height: size, background: withOpacity(scheme.primary, 8) }}>
+      <span className={styles.thumb} style={{ width: size, height: size, background: withOpacity(scheme.primary, 8) }} data-picture={imageUrl || undefined}>
         {fill}
       </span>
     );
