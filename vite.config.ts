@@ -7,6 +7,7 @@ const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 export const aliases = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@platform_channels': fileURLToPath(new URL('./packages/platform_channels/src/index.ts', import.meta.url)),
+  '@avatar_kit/testing': fileURLToPath(new URL('./packages/avatar_kit/src/testing/fake_avatar_kit.ts', import.meta.url)),
   '@avatar_kit': fileURLToPath(new URL('./packages/avatar_kit/src/index.ts', import.meta.url)),
 };
 

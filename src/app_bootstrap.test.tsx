@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { AxiosAdapter } from 'axios';
 import type * as ReactDomClient from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dispatchMethodCall, registerWebHandler } from '@platform_channels';
 import { nav } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -29,6 +29,14 @@ import { UserService } from '@/app/core/services/user_service';
 import { bootstrapApp, INSTALL_RECORDED_KEY } from './app_bootstrap';
 import type { BootstrapEnvironment } from './app_bootstrap';
 import { resetRootAppForTests } from './my_app';
+import { AppPages } from './app/routes/app_pages';
+
+// Start-up loads every screen chunk; their first import (the test runner compiling them) is work of
+// its own, done once here so no test's time limit pays for it.
+beforeAll(async () => {
+  // A chunk that cannot load under the test DOM (a canvas library) fails the same way inside the test.
+  for (const chunk of AppPages.deferredChunks) await chunk.load().catch(() => undefined);
+}, 60_000);
 
 const SHARED_DATA = 'app.channel.shared.data';
 

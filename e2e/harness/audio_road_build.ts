@@ -7,6 +7,8 @@ import { aliases } from '../../vite.config.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const ENTRY = fileURLToPath(new URL('../../src/app/modules/conversation_scenario/testing/audio_road_harness.ts', import.meta.url));
+/** The avatar runtime's page: the runtime over the browser's stand-in SDK. */
+export const AVATAR_RUNTIME_ENTRY = fileURLToPath(new URL('../../src/app/modules/conversation_scenario/testing/avatar_runtime_harness.tsx', import.meta.url));
 export const HARNESS_PATH = '/__harness/';
 
 export interface HarnessFile {
@@ -14,7 +16,7 @@ export interface HarnessFile {
   body: string | Uint8Array;
 }
 
-let built: Promise<Map<string, HarnessFile>> | undefined;
+const built = new Map<string, Promise<Map<string, HarnessFile>>>();
 
 function typeOf(name: string): string {
   if (name.endsWith('.js')) return 'text/javascript';
@@ -26,11 +28,14 @@ function typeOf(name: string): string {
 }
 
 /**
- * The audio-road page, built in memory from the app's own modules (once per process). It is
- * never written to `dist/`: the shipped app has no way into it.
+ * A harness page (the audio road unless `entry` names another), built in memory from the app's
+ * own modules (once per process and entry). It is never written to `dist/`: the shipped app has
+ * no way into it.
  */
-export function buildHarness(): Promise<Map<string, HarnessFile>> {
-  built ??= (async () => {
+export function buildHarness(entry: string = ENTRY): Promise<Map<string, HarnessFile>> {
+  const existing = built.get(entry);
+  if (existing) return existing;
+  const building = (async () => {
     const output = (await build({
       configFile: false,
       root: ROOT,
@@ -38,7 +43,7 @@ export function buildHarness(): Promise<Map<string, HarnessFile>> {
       logLevel: 'error',
       plugins: [react()],
       resolve: { alias: aliases },
-      build: { write: false, target: 'es2022', minify: false, sourcemap: false, rollupOptions: { input: { harness: ENTRY }, output: { entryFileNames: '[name].js' } } },
+      build: { write: false, target: 'es2022', minify: false, sourcemap: false, rollupOptions: { input: { harness: entry }, output: { entryFileNames: '[name].js' } } },
     })) as Rollup.RollupOutput | Rollup.RollupOutput[];
     const files = new Map<string, HarnessFile>();
     for (const result of Array.isArray(output) ? output : [output]) {
@@ -52,12 +57,13 @@ export function buildHarness(): Promise<Map<string, HarnessFile>> {
     });
     return files;
   })();
-  return built;
+  built.set(entry, building);
+  return building;
 }
 
 /** Opens the harness on `origin` (the mock backend's), so its requests go to that backend. */
-export async function openHarness(page: Page, origin: string): Promise<void> {
-  const files = await buildHarness();
+export async function openHarness(page: Page, origin: string, entry: string = ENTRY): Promise<void> {
+  const files = await buildHarness(entry);
   await page.route(`${origin}${HARNESS_PATH}**`, async (route: Route) => {
     const name = new URL(route.request().url()).pathname.slice(HARNESS_PATH.length);
     const file = files.get(name);

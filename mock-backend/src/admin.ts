@@ -7,6 +7,7 @@ import type { RequestLog } from './request_log.ts';
 import { registerConversationAdminRoutes } from './routes/conversation.ts';
 import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
+import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
 import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
@@ -53,6 +54,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
 
   registerLaunchAdminRoutes(app, { state, faults });
   registerConversationAdminRoutes(app, { state });
+  registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
   registerProgressAdminRoutes(app, state);

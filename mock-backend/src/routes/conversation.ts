@@ -14,6 +14,7 @@ import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
 import { applyNextExit } from './progress.ts';
 import { isUploadedFile } from '../uploads.ts';
+import { startAvatarToken } from './rerezod.ts';
 import type { UploadedFile } from '../uploads.ts';
 
 const MEDIA_DIR = fileURLToPath(new URL('../../media/conversation/', import.meta.url));
@@ -303,14 +304,14 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
     if (!script) throw new ApiFailure(404, 'Scenario not found.');
     const existing = resumable(area(), user, 'scenario', script.id);
     const session = existing ?? openSession(area(), user, 'scenario', script);
-    return ok(sessionJson(req, session, area(), existing === undefined), existing ? 'Session resumed.' : 'Session started.');
+    return ok({ ...sessionJson(req, session, area(), existing === undefined), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
   });
 
   app.post('/app/free-conversation/sessions/start', async (req) => {
     const user = requireUser(req);
     const existing = resumable(area(), user, 'free', 0);
     const session = existing ?? openSession(area(), user, 'free', undefined);
-    return ok(sessionJson(req, session, area(), existing === undefined), existing ? 'Session resumed.' : 'Session started.');
+    return ok({ ...sessionJson(req, session, area(), existing === undefined), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
   });
 
   for (const kind of ['scenario', 'free'] as const) {

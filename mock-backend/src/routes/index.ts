@@ -16,6 +16,7 @@ import { registerReviewRoutes } from './review.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerNotificationRoutes } from './notifications.ts';
 import { registerUserLevelRoutes } from './user_levels.ts';
+import { registerRerezodRoutes } from './rerezod.ts';
 import { registerConversationScenarioRoutes } from './conversation_scenarios.ts';
 import { registerLearningAvatarRoutes } from './learning_avatars.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
@@ -42,6 +43,7 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerHomeRoutes(app, state);
   registerUserLevelRoutes(app, state);
   registerNotificationRoutes(app, state);
+  registerRerezodRoutes(app, state);
   registerConversationScenarioRoutes(app, state);
   registerLearningAvatarRoutes(app, state);
   registerTopicSessionRoutes(app, state);

@@ -37,7 +37,10 @@ export function registerLearningAvatarRoutes(app: FastifyInstance, state: MockSt
     const tutor = TUTORS.find((t) => t.key === key);
     if (!tutor) throw new ApiFailure(422, 'The selected avatar key is invalid.', { selected_avatar_key: ['The selected avatar key is invalid.'] });
     const profile = state.area(profilesArea).profiles.get(user.id);
-    if (profile) profile.selected_avatar_key = tutor.key;
+    if (profile) {
+      profile.selected_avatar_key = tutor.key;
+      profile.rerezod = tutor.rerezod;
+    }
     const answer = profileAnswer(user, state);
     return ok({ ...answer.user, selected_avatar: tutorJson(req, tutor, languageOf(user, state)), rerezod: tutor.rerezod }, 'Learning avatar selected.');
   });

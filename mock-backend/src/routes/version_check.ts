@@ -59,7 +59,7 @@ export function registerVersionCheckRoutes(app: FastifyInstance, state: MockStat
 
 /**
  * Test switches of the launch calls, outside the API prefix:
- * - `POST /__admin/app-init` `{ force_update?, next_action?, avatar_enabled?, fail?: status | 'drop' }` changes what
+ * - `POST /__admin/app-init` `{ force_update?, next_action?, avatar_enabled?, avatar_asset_cdn?, fail?: status | 'drop' }` changes what
  *   `/app/init` answers (`fail` injects a lasting fault on it; `DELETE /__admin/faults` lifts it);
  * - `POST /__admin/app-version` with any fields of the version detail replaces them.
  */
@@ -81,6 +81,11 @@ export function registerLaunchAdminRoutes(app: FastifyInstance, deps: { state: M
     if ('avatar_enabled' in body) {
       if (typeof body['avatar_enabled'] === 'boolean') answer.avatar_enabled = body['avatar_enabled'];
       else errors['avatar_enabled'] = ['avatar_enabled is true or false.'];
+    }
+    if ('avatar_asset_cdn' in body) {
+      const cdn = body['avatar_asset_cdn'];
+      if (cdn === null || typeof cdn === 'string') answer.avatar_asset_cdn = cdn;
+      else errors['avatar_asset_cdn'] = ['avatar_asset_cdn is text or null.'];
     }
     const failure = body['fail'];
     if (failure !== undefined) {

@@ -1,4 +1,5 @@
 import { defineArea } from '../state.ts';
+import { TUTORS } from './learning_avatars.ts';
 import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** The profile fields of a seeded account beyond its sign-in data. */
@@ -17,6 +18,8 @@ export interface MockProfile {
   referral_points: number;
   invited_users_count: number;
   selected_avatar_key: string | null;
+  /** The learner's identity at the talking-avatar vendor. */
+  rerezod: { app_id: string; avatar_id: string } | null;
   learning_setup_completed: boolean;
   /** None: the profile answer carries no statistics at all. */
   statistics: {
@@ -46,6 +49,7 @@ export function blankProfile(userId: number, username: string, referralCode: str
     referral_points: 0,
     invited_users_count: 0,
     selected_avatar_key: null,
+    rerezod: null,
     learning_setup_completed: false,
     statistics: {
       lessons_done: 0,
@@ -57,6 +61,9 @@ export function blankProfile(userId: number, username: string, referralCode: str
     },
   };
 }
+
+/** The avatar identity of the tutor a seeded account starts with (niora). */
+const DEFAULT_AVATAR_IDENTITY = TUTORS.find((t) => t.key === 'niora')?.rerezod ?? null;
 
 const WEEK_LABELS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
@@ -71,7 +78,7 @@ const MIXED_WEEK_LABELS = ['Saturday', 'sun', 'MONDAY', 'Tuesday', 'wed', 'THU',
 
 /** A seeded account that has filled in nothing yet, with its week laid out. */
 function newAccountProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
-  const profile = { ...blankProfile(userId, username, referralCode), email };
+  const profile = { ...blankProfile(userId, username, referralCode), email, rerezod: DEFAULT_AVATAR_IDENTITY };
   if (profile.statistics) profile.statistics.streak.week = week(0);
   return profile;
 }
@@ -102,6 +109,7 @@ export const profilesArea = defineArea('profiles', () => ({
         referral_points: 40,
         invited_users_count: 2,
         selected_avatar_key: 'niora',
+        rerezod: DEFAULT_AVATAR_IDENTITY,
         learning_setup_completed: true,
         statistics: {
           lessons_done: 12,

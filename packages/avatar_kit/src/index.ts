@@ -1,16 +1,13 @@
-/** The SDK-wide method channel. */
-export const AVATAR_KIT_METHOD_CHANNEL = 'AVATAR_KIT_METHOD_CHANNEL';
-/** The platform view type of an avatar view. */
-export const AVATAR_VIEW = 'AVATAR_VIEW';
-/** Per-view method channel: this prefix followed by the view id in decimal. */
-export const AVATAR_KIT_METHOD_CHANNEL_PREFIX = 'AVATAR_KIT_METHOD_CHANNEL_';
-/** Per-view event channel: this prefix followed by the view id in decimal. */
-export const AVATAR_KIT_EVENT_CHANNEL_PREFIX = 'AVATAR_KIT_EVENT_CHANNEL_';
-
-export function avatarViewMethodChannelName(viewId: number): string {
-  return `${AVATAR_KIT_METHOD_CHANNEL_PREFIX}${viewId}`;
-}
-
-export function avatarViewEventChannelName(viewId: number): string {
-  return `${AVATAR_KIT_EVENT_CHANNEL_PREFIX}${viewId}`;
-}
+export * from './channel_names';
+export * from './models';
+export { AVATAR_KIT_PLUGIN_VERSION, AvatarKitChannel, AvatarKitError, avatarKitPlatform } from './avatar_kit_platform';
+export type { AvatarKitPlatform } from './avatar_kit_platform';
+export { AvatarManager, AvatarSDK } from './avatar_sdk';
+export { AvatarController } from './avatar_controller';
+export type { ConnectionStateHandler } from './avatar_controller';
+export { AvatarWidget } from './avatar_widget';
+export type { AvatarWidgetProps } from './avatar_widget';
+export { setAvatarKitLogger } from './avatar_kit_log';
+export type { AvatarKitLogger } from './avatar_kit_log';
+export { installAvatarKitStandIn } from './web/stand_in_sdk';
+export type { StandInOptions } from './web/stand_in_sdk';

@@ -10,3 +10,5 @@ export {
   setChannelTransport,
 } from './registry';
 export type { ChannelTransport, EventSink, MethodCall, MethodCallHandler, WebEventSource } from './types';
+export { createPlatformView, hasPlatformViewFactory, registerPlatformViewFactory } from './platform_views';
+export type { PlatformViewFactory, PlatformViewHandle } from './platform_views';

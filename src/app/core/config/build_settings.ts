@@ -19,6 +19,8 @@ export interface BuildSettings {
   posthogKey: string;
   posthogHost: string;
   firebase: FirebaseSettings;
+  /** Base address of the avatar vendor's alternative asset endpoint; empty: there is no alternative. */
+  avatarAltAssetEndpoint: string;
 }
 
 type EnvSource = Readonly<Record<string, unknown>>;
@@ -47,6 +49,7 @@ export function readBuildSettings(env: EnvSource): BuildSettings {
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
       measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID'),
     },
+    avatarAltAssetEndpoint: text(env, 'VITE_AVATAR_ALT_ASSET_ENDPOINT'),
   };
 }
 

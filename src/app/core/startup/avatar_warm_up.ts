@@ -1,6 +1,6 @@
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { clock } from '@/framework/clock';
-import { platform } from '@/platform';
+import { RerezodRuntimeCache } from '@/app/core/services/rerezod_runtime_cache';
 
 /** What the warm-up needs of the talking-avatar runtime. */
 export interface AvatarRuntimeBridge {
@@ -13,32 +13,14 @@ export interface AvatarRuntimeBridge {
   preloadAvatar(avatarId: string): Promise<void>;
 }
 
-export const AVATAR_CACHE_KEYS = {
-  appId: 'rerezod_app_id',
-  avatarId: 'rerezod_avatar_id',
-  modelOnDiskId: 'rerezod_model_on_disk_id',
-} as const;
-
-function cached(key: string): string | undefined {
-  try {
-    const value = platform.keyValue.getString(key)?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Until the avatar runtime registers its own bridge: the cache is read from the key-value store
  * and the SDK steps do nothing.
  */
 export const cacheOnlyAvatarBridge: AvatarRuntimeBridge = {
-  cachedAppId: () => cached(AVATAR_CACHE_KEYS.appId),
-  cachedAvatarId: () => cached(AVATAR_CACHE_KEYS.avatarId),
-  isAvatarModelOnDisk: () => {
-    const avatar = cached(AVATAR_CACHE_KEYS.avatarId);
-    return avatar !== undefined && cached(AVATAR_CACHE_KEYS.modelOnDiskId) === avatar;
-  },
+  cachedAppId: () => RerezodRuntimeCache.appId,
+  cachedAvatarId: () => RerezodRuntimeCache.avatarId,
+  isAvatarModelOnDisk: () => RerezodRuntimeCache.isAvatarModelOnDisk,
   ensureInitialized: async () => {},
   releasePending: async () => {},
   preloadAvatar: async () => {},
@@ -69,7 +51,7 @@ async function run(): Promise<void> {
 /** Boots the avatar SDK and pre-loads the remembered model, once per process. */
 export const AvatarWarmUp = {
   /** The avatar runtime hands in its bridge when it starts. */
-  useBridge(next: AvatarRuntimeBridge): void {
+  installBridge(next: AvatarRuntimeBridge): void {
     bridge = next;
   },
 

@@ -88,7 +88,7 @@ describe('PostHomeWarmUp', () => {
   });
 
   it('builds tabs 1, 2 and 3 one at a time on a first run, and the avatar only logs its skip', async () => {
-    AvatarWarmUp.useBridge(bridge({}));
+    AvatarWarmUp.installBridge(bridge({}));
     startRun();
     await vi.advanceTimersByTimeAsync(600);
     expect(shell.order).toEqual([1]);
@@ -97,7 +97,7 @@ describe('PostHomeWarmUp', () => {
   });
 
   it('builds nothing while the learner keeps touching, nor while a finger rests', async () => {
-    AvatarWarmUp.useBridge(bridge({}));
+    AvatarWarmUp.installBridge(bridge({}));
     startRun();
     for (let i = 0; i < 10; i++) {
       touch('pointermove');
@@ -114,7 +114,7 @@ describe('PostHomeWarmUp', () => {
   });
 
   it('holds the wait while the app is in the background and continues after the return', async () => {
-    AvatarWarmUp.useBridge(bridge({}));
+    AvatarWarmUp.installBridge(bridge({}));
     lifecycle.emit('paused');
     startRun();
     await vi.advanceTimersByTimeAsync(20_000);
@@ -125,7 +125,7 @@ describe('PostHomeWarmUp', () => {
   });
 
   it('skips a tab the learner already opened', async () => {
-    AvatarWarmUp.useBridge(bridge({}));
+    AvatarWarmUp.installBridge(bridge({}));
     shell.selectTab(2);
     startRun();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -133,7 +133,7 @@ describe('PostHomeWarmUp', () => {
   });
 
   it('with the model on disk warms the avatar last, after 3 s of stillness on "/home"', async () => {
-    AvatarWarmUp.useBridge(bridge({ appId: 'app', avatarId: 'av', onDisk: true }));
+    AvatarWarmUp.installBridge(bridge({ appId: 'app', avatarId: 'av', onDisk: true }));
     startRun();
     while (shell.order.length < 3) await vi.advanceTimersByTimeAsync(50);
     expect(events).toEqual(['tab 1', 'tab 2', 'tab 3']);
@@ -153,7 +153,7 @@ describe('PostHomeWarmUp', () => {
   });
 
   it('with the model missing warms the avatar first', async () => {
-    AvatarWarmUp.useBridge(bridge({ appId: 'app', avatarId: 'av', onDisk: false }));
+    AvatarWarmUp.installBridge(bridge({ appId: 'app', avatarId: 'av', onDisk: false }));
     startRun();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(events[0]).toBe('sdk init');
@@ -167,14 +167,14 @@ describe('PostHomeWarmUp', () => {
     ['missing', false],
   ])('builds tabs only when the avatar is disabled (model %s)', async (_label, onDisk) => {
     disableAvatar();
-    AvatarWarmUp.useBridge(bridge({ appId: 'app', avatarId: 'av', onDisk }));
+    AvatarWarmUp.installBridge(bridge({ appId: 'app', avatarId: 'av', onDisk }));
     startRun();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(events.filter((e) => !e.startsWith('[AvatarAvailability]'))).toEqual(['tab 1', 'tab 2', 'tab 3']);
   });
 
   it('waits for Home data at most 6 s and stops building when the shell goes', async () => {
-    AvatarWarmUp.useBridge(bridge({}));
+    AvatarWarmUp.installBridge(bridge({}));
     PostHomeWarmUp.install();
     PostHomeWarmUp.homeContentShown();
     await vi.advanceTimersByTimeAsync(5900);
@@ -192,7 +192,7 @@ describe('AvatarWarmUp', () => {
     const warn = vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
     const b = bridge({ appId: 'app', avatarId: 'av' });
     b.ensureInitialized = () => Promise.reject(new Error('boom'));
-    AvatarWarmUp.useBridge(b);
+    AvatarWarmUp.installBridge(b);
     await AvatarWarmUp.start();
     await AvatarWarmUp.start();
     expect(warn).toHaveBeenCalledTimes(1);

@@ -1,20 +1,14 @@
 // A page of its own, served on the mock backend's origin by the browser checks and the benchmark
 // (never part of the shipped app): it drives the app's own audio road against the mock.
-import { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
 import { ConversationAudioRecorder } from '@/app/core/audio/conversation_audio_recorder';
 import { TurnTimings } from '@/app/data/model/conversation_session_models';
 import { AnswerSubmissionService } from '@/app/modules/conversation_scenario/services/answer_submission_service';
-import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient } from '@/app/core/network/http_test_kit';
 import { OPUS_SILENCE_PACKET } from '@/app/data/remote/conversation_avatar_audio_stream';
-import { ConversationScenarioProvider } from '@/app/data/remote/conversation_session_provider';
 import { AssistantAudioPipeline } from '@/app/modules/conversation_scenario/services/assistant_audio_pipeline';
-import { AssistantVoiceService } from '@/app/modules/conversation_scenario/services/assistant_voice_service';
 import type { AssistantAudioOutcome } from '@/app/modules/conversation_scenario/services/assistant_audio_pipeline';
 import type { AvatarAudioChunk } from '@/app/modules/conversation_scenario/services/avatar/avatar_service';
 import { FakeAvatarService } from '@/app/modules/conversation_scenario/services/avatar/fake_avatar_service';
-import { ConversationTurnScope } from '@/app/modules/conversation_scenario/services/conversation_turn_scope';
-import { ScenarioSessionMachine, SessionState } from '@/app/modules/conversation_scenario/state/scenario_session_machine';
+import { replyRoad } from './reply_road';
 
 const OPUS_CONFIG: AudioDecoderConfig = { codec: 'opus', sampleRate: 48_000, numberOfChannels: 1 };
 
@@ -87,32 +81,7 @@ class DecodingAvatar extends FakeAvatarService {
 }
 
 function road(token: string) {
-  const api = new ApiClient(buildTestClient({ token, config: { apiBaseUrl: '/api/v1' } }).http);
-  const provider = new ConversationScenarioProvider(api);
-  const avatar = new DecodingAvatar();
-  const scope = new ConversationTurnScope(() => avatar.beginGeneration());
-  const players = new ConversationAudioPlayers({ isAvatarSpeaking: () => avatar.speaking, isClosing: () => false });
-  const machine = new ScenarioSessionMachine();
-  machine.sessionState = SessionState.active;
-  let sessionId: number | undefined;
-  const voice = new AssistantVoiceService({
-    provider,
-    avatar,
-    scope,
-    players,
-    machine,
-    sessionId: () => sessionId,
-    playbackSpeed: () => 0.75,
-    isClosing: () => false,
-    refreshTimings: () => {},
-  });
-  const open = async (scenarioId: number): Promise<{ messageId: number; text: string }> => {
-    const started = await provider.startOrResumeSession(scenarioId);
-    sessionId = started.data.sessionId;
-    const opening = started.data.messages[0];
-    return { messageId: opening?.id ?? 0, text: opening?.content ?? '' };
-  };
-  return { avatar, scope, players, voice, open, provider, sessionId: () => sessionId };
+  return replyRoad(token, () => new DecodingAvatar());
 }
 
 export interface SpokenAnswerResult {

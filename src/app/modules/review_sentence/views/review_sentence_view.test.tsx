@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/framework';
 import { Locale } from '@/l10n/locale';
 import { AppPages } from '@/app/routes/app_pages';
@@ -20,6 +20,13 @@ async function openDashboard(locale = Locale.faIR): Promise<void> {
   act(() => void nav.toNamed(Routes.reviewSentence));
   await advance(0);
 }
+
+// The first import of every screen chunk (the test runner compiling them) is done once, outside
+// any test's time limit.
+beforeAll(async () => {
+  // A chunk that cannot load under the test DOM (a canvas library) fails the same way inside the test.
+  for (const chunk of AppPages.deferredChunks) await chunk.load().catch(() => undefined);
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });

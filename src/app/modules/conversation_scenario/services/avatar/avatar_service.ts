@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { Controller } from '@/framework/controller';
 import { InjectionToken } from '@/framework/token';
+import { StateError } from '@/app/core/utils/app_errors';
 import { AvatarTokenDenial, AvatarTokenException } from '@/app/core/network/exceptions';
 import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reason';
 import { AvatarSessionGate } from './avatar_session_gate';
@@ -40,6 +42,56 @@ export function isAllowedAvatarTransition(from: AvatarStatus, to: AvatarStatus):
   return from === to || AVATAR_STATUS_TRANSITIONS[from].includes(to);
 }
 
+export const INVALID_TRANSITION_MESSAGE = 'Avatar lifecycle entered an invalid state.';
+
+/**
+ * The status after asking for `to`: the same status does nothing, an allowed change takes it, and
+ * any other change is refused, which ends in `failed` (the caller reports `refused`).
+ */
+export function avatarStatusAfter(from: AvatarStatus, to: AvatarStatus): { status: AvatarStatus; refused: Error | undefined } {
+  if (isAllowedAvatarTransition(from, to)) return { status: to, refused: undefined };
+  return { status: AvatarStatus.failed, refused: new StateError(`Invalid avatar state transition: ${from} -> ${to}`) };
+}
+
+/** The keys of every avatar service's diagnostics, in order; avatar crash reports merge them. */
+export const AVATAR_DIAGNOSTIC_KEYS = [
+  'status',
+  'stage',
+  'failureStage',
+  'failureType',
+  'failureDetail',
+  'tokenMs',
+  'sdkMs',
+  'modelMs',
+  'viewWaitMs',
+  'connectMs',
+  'sdkInitialized',
+  'tokenApplied',
+  'avatarLoaded',
+  'controllerAttached',
+  'canRender',
+  'avatarReady',
+  'connectedOnce',
+  'speaking',
+  'standby',
+  'renderingPaused',
+  'sessionSuspended',
+  'backgrounded',
+  'startupLocked',
+  'disposed',
+  'appId',
+  'loadedAvatarId',
+  'renderTier',
+  'deviceGate',
+  'deviceScore',
+  'avatarCacheSize',
+  'lifecycleGeneration',
+  'viewGeneration',
+] as const;
+
+export type AvatarDiagnosticKey = (typeof AVATAR_DIAGNOSTIC_KEYS)[number];
+export type AvatarDiagnostics = Readonly<Record<AvatarDiagnosticKey, string>>;
+
 /** One piece of a reply fed to the avatar: one Opus packet. */
 export interface AvatarAudioChunk {
   readonly sequence: number;
@@ -69,9 +121,10 @@ export const AVATAR_READY_TIMEOUT_MS = 25_000;
 /**
  * The talking-avatar runtime as the conversation sees it. The runtime registers one object under
  * this class and under `AvatarRenderer`. Observable values are MobX observables; the base keeps
- * the session gate, the first-frame flag and the disabled reason.
+ * the session gate, the first-frame flag and the disabled reason. It is an app service: the
+ * registry's close hook (`onClose`) releases it for good.
  */
-export abstract class AvatarService implements AvatarRenderer {
+export abstract class AvatarService extends Controller implements AvatarRenderer {
   /** The current view has drawn its first frame. */
   firstFrameRendered = false;
   /** Why the avatar video is refused for this conversation. */
@@ -79,6 +132,7 @@ export abstract class AvatarService implements AvatarRenderer {
   readonly sessionGate = new AvatarSessionGate();
 
   constructor() {
+    super();
     makeObservable(this, { firstFrameRendered: observable, disabledReason: observableRef, beginConversation: action, noteTokenDenial: action });
   }
 
@@ -100,8 +154,8 @@ export abstract class AvatarService implements AvatarRenderer {
   abstract readonly disposed: boolean;
   abstract readonly canRender: boolean;
 
-  /** A text map of the avatar's state with fixed keys, merged into avatar crash reports. */
-  get diagnostics(): Readonly<Record<string, string>> {
+  /** A text map of the avatar's state with the fixed keys of `AVATAR_DIAGNOSTIC_KEYS`, merged into avatar crash reports. */
+  get diagnostics(): Readonly<Partial<AvatarDiagnostics>> {
     return {};
   }
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { StateError, TimeoutError } from '@/app/core/utils/app_errors';
 import { clock } from '@/framework/clock';
 import { AVATAR_READY_TIMEOUT_MS, AvatarService, AvatarStatus } from './avatar_service';
-import type { AvatarAudioChunk, ShutdownOptions } from './avatar_service';
+import type { AvatarAudioChunk, AvatarDiagnosticKey, AvatarDiagnostics, ShutdownOptions } from './avatar_service';
 
 /** What the fake does when fed a reply. */
 export type FakeSpeakBehaviour = 'accept' | 'reject' | 'fail' | 'hang';
@@ -79,8 +79,44 @@ export class FakeAvatarService extends AvatarService {
     return this.generation;
   }
 
-  override get diagnostics(): Readonly<Record<string, string>> {
-    return { status: this.status, stage: 'fake', failureStage: this.status === AvatarStatus.failed ? 'fake' : 'none', avatarReady: String(this.avatarReady), speaking: String(this.speaking), standby: String(this.standby) };
+  override get diagnostics(): AvatarDiagnostics {
+    const failed = this.status === AvatarStatus.failed;
+    const flag = (value: boolean) => String(value);
+    const values: Record<AvatarDiagnosticKey, string> = {
+      status: this.status,
+      stage: 'fake',
+      failureStage: failed ? 'fake' : 'none',
+      failureType: failed ? 'StateError' : 'none',
+      failureDetail: this.errorMessage,
+      tokenMs: 'null',
+      sdkMs: 'null',
+      modelMs: 'null',
+      viewWaitMs: 'null',
+      connectMs: 'null',
+      sdkInitialized: flag(this.status === AvatarStatus.connected),
+      tokenApplied: flag(this.avatarReady),
+      avatarLoaded: flag(this.canRender),
+      controllerAttached: flag(this.canRender),
+      canRender: flag(this.canRender),
+      avatarReady: flag(this.avatarReady),
+      connectedOnce: flag(this.avatarReady),
+      speaking: flag(this.speaking),
+      standby: flag(this.standby),
+      renderingPaused: 'false',
+      sessionSuspended: flag(this.sessionSuspended),
+      backgrounded: flag(this.backgrounded),
+      startupLocked: 'false',
+      disposed: flag(this.disposed),
+      appId: 'none',
+      loadedAvatarId: 'none',
+      renderTier: '0/3',
+      deviceGate: 'not checked',
+      deviceScore: 'not measured',
+      avatarCacheSize: 'not measured',
+      lifecycleGeneration: '0',
+      viewGeneration: '0',
+    };
+    return values;
   }
 
   /** The native side reports a connection. */

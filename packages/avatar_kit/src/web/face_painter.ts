@@ -1,0 +1,176 @@
+/** The look of one avatar, derived from its id so every avatar id always gets the same face. */
+export interface FaceLook {
+  backgroundTop: string;
+  backgroundBottom: string;
+  skin: string;
+  skinShade: string;
+  hair: string;
+  iris: string;
+  lips: string;
+  shirt: string;
+  /** 0: short hair, 1: long hair, 2: bun. */
+  hairStyle: number;
+}
+
+const SKINS = [
+  ['#f1c9a5', '#d9a77f'],
+  ['#e0ac83', '#c38a62'],
+  ['#c68a5e', '#a56d45'],
+  ['#8d5a3b', '#6f432a'],
+  ['#f5d6c0', '#dfb497'],
+] as const;
+const HAIRS = ['#2b1d16', '#4a2f1f', '#7a4b2a', '#1c1c24', '#a0522d', '#3b2a4a'] as const;
+const IRISES = ['#4b3621', '#2e5d34', '#2f5a8a', '#5b4636'] as const;
+const LIPS = ['#b5555b', '#a24848', '#c06b6b', '#8e3e48'] as const;
+const SHIRTS = ['#2d5bea', '#1fa8a8', '#6c4ccf', '#e0663a', '#2f8f5b'] as const;
+const SKIES = [
+  ['#dfe9ff', '#b9ccff'],
+  ['#d8f3f1', '#a8e0dc'],
+  ['#f3e6ff', '#d6c2f5'],
+  ['#fff0dc', '#f7d3a8'],
+] as const;
+
+function hashOf(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 16777619);
+  }
+  return hash >>> 0;
+}
+
+function pick<T>(items: readonly T[], hash: number, salt: number): T {
+  return items[(((hash >>> salt) ^ Math.imul(hash, salt + 1)) >>> 0) % items.length] as T;
+}
+
+export function faceLookFor(avatarId: string): FaceLook {
+  const hash = hashOf(avatarId || 'avatar');
+  const [skin, skinShade] = pick(SKINS, hash, 1);
+  const [backgroundTop, backgroundBottom] = pick(SKIES, hash, 3);
+  return {
+    backgroundTop,
+    backgroundBottom,
+    skin,
+    skinShade,
+    hair: pick(HAIRS, hash, 5),
+    iris: pick(IRISES, hash, 7),
+    lips: pick(LIPS, hash, 9),
+    shirt: pick(SHIRTS, hash, 11),
+    hairStyle: (hash >>> 13) % 3,
+  };
+}
+
+/** What changes from frame to frame. */
+export interface FacePose {
+  /** Milliseconds since the view started, for breathing and blinking. */
+  timeMs: number;
+  /** How far the mouth is open, 0..1. */
+  mouth: number;
+  /** The session is live; a face whose session sleeps looks drowsy. */
+  awake: boolean;
+}
+
+function ellipse(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, fill: string): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y, Math.max(rx, 0.01), Math.max(ry, 0.01), 0, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+/** Eyes close for about 120 ms every few seconds. */
+function eyeOpenness(timeMs: number, awake: boolean): number {
+  if (!awake) return 0.35;
+  const period = 4200;
+  const phase = timeMs % period;
+  if (phase > 120) return 1;
+  return Math.abs(phase - 60) / 60;
+}
+
+/** Draws one frame of the face into a canvas of `width` × `height` device pixels. */
+export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose): void {
+  const sky = ctx.createLinearGradient(0, 0, 0, height);
+  sky.addColorStop(0, look.backgroundTop);
+  sky.addColorStop(1, look.backgroundBottom);
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, width, height);
+
+  const unit = Math.min(width, height * 0.8) / 2;
+  const breathe = Math.sin(pose.timeMs / 900) * unit * 0.012;
+  const cx = width / 2;
+  const cy = height * 0.46 + breathe;
+
+  // Hair that falls behind the head goes first, so shoulders and neck sit in front of it.
+  if (look.hairStyle === 1) ellipse(ctx, cx, cy + unit * 0.18, unit * 0.76, unit * 0.9, look.hair);
+  if (look.hairStyle === 2) ellipse(ctx, cx, cy - unit * 0.78, unit * 0.28, unit * 0.24, look.hair);
+
+  // Neck, then the shoulders over its lower end.
+  ellipse(ctx, cx, cy + unit * 0.72, unit * 0.22, unit * 0.32, look.skinShade);
+  ctx.beginPath();
+  ctx.ellipse(cx, height + unit * 0.25, unit * 1.05, unit * 0.75, 0, Math.PI, 0);
+  ctx.fillStyle = look.shirt;
+  ctx.fill();
+
+  // Head, ears.
+  ellipse(ctx, cx - unit * 0.6, cy + unit * 0.05, unit * 0.1, unit * 0.16, look.skinShade);
+  ellipse(ctx, cx + unit * 0.6, cy + unit * 0.05, unit * 0.1, unit * 0.16, look.skinShade);
+  ellipse(ctx, cx, cy, unit * 0.6, unit * 0.74, look.skin);
+
+  // Hair on top, with a fringe swept to one side.
+  const top = cy - unit * 0.28;
+  ctx.beginPath();
+  ctx.ellipse(cx, top, unit * 0.64, unit * 0.54, 0, Math.PI, 0);
+  ctx.quadraticCurveTo(cx + unit * 0.34, top - unit * 0.22, cx - unit * 0.02, top - unit * 0.13);
+  ctx.quadraticCurveTo(cx - unit * 0.36, top - unit * 0.04, cx - unit * 0.64, top + unit * 0.04);
+  ctx.closePath();
+  ctx.fillStyle = look.hair;
+  ctx.fill();
+
+  // Eyes and brows.
+  const open = eyeOpenness(pose.timeMs, pose.awake);
+  for (const side of [-1, 1]) {
+    const ex = cx + side * unit * 0.24;
+    const ey = cy - unit * 0.02;
+    ellipse(ctx, ex, ey, unit * 0.11, unit * 0.075 * open, '#ffffff');
+    ellipse(ctx, ex, ey, unit * 0.05, unit * 0.05 * open, look.iris);
+    ellipse(ctx, ex, ey, unit * 0.022, unit * 0.022 * open, '#111111');
+    if (open > 0.5) ellipse(ctx, ex + unit * 0.018, ey - unit * 0.018, unit * 0.01, unit * 0.01, '#ffffff');
+    ctx.beginPath();
+    ctx.moveTo(ex - unit * 0.12, ey - unit * 0.15);
+    ctx.quadraticCurveTo(ex, ey - unit * 0.2, ex + unit * 0.12, ey - unit * 0.15);
+    ctx.lineWidth = unit * 0.035;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = look.hair;
+    ctx.stroke();
+  }
+
+  // Nose.
+  ctx.beginPath();
+  ctx.moveTo(cx, cy + unit * 0.05);
+  ctx.quadraticCurveTo(cx - unit * 0.06, cy + unit * 0.2, cx, cy + unit * 0.22);
+  ctx.lineWidth = unit * 0.025;
+  ctx.strokeStyle = look.skinShade;
+  ctx.stroke();
+
+  // Mouth: closed it is a smile line; open it becomes a dark oval between the lips.
+  const mouth = Math.min(Math.max(pose.mouth, 0), 1);
+  const my = cy + unit * 0.4;
+  const mw = unit * (0.2 - mouth * 0.03);
+  const mh = unit * (0.012 + mouth * 0.16);
+  if (mouth < 0.04) {
+    ctx.beginPath();
+    ctx.moveTo(cx - mw, my);
+    ctx.quadraticCurveTo(cx, my + unit * 0.07, cx + mw, my);
+    ctx.lineWidth = unit * 0.035;
+    ctx.strokeStyle = look.lips;
+    ctx.stroke();
+  } else {
+    ellipse(ctx, cx, my + mh * 0.3, mw + unit * 0.02, mh + unit * 0.03, look.lips);
+    ellipse(ctx, cx, my + mh * 0.3, mw, mh, '#3a1414');
+    ellipse(ctx, cx, my + mh * 0.3 - mh * 0.55, mw * 0.7, mh * 0.28, '#f4f4f4');
+  }
+
+  if (!pose.awake) {
+    ctx.fillStyle = 'rgba(255,255,255,0.18)';
+    ctx.fillRect(0, 0, width, height);
+  }
+}
