@@ -82,7 +82,9 @@ for (const [locale, lang] of LOCALES) {
 
     test('a tutor without a picture or avatar identity confirms with the stand-in and forgets the stored avatar', async ({ page }) => {
       const profile = await openProfileTab(page);
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.rerezod_avatar_id', 'avatar-niora-1'));
+      const storedAvatar = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.rerezod_avatar_id'));
+      // The profile's own avatar identity is remembered for the avatar runtime.
+      await expect.poll(storedAvatar).toBe('avatar-niora-1');
       await profile.getByRole('button', { name: t.card, exact: true }).click();
       const screen = page.locator('[data-route="/ai-tutor"]');
       await screen.getByRole('tab', { name: t.male, exact: true }).click();
@@ -90,7 +92,7 @@ for (const [locale, lang] of LOCALES) {
       await screen.getByRole('button', { name: t.select, exact: true }).click();
       const sheet = page.getByRole('dialog', { name: t.ready });
       await expect(sheet.getByTestId('mentor-confirmed-fallback')).toBeVisible();
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rerezod_avatar_id'))).toBeNull();
+      await expect.poll(storedAvatar).toBeNull();
       await page.goBack({ waitUntil: 'commit' }).catch(() => null);
       await expect(screen).toHaveCount(0);
     });
