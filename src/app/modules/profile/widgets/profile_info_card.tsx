@@ -51,7 +51,7 @@ export const ProfileInfoCard = observer(function ProfileInfoCard({ title, assetP
           fit="cover"
           fadeInDuration={220}
           memCacheWidth={imageDecodeCap(screenMetrics.current, size)}
-          placeholder={() => <span className={styles.thumbSpinner} style={{ borderTopColor: scheme.primary }} role="progressbar" aria-label={title} />}
+          placeholder={() => <span className={styles.thumbSpinner} style={{ borderColor: withOpacity(scheme.primary, 20), borderTopColor: scheme.primary }} role="progressbar" aria-label={title} />}
           errorBuilder={() => iconView(icon ?? personIcon)}
         />
       );
