@@ -26,6 +26,7 @@ import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter } from '@/app/core/notifications/fcm_token_adapters';
 import { NotificationRouter } from '@/app/core/notifications/notification_router';
 import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
+import { pushMessagingNeedsFirebase } from '@/platform/push/push_messaging_kind';
 import { registerPushBackgroundHandler } from '@/app/core/notifications/push_background_handler';
 import {
   DeviceInstallationService,
@@ -312,9 +313,11 @@ export async function initializeFirebaseServicesAfterFirstFrame(
   const syncAdapter = new ApiFcmTokenSyncAdapter(deps);
   const detachAdapter = new ApiFcmTokenDetachAdapter(deps);
 
+  // The browser-test build's stand-in messaging runs without Firebase.
+  const messagingAvailable = result.available || !pushMessagingNeedsFirebase;
   const notifications = registry.put(
     NotificationService,
-    new NotificationService({ analytics, firebaseAvailable: result.available, router, store, detachAdapter, syncAdapter }),
+    new NotificationService({ analytics, firebaseAvailable: messagingAvailable, router, store, detachAdapter, syncAdapter }),
     { permanent: true },
   );
   await notifications.initialize();

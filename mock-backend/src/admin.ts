@@ -9,6 +9,7 @@ import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerPushAdminRoutes, registerPushMessagingRoutes } from './routes/push_messaging.ts';
 import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
@@ -57,6 +58,9 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
+  registerPushAdminRoutes(app, state);
+  // The browser-test build's stand-in messaging service lives beside the test controls.
+  registerPushMessagingRoutes(app, state);
   registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {

@@ -23,6 +23,7 @@ import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
 import { registerGrammarCheckRoutes } from './grammar_check.ts';
+import { registerPushInstallationRoutes } from './push_installations.ts';
 import { registerProgressRoutes } from './progress.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
@@ -50,5 +51,6 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerLearningPathRoutes(app, state);
   registerLanguageToolRoutes(app, state);
   registerGrammarCheckRoutes(app, state);
+  registerPushInstallationRoutes(app, state);
   registerProgressRoutes(app, state);
 }

@@ -104,9 +104,9 @@ function buildRoutes(): readonly RouteDef[] {
     deferredRoute(Routes.terms, c.legal, (m) => createElement(m.TermsView)),
     deferredRoute(Routes.privacy, c.legal, (m) => createElement(m.PrivacyPolicyView)),
     deferredRoute(Routes.faq, c.legal, (m) => createElement(m.FaqView)),
-    deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView)),
+    deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView), (m) => new m.NotificationInboxBinding()),
     // The arguments captured at push time, whatever the navigation does later.
-    deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
+    deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments }), (m) => new m.NotificationDetailBinding()),
     deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView), (m) => new m.UsageBinding()),
     deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView), (m) => new m.InviteBinding()),
     deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() }), (m) => new m.DictionaryBinding()),
