@@ -1,4 +1,5 @@
 import { expect, routeLog, test } from './harness/harness_fixture.ts';
+import { closeConversationAfterFailedVideo } from './conversation_scenario_helpers.ts';
 import { card, openCatalogue, SCENARIO_IDS, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner reads a scenario's details and starts it, or starts free talk from the hero. The
@@ -27,7 +28,7 @@ test.describe('Persian', () => {
       { name: '/conversation-scenario', arguments: { scenarioId: SCENARIO_IDS.hotelCheckIn, slug: 'hotel-check-in' } },
     ]);
 
-    await page.goBack();
+    await closeConversationAfterFailedVideo(page, 'fa');
     await expect(tab).toBeVisible();
   });
 

@@ -60,8 +60,9 @@ export async function buildServer(opts: BuildServerOptions = {}): Promise<Fastif
   app.addContentTypeParser(/^(audio|video)\/|^application\/octet-stream/, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   requests.install(app);
-  faults.install(app);
+  // The store keeps an answer before a fault cuts it on the way out, so the retry gets it replayed.
   idempotency.install(app);
+  faults.install(app);
 
   app.setErrorHandler((error: FastifyError | ApiFailure, req, reply) => {
     if (error instanceof ApiFailure) return reply.code(error.statusCode).send(error.toEnvelope());

@@ -59,7 +59,94 @@ describe('conversation media', () => {
   });
 });
 
+describe('the tutor', () => {
+  async function typed(sessionId: number, text: string) {
+    return (await answer(sessionId, [{ name: 'text', content: text }])).body.data;
+  }
+
+  it.each<[string, number, number, string | null, boolean]>([
+    ["I'd like a coffee, please.", 100, 10, null, false],
+    ['i want coffee', 60, 5, 'recast:I want coffee.', false],
+    ['Yes I am agree, a latte', 90, 10, 'explicit:Yes I agree, a latte.', false],
+    ['Some cold drink for me please', 50, 5, null, false],
+    ['hello', 20, 0, null, true],
+  ])('"%s" scores %s, earns %s points, correction %s, re-asked %s', async (text, score, points, correction, reask) => {
+    const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
+    const data = await typed(sessionId, text);
+    expect(data['evaluation']).toMatchObject({ score });
+    expect(data['points_awarded']).toBe(points);
+    const c = data['correction'] as { type: string; corrected_text: string } | null;
+    expect(c ? `${c.type}:${c.corrected_text}` : null).toBe(correction);
+    expect(data['is_retry']).toBe(reask);
+    expect(data['turn_count']).toBe(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['nothing said', '', 'no_speech'],
+    ['no Latin letter', 'یک قهوه', 'unintelligible'],
+  ])('%s is refused as %s', async (_name, said, reason) => {
+    const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
+    await app.inject({ method: 'POST', url: '/__admin/conversation/transcripts', payload: { texts: [said] } });
+    const audio = { name: 'audio', filename: 'answer.webm', type: 'audio/webm', content: Buffer.alloc(1500) };
+    const data = (await answer(sessionId, [audio])).body.data;
+    expect(data).toMatchObject({ needs_retry: true, retry_reason: reason, turn_count: 0 });
+  });
+
+  it('asks a turn again twice at most, then moves on', async () => {
+    const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await typed(sessionId, 'hello'));
+    expect(replies.map((d) => [d['is_retry'], d['retries_remaining'], d['turn_count']])).toEqual([
+      [true, 1, 1],
+      [true, 0, 1],
+      [false, 2, 1],
+    ]);
+    expect(replies[0]?.['response']).toMatch(/^Sorry, I didn't quite get that/);
+    expect(replies[0]?.['hint']).toBe("I'd like a coffee, please.");
+    expect(replies[2]?.['response']).toMatch(/^Great choice!/);
+  });
+
+  it('reaches the goal only when the last scripted turn fits; the turn limit ends it without going on', async () => {
+    const sessionId = (await post('/app/conversation/sessions/start/15')).body.data['session_id'] as number;
+    await post(`/app/conversation/sessions/${sessionId}/exit`, {}, { 'idempotency-key': 'k' });
+    const fresh = (await post('/app/conversation/sessions/start/15')).body.data['session_id'] as number;
+    await typed(fresh, "I'm flying to London.");
+    await typed(fresh, 'Here is my passport.');
+    const off = await typed(fresh, 'I would like a window seat');
+    expect(off).toMatchObject({ completed: false, is_retry: false });
+    const limit = await typed(fresh, 'Thank you very much indeed');
+    expect(limit).toMatchObject({ completed: false });
+    const last = await typed(fresh, 'One more thing for you');
+    expect(last).toMatchObject({ completed: true, scenario_completion_reason: 'max_turns_reached', can_continue: false });
+  });
+
+  it('switches: the avatar off in the next answer and heartbeat, and a forced refusal once', async () => {
+    const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
+    await app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: true, retryReason: 'service_unavailable' } });
+    const refused = await typed(sessionId, 'A coffee please');
+    expect(refused).toMatchObject({ needs_retry: true, retry_reason: 'service_unavailable', avatar_access: { enabled: false } });
+    expect(await typed(sessionId, 'A coffee please')).toMatchObject({ needs_retry: false, avatar_access: { enabled: false } });
+    const pulse = await post(`/app/conversation/sessions/${sessionId}/heartbeat`, { avatar_active_seconds: 3 });
+    expect(pulse.body.data['avatar_access']).toMatchObject({ enabled: false, reason: { code: 'usage_limit' } });
+    const bad = await app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: 'yes' } });
+    expect(bad.statusCode).toBe(422);
+  });
+});
+
 describe('sessions', () => {
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['the hotel resumes the open hotel session', 14, { is_new: false, session_id: 1401, turn_count: 2 }, 'Hotel check-in'],
+    ['a catalogue scenario without a script talks with the free-talk lines', 301, { is_new: true, turn_count: 0 }, 'مصاحبه شغلی'],
+  ])('%s', async (_name, id, fields, title) => {
+    const started = await post(`/app/conversation/sessions/start/${id}`);
+    expect(started.body.data).toMatchObject(fields);
+    expect((started.body.data['scenario'] as { title: string }).title).toBe(title);
+  });
+
+  it('an unknown scenario is not found', async () => {
+    expect((await post('/app/conversation/sessions/start/9999')).status).toBe(404);
+  });
+
   it('walks the coffee script turn by turn and ends it at the last scripted turn', async () => {
     const started = await post('/app/conversation/sessions/start/12');
     const sessionId = started.body.data['session_id'] as number;
@@ -80,7 +167,7 @@ describe('sessions', () => {
     const sessionId = started.body.data['session_id'] as number;
     const reply = await answer(sessionId, [{ name: 'text', content: 'I love to TRAVEL!' }], undefined, '/app/free-conversation/sessions');
     expect(reply.body.data['response']).toMatch(/^Travelling is wonderful/);
-    const other = await answer(sessionId, [{ name: 'text', content: 'Hmm' }], undefined, '/app/free-conversation/sessions');
+    const other = await answer(sessionId, [{ name: 'text', content: 'Hmm, I am not sure yet' }], undefined, '/app/free-conversation/sessions');
     expect(other.body.data['response']).toMatch(/^Interesting!/);
   });
 
@@ -96,13 +183,17 @@ describe('sessions', () => {
     expect(res.body.errors).toHaveProperty(field);
   });
 
-  it('takes the queued transcripts in order, "" as silence, and then the hint', async () => {
+  it('takes the queued transcripts in order, "" as silence (the turn is repeated), and then the hint', async () => {
     const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
     await app.inject({ method: 'POST', url: '/__admin/conversation/transcripts', payload: { texts: ['one latte', ''] } });
     const audio = { name: 'audio', filename: 'answer.webm', type: 'audio/webm;codecs=opus', content: Buffer.alloc(1500) };
     const said = [];
-    for (let i = 0; i < 3; i++) said.push((await answer(sessionId, [audio])).body.data['answer_text']);
-    expect(said).toEqual(['one latte', '', 'A medium one, please.']);
+    for (let i = 0; i < 3; i++) said.push((await answer(sessionId, [audio])).body.data);
+    expect(said.map((d) => [d['answer_text'], d['needs_retry'], d['turn_count']])).toEqual([
+      ['one latte', false, 1],
+      ['', true, 1],
+      ['Hot, please.', false, 2],
+    ]);
   });
 
   it('applies a repeated answer once', async () => {

@@ -7,8 +7,11 @@ import { idempotent } from '../idempotency.ts';
 import { mediaAddress, serverAddress } from '../media.ts';
 import { opusPacketsFromFile } from '../ogg_opus.ts';
 import { conversationArea, scriptFor } from '../seed/conversation.ts';
+import { profilesArea } from '../seed/profiles.ts';
+import { scenariosArea } from '../seed/scenarios.ts';
 import type { ConversationAreaState, ConversationKind, MockConversationMessage, MockConversationSession } from '../seed/conversation.ts';
-import { FREE_TALK_FALLBACK, FREE_TALK_OPENING, FREE_TALK_OPENING_HINT, FREE_TALK_TOPICS } from '../seed/conversation_scripts.ts';
+import { FREE_TALK_FALLBACK, FREE_TALK_OPENING, FREE_TALK_OPENING_HINT, FREE_TALK_TOPICS, REASK_LINE } from '../seed/conversation_scripts.ts';
+import { judgeAnswer, normalizedWords, REASK_BELOW, REASKS_PER_TURN } from '../conversation_tutor.ts';
 import type { ScenarioScript, SpokenLine } from '../seed/conversation_scripts.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
@@ -88,14 +91,14 @@ function progressJson(session: MockConversationSession): Record<string, unknown>
   return { turn_count: session.turnCount, acceptable_count: learner.length, average_score: learner.length === 0 ? 0 : 85, ...outcomeJson(session) };
 }
 
-function scenarioJson(req: FastifyRequest, session: MockConversationSession): Record<string, unknown> {
+function scenarioJson(req: FastifyRequest, session: MockConversationSession, listedTitle: string | undefined): Record<string, unknown> {
   const script = scriptFor(session.scenarioId);
   const opening = script?.opening ?? FREE_TALK_OPENING;
   const firstHint = script?.turns[0]?.hint ?? FREE_TALK_OPENING_HINT;
   return {
     id: session.scenarioId,
     slug: script?.slug ?? 'free-talk',
-    title: script?.title ?? 'Free talk',
+    title: script?.title ?? listedTitle ?? 'Free talk',
     description: script?.description ?? 'Talk about anything you like.',
     short_description: script?.description ?? 'Talk about anything you like.',
     ai_role: script?.aiRole ?? 'Tutor',
@@ -110,16 +113,22 @@ function scenarioJson(req: FastifyRequest, session: MockConversationSession): Re
   };
 }
 
-function sessionJson(req: FastifyRequest, session: MockConversationSession, area: ConversationAreaState, isNew: boolean): Record<string, unknown> {
+const AVATAR_OFF = { enabled: false, reason: { code: 'usage_limit', title: 'Video time used up', message: 'Your video time for today is used up; the conversation goes on with voice.' } };
+
+function avatarAccessJson(area: ConversationAreaState): Record<string, unknown> {
+  return area.tutor.avatarAccessOff ? AVATAR_OFF : { enabled: true };
+}
+
+function sessionJson(req: FastifyRequest, session: MockConversationSession, area: ConversationAreaState, isNew: boolean, listedTitle?: string): Record<string, unknown> {
   return {
     session_id: session.id,
     is_new: isNew,
-    scenario: scenarioJson(req, session),
+    scenario: scenarioJson(req, session, listedTitle),
     messages: session.messages.map((m) => messageJson(req, m, area)),
     turn_count: session.turnCount,
     status: session.status,
     progress: progressJson(session),
-    avatar_access: { enabled: true },
+    avatar_access: avatarAccessJson(area),
     ...outcomeJson(session),
   };
 }
@@ -138,13 +147,13 @@ function ownedTutorMessage(req: FastifyRequest, session: MockConversationSession
 }
 
 /** Starts a new session holding the opening line (turn 0) with its hint. */
-function openSession(area: ConversationAreaState, user: MockUser, kind: ConversationKind, script: ScenarioScript | undefined): MockConversationSession {
+function openSession(area: ConversationAreaState, user: MockUser, kind: ConversationKind, script: ScenarioScript | undefined, scenarioId = script?.id ?? 0): MockConversationSession {
   const opening = script?.opening ?? FREE_TALK_OPENING;
   const session: MockConversationSession = {
     id: area.nextSessionId++,
     userId: user.id,
     kind,
-    scenarioId: script?.id ?? 0,
+    scenarioId,
     status: 'active',
     turnCount: 0,
     messages: [{ id: area.nextMessageId++, role: 'assistant', content: opening.en, translation: opening.fa, turnNumber: 0, line: opening, hint: script?.turns[0]?.hint ?? FREE_TALK_OPENING_HINT }],
@@ -165,23 +174,29 @@ function resumable(area: ConversationAreaState, user: MockUser, kind: Conversati
   return latest;
 }
 
-const WORD = /[a-z']+/g;
-
-function wordsOf(text: string): Set<string> {
-  return new Set(text.toLowerCase().match(WORD) ?? []);
-}
-
 interface NextStep {
   reply: SpokenLine;
   hint: SpokenLine | undefined;
   completion?: { reason: 'goal_achieved' | 'max_turns_reached'; canContinue: boolean };
 }
 
-/** The tutor's next line: the script's next reply, practice lines after the goal, free talk by topic. */
-function nextStep(session: MockConversationSession, answer: string): NextStep {
+/** The words that show an answer fits the current turn. */
+function keywordsFor(session: MockConversationSession): readonly string[] {
+  const script = scriptFor(session.scenarioId);
+  if (!script) return FREE_TALK_TOPICS.flatMap((t) => t.keywords);
+  const scripted = script.turns[session.turnCount];
+  if (scripted) return scripted.keywords;
+  return script.practice[(session.turnCount - script.turns.length) % Math.max(1, script.practice.length)]?.keywords ?? [];
+}
+
+/**
+ * The tutor's next line: the script's next reply (the goal is reached when the last scripted turn
+ * is answered with one of its words), practice lines after it, free talk by topic.
+ */
+function nextStep(session: MockConversationSession, answer: string, hasKeyword: boolean): NextStep {
   const script = scriptFor(session.scenarioId);
   if (!script) {
-    const words = wordsOf(answer);
+    const words = new Set(normalizedWords(answer));
     const topic = FREE_TALK_TOPICS.find((t) => t.keywords.some((k) => words.has(k))) ?? FREE_TALK_FALLBACK;
     return { reply: topic.reply, hint: topic.hint };
   }
@@ -191,11 +206,12 @@ function nextStep(session: MockConversationSession, answer: string): NextStep {
   let step: NextStep;
   if (scripted) {
     step = { reply: scripted.reply, hint: script.turns[index + 1]?.hint ?? script.practice[0]?.hint };
-    if (turnNumber === script.turns.length) step.completion = { reason: 'goal_achieved', canContinue: script.practice.length > 0 && turnNumber < script.maxTurns };
+    if (turnNumber === script.turns.length && hasKeyword) step.completion = { reason: 'goal_achieved', canContinue: script.practice.length > 0 && turnNumber < script.maxTurns };
   } else {
     const practice = script.practice[(index - script.turns.length) % Math.max(1, script.practice.length)];
     const last = script.turns[script.turns.length - 1];
-    step = { reply: practice?.reply ?? last?.reply ?? script.opening, hint: practice?.hint };
+    const following = script.practice[(index + 1 - script.turns.length) % Math.max(1, script.practice.length)];
+    step = { reply: practice?.reply ?? last?.reply ?? script.opening, hint: following?.hint ?? practice?.hint };
   }
   if (turnNumber >= script.maxTurns) step.completion = { reason: 'max_turns_reached', canContinue: false };
   return step;
@@ -222,6 +238,11 @@ function currentHint(session: MockConversationSession): SpokenLine | undefined {
     if (message?.role === 'assistant') return message.hint;
   }
   return undefined;
+}
+
+/** The language of the learner's server texts: their interface language. */
+function interfaceLanguage(state: MockState, user: MockUser): 'fa' | 'en' {
+  return state.area(profilesArea).profiles.get(user.id)?.interface_language_id === 1 ? 'en' : 'fa';
 }
 
 const TEHRAN = 'Asia/Tehran';
@@ -300,11 +321,16 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
 
   app.post('/app/conversation/sessions/start/:scenarioId', async (req) => {
     const user = requireUser(req);
-    const script = scriptFor(Number(params(req)['scenarioId']));
-    if (!script) throw new ApiFailure(404, 'Scenario not found.');
-    const existing = resumable(area(), user, 'scenario', script.id);
-    const session = existing ?? openSession(area(), user, 'scenario', script);
-    return ok({ ...sessionJson(req, session, area(), existing === undefined), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
+    const requested = Number(params(req)['scenarioId']);
+    const script = scriptFor(requested);
+    // A catalogue scenario without a script of its own is talked through with the free-talk lines.
+    const listed = script ? undefined : state.area(scenariosArea).scenarios.get(requested);
+    if (!script && (!listed || (listed.userId !== null && listed.userId !== user.id))) throw new ApiFailure(404, 'Scenario not found.');
+    const scenarioId = script?.id ?? requested;
+    const existing = resumable(area(), user, 'scenario', scenarioId);
+    const session = existing ?? openSession(area(), user, 'scenario', script, scenarioId);
+    const title = listed ? listed.title[interfaceLanguage(state, user)] : undefined;
+    return ok({ ...sessionJson(req, session, area(), existing === undefined, title), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
   });
 
   app.post('/app/free-conversation/sessions/start', async (req) => {
@@ -338,42 +364,60 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
         answerText = area().transcripts.length > 0 ? (area().transcripts.shift() ?? '') : (currentHint(session)?.en ?? '');
       }
 
-      const turnNumber = session.turnCount + 1;
-      const step = nextStep(session, answerText);
-      const learnerMessage: MockConversationMessage = { id: area().nextMessageId++, role: 'user', content: answerText, turnNumber, ...(recordingKey ? { recordingKey } : {}) };
-      const tutorMessage: MockConversationMessage = { id: area().nextMessageId++, role: 'assistant', content: step.reply.en, translation: step.reply.fa, turnNumber, line: step.reply, ...(step.hint ? { hint: step.hint } : {}) };
-      session.messages.push(learnerMessage, tutorMessage);
-      session.turnCount = turnNumber;
-      if (step.completion && session.status !== 'completed') {
-        session.status = 'completed';
-        session.completionReason = step.completion.reason;
-        session.canContinue = step.completion.canContinue;
+      const tutor = area().tutor;
+      const forced = tutor.forcedRetryReason;
+      delete tutor.forcedRetryReason;
+      const verdict = forced === undefined ? judgeAnswer(answerText, keywordsFor(session)) : ({ kind: 'needsRetry', reason: forced } as const);
+      reply.header('server-timing', 'stt;dur=180.5, llm;dur=412, db;dur=3.2');
+      const common = { session_id: session.id, avatar_access: avatarAccessJson(area()), user_audio_url: recordingKey ? recordingAddress(req, recordingKey) : null, answer_text: answerText, audio_pending: false };
+      if (verdict.kind === 'needsRetry') {
+        return ok({ ...common, turn_count: session.turnCount, needs_retry: true, retry_reason: verdict.reason, points_awarded: 0, completed: session.status === 'completed', progress: progressJson(session), ...outcomeJson(session) });
       }
 
-      reply.header('server-timing', 'stt;dur=180.5, llm;dur=412, db;dur=3.2');
-      const hint = hintMeta(req, step.hint);
+      const turnNumber = session.turnCount + 1;
+      const evaluation = { score: verdict.score, feedback: verdict.feedback, correction: verdict.correction ?? null };
+      const reask = verdict.score < REASK_BELOW && (session.reasks ?? 0) < REASKS_PER_TURN;
+      const learnerMessage: MockConversationMessage = { id: area().nextMessageId++, role: 'user', content: answerText, turnNumber, evaluation, ...(recordingKey ? { recordingKey } : {}) };
+      let tutorMessage: MockConversationMessage;
+      let hintLine: SpokenLine | undefined;
+      if (reask) {
+        session.reasks = (session.reasks ?? 0) + 1;
+        hintLine = currentHint(session);
+        tutorMessage = { id: area().nextMessageId++, role: 'assistant', content: REASK_LINE.en, translation: REASK_LINE.fa, turnNumber, line: REASK_LINE, ...(hintLine ? { hint: hintLine } : {}) };
+        session.messages.push(learnerMessage, tutorMessage);
+      } else {
+        session.reasks = 0;
+        const step = nextStep(session, answerText, verdict.hasKeyword);
+        hintLine = step.hint;
+        tutorMessage = { id: area().nextMessageId++, role: 'assistant', content: step.reply.en, translation: step.reply.fa, turnNumber, line: step.reply, ...(step.hint ? { hint: step.hint } : {}) };
+        session.messages.push(learnerMessage, tutorMessage);
+        session.turnCount = turnNumber;
+        if (step.completion && session.status !== 'completed') {
+          session.status = 'completed';
+          session.completionReason = step.completion.reason;
+          session.canContinue = step.completion.canContinue;
+        }
+      }
+
+      const hint = hintMeta(req, hintLine);
       return ok({
-        session_id: session.id,
-        turn_count: session.turnCount,
+        ...common,
+        turn_count: turnNumber,
         needs_retry: false,
         retry_reason: null,
         assistant_message_id: tutorMessage.id,
-        evaluation: null,
-        correction: null,
+        evaluation: { score: verdict.score, feedback: verdict.feedback },
+        correction: verdict.correction ?? null,
         response: tutorMessage.content,
         response_translation: tutorMessage.translation,
         hint: hint?.['hint'] ?? null,
         hint_translation: hint?.['hint_translation'] ?? null,
         hint_audio_url: hint?.['hint_audio_url'] ?? null,
-        points_awarded: 0,
+        points_awarded: reask ? 0 : verdict.points,
         completed: session.status === 'completed',
-        is_retry: false,
-        retries_remaining: 2,
+        is_retry: reask,
+        retries_remaining: REASKS_PER_TURN - (session.reasks ?? 0),
         progress: progressJson(session),
-        avatar_access: { enabled: true },
-        user_audio_url: recordingKey ? recordingAddress(req, recordingKey) : null,
-        answer_text: answerText,
-        audio_pending: false,
         ...outcomeJson(session),
       });
     });
@@ -401,7 +445,7 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
         session.avatarActiveSeconds += readSeconds(req.body);
         if (report === 'heartbeat') session.heartbeats += 1;
         else session.pauses += 1;
-        return ok({ session_id: session.id, status: session.status, avatar_access: { enabled: true } });
+        return ok({ session_id: session.id, status: session.status, avatar_access: avatarAccessJson(area()) });
       });
     }
 
@@ -446,6 +490,24 @@ export function registerConversationAdminRoutes(app: FastifyInstance, deps: { st
     if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) throw new ApiFailure(422, 'texts is a list of texts.', { texts: ['texts is a list of texts.'] });
     area().transcripts.push(...(texts as string[]));
     return ok({ queued: area().transcripts.length });
+  });
+
+  app.post('/__admin/conversation/tutor', async (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const switches = area().tutor;
+    const errors: Record<string, string[]> = {};
+    const { avatarAccessOff, retryReason } = body;
+    if (avatarAccessOff !== undefined) {
+      if (typeof avatarAccessOff === 'boolean') switches.avatarAccessOff = avatarAccessOff;
+      else errors['avatarAccessOff'] = ['avatarAccessOff is true or false.'];
+    }
+    if (retryReason !== undefined) {
+      if (retryReason === null) delete switches.forcedRetryReason;
+      else if (typeof retryReason === 'string' && retryReason.trim() !== '') switches.forcedRetryReason = retryReason;
+      else errors['retryReason'] = ['retryReason is a reason or null.'];
+    }
+    if (Object.keys(errors).length > 0) throw new ApiFailure(422, 'The switches are invalid.', errors);
+    return ok({ ...switches });
   });
 
   app.post('/__admin/conversation/audio', async (req) => {

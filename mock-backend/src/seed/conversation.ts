@@ -30,6 +30,8 @@ export interface MockConversationSession {
   turnCount: number;
   messages: MockConversationMessage[];
   completionReason?: 'goal_achieved' | 'max_turns_reached';
+  /** Times the tutor asked the current turn again. */
+  reasks?: number;
   canContinue?: boolean;
   avatarActiveSeconds: number;
   heartbeats: number;
@@ -56,6 +58,14 @@ export interface ConversationAudioSwitches {
   mp3: 'normal' | 'blank' | 'missing';
 }
 
+/** Test switches for the tutor's answers (see `POST /__admin/conversation/tutor`). */
+export interface ConversationTutorSwitches {
+  /** Every later answer, heartbeat and pause says the avatar video is off. */
+  avatarAccessOff: boolean;
+  /** The next answer is refused with this `retry_reason`. */
+  forcedRetryReason?: string;
+}
+
 export interface ConversationAreaState {
   sessions: Map<number, MockConversationSession>;
   nextSessionId: number;
@@ -65,6 +75,7 @@ export interface ConversationAreaState {
   /** What the next spoken answers "said"; a test fills it. Empty: the hint is read aloud. */
   transcripts: string[];
   audio: ConversationAudioSwitches;
+  tutor: ConversationTutorSwitches;
   /** Per user: the local dates (YYYY-MM-DD) with an exit, for the day's first exit streak. */
   exitDays: Map<number, Set<string>>;
   /** Per user: the streak length before today. */
@@ -132,6 +143,7 @@ export const conversationArea = defineArea<ConversationAreaState>('conversation'
   nextRecording: 1,
   transcripts: [],
   audio: { paceMs: 0, emptyBody: false, trailingLastWithoutAudio: false, mp3: 'normal' },
+  tutor: { avatarAccessOff: false },
   exitDays: new Map(),
   streakBefore: new Map([[PRIMARY_USER_ID, 3]]),
 }));

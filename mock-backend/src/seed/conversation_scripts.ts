@@ -35,8 +35,8 @@ export interface ScenarioScript {
   maxTurns: number;
   opening: SpokenLine;
   turns: readonly ScriptTurn[];
-  /** Lines for learners who keep practising after the goal, each with its hint. */
-  practice: readonly { hint: SpokenLine; reply: SpokenLine }[];
+  /** Lines for learners who keep practising after the goal, each with its hint and the words that fit it. */
+  practice: readonly { hint: SpokenLine; keywords: readonly string[]; reply: SpokenLine }[];
 }
 
 export interface FreeTalkTopic {
@@ -93,6 +93,7 @@ export const SCENARIO_SCRIPTS: readonly ScenarioScript[] = [
     practice: [
       {
         hint: line('s12_practice_hint_1', 'Can I have some water too?', 'می‌تونم یک آب هم داشته باشم؟'),
+        keywords: ['water', 'juice', 'milk', 'sugar', 'napkin'],
         reply: line('s12_practice_1', 'Of course. Still or sparkling water?', 'البته. آب معمولی یا گازدار؟'),
       },
     ],
@@ -132,6 +133,7 @@ export const SCENARIO_SCRIPTS: readonly ScenarioScript[] = [
     practice: [
       {
         hint: line('s14_practice_hint_1', 'Could I have a late check-out?', 'می‌توانم دیرتر اتاق را تحویل بدهم؟'),
+        keywords: ['late', 'checkout', 'check-out', 'taxi', 'breakfast'],
         reply: line('s14_practice_1', 'I can give you until two in the afternoon.', 'می‌توانم تا ساعت دو بعدازظهر به شما وقت بدهم.'),
       },
     ],
@@ -202,6 +204,9 @@ export const FREE_TALK_TOPICS: readonly FreeTalkTopic[] = [
   },
 ];
 
+/** The tutor asks for the same turn again after an answer that does not fit it. */
+export const REASK_LINE = line('reask', "Sorry, I didn't quite get that. Could you answer my question again?", 'ببخشید، درست متوجه نشدم. می‌تونی دوباره به سؤالم جواب بدی؟');
+
 export const FREE_TALK_FALLBACK: FreeTalkTopic = {
   topic: 'other',
   keywords: [],
@@ -226,7 +231,7 @@ export function conversationMediaLines(): MediaLine[] {
     for (const turn of script.turns) lines.push(hint(turn.hint), tutor(turn.reply));
     for (const step of script.practice) lines.push(hint(step.hint), tutor(step.reply));
   }
-  lines.push(tutor(FREE_TALK_OPENING), hint(FREE_TALK_OPENING_HINT));
+  lines.push(tutor(FREE_TALK_OPENING), hint(FREE_TALK_OPENING_HINT), tutor(REASK_LINE));
   for (const topic of [...FREE_TALK_TOPICS, FREE_TALK_FALLBACK]) lines.push(tutor(topic.reply), hint(topic.hint));
   return lines;
 }

@@ -254,9 +254,14 @@ export const CustomSnackBar = {
     else showAtBottom(content, durationMs);
   },
 
-  /** Tests only. */
-  reset(): void {
+  /** Closes the snackbar on screen, at the top and at the bottom. */
+  hide(): void {
     dismissTop();
     hideBottom();
+  },
+
+  /** Tests only. */
+  reset(): void {
+    CustomSnackBar.hide();
   },
 };

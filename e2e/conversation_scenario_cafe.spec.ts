@@ -1,0 +1,75 @@
+import { expect, test } from './fixtures.ts';
+import { bubbles, LABELS, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
+import type { Lang } from './conversation_scenario_helpers.ts';
+import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
+
+// A learner opens the café scenario from the catalogue and talks with the tutor in voice-only
+// mode: the opening is heard as MP3, a typed answer gets its recast and points, a stray "hello" is
+// asked again, a spoken answer shows what the tutor heard, and the hint goes out as the answer.
+
+const T = {
+  naturalWay: { fa: 'شکل طبیعی‌تر', en: 'Natural way' },
+  retryTitle: { fa: 'تلاش دوباره', en: 'Try again' },
+  retryOne: { fa: 'همین نوبت را دوباره تلاش کن (باقی‌مانده: ۱)', en: 'Try this turn again (1 remaining)' },
+  mic: { fa: 'نگه دارید و صحبت کنید', en: 'Hold and speak' },
+  sendVoice: { fa: 'ارسال پاسخ صوتی', en: 'Send voice answer' },
+  elapsedOne: { fa: '۰:۰۱', en: '0:01' },
+  playMine: { fa: 'پخش صدای خودت', en: 'Play your recording' },
+  title: { fa: 'تمرین · Ordering coffee', en: 'Practice · Ordering coffee' },
+};
+
+for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
+  test.describe(lang, () => {
+    test.use(lang === 'fa' ? { signedIn: true } : { locale: 'en-US' });
+
+    test(`a voice-only café conversation, turn by turn (${lang})`, async ({ page, backend }, testInfo) => {
+      await voiceOnly(backend);
+      if (lang === 'en') await signInSpeakingEnglish(page, backend);
+      const screen = await openCafeConversation(page, lang);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(T.title[lang]);
+      const lines = bubbles(screen);
+      await expect(lines.first()).toContainText('Welcome to Bean Corner');
+      // The opening is heard as its MP3 (no avatar in this build).
+      await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/media/conversation/s12_opening.mp3')).toBe(true);
+      expect((await backend.requests({ method: 'POST' })).map((r) => r.path)).toContainEqual(expect.stringMatching(/^\/api\/v1\/app\/conversation\/sessions\/\d+\/messages\/\d+\/audio$/));
+
+      // Typed, with a lower-case "i": the recast and five points.
+      await typeAnswer(screen, lang, 'i want coffee');
+      const mine = lines.nth(1);
+      await expect(mine).toContainText('i want coffee');
+      await expect(mine.getByRole('region', { name: T.naturalWay[lang] })).toContainText('I want coffee.');
+      await expect(lines.nth(2)).toContainText('Great choice! Would you like it hot or iced?');
+      await expect(page.getByTestId('point-toast')).toContainText('5');
+      await page.screenshot({ path: testInfo.outputPath(`cafe-recast-${lang}.png`) });
+
+      // "hello" fits no turn: the tutor asks again.
+      await typeAnswer(screen, lang, 'hello');
+      await expect(lines.nth(4)).toContainText("Sorry, I didn't quite get that.");
+      await expect(page.getByText(T.retryOne[lang])).toBeVisible();
+      await expect(page.getByText(T.retryTitle[lang], { exact: true })).toBeVisible();
+
+      // Spoken: the tutor "hears" the queued transcript.
+      await backend.admin('conversation/transcripts', { texts: ['Hot, please'] });
+      await screen.getByRole('button', { name: T.mic[lang] }).click();
+      await expect(screen.getByRole('timer')).toHaveText(T.elapsedOne[lang], { timeout: 5000 });
+      await page.screenshot({ path: testInfo.outputPath(`cafe-recording-${lang}.png`) });
+      await screen.getByRole('button', { name: T.sendVoice[lang] }).click();
+      await expect(lines.nth(5)).toContainText('Hot, please');
+      await expect(lines.nth(5).getByRole('button', { name: T.playMine[lang] })).toBeVisible();
+      await expect(lines.nth(6)).toContainText('What size would you like');
+      const answers = await backend.requests({ method: 'POST', path: /\/answer$/ });
+      expect(answers.at(-1)?.body).toMatchObject({ audio: expect.objectContaining({ filename: 'answer.webm' }) as unknown });
+
+      // The hint is sent as the answer.
+      await screen.getByRole('button', { name: LABELS.showHint[lang] }).click();
+      const hint = screen.getByRole('region', { name: lang === 'fa' ? 'ایده برای پاسخ دادن:' : 'Idea to answer:' });
+      await expect(hint).toContainText('A medium one, please.');
+      await page.screenshot({ path: testInfo.outputPath(`cafe-hint-${lang}.png`) });
+      await hint.getByRole('button', { name: LABELS.postIdea[lang] }).click();
+      await expect(lines.nth(7)).toContainText('A medium one, please.');
+      await expect(lines.nth(8)).toContainText('Anything to eat with that?');
+      await expect(hint).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`cafe-conversation-${lang}.png`) });
+    });
+  });
+}

@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Backend } from './fixtures.ts';
+import { expect } from './fixtures.ts';
+import { card, chip, openCatalogue } from './scenario_catalogue_helpers.ts';
+
+export type Lang = 'fa' | 'en';
+
+export const conversationPage = (page: Page): Locator => page.locator('[data-route="/conversation-scenario"]');
+
+/** The app-init answer turns the talking avatar off: the conversation runs voice-only. */
+export async function voiceOnly(backend: Backend): Promise<void> {
+  await backend.admin('app-init', { avatar_enabled: false });
+}
+
+const CAFE = { fa: 'سفارش قهوه', en: 'Ordering a coffee' };
+const FOOD = { fa: 'رستوران و کافه', en: 'Food' };
+// Whatever the learner's last visit left: start, continue or practise again.
+const START = { fa: /^(شروع تمرین|ادامه تمرین|تمرین مجدد)$/, en: /^(Start training|Continue practicing|Practice again)$/ };
+
+/**
+ * From home: the Practice tab, the food chip, the café card and its detail sheet's start button;
+ * from the catalogue tab already on screen when `tab` is given.
+ */
+export async function openCafeConversation(page: Page, lang: Lang, tab?: Locator): Promise<Locator> {
+  tab ??= await openCatalogue(page);
+  await chip(tab, FOOD[lang]).click();
+  await card(tab, CAFE[lang]).getByRole('button', { name: CAFE[lang] }).click();
+  await page.getByTestId('scenario-detail-sheet').getByRole('button', { name: START[lang] }).click();
+  const screen = conversationPage(page);
+  await expect(screen.getByRole('log')).toBeVisible();
+  return screen;
+}
+
+/** The conversation screen's labels in both languages. */
+export const LABELS = {
+  answerByTyping: { fa: 'پاسخ دادن با تایپ', en: 'Answer by typing' },
+  write: { fa: 'پاسخ خود را بنویسید...', en: 'Write your answer...' },
+  send: { fa: 'ارسال', en: 'Send' },
+  showHint: { fa: 'نمایش راهنمای پاسخ', en: 'Show the answer hint' },
+  postIdea: { fa: 'ارسال ایده به عنوان پاسخ', en: 'Post an idea as an answer' },
+} as const;
+
+/** Types `text` in the keyboard panel and sends it. */
+export async function typeAnswer(screen: Locator, lang: Lang, text: string): Promise<void> {
+  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+  await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
+  await screen.getByRole('button', { name: LABELS.send[lang] }).click();
+}
+
+const VIDEO_FAILED = { fa: 'ارتباط ویدیویی برقرار نشد', en: 'Video connection failed' };
+const CLOSE = { fa: 'بستن', en: 'Close' };
+
+/**
+ * Leaves a conversation opened with the avatar on: this build's avatar never connects, so the
+ * video-unavailable sheet comes up, and its Close leaves the screen without an exit report.
+ */
+export async function closeConversationAfterFailedVideo(page: Page, lang: Lang): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: VIDEO_FAILED[lang] });
+  await sheet.getByRole('button', { name: CLOSE[lang] }).click();
+  await expect(conversationPage(page)).toHaveCount(0);
+}
+
+/** The streak celebration on the way out; the system back leads on to the catalogue tab, as Continue does. */
+export async function passStreakCelebration(page: Page, lang: Lang): Promise<void> {
+  const streak = page.locator('[data-route="/streak"]');
+  await expect(streak.getByRole('main', { name: lang === 'fa' ? 'روز یادگیری متوالی' : 'Consecutive learning day' })).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await expect(streak).toHaveCount(0);
+  await expect(conversationPage(page)).toHaveCount(0);
+}
+
+/** The tutor's and the learner's bubbles, in order. */
+export function bubbles(screen: Locator): Locator {
+  return screen.getByRole('log').getByRole('article');
+}

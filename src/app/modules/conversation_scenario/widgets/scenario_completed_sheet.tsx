@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { withOpacity } from '@/app/core/values/app_theme';
+import { AppSheetShell, showAppSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
+import { ScenarioCompletionReason } from '@/app/data/model/conversation_session_models';
+import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
+import { ScenarioCompletedChoice } from '../controllers/conversation_scenario_ui';
+import { ConversationOverlayBody } from './conversation_overlay_body';
+import styles from './conversation_overlays.module.css';
+import { ScenarioCompletedTexts as T } from './conversation_overlay_texts';
+
+let isShowing = false;
+
+function messageFor(canContinue: boolean, reason: ScenarioCompletionReason | undefined): Bilingual {
+  if (reason === ScenarioCompletionReason.maxTurnsReached) return T.everyTurnUsed;
+  return canContinue ? T.mayContinue : T.goalReached;
+}
+
+interface ViewProps {
+  canContinue: boolean;
+  reason: ScenarioCompletionReason | undefined;
+}
+
+export const ScenarioCompletedSheetView = observer(function ScenarioCompletedSheetView({ canContinue, reason }: ViewProps) {
+  const sheet = useAppSheet();
+  return (
+    <AppSheetShell
+      showHandle
+      bodyLabel={tr(T.title)}
+      body={
+        <ConversationOverlayBody badge="✓" title={tr(T.title)} message={tr(messageFor(canContinue, reason))} />
+      }
+      footer={
+        <div className={styles.actions}>
+          <button type="button" className={styles.primary} onClick={() => sheet?.close(ScenarioCompletedChoice.finish)}>
+            {tr(T.finish)}
+          </button>
+          {canContinue && (
+            <button type="button" className={styles.outline} onClick={() => sheet?.close(ScenarioCompletedChoice.keepPracticing)}>
+              {tr(T.keepPracticing)}
+            </button>
+          )}
+        </div>
+      }
+    />
+  );
+});
+
+/** Tells the learner the scenario is complete; none when dismissed or while one is already open. */
+export const ScenarioCompletedSheet = {
+  async show(canContinue: boolean, reason: ScenarioCompletionReason | undefined): Promise<ScenarioCompletedChoice | undefined> {
+    if (isShowing) return undefined;
+    isShowing = true;
+    try {
+      return await showAppSheet<ScenarioCompletedChoice>(<ScenarioCompletedSheetView canContinue={canContinue} reason={reason} />, {
+        barrierColor: withOpacity('#000000', 50),
+        label: tr(T.title),
+      });
+    } finally {
+      isShowing = false;
+    }
+  },
+};
