@@ -57,14 +57,15 @@ for (const [locale, lang] of LOCALES) {
       await expect(notice).toHaveCount(0);
       expect(await backend.requests({ method: 'PUT' })).toEqual([]);
 
+      await backend.clearRequests();
       await screen.getByRole('button', { name: 'Spanish', exact: true }).click();
       await expect(page.getByText(t.saved)).toBeVisible();
       await expect(screen).toHaveCount(0);
       const [save] = await backend.requests({ method: 'PUT', path: '/api/v1/app/profile/languages' });
       expect(save?.body).toEqual({ learning_language_id: '4' });
 
-      // The new language's path and scenarios are fetched, not the cached ones of the old language.
-      await backend.clearRequests();
+      // The new language's path and scenarios are fetched, not the cached ones of the old language
+      // (a catalogue the shell built in the background reloads at once, before its tab is opened).
       await page.getByRole('button', { name: t.path, exact: true }).click();
       await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/api/v1/app/learning-path-map' })).length).toBeGreaterThan(0);
       await page.getByRole('button', { name: t.practice, exact: true }).click();

@@ -8,8 +8,9 @@ import { UserService } from '@/app/core/services/user_service';
 import { MentorModel } from '@/app/data/model/mentor_model';
 import type { MentorApiProvider } from '@/app/data/remote/mentor_api_provider';
 import { AITutorController } from '../controllers/ai_tutor_controller';
+import { LearningLanguageController } from '../controllers/learning_language_controller';
 import { ProfileController } from '../controllers/profile_controller';
-import { AI_TUTOR_PAGE, openAITutorPage } from './profile_pages';
+import { AI_TUTOR_PAGE, openAITutorPage, openLearningLanguagePage } from './profile_pages';
 import { ProfileBinding } from './profile_binding';
 
 afterEach(() => {
@@ -69,5 +70,21 @@ describe('openAITutorPage', () => {
     void controller.confirmSelection();
     expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/other']);
     expect(page && nav.isLive(page)).toBe(false);
+  });
+});
+
+describe('openLearningLanguagePage', () => {
+  it('opens with the language of each opening, not the one of an earlier visit', async () => {
+    world();
+    nav.setRoutes([{ name: '/home', page: () => null }]);
+    void nav.offAllNamed('/home');
+    const chosen: number[] = [];
+    for (const id of [1, 4]) {
+      openLearningLanguagePage(id);
+      chosen.push(registry.find(LearningLanguageController).selectedLanguageId);
+      nav.back();
+      await Promise.resolve();
+    }
+    expect(chosen).toEqual([1, 4]);
   });
 });
