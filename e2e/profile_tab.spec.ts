@@ -63,6 +63,8 @@ for (const [locale, lang] of LOCALES) {
       test(`looks right in ${theme}`, async ({ page }) => {
         const tab = await openProfileTab(page, { theme });
         await expect(tab.getByTestId('profile-avatar').locator('img')).toBeVisible();
+        // The card pictures have loaded: no thumbnail still spins.
+        await expect(tab.getByRole('progressbar')).toHaveCount(0);
         await lookShot(page, 'profile', `${lang}_${theme}_top`);
         await tab.getByRole('button', { name: lang === 'fa' ? 'دعوت از دوستان' : 'Invite Friends' }).scrollIntoViewIfNeeded();
         await lookShot(page, 'profile', `${lang}_${theme}_bottom`);

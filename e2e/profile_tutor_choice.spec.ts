@@ -51,6 +51,8 @@ for (const [locale, lang] of LOCALES) {
       await expect(screen.getByRole('heading', { name: t.title })).toBeVisible();
       await expect(screen.getByRole('tab', { name: t.female, exact: true })).toHaveAttribute('aria-selected', 'true');
       await expect(screen.getByRole('button', { name: t.niora })).toHaveAttribute('aria-pressed', 'true');
+      await expect(screen.getByRole('list').locator('img')).toHaveCount(2);
+      for (const img of await screen.getByRole('list').locator('img').all()) await expect(img).toHaveCSS('opacity', '1');
       await lookShot(page, 'ai_tutor', `${lang}_female`);
 
       await screen.getByRole('tab', { name: t.male, exact: true }).click();
@@ -62,6 +64,7 @@ for (const [locale, lang] of LOCALES) {
       const sheet = page.getByRole('dialog', { name: t.ready });
       await expect(sheet.getByText(t.message(t.arash))).toBeVisible();
       await expect(sheet.locator('[data-picture]')).toHaveAttribute('data-picture', /tutorMan/);
+      await expect(sheet.locator('[data-picture] img')).toHaveCSS('opacity', '1');
       await lookShot(page, 'ai_tutor', `${lang}_confirmed`);
       const [save] = await backend.requests({ method: 'PUT', path: '/api/v1/app/profile/learning-avatar' });
       expect(save?.body).toEqual({ selected_avatar_key: 'arash' });
