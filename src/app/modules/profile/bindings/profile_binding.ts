@@ -51,9 +51,9 @@ function profileReload(): ProfileReloadContract {
 }
 
 /**
- * The profile tab's providers and controller. The tab shell runs this binding when `/home` opens;
- * the controller is created when the tab's page is first built and lives with `/home`. Other
- * screens reach it through the profile reload registration.
+ * The profile tab's providers and controller. The tab shell runs this binding under `/home` once
+ * the tab's code has loaded; the controller is created when the tab's page is first built and
+ * lives with `/home`. Other screens reach it through the profile reload registration.
  */
 export class ProfileBinding implements Binding {
   dependencies(): void {
