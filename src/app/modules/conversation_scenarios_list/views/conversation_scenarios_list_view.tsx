@@ -21,6 +21,7 @@ import { ScenarioListItem } from '../widgets/scenario_list_item';
 import { ScenarioListShimmer } from '../widgets/scenario_list_shimmer';
 import { ConversationScenariosListViewTexts as T } from './conversation_scenarios_list_view_texts';
 import styles from './conversation_scenarios_list_view.module.css';
+import page from '@/app/core/widgets/refresh_scroll_page.module.css';
 
 /** The catalogue's app bar: its back chevron switches to the home tab. */
 export function ScenarioListAppBar() {
@@ -103,12 +104,12 @@ export const ConversationScenariosListView = observer(function ConversationScena
   const scroll = useRef<HTMLDivElement>(null);
   return (
     <GradientBackground useSafeArea fill>
-      <div className={styles.column}>
+      <div className={page.column}>
         <ScenarioListAppBar />
-        <div className={styles.body}>
+        <div className={page.body}>
           <RefreshIndicator scrollRef={scroll} onRefresh={() => controller.refreshData()} label={tr(T.refreshing)}>
-            <div ref={scroll} className={styles.scroll} data-testid="scenario-catalogue-scroll">
-              <div className={styles.content} style={{ paddingTop: layout.spaceMD }}>
+            <div ref={scroll} className={page.scroll} data-testid="scenario-catalogue-scroll">
+              <div className={page.content} style={{ paddingTop: layout.spaceMD }}>
                 <FreeTalkHero layout={layout} onTap={() => void controller.onFreeConversationTap()} />
                 <div style={{ height: layout.spaceMD, flex: 'none' }} />
                 <CatalogueContent layout={layout} />

@@ -26,6 +26,7 @@ import { ProfileStatsGrid } from '../widgets/profile_stats_grid';
 import { ProfileStreakSection } from '../widgets/profile_streak_section';
 import { ProfileViewTexts } from './profile_view_texts';
 import styles from './profile_view.module.css';
+import page from '@/app/core/widgets/refresh_scroll_page.module.css';
 
 const SettingsButton = observer(function SettingsButton() {
   const scheme = activeTheme.colorScheme;
@@ -60,8 +61,8 @@ const ProfileContent = observer(function ProfileContent({ controller }: { contro
   const scroll = useRef<HTMLDivElement>(null);
   return (
     <RefreshIndicator scrollRef={scroll} onRefresh={() => controller.refreshProfile()} label={tr(ProfileViewTexts.refreshing)}>
-      <div ref={scroll} className={styles.scroll} data-testid="profile-scroll">
-        <div className={styles.content} style={{ padding: `${layout.spaceMD}px ${layout.spaceMD}px ${layout.spaceLG}px` }}>
+      <div ref={scroll} className={page.scroll} data-testid="profile-scroll">
+        <div className={page.content} style={{ padding: `${layout.spaceMD}px ${layout.spaceMD}px ${layout.spaceLG}px` }}>
           <ProfileHeader onEdit={() => void nav.toNamed(Routes.editProfile)} />
           <Gap size={layout.spaceLG} />
           <ProfileInfoCard title={tr(ProfileViewTexts.learningLanguage)} assetPicture={flagPicture} onTap={() => controller.navigateToLanguageSettings()} />
@@ -91,9 +92,9 @@ export const ProfileView = observer(function ProfileView() {
   const controller = useController(ProfileController);
   return (
     <GradientBackground useSafeArea fill>
-      <div className={styles.column}>
+      <div className={page.column}>
         <StandardAppBar title={tr(ProfileViewTexts.title)} onBack={() => RootNavigation.home()} actions={[<SettingsButton key="settings" />]} />
-        <div className={styles.body}>{controller.isLoading ? <ProfileShimmer /> : <ProfileContent controller={controller} />}</div>
+        <div className={page.body}>{controller.isLoading ? <ProfileShimmer /> : <ProfileContent controller={controller} />}</div>
       </div>
     </GradientBackground>
   );
