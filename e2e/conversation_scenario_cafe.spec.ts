@@ -11,10 +11,8 @@ const T = {
   naturalWay: { fa: 'شکل طبیعی‌تر', en: 'Natural way' },
   retryTitle: { fa: 'تلاش دوباره', en: 'Try again' },
   retryOne: { fa: 'همین نوبت را دوباره تلاش کن (باقی‌مانده: ۱)', en: 'Try this turn again (1 remaining)' },
-  mic: { fa: 'نگه دارید و صحبت کنید', en: 'Hold and speak' },
-  sendVoice: { fa: 'ارسال پاسخ صوتی', en: 'Send voice answer' },
-  elapsedOne: { fa: '۰:۰۱', en: '0:01' },
-  playMine: { fa: 'پخش صدای خودت', en: 'Play your recording' },
+  recordedOne: { fa: '1 ثانیه ضبط شد', en: '1 seconds recorded' },
+  playMine: { fa: 'صدا', en: 'sound' },
   title: { fa: 'تمرین · Ordering coffee', en: 'Practice · Ordering coffee' },
 };
 
@@ -50,10 +48,10 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
 
       // Spoken: the tutor "hears" the queued transcript.
       await backend.admin('conversation/transcripts', { texts: ['Hot, please'] });
-      await screen.getByRole('button', { name: T.mic[lang] }).click();
-      await expect(screen.getByRole('timer')).toHaveText(T.elapsedOne[lang], { timeout: 5000 });
+      await screen.getByRole('button', { name: LABELS.tapToSpeak[lang] }).click();
+      await expect(screen.getByRole('group', { name: T.recordedOne[lang] })).toBeVisible({ timeout: 5000 });
       await page.screenshot({ path: testInfo.outputPath(`cafe-recording-${lang}.png`) });
-      await screen.getByRole('button', { name: T.sendVoice[lang] }).click();
+      await screen.getByRole('button', { name: LABELS.sendVoice[lang] }).click();
       await expect(lines.nth(5)).toContainText('Hot, please');
       await expect(lines.nth(5).getByRole('button', { name: T.playMine[lang] })).toBeVisible();
       await expect(lines.nth(6)).toContainText('What size would you like');
@@ -62,7 +60,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
 
       // The hint is sent as the answer.
       await screen.getByRole('button', { name: LABELS.showHint[lang] }).click();
-      const hint = screen.getByRole('region', { name: lang === 'fa' ? 'ایده برای پاسخ دادن:' : 'Idea to answer:' });
+      const hint = screen.getByRole('region', { name: LABELS.ideaToAnswer[lang] });
       await expect(hint).toContainText('A medium one, please.');
       await page.screenshot({ path: testInfo.outputPath(`cafe-hint-${lang}.png`) });
       await hint.getByRole('button', { name: LABELS.postIdea[lang] }).click();
