@@ -1,6 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { launchScreenLogo, startupPreloads } from './scripts/vite_startup_preloads.ts';
+import { STARTUP_FONTS } from './src/assets/fonts/startup_fonts.ts';
+import { PRELOAD_TEMPLATES } from './src/app/core/startup/startup_preloads.ts';
+import { DEFERRED_CHUNK_NAMES } from './src/app/routes/deferred_chunk_names.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 
@@ -12,7 +16,11 @@ export const aliases = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    launchScreenLogo(fileURLToPath(new URL('./src/assets/images/branding/app_logo.svg', import.meta.url))),
+    startupPreloads({ chunks: DEFERRED_CHUNK_NAMES, templates: PRELOAD_TEMPLATES, fonts: { firstFrame: STARTUP_FONTS.splash, afterFirstFrame: STARTUP_FONTS.signIn } }),
+  ],
   resolve: { alias: aliases },
   server: {
     port: Number(process.env.PORT ?? 5173),

@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures.ts';
 
-test('the app opens in Persian, right to left, on its first screen', async ({ page }) => {
+test('the app opens in Persian, right to left, on its first screen', async ({ page, backend }) => {
+  // A slow launch answer holds the splash, so a fast machine cannot move past it before the check.
+  await backend.fault({ path: '/app/init', latencyMs: 5_000 });
   await page.goto('/');
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'fa');

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { holdRequests } from './request_hold.ts';
 
 // The deferred chunks, in the order start-up loads them.
 const CHUNKS = [
@@ -39,4 +40,28 @@ test('start-up fetches every deferred chunk once, in order, and nothing fetches 
   await page.waitForLoadState('networkidle');
   await expect(page.locator('[data-route]').first()).toBeAttached();
   expect(requested).toEqual(CHUNKS);
+});
+
+test('start-up asks for every chunk at once, while the first is still on its way, and each preload is taken up', async ({ page }) => {
+  const unusedPreloads: string[] = [];
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text()) && /not used/i.test(message.text())) unusedPreloads.push(message.text());
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    const chunk = chunkOf(request.url());
+    if (chunk !== undefined) requested.push(chunk);
+  });
+  const first = await holdRequests(page, /\/conversation_scenario_chunk-[\w-]+\.js$/);
+
+  await page.goto('/');
+  // The first chunk has not arrived, yet all of them are asked for, in start-up's order.
+  await expect.poll(() => requested.length).toBe(CHUNKS.length);
+  expect(requested).toEqual(CHUNKS);
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+
+  first.release();
+  await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+  expect(requested).toEqual(CHUNKS);
+  expect(unusedPreloads).toEqual([]);
 });

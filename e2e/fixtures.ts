@@ -12,7 +12,7 @@ import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import type { MockState } from '../mock-backend/src/state.ts';
 
 export { expect };
-export { NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
+export { INBOX_USER_ID, NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
 export type { FaultSpec, MockUser, RecordedRequest };
 
 /**

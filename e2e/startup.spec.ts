@@ -39,6 +39,8 @@ for (const [browserLocale, lang, dir, font] of [
       await expect(alert.getByRole('heading', { name: 'Error launching the application' })).toBeVisible();
       await expect(alert).toContainText('SecurityError');
       await expect(page.locator('[data-route]')).toHaveCount(0);
+      // The error, not the launch screen, is what stays.
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`startup-error-${lang}.png`) });
     });
   });

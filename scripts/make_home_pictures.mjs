@@ -2,10 +2,7 @@
 // the two hero backgrounds (1648 × 928 JPEG), the default avatar (JPEG), the SparkPoint coin and
 // the topic preview (PNG with transparency where they need it).
 // Usage: node scripts/make_home_pictures.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { renderSvgPictures } from './svg_pictures.mjs';
 
 const heroLight = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1648" height="928" viewBox="0 0 1648 928">
@@ -110,17 +107,4 @@ const pictures = [
   { svg: topicPreview, width: 300, height: 220, out: 'src/assets/images/home/topic_preview.png', type: 'png' },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const out = resolve(p.out);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, type: p.type, omitBackground: p.type === 'png', ...(p.type === 'jpeg' ? { quality: 80 } : {}) });
-    console.log(`wrote ${p.out}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPictures(pictures);

@@ -12,6 +12,8 @@ import { openKeyValueStore, overridePlatformForTests } from '@/platform';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import { FakeDeviceInfo } from '@/platform/device/device_fake';
 import { FakeKeyValueStore } from '@/platform/key_value/key_value_fake';
+import { LAUNCH_SCREEN_ID } from '@/platform/launch_screen/launch_screen';
+import { FakeLaunchScreen } from '@/platform/launch_screen/launch_screen_fake';
 import type { FakeSeedValue } from '@/platform/key_value/key_value_fake';
 import { FakeAppLifecycle } from '@/platform/lifecycle/lifecycle_fake';
 import { FakeSecureStore } from '@/platform/secure_store/secure_store_fake';
@@ -23,6 +25,7 @@ import type { FirebaseBootstrapResult } from '@/app/core/firebase/firebase_boots
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import { NotificationService } from '@/app/core/notifications/notification_service';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { RatingPromptService } from '@/app/core/services/rating_prompt_service';
 import { UserService } from '@/app/core/services/user_service';
@@ -66,6 +69,9 @@ function setupLocatorWithoutNetwork(): void {
 interface Harness {
   env: BootstrapEnvironment;
   container: HTMLElement;
+  launch: FakeLaunchScreen;
+  /** Runs what start-up left for after the first frame. */
+  runFrame: () => Promise<void>;
   store: () => FakeKeyValueStore | undefined;
   firstFrame: () => Promise<void>;
   settleFirebase: (result: FirebaseBootstrapResult) => void;
@@ -77,8 +83,14 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
   let settleFirebase: (result: FirebaseBootstrapResult) => void = () => {};
   const firebase = new Promise<FirebaseBootstrapResult>((resolve) => (settleFirebase = resolve));
   const container = document.createElement('div');
+  // The picture index.html paints before any script.
+  const picture = document.createElement('div');
+  picture.id = LAUNCH_SCREEN_ID;
+  container.append(picture);
   document.body.append(container);
+  const launch = new FakeLaunchScreen();
   undoPlatform = overridePlatformForTests({
+    launchScreen: launch,
     openKeyValueStore: async () => (opened = await FakeKeyValueStore.open(options)),
     secureStore: new FakeSecureStore(),
     connectivity: new FakeConnectivity(),
@@ -100,6 +112,13 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
   return {
     env,
     container,
+    launch,
+    runFrame: async () => {
+      await act(async () => {
+        frame?.();
+        await Promise.resolve();
+      });
+    },
     store: () => opened,
     settleFirebase: (r) => settleFirebase(r),
     firstFrame: async () => {
@@ -107,7 +126,7 @@ function harness(options: { values?: Record<string, FakeSeedValue>; failOpen?: E
         frame?.();
         await Promise.resolve();
       });
-      await vi.waitFor(() => expect(registry.isRegistered(NotificationService)).toBe(true));
+      await vi.waitFor(() => expect(registry.isRegistered(NotificationServiceToken)).toBe(true));
     },
   };
 }
@@ -150,7 +169,8 @@ describe('bootstrapApp install state', () => {
     expect(store?.getBool(INSTALL_RECORDED_KEY)).toBe(true);
     expect(store?.storage.raw.has(INSTALL_RECORDED_KEY)).toBe(true);
     if (!writesMarker) expect(values[INSTALL_RECORDED_KEY]).toBe(true);
-  });
+    // The first start-up of the file transforms every deferred chunk's code: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('bootstrapApp', () => {
@@ -168,6 +188,16 @@ describe('bootstrapApp', () => {
     expect(registry.find(LocaleService).fontFamily).toBe('IranSansFaNum');
   });
 
+  it('replaces the launch screen with the root app, and hides the platform one only after that first frame', async () => {
+    const h = harness();
+    await boot(h);
+    expect(h.container.querySelector(`#${LAUNCH_SCREEN_ID}`)).toBeNull();
+    expect(h.container.querySelector('[data-route="/splash"]')).not.toBeNull();
+    expect(h.launch.hides).toBe(0);
+    await h.runFrame();
+    expect(h.launch.hides).toBe(1);
+  });
+
   it('shows the root app while Firebase is still starting, and reports its failure after the first frame', async () => {
     const errors = vi.spyOn(AppLogger, 'error');
     const events = vi.spyOn(AnalyticsService.prototype, 'logEvent');
@@ -179,7 +209,7 @@ describe('bootstrapApp', () => {
     await h.firstFrame();
     expect(errors).toHaveBeenCalledWith('Firebase initialization failed; app continues without Firebase.', expect.any(Error), undefined);
     expect(events).toHaveBeenCalledWith('firebase_initialization_failed');
-    expect(registry.find(NotificationService).firebaseAvailable).toBe(false);
+    expect(registry.find(NotificationServiceToken).firebaseAvailable).toBe(false);
   });
 
   it('does not authenticate the notification service for a user with id 0', async () => {
@@ -200,6 +230,10 @@ describe('bootstrapApp', () => {
     expect(h.container.textContent).toContain('Error launching the application');
     expect(h.container.textContent).toContain('Error: storage is unavailable');
     expect(h.container.querySelector('[data-route]')).toBeNull();
+    // The error takes the launch screen's place too, in the page and on the platform.
+    expect(h.container.querySelector(`#${LAUNCH_SCREEN_ID}`)).toBeNull();
+    await h.runFrame();
+    expect(h.launch.hides).toBe(1);
     expect(errors).toHaveBeenCalledWith('Application initialization failed', expect.any(Error), expect.any(String));
     expect(recorded).toHaveBeenCalledWith(expect.any(Error), expect.any(String), 'bootstrap', { fatal: true });
     expect(registry.isRegistered(AnalyticsService)).toBe(false);

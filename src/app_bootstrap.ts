@@ -8,7 +8,7 @@ import { registry } from '@/framework/registry';
 import { sl } from '@/framework/service_locator';
 import { BuildConfig } from '@/flavors/build_config';
 import { backDispatcher } from '@/framework/back_handler';
-import { appLifecycle, openKeyValueStore, orientation, secureStore } from '@/platform';
+import { appLifecycle, launchScreen, openKeyValueStore, orientation, secureStore } from '@/platform';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { KeyValueStoreToken } from '@/app/core/di/app_tokens';
 import { AnalyticsService } from '@/app/core/analytics/analytics_service';
@@ -23,9 +23,9 @@ import type { FirebaseBootstrapResult } from '@/app/core/firebase/firebase_boots
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { ClientErrorReporter } from '@/app/core/logging/client_error_reporter';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
-import { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter } from '@/app/core/notifications/fcm_token_adapters';
-import { NotificationRouter } from '@/app/core/notifications/notification_router';
-import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
+import { FcmTokenSyncTrigger } from '@/app/core/notifications/fcm_token_registration';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
+import { pushMessagingNeedsFirebase } from '@/platform/push/push_messaging_kind';
 import { registerPushBackgroundHandler } from '@/app/core/notifications/push_background_handler';
 import {
   DeviceInstallationService,
@@ -41,6 +41,7 @@ import { DeepLinkCoordinator } from '@/app/core/startup/deep_link_coordinator';
 import { PostHomeWarmUp } from '@/app/core/startup/post_home_warm_up';
 import { StartupErrorApp } from '@/app/core/startup/startup_error_app';
 import { StartupSnapshotStore } from '@/app/core/startup/startup_snapshot_store';
+import { addPreloads, PRELOAD_TEMPLATES } from '@/app/core/startup/startup_preloads';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { TokenStore } from '@/app/core/storage/token_store';
 import { DeferredPrefetch } from '@/app/routes/deferred_screen';
@@ -171,20 +172,36 @@ function FirstFrame({ onShown, children }: { onShown: () => void; children?: Rea
   return children;
 }
 
+/** Starts opening the key-value store; a failure waits, unreported, for the step that awaits it. */
+function openStoreEarly(env: BootstrapEnvironment): Promise<KeyValueStore> {
+  const opening = new Promise<KeyValueStore>((resolve) => resolve(env.openKeyValueStore()));
+  opening.catch(() => undefined);
+  return opening;
+}
+
 /** The start-up sequence; completes when the root app (or the start-up error app) is shown. */
 export async function bootstrapApp(env: BootstrapEnvironment = browserEnvironment): Promise<void> {
   try {
     await runBootstrap(env);
   } catch (error) {
     onZoneError(error);
+    // Nothing else would take the launch screen away.
+    void launchScreen.hide();
   }
 }
 
 async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
+  // Every deferred chunk is fetched and compiled from here on, side by side; the deferred step
+  // below still runs them one by one, in list order.
+  addPreloads(PRELOAD_TEMPLATES.deferredChunks);
   const root = createRoot(env.container(), rootOptions);
   StartupTrace.bindingReady();
 
   BuildConfig.instantiate();
+
+  // The key-value store opens while crash reporting starts: neither needs the other, and the open
+  // is still awaited (and fails) where the guarded steps begin.
+  const opening = openStoreEarly(env);
 
   await CrashReporter.initialize();
 
@@ -206,7 +223,7 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
   let store: KeyValueStore;
   let analytics: AnalyticsService;
   try {
-    store = await env.openKeyValueStore();
+    store = await opening;
     nameRatingPromptStore(() => store);
 
     productAnalytics.resolveInstallState(
@@ -246,7 +263,7 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
     StartupTrace.step('guarded');
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
   } catch (error) {
-    showStartupError(root, error);
+    showStartupError(root, error, (fn) => env.afterFirstFrame(fn));
     return;
   }
 
@@ -259,6 +276,10 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
     env.afterFirstFrame(() => {
       markFirstFrame();
       StartupTrace.firstFrame();
+      // The root app now stands where the launch screen was.
+      void launchScreen.hide();
+      // The sign-in screens' further font weights, ready before the launch decision can lead there.
+      addPreloads(PRELOAD_TEMPLATES.afterFirstFrame);
       env.initializeNetworkHealth().catch(onZoneError);
       initializeFirebaseServicesAfterFirstFrame(readyAnalytics, firebase, readyStore).catch((error: unknown) => onZoneError(error));
     });
@@ -278,12 +299,13 @@ function connectBackButton(): void {
   };
 }
 
-function showStartupError(root: ReturnType<typeof createRoot>, error: unknown): void {
+function showStartupError(root: ReturnType<typeof createRoot>, error: unknown, afterFirstFrame: (fn: () => void) => void): void {
   quietly(() => {
     AppLogger.error('Application initialization failed', error, stackOf(error));
     CrashReporter.recordError(error, stackOf(error), 'bootstrap', { fatal: true });
   });
   root.render(createElement(StartupErrorApp, { message: String(error) }));
+  afterFirstFrame(() => void launchScreen.hide());
 }
 
 /** Firebase analytics and the notification services, once the root app has painted. */
@@ -300,6 +322,12 @@ export async function initializeFirebaseServicesAfterFirstFrame(
     void analytics.logEvent('firebase_initialization_failed');
   }
 
+  // Only this step uses them, after the first frame: their code stays out of the start-up chunk.
+  const [{ NotificationRouter }, { ApiFcmTokenDetachAdapter, ApiFcmTokenSyncAdapter }, { NotificationService }] = await Promise.all([
+    import('@/app/core/notifications/notification_router'),
+    import('@/app/core/notifications/fcm_token_adapters'),
+    import('@/app/core/notifications/notification_service'),
+  ]);
   const router = registry.put(NotificationRouter, new NotificationRouter(analytics), { permanent: true });
 
   const deps = {
@@ -312,11 +340,15 @@ export async function initializeFirebaseServicesAfterFirstFrame(
   const syncAdapter = new ApiFcmTokenSyncAdapter(deps);
   const detachAdapter = new ApiFcmTokenDetachAdapter(deps);
 
+  // The browser-test build's stand-in messaging runs without Firebase.
+  const messagingAvailable = result.available || !pushMessagingNeedsFirebase;
   const notifications = registry.put(
-    NotificationService,
-    new NotificationService({ analytics, firebaseAvailable: result.available, router, store, detachAdapter, syncAdapter }),
+    NotificationServiceToken,
+    new NotificationService({ analytics, firebaseAvailable: messagingAvailable, router, store, detachAdapter, syncAdapter }),
     { permanent: true },
   );
+  // Code that already holds the class (feature chunks) finds the same instance by it.
+  registry.put(NotificationService, notifications, { permanent: true });
   await notifications.initialize();
 
   const users = registry.maybeFind(UserService);

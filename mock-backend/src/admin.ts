@@ -9,6 +9,9 @@ import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerPushAdminRoutes, registerPushMessagingRoutes } from './routes/push_messaging.ts';
+import { registerLearningPathAdminRoutes } from './routes/learning_path.ts';
+import { registerLearningSetupAdminRoutes } from './routes/learning_setup.ts';
 import { registerProgressAdminRoutes } from './routes/progress.ts';
 import type { MockState } from './state.ts';
 
@@ -56,7 +59,12 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerConversationAdminRoutes(app, { state });
   registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
+  registerLearningPathAdminRoutes(app, state);
+  registerLearningSetupAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });
+  registerPushAdminRoutes(app, state);
+  // The browser-test build's stand-in messaging service lives beside the test controls.
+  registerPushMessagingRoutes(app, state);
   registerProgressAdminRoutes(app, state);
 
   app.delete('/__admin/requests', async () => {

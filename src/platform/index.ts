@@ -22,10 +22,21 @@ import { createWebHaptics } from './haptics/haptics_web';
 import type { Share } from './share/share';
 import { createCapacitorShare } from './share/share_capacitor';
 import { createWebShare } from './share/share_web';
+import type { ImagePicker } from './image_picker/image_picker';
+import { createWebImagePicker } from './image_picker/image_picker_web';
+import type { SystemUi } from './system_ui/system_ui';
+import { createCapacitorSystemUi } from './system_ui/system_ui_capacitor';
+import { createWebSystemUi } from './system_ui/system_ui_web';
+import type { UrlOpener } from './url_opener/url_opener';
+import { createCapacitorUrlOpener } from './url_opener/url_opener_capacitor';
+import { createWebUrlOpener } from './url_opener/url_opener_web';
 import type { FileStore } from './files/file_store';
 import { MemoryFileStore } from './files/memory_file_store';
 import type { MicrophonePermission } from './permissions/microphone_permission';
 import { WebMicrophonePermission } from './permissions/microphone_permission_web';
+import type { LaunchScreen } from './launch_screen/launch_screen';
+import { createCapacitorLaunchScreen } from './launch_screen/launch_screen_capacitor';
+import { createWebLaunchScreen } from './launch_screen/launch_screen_web';
 import type { SecureStore } from './secure_store/secure_store';
 import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
 import { createWebSecureStore } from './secure_store/secure_store_web';
@@ -34,6 +45,7 @@ export { isNativePlatform, runtimePlatform } from './detect';
 export type { RuntimePlatform } from './detect';
 export { KeyValueStore } from './key_value/key_value_store';
 export type { SecureStore } from './secure_store/secure_store';
+export type { LaunchScreen } from './launch_screen/launch_screen';
 export type { AppInfo, AppLifecycle, AppLifecycleState } from './lifecycle/lifecycle';
 export type { ConnectionKind, Connectivity } from './connectivity/connectivity';
 export type { DeviceFacts, DeviceInfo } from './device/device';
@@ -41,6 +53,10 @@ export type { Orientation } from './orientation/orientation';
 export type { Haptics, ImpactStrength } from './haptics/haptics';
 export type { Clipboard } from './clipboard/clipboard';
 export type { Share, ShareContent } from './share/share';
+export { UrlOpenMode } from './url_opener/url_opener';
+export type { UrlOpener } from './url_opener/url_opener';
+export type { ImagePicker } from './image_picker/image_picker';
+export type { SystemBarsStyle, SystemUi } from './system_ui/system_ui';
 export { sharedDataChannel, storeIntentChannel } from './channels/app_channels';
 export { installPlatformChannels } from './channels/install_channels';
 export { createSpeechEngine } from './speech/speech_engine';
@@ -64,8 +80,12 @@ export interface PlatformServices {
   haptics: Haptics;
   clipboard: Clipboard;
   share: Share;
+  urlOpener: UrlOpener;
+  imagePicker: ImagePicker;
+  systemUi: SystemUi;
   recordingFiles: FileStore;
   microphonePermission: MicrophonePermission;
+  launchScreen: LaunchScreen;
 }
 
 type Overrides = Partial<PlatformServices> & { openKeyValueStore?: () => Promise<KeyValueStore> };
@@ -79,10 +99,15 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   haptics: () => (isNativePlatform() ? createCapacitorHaptics() : createWebHaptics()),
   clipboard: () => (isNativePlatform() ? createCapacitorClipboard() : createWebClipboard()),
   share: () => (isNativePlatform() ? createCapacitorShare() : createWebShare()),
+  urlOpener: () => (isNativePlatform() ? createCapacitorUrlOpener() : createWebUrlOpener()),
+  // The shell's web view answers a file input with the system photo picker.
+  imagePicker: () => createWebImagePicker(),
+  systemUi: () => (isNativePlatform() ? createCapacitorSystemUi() : createWebSystemUi()),
   // Recordings live in memory until they are uploaded; the WebView serves the native shell too.
   recordingFiles: () => new MemoryFileStore(),
   // The WebView's getUserMedia asks Android for the runtime permission.
   microphonePermission: () => new WebMicrophonePermission(),
+  launchScreen: () => (isNativePlatform() ? createCapacitorLaunchScreen() : createWebLaunchScreen()),
 };
 
 const created: Partial<PlatformServices> = {};
@@ -120,8 +145,12 @@ export const orientation: Orientation = lazy('orientation');
 export const haptics: Haptics = lazy('haptics');
 export const clipboard: Clipboard = lazy('clipboard');
 export const share: Share = lazy('share');
+export const urlOpener: UrlOpener = lazy('urlOpener');
+export const imagePicker: ImagePicker = lazy('imagePicker');
+export const systemUi: SystemUi = lazy('systemUi');
 export const recordingFiles: FileStore = lazy('recordingFiles');
 export const microphonePermission: MicrophonePermission = lazy('microphonePermission');
+export const launchScreen: LaunchScreen = lazy('launchScreen');
 
 /**
  * Opens the key-value store once for the run and loads all of it; later calls share the same
@@ -163,11 +192,23 @@ export const platform = {
   get share(): Share {
     return share;
   },
+  get urlOpener(): UrlOpener {
+    return urlOpener;
+  },
+  get imagePicker(): ImagePicker {
+    return imagePicker;
+  },
+  get systemUi(): SystemUi {
+    return systemUi;
+  },
   get recordingFiles(): FileStore {
     return recordingFiles;
   },
   get microphonePermission(): MicrophonePermission {
     return microphonePermission;
+  },
+  get launchScreen(): LaunchScreen {
+    return launchScreen;
   },
   /** The store `openKeyValueStore()` opened; throws before that. */
   get keyValue(): KeyValueStore {

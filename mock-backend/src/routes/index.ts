@@ -10,6 +10,9 @@ import { registerApiRootRoutes } from './api_root.ts';
 import { registerAppInitRoutes } from './app_init.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerVersionCheckRoutes } from './version_check.ts';
+import { registerProfileUpdateRoutes } from './profile_updates.ts';
+import { registerNotificationSettingsRoutes } from './notification_settings.ts';
+import { registerFeedbackRoutes } from './feedback.ts';
 import { registerConversationRoutes } from './conversation.ts';
 import { registerLexiconRoutes } from './lexicon.ts';
 import { registerReviewRoutes } from './review.ts';
@@ -21,8 +24,10 @@ import { registerConversationScenarioRoutes } from './conversation_scenarios.ts'
 import { registerLearningAvatarRoutes } from './learning_avatars.ts';
 import { registerTopicSessionRoutes } from './topic_sessions.ts';
 import { registerLearningPathRoutes } from './learning_path.ts';
+import { registerLearningSetupRoutes } from './learning_setup.ts';
 import { registerLanguageToolRoutes } from './language_tools.ts';
 import { registerGrammarCheckRoutes } from './grammar_check.ts';
+import { registerPushInstallationRoutes } from './push_installations.ts';
 import { registerProgressRoutes } from './progress.ts';
 
 /** Every area's routes, mounted under the API prefix. One line per area. */
@@ -37,6 +42,9 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerAppInitRoutes(app, state);
   registerProfileRoutes(app, state);
   registerVersionCheckRoutes(app, state);
+  registerProfileUpdateRoutes(app, state);
+  registerNotificationSettingsRoutes(app, state);
+  registerFeedbackRoutes(app, state);
   registerConversationRoutes(app, state);
   registerLexiconRoutes(app, state);
   registerReviewRoutes(app, state);
@@ -48,7 +56,9 @@ export function registerRoutes(app: FastifyInstance, state: MockState): void {
   registerLearningAvatarRoutes(app, state);
   registerTopicSessionRoutes(app, state);
   registerLearningPathRoutes(app, state);
+  registerLearningSetupRoutes(app, state);
   registerLanguageToolRoutes(app, state);
   registerGrammarCheckRoutes(app, state);
+  registerPushInstallationRoutes(app, state);
   registerProgressRoutes(app, state);
 }

@@ -5,6 +5,11 @@ import { blankProfile, profilesArea } from '../seed/profiles.ts';
 import type { MockUser } from '../seed/index.ts';
 import type { MockState } from '../state.ts';
 
+/** The user object of the profile answers. */
+export function profileUser(user: MockUser, state: MockState): Record<string, unknown> {
+  return profileAnswer(user, state).user;
+}
+
 export function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics: Record<string, unknown> } {
   const profile = state.area(profilesArea).profiles.get(user.id);
   const { statistics, userId: _userId, ...fields } = profile ?? blankProfile(user.id, '', '');

@@ -115,7 +115,7 @@ describe('learning path map', () => {
   }
 
   it('opens a topic after a completed one, and holds new topics locked while the switch counts down', async () => {
-    expect(await statuses()).toEqual({ 101: 'in_progress', 102: 'in_progress', 103: 'completed', 104: 'in_progress', 105: 'locked' });
+    expect(await statuses()).toMatchObject({ 101: 'in_progress', 102: 'in_progress', 103: 'completed', 104: 'in_progress', 105: 'locked' });
     app.mockState.area(lessonsArea).lockNewTopicsForFetches = 2;
     expect((await statuses())[104]).toBe('locked');
     expect((await statuses())[104]).toBe('locked');

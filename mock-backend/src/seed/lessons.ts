@@ -1,6 +1,7 @@
 import { defineArea } from '../state.ts';
 import { COMPLETED_TOPIC_ID, HALF_DONE_TOPIC_ID, LESSON_TOPICS } from './lesson_content.ts';
 import type { LessonTopicContent } from './lesson_content.ts';
+import { PATH_TOPICS, seededPathSessions } from './learning_path.ts';
 import { PRIMARY_USER_ID } from './users.ts';
 
 /** One entry of a session's timeline: a learner's answer to a sentence. */
@@ -67,8 +68,9 @@ export const lessonsArea = defineArea<LessonsState>('lessons', () => {
     ],
     exitedCount: 1,
   });
+  for (const done of seededPathSessions(7001)) sessions.set(done.id, done);
   return {
-    topics: LESSON_TOPICS,
+    topics: [...LESSON_TOPICS, ...PATH_TOPICS],
     sessions,
     nextSessionId: 6001,
     nextMessageId: 9101,

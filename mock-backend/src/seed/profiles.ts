@@ -1,6 +1,6 @@
 import { defineArea } from '../state.ts';
 import { TUTORS } from './learning_avatars.ts';
-import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
+import { INBOX_USER_ID, NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** The profile fields of a seeded account beyond its sign-in data. */
 export interface MockProfile {
@@ -118,6 +118,7 @@ export const profilesArea = defineArea('profiles', () => ({
     [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
     [REVIEW_DONE_USER_ID, setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25')],
     [REVIEW_UNFINISHED_USER_ID, setUpProfile(REVIEW_UNFINISHED_USER_ID, 'ali', 'ali@example.test', 'ALI026')],
+    [INBOX_USER_ID, setUpProfile(INBOX_USER_ID, 'leila', 'leila@example.test', 'LEILA27')],
     [
       STREAK_USER_ID,
       {

@@ -17,6 +17,8 @@ export const REVIEW_UNFINISHED_USER_ID = 26;
 export const STREAK_USER_ID = 3;
 /** A learner who finished setup but has no current level yet: home answers 404 until one is assigned. */
 export const NO_LEVEL_USER_ID = 4;
+/** A learner whose inbox holds pages of messages from today, yesterday and earlier days. */
+export const INBOX_USER_ID = 27;
 
 export function seedUsers(): MockUser[] {
   return [
@@ -26,6 +28,7 @@ export function seedUsers(): MockUser[] {
     { id: REVIEW_UNFINISHED_USER_ID, mobile: '09120000026', name: 'Ali Moradi', password: 'secret-pass-26', createdAt: '2025-03-05T08:00:00Z' },
     { id: STREAK_USER_ID, mobile: '09120000003', name: 'مینا احمدی', password: 'secret-pass-3', createdAt: '2024-11-02T08:00:00Z' },
     { id: NO_LEVEL_USER_ID, mobile: '09120000004', name: 'Nima Tehrani', password: 'secret-pass-4', createdAt: '2025-06-01T08:00:00Z' },
+    { id: INBOX_USER_ID, mobile: '09120000027', name: 'لیلا کاظمی', password: 'secret-pass-27', createdAt: '2025-02-01T08:00:00Z' },
   ];
 }
 

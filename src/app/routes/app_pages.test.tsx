@@ -85,6 +85,8 @@ describe('AppPages', () => {
       'usage',
       'legal',
     ]);
+    // Start-up loads (and index.html preloads) only listed chunks: a route's chunk missing from the list would load late.
+    expect(new Set(deferred.map(([, chunk]) => chunk))).toEqual(new Set(AppPages.deferredChunks.map((c) => c.name)));
   });
 
   it('has a title in both languages for every route but the splash', () => {
@@ -124,7 +126,22 @@ describe('every deferred route after the start-up load', () => {
   });
 
   // Routes whose feature is built show their own page; their tests live beside them.
-  const built = new Set<string>([Routes.conversation, Routes.conversationScenario]);
+  const built = new Set<string>([
+    Routes.conversation,
+    Routes.conversationScenario,
+    Routes.setting,
+    Routes.themeSettings,
+    Routes.editProfile,
+    Routes.editProfileGender,
+    Routes.editProfileAge,
+    Routes.about,
+    Routes.contact,
+    Routes.feedback,
+    Routes.terms,
+    Routes.privacy,
+    Routes.faq,
+    Routes.levelSelector,
+  ]);
 
   it.each(deferred.filter(([name]) => !built.has(name)))('%s (chunk %s) shows its page in the first frame', (name, chunk) => {
     expect(DeferredScreen.isLoaded(chunk)).toBe(true);

@@ -5,10 +5,9 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { Routes } from './app_routes';
-import type { RouteName } from './app_routes';
+import { DEFERRED_CHUNK_NAMES } from './deferred_chunk_names';
 import { DeferredChunkRef, DeferredScreen } from './deferred_screen';
 import type { DeferredChunk } from './deferred_screen';
-import { PlaceholderPage } from './placeholder_page';
 import { ForceUpdateBinding } from '@/app/modules/force_update/bindings/force_update_binding';
 import { ForceUpdateView } from '@/app/modules/force_update/views/force_update_view';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
@@ -23,6 +22,8 @@ import { RegisterView } from '@/app/modules/auth/register/views/register_view';
 import { RegisterOtpView } from '@/app/modules/auth/register_otp/views/register_otp_view';
 import { OnBoardingBinding } from '@/app/modules/on_boarding/bindings/on_boarding_binding';
 import { OnBoardingView } from '@/app/modules/on_boarding/views/on_boarding_view';
+import { LearningSetupBinding } from '@/app/modules/learning_setup/bindings/learning_setup_binding';
+import { LearningSetupView } from '@/app/modules/learning_setup/views/learning_setup_view';
 import { RootShellBinding } from '@/app/modules/root_shell/bindings/root_shell_binding';
 import { RootShellView } from '@/app/modules/root_shell/views/root_shell_view';
 
@@ -55,11 +56,6 @@ const chunks = {
 // The exits push the celebration as a page of its own, with its code from the streak chunk.
 StreakNavigator.installScreen(() => chunks.streak.load().then((m) => m.streakScreen));
 
-/** A route of the start-up and sign-in set whose feature is still a plain page. */
-function placeholder(name: RouteName, extra: Partial<RouteDef> = {}): RouteDef {
-  return { ...extra, name, page: () => createElement(PlaceholderPage, { route: name }) };
-}
-
 /** A route behind its chunk: the page and binding read the chunk's code only once it is loaded. */
 export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page: (code: M, args: RouteArgs) => ReactNode, binding?: (code: M, args: RouteArgs) => Binding): RouteDef {
   return {
@@ -78,35 +74,35 @@ export function deferredRoute<M>(name: string, chunk: DeferredChunkRef<M>, page:
 function buildRoutes(): readonly RouteDef[] {
   const c = chunks;
   return [
-    { name: Routes.home, page: () => createElement(RootShellView), binding: () => new RootShellBinding(), transitionDurationMs: 0 },
+    { name: Routes.home, page: (args) => createElement(RootShellView, { route: args }), binding: () => new RootShellBinding(), transitionDurationMs: 0 },
     { name: Routes.login, page: () => createElement(LoginView), binding: () => new LoginBinding() },
     { name: Routes.register, page: () => createElement(RegisterView), binding: () => new RegisterBinding() },
     { name: Routes.forgetPassword, page: () => createElement(ForgetPasswordView), binding: () => new ForgetPasswordBinding() },
     { name: Routes.splash, page: () => createElement(SplashView), binding: () => new SplashBinding(), transition: 'none', transitionDurationMs: 0 },
     { name: Routes.onBoarding, page: () => createElement(OnBoardingView), binding: () => new OnBoardingBinding() },
-    placeholder(Routes.learningSetup),
+    { name: Routes.learningSetup, page: () => createElement(LearningSetupView), binding: () => new LearningSetupBinding() },
     { name: Routes.otp, page: () => createElement(OtpView), binding: () => new LoginBinding() },
     { name: Routes.registerOtp, page: () => createElement(RegisterOtpView), binding: () => new RegisterBinding() },
     { name: Routes.forceUpdate, page: () => createElement(ForceUpdateView), binding: () => new ForceUpdateBinding(), transition: 'none', transitionDurationMs: 0 },
 
-    deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage)),
+    deferredRoute(Routes.levelSelector, c.levelSelector, (m) => createElement(m.LevelSelectorPage), (m) => new m.LevelSelectorBinding()),
     deferredRoute(Routes.conversation, c.conversation, (m) => createElement(m.ConversationView), (m, args) => new m.ConversationBinding(args)),
     deferredRoute(Routes.conversationSettings, c.conversation, (m) => createElement(m.ConversationSettingsView)),
     deferredRoute(Routes.conversationScenario, c.conversationScenario, (m) => createElement(m.ConversationScenarioView), (m, args) => new m.ConversationScenarioBinding(args)),
-    deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() })),
+    deferredRoute(Routes.setting, c.setting, (m) => createElement(m.SettingView, { localizations: currentLocalizations() }), (m) => new m.SettingBinding()),
     deferredRoute(Routes.themeSettings, c.setting, (m) => createElement(m.ThemeSettingsView)),
     deferredRoute(Routes.editProfile, c.setting, (m) => createElement(m.EditProfileView)),
     deferredRoute(Routes.editProfileGender, c.setting, (m) => createElement(m.GenderSelectionView)),
     deferredRoute(Routes.editProfileAge, c.setting, (m) => createElement(m.AgeSelectionView)),
-    deferredRoute(Routes.about, c.setting, (m) => createElement(m.AboutMirvanoView)),
-    deferredRoute(Routes.contact, c.setting, (m) => createElement(m.ContactUsView)),
-    deferredRoute(Routes.feedback, c.setting, (m) => createElement(m.FeedbackView)),
+    deferredRoute(Routes.about, c.setting, (m) => createElement(m.AboutMirvanoView), (m) => new m.AboutBinding()),
+    deferredRoute(Routes.contact, c.setting, (m) => createElement(m.ContactUsView), (m) => new m.ContactBinding()),
+    deferredRoute(Routes.feedback, c.setting, (m) => createElement(m.FeedbackView), (m) => new m.FeedbackBinding()),
     deferredRoute(Routes.terms, c.legal, (m) => createElement(m.TermsView)),
     deferredRoute(Routes.privacy, c.legal, (m) => createElement(m.PrivacyPolicyView)),
     deferredRoute(Routes.faq, c.legal, (m) => createElement(m.FaqView)),
-    deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView)),
+    deferredRoute(Routes.notifications, c.notificationInbox, (m) => createElement(m.NotificationInboxView), (m) => new m.NotificationInboxBinding()),
     // The arguments captured at push time, whatever the navigation does later.
-    deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments })),
+    deferredRoute(Routes.notificationDetail, c.notificationInbox, (m, args) => createElement(m.NotificationDetailView, { arguments: args.arguments }), (m) => new m.NotificationDetailBinding()),
     deferredRoute(Routes.usage, c.usage, (m) => createElement(m.UsageView), (m) => new m.UsageBinding()),
     deferredRoute(Routes.invite, c.invite, (m) => createElement(m.InviteView), (m) => new m.InviteBinding()),
     deferredRoute(Routes.dictionary, c.dictionary, (m) => createElement(m.DictionaryView, { localizations: currentLocalizations() }), (m) => new m.DictionaryBinding()),
@@ -135,26 +131,13 @@ export const AppPages = {
     return routes;
   },
 
-  /** In the order start-up loads them. Built once, at first use. */
+  /** In the order start-up loads them (the order `index.html` preloads them in). Built once, at first use. */
   get deferredChunks(): readonly DeferredChunk[] {
-    const c = chunks;
-    deferredChunks ??= [
-      c.conversationScenario,
-      c.conversation,
-      c.review,
-      c.setting,
-      c.reviewSentence,
-      c.streak,
-      c.sparkPointRewards,
-      c.levelSelector,
-      c.dictionary,
-      c.textTranslator,
-      c.grammarCheck,
-      c.invite,
-      c.notificationInbox,
-      c.usage,
-      c.legal,
-    ];
+    deferredChunks ??= DEFERRED_CHUNK_NAMES.map((name) => {
+      const chunk = Object.values(chunks).find((c) => c.name === name);
+      if (!chunk) throw new Error(`No loader for the deferred chunk "${name}".`);
+      return chunk;
+    });
     return deferredChunks;
   },
 };

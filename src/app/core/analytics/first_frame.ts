@@ -1,3 +1,5 @@
+import { rootHasAppContent } from '@/platform/launch_screen/launch_screen';
+
 let pending: Promise<void> | undefined;
 let markedByHost: (() => void) | undefined;
 
@@ -8,12 +10,13 @@ function afterTwoFrames(resolve: () => void): void {
 
 function watchRoot(resolve: () => void): void {
   const root = document.getElementById('root');
-  if (!root || root.childElementCount > 0) {
+  // The launch screen is there before any script: only the root app's own content counts.
+  if (!root || rootHasAppContent(root)) {
     afterTwoFrames(resolve);
     return;
   }
   const observer = new MutationObserver(() => {
-    if (root.childElementCount === 0) return;
+    if (!rootHasAppContent(root)) return;
     observer.disconnect();
     afterTwoFrames(resolve);
   });

@@ -11,6 +11,8 @@ export interface FirebaseSettings {
   storageBucket: string;
   authDomain: string;
   measurementId: string;
+  /** The web push public key; the browser gets no push token without it. */
+  vapidKey: string;
 }
 
 export interface BuildSettings {
@@ -48,6 +50,7 @@ export function readBuildSettings(env: EnvSource): BuildSettings {
       storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
       measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID'),
+      vapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     },
     avatarAltAssetEndpoint: text(env, 'VITE_AVATAR_ALT_ASSET_ENDPOINT'),
   };

@@ -100,9 +100,9 @@ describe('RootNavigation.switchTo', () => {
 
     act(() => RootNavigation.switchTo('/conversation-scenarios-list'));
     expect(platform.keyValue.getBool(SEEN)).toBe(true);
+    expect(await screen.findByRole('dialog', { name: 'معرفی شبیه‌ساز گفت‌وگو' })).toBeTruthy();
     expect(shell.selected).toEqual([]);
     expect(nav.isOverlayOpen).toBe(true);
-    expect(screen.getByRole('dialog', { name: 'معرفی شبیه‌ساز گفت‌وگو' })).toBeTruthy();
     // Back dismisses it: the tab stays.
     act(() => void nav.back());
     expect(shell.selected).toEqual([]);
@@ -120,12 +120,13 @@ describe('RootNavigation.switchTo', () => {
     render(<NavigatorHost />);
     await act(async () => void nav.offAllNamed('/home'));
     act(() => RootNavigation.switchTo('/conversation-scenarios-list'));
+    const button = await screen.findByRole('button', { name: 'رفتن به شبیه‌ساز گفت‌وگو' });
     const overlayOpenWhenSwitched: boolean[] = [];
     shell.selectTab = (i) => {
       overlayOpenWhenSwitched.push(nav.isOverlayOpen);
       shell.selected.push(i);
     };
-    fireEvent.click(screen.getByRole('button', { name: 'رفتن به شبیه‌ساز گفت‌وگو' }));
+    fireEvent.click(button);
     expect(shell.selected).toEqual([2]);
     expect(overlayOpenWhenSwitched).toEqual([false]);
   });

@@ -1,6 +1,5 @@
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { showAppSheet } from '@/app/core/widgets/app_sheet_shell';
-import { ConversationSimulatorIntroSheet } from '@/app/core/widgets/simulator_intro_sheet';
 import { SimulatorIntroSheetTexts } from '@/app/core/widgets/simulator_intro_sheet_texts';
 import { tr } from '@/l10n/bilingual';
 import { nav, registry } from '@/framework';
@@ -18,6 +17,20 @@ function keyValueStore(): KeyValueStore | undefined {
   } catch {
     return undefined;
   }
+}
+
+// No start-up or sign-in screen shows the intro sheet, so its code loads when it is first shown.
+const loadIntroSheet = () => import('@/app/core/widgets/simulator_intro_sheet');
+
+function showIntroSheet(route: string): void {
+  loadIntroSheet().then(
+    ({ ConversationSimulatorIntroSheet }) => void showAppSheet(<ConversationSimulatorIntroSheet onContinue={() => performSwitch(route)} />, { label: tr(SimulatorIntroSheetTexts.sheet) }),
+    (error: unknown) => {
+      // Without the sheet the learner still gets the tab.
+      AppLogger.warning('[RootNavigation] the intro sheet did not load', error);
+      performSwitch(route);
+    },
+  );
 }
 
 function performSwitch(route: string): void {
@@ -43,7 +56,7 @@ export const RootNavigation = {
         store.setBool(CONVERSATION_SIMULATOR_INTRO_SEEN_KEY, true).catch((error: unknown) => {
           AppLogger.warning('[RootNavigation] storing the intro flag failed', error);
         });
-        void showAppSheet(<ConversationSimulatorIntroSheet onContinue={() => performSwitch(route)} />, { label: tr(SimulatorIntroSheetTexts.sheet) });
+        showIntroSheet(route);
         return;
       }
     }

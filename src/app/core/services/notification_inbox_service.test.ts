@@ -14,12 +14,18 @@ const message = (id: number, fields: Record<string, unknown> = {}) => AppNotific
 function fakeProvider() {
   const pages: { resolve: (p: NotificationInboxPage) => void; reject: (e: unknown) => void }[] = [];
   const reads: { id: string; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const deletes: { id: string; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const markAll: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const counts: { resolve: (n: number | undefined) => void; reject: (e: unknown) => void }[] = [];
   const provider = {
-    fetchPage: vi.fn(() => new Promise<NotificationInboxPage>((resolve, reject) => pages.push({ resolve, reject }))),
+    fetchPage: vi.fn((_perPage: number, _unread: boolean, _o?: { page?: number }) => new Promise<NotificationInboxPage>((resolve, reject) => pages.push({ resolve, reject }))),
     markRead: vi.fn((id: string) => new Promise<void>((resolve, reject) => reads.push({ id, resolve, reject }))),
+    delete: vi.fn((id: string) => new Promise<void>((resolve, reject) => deletes.push({ id, resolve, reject }))),
+    markAllRead: vi.fn(() => new Promise<void>((resolve, reject) => markAll.push({ resolve, reject }))),
+    fetchUnreadCount: vi.fn(() => new Promise<number | undefined>((resolve, reject) => counts.push({ resolve, reject }))),
   };
   const page = (items: AppNotification[], unread: number) => new NotificationInboxPage(items, unread, 1, 1, items.length);
-  return { provider: provider as unknown as NotificationInboxProvider, calls: provider, pages, reads, page };
+  return { provider: provider as unknown as NotificationInboxProvider, calls: provider, pages, reads, deletes, markAll, counts, page };
 }
 
 let cache: UserDataCacheService;
@@ -155,6 +161,93 @@ describe('markRead', () => {
     await expect(inbox.markRead(message(9, { is_read: 1 }))).resolves.toBe(true);
     expect(f.calls.markRead).not.toHaveBeenCalled();
     expect(inbox.unreadCount).toBe(5);
+  });
+});
+
+describe('delete', () => {
+  async function withPreview() {
+    const f = fakeProvider();
+    const inbox = new NotificationInboxService(f.provider);
+    const load = inbox.refreshPreview();
+    f.pages[0]?.resolve(f.page([message(1), message(2), message(3)], 5));
+    await load;
+    return { f, inbox };
+  }
+
+  it('a network failure brings the message back at its place and restores the count', async () => {
+    const { f, inbox } = await withPreview();
+    const result = inbox.delete(message(2));
+    expect(inbox.visible([message(1), message(2), message(3)]).map((n) => n.id)).toEqual(['1', '3']);
+    expect(inbox.unreadCount).toBe(4);
+    f.deletes[0]?.reject(new NetworkException('offline'));
+    await expect(result).resolves.toBe(false);
+    expect(inbox.visible([message(1), message(2), message(3)]).map((n) => n.id)).toEqual(['1', '2', '3']);
+    expect(inbox.unreadCount).toBe(5);
+  });
+
+  it.each([
+    ['a success', undefined],
+    ['a 404', new BaseException('gone', { statusCode: 404 })],
+  ])('%s keeps it hidden; a read message leaves the count; a second delete sends nothing', async (_name, failure) => {
+    const { f, inbox } = await withPreview();
+    const result = inbox.delete(message(7, { is_read: true }));
+    if (failure) f.deletes[0]?.reject(failure);
+    else f.deletes[0]?.resolve();
+    await expect(result).resolves.toBe(true);
+    await expect(inbox.delete(message(7, { is_read: true }))).resolves.toBe(true);
+    expect(f.calls.delete).toHaveBeenCalledTimes(1);
+    expect(inbox.unreadCount).toBe(5);
+    expect(f.calls.fetchPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('markAllRead', () => {
+  it('a failure changes nothing; a success reads everything loaded and empties the preview', async () => {
+    const f = fakeProvider();
+    const inbox = new NotificationInboxService(f.provider);
+    const load = inbox.refreshPreview();
+    f.pages[0]?.resolve(f.page([message(1), message(2)], 6));
+    await load;
+    const failed = inbox.markAllRead(['5']);
+    f.markAll[0]?.reject(new NetworkException('offline'));
+    await expect(failed).resolves.toBe(false);
+    expect([inbox.unreadCount, inbox.preview.length, inbox.readIds.size]).toEqual([6, 2, 0]);
+    const done = inbox.markAllRead(['5']);
+    f.markAll[1]?.resolve();
+    await expect(done).resolves.toBe(true);
+    expect([inbox.unreadCount, inbox.previewItems.length, [...inbox.readIds].sort(), inbox.previewStatus]).toEqual([0, 0, ['1', '2', '5'], InboxPreviewStatus.ready]);
+  });
+});
+
+describe('counts from the server', () => {
+  it('a history page asks 20 per page and reports its count; a count of a past session is dropped', async () => {
+    const f = fakeProvider();
+    const inbox = new NotificationInboxService(f.provider);
+    const history = inbox.fetchHistoryPage(2);
+    expect(f.calls.fetchPage).toHaveBeenCalledWith(20, false, { page: 2 });
+    f.pages[0]?.resolve(f.page([message(1)], 8));
+    expect((await history).items).toHaveLength(1);
+    expect(inbox.unreadCount).toBe(8);
+    const refresh = inbox.refreshUnreadCount();
+    cache.clearUserScopedData();
+    f.counts[0]?.resolve(3);
+    await refresh;
+    expect(inbox.unreadCount).toBe(0);
+  });
+
+  it('refreshes on resume only once a count came from the server', async () => {
+    const f = fakeProvider();
+    let listener: ((s: 'resumed' | 'paused' | 'inactive') => void) | undefined;
+    const inbox = new NotificationInboxService(f.provider, { onStateChange: (cb) => ((listener = cb), () => (listener = undefined)) });
+    inbox.onInit();
+    listener?.('resumed');
+    expect(f.calls.fetchUnreadCount).not.toHaveBeenCalled();
+    inbox.reportUnreadCount(2, inbox.countEpoch);
+    listener?.('resumed');
+    f.counts[0]?.resolve(4);
+    await vi.waitFor(() => expect(inbox.unreadCount).toBe(4));
+    inbox.onClose();
+    expect(listener).toBeUndefined();
   });
 });
 

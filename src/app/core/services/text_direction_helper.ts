@@ -1,3 +1,5 @@
+import { LocaleService } from './locale_service';
+
 const RTL_CODES = new Set(['fa', 'ar', 'he', 'ur', 'ku', 'ps']);
 
 /** Direction of a piece of content whose language code is known; the code is not split ("fa-IR" is left to right). */
@@ -12,5 +14,13 @@ export const TextDirectionHelper = {
 
   getTextAlign(languageCode: string): 'right' | 'left' {
     return TextDirectionHelper.isRtl(languageCode) ? 'right' : 'left';
+  },
+
+  /**
+   * The direction of the app's own texts in the active locale. Screens laid out right to left in
+   * both languages still give English sentences this, so their punctuation stays at their end.
+   */
+  interfaceTextDirection(): 'rtl' | 'ltr' {
+    return LocaleService.isPersian ? 'rtl' : 'ltr';
   },
 };

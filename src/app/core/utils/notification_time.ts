@@ -6,10 +6,16 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const englishClock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-const englishMonthShort = new Intl.DateTimeFormat('en-US', { month: 'short' });
-const englishMonthLong = new Intl.DateTimeFormat('en-US', { month: 'long' });
-const englishWeekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+/** A formatter made at its first use: making one costs enough to keep it off the start-up path. */
+function lazyFormat(options: Intl.DateTimeFormatOptions): { format(time: Date): string } {
+  let made: Intl.DateTimeFormat | undefined;
+  return { format: (time) => (made ??= new Intl.DateTimeFormat('en-US', options)).format(time) };
+}
+
+const englishClock = lazyFormat({ hour: 'numeric', minute: '2-digit' });
+const englishMonthShort = lazyFormat({ month: 'short' });
+const englishMonthLong = lazyFormat({ month: 'long' });
+const englishWeekday = lazyFormat({ weekday: 'long' });
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

@@ -111,6 +111,23 @@ export class CachedNetworkImageProvider {
     });
   }
 
+  /** Forgets the picture in memory and on disk, so the next view fetches it again; true when something was held. */
+  async evict(): Promise<boolean> {
+    const entry = memory.get(this.key);
+    memory.delete(this.key);
+    if (entry?.objectUrl) URL.revokeObjectURL(entry.objectUrl);
+    let stored = false;
+    const storage = cacheStorage();
+    if (storage) {
+      try {
+        stored = await (await storage.open(CACHE_NAME)).delete(cacheRequestFor(this.key));
+      } catch {
+        // A refused cache holds nothing to forget.
+      }
+    }
+    return entry !== undefined || stored;
+  }
+
   /** Tests only. */
   static clearMemoryForTests(): void {
     for (const entry of memory.values()) if (entry.objectUrl) URL.revokeObjectURL(entry.objectUrl);

@@ -53,6 +53,30 @@ function optionalText(json: JsonMap, key: string): string | undefined {
   return value;
 }
 
+const REGION_OF_CODE: Readonly<Record<string, string>> = {
+  en: 'US',
+  es: 'ES',
+  fr: 'FR',
+  de: 'DE',
+  ar: 'SA',
+  ru: 'RU',
+  zh: 'CN',
+  ja: 'JP',
+  ko: 'KR',
+  it: 'IT',
+  pt: 'BR',
+  tr: 'TR',
+};
+
+const GLOBE = '\u{1F310}';
+
+/** The flag of the language's region: lower-cased but not trimmed, so "en-US" and " en" are not found. */
+export function codeToEmoji(code: string): string {
+  const region = Object.hasOwn(REGION_OF_CODE, code.toLowerCase()) ? REGION_OF_CODE[code.toLowerCase()] : undefined;
+  if (region === undefined) return GLOBE;
+  return String.fromCodePoint(...[...region].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+}
+
 export class LanguageApiModel {
   constructor(
     readonly id: number,
@@ -63,6 +87,10 @@ export class LanguageApiModel {
   static fromJson(json: JsonMap): LanguageApiModel {
     optionalText(json, 'flag');
     return new LanguageApiModel(requiredInt(json, 'id'), requiredText(json, 'name'), requiredText(json, 'code'));
+  }
+
+  get flagEmoji(): string {
+    return codeToEmoji(this.code);
   }
 }
 

@@ -64,3 +64,36 @@ describe('LanguageProvider.fetchLanguages', () => {
     await expect(new LanguageProvider(api).fetchLanguages()).rejects.toBeInstanceOf(NetworkException);
   });
 });
+
+describe('LanguageProvider.updateLanguagePreferences', () => {
+  function apiPutting(answer: unknown) {
+    const put = vi.fn((_path: string, _body: unknown) => Promise.resolve(answer));
+    return { provider: new LanguageProvider({ put } as unknown as ApiClient), put };
+  }
+
+  it('sends only the languages given and returns the answer\'s user', async () => {
+    const { provider, put } = apiPutting({ status: true, data: { id: 3, interface_language_id: 2 } });
+    const user = await provider.updateLanguagePreferences({ interfaceLanguageId: 2 });
+    expect(put).toHaveBeenCalledWith('/app/profile/languages', { interface_language_id: 2 });
+    expect(user.interfaceLanguageId).toBe(2);
+    await provider.updateLanguagePreferences({ learningLanguageId: 1 });
+    expect(put).toHaveBeenLastCalledWith('/app/profile/languages', { learning_language_id: 1 });
+  });
+
+  it('gives the empty user without data and fails on data that is not an object', async () => {
+    expect((await apiPutting({ status: true }).provider.updateLanguagePreferences({ interfaceLanguageId: 2 })).id).toBe(0);
+    await expect(apiPutting({ status: true, data: [1] }).provider.updateLanguagePreferences({ interfaceLanguageId: 2 })).rejects.toThrow(TypeError);
+  });
+});
+
+describe('LanguageModel.flagEmoji', () => {
+  it.each([
+    ['fa', '🇮🇷'],
+    ['en', '🇬🇧'],
+    ['EN', '🌐'],
+    ['xx', '🌐'],
+    ['constructor', '🌐'],
+  ])('%s gives %s', (code, flag) => {
+    expect(LanguageModel.fromJson({ code }).flagEmoji).toBe(flag);
+  });
+});

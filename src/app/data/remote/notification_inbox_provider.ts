@@ -2,6 +2,12 @@ import type { ApiClient } from '@/app/core/network/api_client';
 import { NotificationInboxPage } from '@/app/data/model/app_notification';
 import { isJsonMap } from '@/app/data/model/json_read';
 
+function unreadCountOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return undefined;
+}
+
 /** The inbox endpoints; failures are the client's typed exceptions, passed on unchanged. */
 export class NotificationInboxProvider {
   constructor(private readonly api: ApiClient) {}
@@ -16,7 +22,21 @@ export class NotificationInboxProvider {
     return NotificationInboxPage.fromJson(isJsonMap(data) ? data : {});
   }
 
+  async fetchUnreadCount(): Promise<number | undefined> {
+    const body: unknown = await this.api.get('/notifications/unread-count');
+    const data = isJsonMap(body) ? body['data'] : undefined;
+    return isJsonMap(data) ? unreadCountOf(data['unread_count']) : undefined;
+  }
+
   async markRead(id: string): Promise<void> {
     await this.api.post(`/notifications/${encodeURIComponent(id)}/read`);
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.api.post('/notifications/read-all');
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.api.delete(`/notifications/${encodeURIComponent(id)}`);
   }
 }

@@ -1,6 +1,4 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The level selector chunk: the page and binding of `/level-selector`.
 
-// The level selector chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const LevelSelectorPage = placeholderView(Routes.levelSelector);
+export { LevelSelectorBinding } from './bindings/level_selector_binding';
+export { LevelSelectorPage } from './views/level_selector_page';

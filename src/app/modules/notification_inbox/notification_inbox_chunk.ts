@@ -1,7 +1,5 @@
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The notification inbox chunk: the pages and the bindings of its routes.
 
-// The notification inbox chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const NotificationInboxView = placeholderView(Routes.notifications);
-export const NotificationDetailView = placeholderView<{ arguments: unknown }>(Routes.notificationDetail);
+export { NotificationDetailBinding, NotificationInboxBinding } from './bindings/notification_inbox_binding';
+export { NotificationDetailView } from './views/notification_detail_view';
+export { NotificationInboxView } from './views/notification_inbox_view';

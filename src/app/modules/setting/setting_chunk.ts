@@ -1,14 +1,12 @@
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { Routes } from '@/app/routes/app_routes';
-import { placeholderView } from '@/app/routes/placeholder_page';
+// The setting chunk: the pages and bindings of its routes.
 
-// The setting chunk: the pages (and, once they exist, the bindings) of its routes.
-
-export const SettingView = placeholderView<{ localizations: AppLocalizations }>(Routes.setting);
-export const ThemeSettingsView = placeholderView(Routes.themeSettings);
-export const EditProfileView = placeholderView(Routes.editProfile);
-export const GenderSelectionView = placeholderView(Routes.editProfileGender);
-export const AgeSelectionView = placeholderView(Routes.editProfileAge);
-export const AboutMirvanoView = placeholderView(Routes.about);
-export const ContactUsView = placeholderView(Routes.contact);
-export const FeedbackView = placeholderView(Routes.feedback);
+export { SettingBinding } from './bindings/setting_binding';
+export { AboutBinding, ContactBinding, FeedbackBinding } from './bindings/setting_page_bindings';
+export { SettingView } from './views/setting_view';
+export { ThemeSettingsView } from './views/theme_settings_view';
+export { EditProfileView } from './views/edit_profile_view';
+export { GenderSelectionView } from './widgets/edit_profile/gender_selection_view';
+export { AgeSelectionView } from './widgets/edit_profile/age_selection_view';
+export { AboutMirvanoView } from './views/about_mirvano_view';
+export { ContactUsView } from './views/contact_us_view';
+export { FeedbackView } from './views/feedback_view';

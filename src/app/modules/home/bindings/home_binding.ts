@@ -10,7 +10,7 @@ import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { RootShellController as RootShellRegistration } from '@/app/core/navigation/root_shell_contract';
 import { ApiClient } from '@/app/core/network/api_client';
-import { NotificationService } from '@/app/core/notifications/notification_service';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { LearningLanguageService } from '@/app/core/services/learning_language_service';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { NotificationInboxService } from '@/app/core/services/notification_inbox_service';
@@ -66,7 +66,7 @@ function homeControllerDeps(): HomeControllerDeps {
     cache: registry.find(UserDataCacheService),
     users: registry.find(UserService),
     inbox: () => registry.maybeFind(NotificationInboxService),
-    notifications: () => registry.maybeFind(NotificationService),
+    notifications: () => registry.maybeFind(NotificationServiceToken),
     levelSelector: () => registry.maybeFind(LevelSelectorController),
     learningLanguages: () => registry.maybeFind(LearningLanguageService),
     tutorLevel: TutorIdentityStore,

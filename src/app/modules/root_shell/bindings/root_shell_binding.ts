@@ -4,10 +4,8 @@ import { registry } from '@/framework/registry';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { SessionScopedControllers } from '@/app/core/di/session_scoped_controllers';
 import { Routes } from '@/app/routes/app_routes';
-import { ConversationScenariosListBinding } from '@/app/modules/conversation_scenarios_list/bindings/conversation_scenarios_list_binding';
 import { HomeBinding } from '@/app/modules/home/bindings/home_binding';
 import { LearningPathBinding } from '@/app/modules/learning_path/bindings/learning_path_binding';
-import { ProfileBinding } from '@/app/modules/profile/bindings/profile_binding';
 import { RootShellController, RootShellRegistration } from '../controllers/root_shell_controller';
 
 /** The arguments of the `/home` entry on the stack (the shell is created once that entry exists). */
@@ -15,7 +13,10 @@ function homeArguments(): unknown {
   return nav.stack.findLast((entry) => entry.kind === 'page' && entry.name === Routes.home)?.arguments;
 }
 
-/** `/home`: the shell's one controller, kept across visits, and the bindings of the four tabs. */
+/**
+ * `/home`: the shell's one controller, kept across visits, and the bindings home needs: its own
+ * and the learning path's (the level selector). The other tabs bind with their pages.
+ */
 export class RootShellBinding implements Binding {
   dependencies(): void {
     if (!registry.isRegistered(RootShellRegistration)) {
@@ -26,7 +27,5 @@ export class RootShellBinding implements Binding {
     SessionScopedControllers.register(RootShellRegistration);
     new HomeBinding().dependencies();
     new LearningPathBinding().dependencies();
-    new ConversationScenariosListBinding().dependencies();
-    new ProfileBinding().dependencies();
   }
 }

@@ -5,7 +5,8 @@ import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { StartupTrace } from '@/app/core/diagnostics/startup_trace';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
+import { FcmTokenSyncTrigger } from '@/app/core/notifications/fcm_token_registration';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { AvatarAvailabilityService } from '@/app/core/services/avatar_availability_service';
 import type { IntroImageContext, OnboardingExperienceService } from '@/app/core/services/onboarding_content_service';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
@@ -302,7 +303,7 @@ export class SplashController extends Controller {
   private syncUser(user: UserModel): void {
     registry.maybeFind(UserService)?.setFromProfile(user);
     ProductAnalytics.instance.identify(user.id, { user });
-    registry.maybeFind(NotificationService)?.onUserAuthenticated(user.id, FcmTokenSyncTrigger.appStart);
+    registry.maybeFind(NotificationServiceToken)?.onUserAuthenticated(user.id, FcmTokenSyncTrigger.appStart);
   }
 
   private route(result: SplashBootstrapResult): void {

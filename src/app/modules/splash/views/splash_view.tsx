@@ -78,51 +78,71 @@ export const SplashView = observer(function SplashView() {
   const dark = activeTheme.brightness === 'dark';
   const d = 0.88 * width;
 
-  const fadeStyle: CSSProperties | undefined = fadeOnMount ? { animationDuration: `${splashFade.durationMs}ms`, animationTimingFunction: splashFade.easing } : undefined;
+  const fade: Fade = fadeOnMount ? { className: styles.fade ?? '', style: { animationDuration: `${splashFade.durationMs}ms`, animationTimingFunction: splashFade.easing } } : noFade;
 
+  // The background and the logo are the launch screen's picture, so they stand from the first
+  // frame on; everything else fades in over them.
   return (
-    <div className={fadeOnMount ? `${styles.page} ${styles.fade}` : styles.page} data-theme-mode={dark ? 'dark' : 'light'} style={fadeStyle}>
+    <div className={styles.page} data-theme-mode={dark ? 'dark' : 'light'}>
       <div className={styles.background} />
-      <div className={styles.glow} style={{ width: d, height: d, left: -0.38 * d, bottom: -0.4 * d, background: dark ? withOpacity('#1A5ECC', 62) : withOpacity('#4B88F0', 48), filter: 'blur(90px)' }} />
       <div
-        className={styles.glow}
-        style={{ width: 0.92 * d, height: 0.92 * d, right: -0.36 * d, bottom: -0.38 * d, background: dark ? withOpacity('#CC5000', 55) : withOpacity('#FF6B1A', 46), filter: 'blur(85px)' }}
+        className={fade.className ? `${styles.glow} ${fade.className}` : styles.glow}
+        style={{ ...fade.style, width: d, height: d, left: -0.38 * d, bottom: -0.4 * d, background: dark ? withOpacity('#1A5ECC', 62) : withOpacity('#4B88F0', 48), filter: 'blur(90px)' }}
+      />
+      <div
+        className={fade.className ? `${styles.glow} ${fade.className}` : styles.glow}
+        style={{ ...fade.style, width: 0.92 * d, height: 0.92 * d, right: -0.36 * d, bottom: -0.38 * d, background: dark ? withOpacity('#CC5000', 55) : withOpacity('#FF6B1A', 46), filter: 'blur(85px)' }}
       />
       <div className={styles.column}>
         <div style={{ height: 0.115 * height, flex: 'none' }} />
-        <Header s={s} dark={dark} />
+        <Header s={s} dark={dark} fade={fade} />
         <div style={{ height: 0.05 * height, flex: 'none' }} />
-        <MascotSection s={s} dark={dark} />
-        <VersionLabel s={s} dark={dark} />
+        <div className={`${styles.rest} ${fade.className}`} style={fade.style}>
+          <MascotSection s={s} dark={dark} />
+          <VersionLabel s={s} dark={dark} />
+        </div>
       </div>
-      <SparkStar size={13 * s} color={dark ? withOpacity('#4A78C8', 65) : withOpacity('#2C7BE5', 45)} style={{ position: 'absolute', left: 0.1 * width, top: 0.115 * height + 200 * s }} />
+      {/* A block, not an inline box: a line box here would fetch the page font's regular weight. */}
+      <div className={fade.className} style={fade.style}>
+        <SparkStar size={13 * s} color={dark ? withOpacity('#4A78C8', 65) : withOpacity('#2C7BE5', 45)} style={{ position: 'absolute', left: 0.1 * width, top: 0.115 * height + 200 * s }} />
+      </div>
     </div>
   );
 });
 
-function Header({ s, dark }: { s: number; dark: boolean }) {
+/** The fade-in of the layers that come after the launch screen's picture. */
+interface Fade {
+  className: string;
+  style: CSSProperties | undefined;
+}
+
+const noFade: Fade = { className: '', style: undefined };
+
+function Header({ s, dark, fade }: { s: number; dark: boolean; fade: Fade }) {
   const logo = clamp(70 * s, 55, 75);
   const bar = clamp(34 * s, 28, 42);
   const tagline = tr(splashTexts.tagline);
   return (
     <div className={styles.header}>
       <img className={styles.logo} src={appLogo} width={logo} height={logo} alt="Mirvano" />
-      <div className={styles.bars} style={{ marginTop: 19 * s, gap: 5 * s }} aria-hidden="true">
-        {['#2C7BE5', '#FF7A3D', dark ? '#4B7AB8' : '#B0C8F4'].map((c) => (
-          <span key={c} className={styles.bar} style={{ width: bar, background: c }} />
-        ))}
+      <div className={`${styles.headerRest} ${fade.className}`} style={fade.style}>
+        <div className={styles.bars} style={{ marginTop: 19 * s, gap: 5 * s }} aria-hidden="true">
+          {['#2C7BE5', '#FF7A3D', dark ? '#4B7AB8' : '#B0C8F4'].map((c) => (
+            <span key={c} className={styles.bar} style={{ width: bar, background: c }} />
+          ))}
+        </div>
+        <p className={styles.tagline} style={{ marginTop: 19 * s, fontSize: clamp(17 * s, 15, 21), color: dark ? withOpacity('#FFFFFF', 85) : '#3A4558' }}>
+          {taglineParts(tagline).map((p, i) =>
+            p.accent ? (
+              <span key={i} className={styles.accent}>
+                {p.text}
+              </span>
+            ) : (
+              p.text
+            ),
+          )}
+        </p>
       </div>
-      <p className={styles.tagline} style={{ marginTop: 19 * s, fontSize: clamp(17 * s, 15, 21), color: dark ? withOpacity('#FFFFFF', 85) : '#3A4558' }}>
-        {taglineParts(tagline).map((p, i) =>
-          p.accent ? (
-            <span key={i} className={styles.accent}>
-              {p.text}
-            </span>
-          ) : (
-            p.text
-          ),
-        )}
-      </p>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { ApiClient } from '@/app/core/network/api_client';
-import { NotificationService } from '@/app/core/notifications/notification_service';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { UserModel, UserService } from '@/app/core/services/user_service';
 import { TokenStore } from '@/app/core/storage/token_store';
@@ -74,7 +74,7 @@ function controllerDeps(): LoginControllerDeps {
       };
     },
     analytics: () => ProductAnalytics.instance,
-    notifications: () => registry.maybeFind(NotificationService),
+    notifications: () => registry.maybeFind(NotificationServiceToken),
     sms: smsCodeListener(),
     ui: {
       snack: (message, type, title) => CustomSnackBar.show(message, SNACK_TYPES[type], title === undefined ? {} : { title }),

@@ -9,7 +9,8 @@ import { InstallOrigin } from '@/app/core/config/install_origin';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { ApiClient } from '@/app/core/network/api_client';
-import { FcmTokenSyncTrigger, NotificationService } from '@/app/core/notifications/notification_service';
+import { FcmTokenSyncTrigger } from '@/app/core/notifications/fcm_token_registration';
+import { NotificationServiceToken } from '@/app/core/notifications/notification_service_token';
 import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { UserService } from '@/app/core/services/user_service';
 import { TokenStore } from '@/app/core/storage/token_store';
@@ -48,7 +49,7 @@ function controllerDeps(): RegisterControllerDeps {
     users: () => registry.find(UserService),
     analytics: () => ProductAnalytics.instance,
     notifications: () => {
-      const service = registry.maybeFind(NotificationService);
+      const service = registry.maybeFind(NotificationServiceToken);
       return service ? { onUserAuthenticated: (id: number) => service.onUserAuthenticated(id, FcmTokenSyncTrigger.login) } : undefined;
     },
     sms: smsCodeListener(),

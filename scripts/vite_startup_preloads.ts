@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+export interface StartupPreloadOptions {
+  /** Deferred chunk names in load order; the chunk `x` is the module `x_chunk`. */
+  chunks: readonly string[];
+  /** Font file names (as in their packages): preloaded at once, and held for after the first frame. */
+  fonts: { firstFrame: readonly string[]; afterFirstFrame: readonly string[] };
+  /** Ids of the templates that hold preloads until start-up adds them. */
+  templates: { deferredChunks: string; afterFirstFrame: string };
+}
+
+function isChunk(item: Rollup.OutputAsset | Rollup.OutputChunk | undefined): item is Rollup.OutputChunk {
+  return item?.type === 'chunk';
+}
+
+/** The CSS files a chunk brings along (Vite records them on the chunk). */
+function cssOf(chunk: Rollup.OutputChunk): string[] {
+  const meta = (chunk as Rollup.OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
+  return [...(meta?.importedCss ?? [])];
+}
+
+/**
+ * Adds to the built `index.html`: preloads of the fonts the first frame paints, module preloads of
+ * every deferred chunk with the files it imports (and preloads of its styles), in load order, and
+ * then the fonts needed right after start-up. The browser fetches and compiles all of them while
+ * the entry runs; start-up still evaluates the chunks one by one in order. The SDK chunks loaded
+ * after the first frame are not among them.
+ */
+export function startupPreloads(options: StartupPreloadOptions): Plugin {
+  let base = '/';
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const items = Object.values(bundle);
+        const entry = items.find((item): item is Rollup.OutputChunk => isChunk(item) && item.isEntry);
+        if (!entry) throw new Error('startup-preloads: the build has no entry chunk.');
+
+        // What the entry already pulls in needs no preload of its own.
+        const seen = new Set<string>([entry.fileName, ...entry.imports, ...cssOf(entry)]);
+        const tags: HtmlTagDescriptor[] = [];
+        const chunkLinks: HtmlTagDescriptor[] = [];
+        const link = (attrs: Record<string, string | boolean>, to: HtmlTagDescriptor[] = tags): void => void to.push({ tag: 'link', attrs, injectTo: 'head' });
+
+        const fontFile = (name: string): string => {
+          const asset = items.find((item) => item.type === 'asset' && (item.originalFileNames.some((f) => f.endsWith(`/${name}`)) || item.names.includes(name)));
+          if (!asset) throw new Error(`startup-preloads: no font file "${name}" in the build.`);
+          return asset.fileName;
+        };
+        const fonts = (names: readonly string[], to: HtmlTagDescriptor[] = tags): void => {
+          for (const name of names) link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + fontFile(name) }, to);
+        };
+        const template = (id: string, children: HtmlTagDescriptor[]): void => void tags.push({ tag: 'template', attrs: { id }, children, injectTo: 'head' });
+
+        const walk = (chunk: Rollup.OutputChunk): void => {
+          for (const dep of chunk.imports) {
+            const next = bundle[dep];
+            if (seen.has(dep) || !isChunk(next)) continue;
+            seen.add(dep);
+            walk(next);
+          }
+          for (const css of cssOf(chunk)) {
+            if (seen.has(css)) continue;
+            seen.add(css);
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + css }, chunkLinks);
+          }
+          link({ rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, chunkLinks);
+        };
+
+        fonts(options.fonts.firstFrame);
+        for (const name of options.chunks) {
+          const chunk = items.find((item): item is Rollup.OutputChunk => isChunk(item) && item.isDynamicEntry && item.name === `${name}_chunk`);
+          if (!chunk) throw new Error(`startup-preloads: no deferred chunk "${name}" in the build.`);
+          if (seen.has(chunk.fileName)) continue;
+          seen.add(chunk.fileName);
+          walk(chunk);
+        }
+        template(options.templates.deferredChunks, chunkLinks);
+        const laterFonts: HtmlTagDescriptor[] = [];
+        fonts(options.fonts.afterFirstFrame, laterFonts);
+        template(options.templates.afterFirstFrame, laterFonts);
+        return tags;
+      },
+    },
+  };
+}
+
+const LOGO_MARK = '<!-- launch-screen-logo -->';
+
+/**
+ * Puts the app logo's drawing into the launch screen of `index.html` (at the `launch-screen-logo`
+ * comment), so the page paints it before any script or image request. One drawing serves both the
+ * launch screen and the splash.
+ */
+export function launchScreenLogo(logoFile: string): Plugin {
+  return {
+    name: 'launch-screen-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(LOGO_MARK)) return html;
+        const svg = readFileSync(logoFile, 'utf8')
+          .trim()
+          // The launch screen's style sizes it; it is the brand, named as the splash names it.
+          .replace(/^<svg([^>]*?)\swidth="[^"]*"\sheight="[^"]*"/, '<svg$1')
+          .replace(/^<svg/, '<svg role="img" aria-label="Mirvano"')
+          // One line, with no text nodes between the tags.
+          .replace(/>\s+</g, '><');
+        return html.replace(LOGO_MARK, svg);
+      },
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { bilingual } from '@/l10n/bilingual';
+
+export const NotificationInboxTexts = {
+  title: bilingual({ fa: 'صندوق اعلانات', en: 'Notification inbox' }),
+  allRead: bilingual({ fa: 'همه‌ی اعلان‌ها را خوانده‌اید', en: "You've read every notification" }),
+  unreadHeadline: (count: string) => bilingual({ fa: `${count} اعلان خوانده‌نشده`, en: `${count} unread` }),
+  summaryLine: bilingual({ fa: 'اطلاعیه‌ها و پیام‌های مهم حساب کاربری شما', en: 'Announcements and important messages about your account' }),
+  totalChip: (count: number, digits: string) => bilingual({ fa: `${digits} اعلان`, en: count === 1 ? `${digits} notification` : `${digits} notifications` }),
+  unreadChip: (count: string) => bilingual({ fa: `${count} نخوانده`, en: `${count} unread` }),
+  markAll: bilingual({ fa: 'خواندن همه', en: 'Mark all as read' }),
+  today: bilingual({ fa: 'امروز', en: 'Today' }),
+  yesterday: bilingual({ fa: 'دیروز', en: 'Yesterday' }),
+  earlier: bilingual({ fa: 'قدیمی‌تر', en: 'Earlier' }),
+  read: bilingual({ fa: 'خوانده‌شده', en: 'Read' }),
+  newMessage: bilingual({ fa: 'پیام جدید', en: 'New message' }),
+  delete: bilingual({ fa: 'حذف', en: 'Delete' }),
+  loadFailed: bilingual({ fa: 'دریافت اعلان‌ها ممکن نشد', en: "Couldn't load notifications" }),
+  retry: bilingual({ fa: 'تلاش مجدد', en: 'Retry' }),
+  emptyTitle: bilingual({ fa: 'هنوز اعلانی دریافت نکرده‌اید.', en: "You haven't received any notifications yet." }),
+  emptyText: bilingual({
+    fa: 'اطلاعیه‌ها و پیام‌های مهم، به محض ارسال در همین‌جا نمایش داده می‌شوند.',
+    en: 'Announcements and important messages will appear here as soon as they are sent.',
+  }),
+  loading: bilingual({ fa: 'در حال دریافت اعلان‌ها', en: 'Loading notifications' }),
+  loadingMore: bilingual({ fa: 'در حال دریافت اعلان‌های بیشتر', en: 'Loading more notifications' }),
+  serverUnreachable: bilingual({ fa: 'ارتباط با سرور برقرار نشد. دوباره تلاش کنید.', en: "Couldn't reach the server. Please try again." }),
+  deleteTitle: bilingual({ fa: 'این پیام حذف شود؟', en: 'Delete this message?' }),
+  deleteMessage: bilingual({ fa: 'پیام برای همیشه پاک می‌شود و دیگر هیچ‌جا نمایش داده نمی‌شود.', en: "It will be removed permanently and won't show up anywhere again." }),
+  deleteConfirm: bilingual({ fa: 'حذف', en: 'Delete' }),
+  cancel: bilingual({ fa: 'انصراف', en: 'Cancel' }),
+  deleted: bilingual({ fa: 'پیام حذف شد.', en: 'Message deleted.' }),
+  markAllTitle: bilingual({ fa: 'همه‌ی پیام‌ها خوانده شود؟', en: 'Mark all as read?' }),
+  markAllMessage: bilingual({ fa: 'همه‌ی پیام‌ها خوانده‌شده علامت می‌خورند و در تاریخچه می‌مانند.', en: 'Every message will be marked as read and stay in your history.' }),
+  markAllConfirm: bilingual({ fa: 'خواندن همه', en: 'Mark all as read' }),
+  allMarked: bilingual({ fa: 'همه‌ی پیام‌ها خوانده شد.', en: 'All messages marked as read.' }),
+  swipeHint: bilingual({ fa: 'برای حذف، کارت را بکشید', en: 'Swipe the card to delete it' }),
+};
+
+export const NotificationDetailTexts = {
+  title: NotificationInboxTexts.title,
+  newMessage: NotificationInboxTexts.newMessage,
+  gotIt: bilingual({ fa: 'متوجه شدم', en: 'Got it' }),
+  goToReview: bilingual({ fa: 'رفتن به مرور', en: 'Go to review' }),
+  goToConversations: bilingual({ fa: 'رفتن به مکالمه', en: 'Go to conversations' }),
+  missing: bilingual({ fa: 'این پیام دیگر در دسترس نیست.', en: 'This message is no longer available.' }),
+  goToInbox: bilingual({ fa: 'رفتن به اعلان‌ها', en: 'Go to notifications' }),
+  serverUnreachable: NotificationInboxTexts.serverUnreachable,
+};

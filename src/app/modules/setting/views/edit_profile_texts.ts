@@ -1,0 +1,30 @@
+import { bilingual } from '@/l10n/bilingual';
+
+export const EditProfileTexts = {
+  title: bilingual({ en: 'Edit profile', fa: 'ویرایش پروفایل' }),
+  fullName: bilingual({ en: 'Full Name', fa: 'نام و نام خانوادگی' }),
+  mobile: bilingual({ en: 'Mobile number', fa: 'شماره موبایل' }),
+  email: bilingual({ en: 'Email', fa: 'ایمیل' }),
+  gender: bilingual({ en: 'Gender', fa: 'جنسیت' }),
+  age: bilingual({ en: 'Age', fa: 'سن' }),
+  logout: bilingual({ en: 'Logout', fa: 'خروج از حساب کاربری' }),
+  save: bilingual({ en: 'Save', fa: 'ذخیره' }),
+  notRegistered: bilingual({ en: 'Not registered', fa: 'ثبت نشده' }),
+  mobileLocked: bilingual({ en: 'Your account mobile number cannot be changed', fa: 'شماره موبایل حساب شما قابل تغییر نیست' }),
+  changeAvatar: bilingual({ en: 'Change Avatar', fa: 'تغییر آواتار' }),
+  uploading: bilingual({ en: 'Uploading...', fa: 'در حال آپلود...' }),
+  galleryTitle: bilingual({ en: 'Choose from gallery', fa: 'انتخاب از گالری' }),
+  gallerySubtitle: bilingual({ en: 'Choose a photo from your phone', fa: 'یک عکس از گوشی انتخاب کن' }),
+  nameEmpty: bilingual({ en: 'Name and surname cannot be empty', fa: 'نام و نام خانوادگی نمی‌تواند خالی باشد' }),
+  emailInvalid: bilingual({ en: 'Email is not valid', fa: 'ایمیل معتبر نیست' }),
+  saved: bilingual({ en: 'Profile information saved successfully', fa: 'اطلاعات پروفایل با موفقیت ذخیره شد' }),
+  emailTaken: bilingual({
+    en: 'This email is already registered to another account.',
+    fa: 'این ایمیل قبلاً برای حساب دیگری ثبت شده است. لطفاً ایمیل دیگری وارد کنید.',
+  }),
+  invalidInfo: bilingual({ en: 'The information entered is not valid', fa: 'اطلاعات وارد شده معتبر نیست' }),
+  saveFailed: bilingual({ en: 'Error saving profile information', fa: 'خطا در ذخیره اطلاعات پروفایل' }),
+  photoTooLarge: bilingual({ en: 'The size of the photo must be less than 2 MB', fa: 'حجم عکس باید کمتر از ۲ مگابایت باشد' }),
+  uploadFailed: bilingual({ en: 'Error uploading profile picture', fa: 'خطا در آپلود عکس پروفایل' }),
+  photoChanged: bilingual({ en: 'Profile picture changed successfully', fa: 'عکس پروفایل با موفقیت تغییر کرد' }),
+} as const;

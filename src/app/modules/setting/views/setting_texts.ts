@@ -1,0 +1,37 @@
+import { bilingual } from '@/l10n/bilingual';
+
+export const SettingTexts = {
+  title: bilingual({ en: 'Setting', fa: 'تنظیمات' }),
+  accountSection: bilingual({ en: 'Account', fa: 'حساب کاربری' }),
+  account: bilingual({ en: 'Account', fa: 'حساب کاربری' }),
+  inbox: bilingual({ en: 'Notification inbox', fa: 'صندوق اعلانات' }),
+  learningSection: bilingual({ en: 'Learning Settings', fa: 'تنظیمات یادگیری' }),
+  nativeLanguage: bilingual({ en: 'Native Language', fa: 'زبان مادری' }),
+  tutorDifficulty: bilingual({ en: 'Tutor Difficulty', fa: 'سختی معلم' }),
+  notificationReminder: bilingual({ en: 'Notification and reminder', fa: 'اعلان و یادآوری' }),
+  appSection: bilingual({ en: 'App Settings', fa: 'تنظیمات برنامه' }),
+  appearance: bilingual({ en: 'App appearance', fa: 'ظاهر برنامه' }),
+  helpSection: bilingual({ en: 'Contact and help', fa: 'تماس و کمک' }),
+  feedback: bilingual({ en: 'Feedback', fa: 'بازخورد' }),
+  rate: bilingual({ en: 'Rate Mirvano', fa: 'امتیاز به میروانو' }),
+  about: bilingual({ en: 'About Us', fa: 'درباره ما' }),
+  contact: bilingual({ en: 'Contact Us', fa: 'تماس با ما' }),
+  legalSection: bilingual({ en: 'Legal & help', fa: 'قوانین و راهنما' }),
+  terms: bilingual({ en: 'Terms of Use', fa: 'قوانین و شرایط استفاده' }),
+  privacy: bilingual({ en: 'Privacy Policy', fa: 'سیاست حفظ حریم خصوصی' }),
+  faq: bilingual({ en: 'Frequently Asked Questions', fa: 'سؤال‌های متداول' }),
+  themeLight: bilingual({ en: 'Light', fa: 'ظاهر روشن' }),
+  // The Persian label begins with a space, as the appearance page shows it.
+  themeDark: bilingual({ en: 'Dark', fa: ' ظاهر تاریک' }),
+  themeSystem: bilingual({ en: 'Automatic', fa: 'خودکار' }),
+  logout: bilingual({ en: 'Logout', fa: 'خروج از حساب کاربری' }),
+  version: bilingual({ en: 'Version', fa: 'نسخه' }),
+  logoutTitle: bilingual({ en: 'Logout', fa: 'خروج از حساب کاربری' }),
+  logoutMessage: bilingual({ en: 'Are you sure you want to logout?', fa: 'آیا مطمئن هستید که می‌خواهید از حساب کاربری خود خارج شوید؟' }),
+  logoutConfirm: bilingual({ en: 'Log out', fa: 'خروج' }),
+  logoutCancel: bilingual({ en: 'Cancel', fa: 'انصراف' }),
+  loggedOut: bilingual({ en: 'Successfully logged out', fa: 'با موفقیت خارج شدید' }),
+  logoutFailed: bilingual({ en: 'Error logging out', fa: 'خطا در خروج از حساب' }),
+  storeMissing: (store: string) =>
+    bilingual({ en: `The ${store} app is not installed on this device.`, fa: `برنامه‌ی ${store} روی این دستگاه نصب نیست.` }),
+} as const;
