@@ -33,9 +33,9 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/media/conversation/s12_opening.mp3')).toBe(true);
       // Replies play as MP3 now: the speed pill steps 0.75×, 1×, 0.5× and round again.
       const pill = bubbles(screen).first().getByRole('button', { name: T.speed[lang] });
-      for (const speed of SPEEDS[lang]) {
+      for (const [step, speed] of SPEEDS[lang].entries()) {
+        if (step > 0) await pill.click();
         await expect(pill).toHaveText(speed);
-        if (speed !== SPEEDS[lang].at(-1)) await pill.click();
       }
       await page.screenshot({ path: testInfo.outputPath(`voice-only-${lang}.png`) });
 

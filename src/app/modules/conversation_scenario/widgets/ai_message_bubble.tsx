@@ -6,6 +6,7 @@ import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { LocaleService } from '@/app/core/services/locale_service';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
@@ -121,7 +122,15 @@ const SpeedPill = observer(function SpeedPill({ controller }: { controller: C })
   if (!controller.canControlPlaybackSpeed) return null;
   const tooltip = tr(T.speakingSpeed);
   return (
-    <button type="button" className={styles.pill} aria-label={tooltip} title={tooltip} onClick={() => void controller.cyclePlaybackSpeed()}>
+    // The Farsi-digit face would draw the English label's digits as Persian ones.
+    <button
+      type="button"
+      className={styles.pill}
+      style={LocaleService.isPersian ? undefined : { fontFamily: 'Poppins, var(--font-family)' }}
+      aria-label={tooltip}
+      title={tooltip}
+      onClick={() => void controller.cyclePlaybackSpeed()}
+    >
       <bdi>{tr(PlaybackSpeeds.label(controller.playbackSpeed))}</bdi>
     </button>
   );
