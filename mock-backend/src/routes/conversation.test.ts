@@ -127,7 +127,7 @@ describe('the tutor', () => {
     expect(refused).toMatchObject({ needs_retry: true, retry_reason: 'service_unavailable', avatar_access: { enabled: false } });
     expect(await typed(sessionId, 'A coffee please')).toMatchObject({ needs_retry: false, avatar_access: { enabled: false } });
     const pulse = await post(`/app/conversation/sessions/${sessionId}/heartbeat`, { avatar_active_seconds: 3 });
-    expect(pulse.body.data['avatar_access']).toMatchObject({ enabled: false, reason: { code: 'usage_limit' } });
+    expect(pulse.body.data['avatar_access']).toMatchObject({ enabled: false, reason: { code: 'usage_limit', available_again_at: '2027-01-05T12:00:00+03:30' } });
     const bad = await app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: 'yes' } });
     expect(bad.statusCode).toBe(422);
   });

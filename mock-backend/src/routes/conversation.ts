@@ -119,7 +119,10 @@ function scenarioJson(req: FastifyRequest, session: MockConversationSession, lis
   };
 }
 
-const AVATAR_OFF = { enabled: false, reason: { code: 'usage_limit', title: 'Video time used up', message: 'Your video time for today is used up; the conversation goes on with voice.' } };
+const AVATAR_OFF = {
+  enabled: false,
+  reason: { code: 'usage_limit', title: 'Video time used up', message: 'Your video time is used up; the conversation goes on with voice.', available_again_at: '2027-01-05T12:00:00+03:30' },
+};
 
 function avatarAccessJson(area: ConversationAreaState): Record<string, unknown> {
   return area.tutor.avatarAccessOff ? AVATAR_OFF : { enabled: true };

@@ -39,7 +39,7 @@ export const AvatarAccessNoticeCard = observer(function AvatarAccessNoticeCard({
   const message = reason.message.trim() === '' ? tr(T.videoOffMessage) : reason.message;
   const at = reason.availableAgainAt;
   return (
-    <div className={styles.frame} data-dark={activeTheme.brightness === 'dark' || undefined} style={{ marginInline: compact ? 8 : 12, borderRadius: compact ? 16.2 : 20.2 }}>
+    <div className={styles.frame} role="region" aria-label={title} data-dark={activeTheme.brightness === 'dark' || undefined} style={{ marginInline: compact ? 8 : 12, borderRadius: compact ? 16.2 : 20.2 }}>
       <div className={styles.card} style={{ borderRadius: compact ? 15 : 19, padding: compact ? 10 : 12 }}>
         <VideoOffMark size={compact ? 38 : 42} />
         <div className={styles.texts} aria-live="polite" style={{ marginInlineStart: compact ? 10 : 12 }}>
