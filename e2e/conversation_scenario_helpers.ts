@@ -59,7 +59,8 @@ const EXIT = { fa: 'خروج از مکالمه', en: 'Exit Conversation' };
  */
 export async function leaveConversation(page: Page, lang: Lang): Promise<void> {
   const screen = conversationPage(page);
-  await screen.getByRole('button', { name: CLOSE[lang], exact: true }).click();
+  // The app bar's comes first; the video-off card's Hide is also "بستن" in Persian.
+  await screen.getByRole('button', { name: CLOSE[lang], exact: true }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: EXIT[lang] }).click();
   const streak = page.locator('[data-route="/streak"]');
   await expect.poll(async () => (await streak.count()) > 0 || (await screen.count()) === 0).toBe(true);

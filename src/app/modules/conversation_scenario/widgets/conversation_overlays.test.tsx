@@ -75,7 +75,10 @@ describe('the exit dialog', () => {
     let outcome!: Promise<unknown>;
     act(() => void (outcome = ConversationScenarioExitDialog.show(report)));
     const dialog = screen.getByRole('dialog', { name: 'Exit Conversation?' });
-    expect(within(dialog).getByText('Exit Conversation?').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+    // Laid out right to left even in English, while the English lines keep their own direction ("?" at their end).
+    const title = within(dialog).getByText('Exit Conversation?');
+    expect(title.getAttribute('dir')).toBe('auto');
+    expect(title.parentElement?.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
     const confirm = within(dialog).getByRole('button', { name: 'Exit Conversation' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);

@@ -62,10 +62,11 @@ const ExitDialog = observer(function ConversationScenarioExitDialogView({ close,
   return (
     <div className={styles.frame} dir="rtl">
       <div className={styles.card} style={{ borderRadius: layout.radiusXL, marginInline: layout.spaceLG, padding: layout.spaceLG }} data-icon-size={iconSize} data-primary={scheme.primary}>
-        <h2 className={styles.title} style={{ marginTop: layout.spaceMD }}>
+        {/* The card is laid out right to left in both languages; English lines keep their own direction, so "?" stays at their end. */}
+        <h2 className={styles.title} dir="auto" style={{ marginTop: layout.spaceMD }}>
           {tr(T.title)}
         </h2>
-        <p className={styles.question} style={{ marginTop: layout.spaceXS }}>
+        <p className={styles.question} dir="auto" style={{ marginTop: layout.spaceXS }}>
           {tr(T.question)}
         </p>
         <div className={styles.buttons} style={{ marginTop: layout.spaceLG, gap: layout.spaceSM }}>
