@@ -1,21 +1,29 @@
+import { resolve } from 'node:path';
 import { expect, test } from './fixtures.ts';
+import config from '../playwright.config.ts';
 import { bubbles, LABELS, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner opens the café scenario from the catalogue and talks with the tutor in voice-only
-// mode: the opening is heard as MP3, a typed answer gets its recast and points, a stray "hello" is
-// asked again, a spoken answer shows what the tutor heard, and the hint goes out as the answer.
+// mode: the opening is heard as MP3, a typed answer gets its recast, points and a rating whose
+// sheet holds the tutor's note, a stray "hello" is asked again, a spoken answer (the fake
+// microphone plays a WAV of "Hot, please") shows what the tutor heard, and the hint goes out as
+// the answer.
+
+const launch = config.use?.launchOptions;
+test.use({ launchOptions: { ...launch, args: [...(launch?.args ?? []), `--use-file-for-fake-audio-capture=${resolve('e2e/media/answer_hot_please.wav')}`] } });
 
 const T = {
   naturalWay: { fa: 'شکل طبیعی‌تر', en: 'Natural way' },
   retryTitle: { fa: 'تلاش دوباره', en: 'Try again' },
   retryOne: { fa: 'همین نوبت را دوباره تلاش کن (باقی‌مانده: ۱)', en: 'Try this turn again (1 remaining)' },
-  mic: { fa: 'نگه دارید و صحبت کنید', en: 'Hold and speak' },
-  sendVoice: { fa: 'ارسال پاسخ صوتی', en: 'Send voice answer' },
-  elapsedOne: { fa: '۰:۰۱', en: '0:01' },
-  playMine: { fa: 'پخش صدای خودت', en: 'Play your recording' },
+  recordedTwo: { fa: '2 ثانیه ضبط شد', en: '2 seconds recorded' },
+  playMine: { fa: 'صدا', en: 'sound' },
   title: { fa: 'تمرین · Ordering coffee', en: 'Practice · Ordering coffee' },
+  rating: { fa: 'قابل قبول، 60 / 100', en: 'Acceptable, 60 / 100' },
+  ratingTitle: { fa: 'قابل قبول', en: 'Acceptable' },
+  feedback: { fa: 'بازخورد', en: 'Feedback' },
 };
 
 for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
@@ -41,6 +49,13 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect(lines.nth(2)).toContainText('Great choice! Would you like it hot or iced?');
       await expect(page.getByTestId('point-toast')).toContainText('5');
       await page.screenshot({ path: testInfo.outputPath(`cafe-recast-${lang}.png`) });
+      await mine.getByRole('button', { name: T.rating[lang] }).click();
+      const rating = page.getByRole('dialog', { name: T.ratingTitle[lang] });
+      await expect(rating).toContainText('60 / 100');
+      await expect(rating.getByRole('region', { name: T.feedback[lang] })).toHaveText(`${T.feedback[lang]}Understandable. Try a fuller sentence.`);
+      await page.screenshot({ path: testInfo.outputPath(`cafe-rating-${lang}.png`) });
+      await page.goBack();
+      await expect(rating).toHaveCount(0);
 
       // "hello" fits no turn: the tutor asks again.
       await typeAnswer(screen, lang, 'hello');
@@ -50,19 +65,20 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
 
       // Spoken: the tutor "hears" the queued transcript.
       await backend.admin('conversation/transcripts', { texts: ['Hot, please'] });
-      await screen.getByRole('button', { name: T.mic[lang] }).click();
-      await expect(screen.getByRole('timer')).toHaveText(T.elapsedOne[lang], { timeout: 5000 });
+      await screen.getByRole('button', { name: LABELS.tapToSpeak[lang] }).click();
+      await expect(screen.getByRole('group', { name: T.recordedTwo[lang] })).toBeVisible({ timeout: 5000 });
       await page.screenshot({ path: testInfo.outputPath(`cafe-recording-${lang}.png`) });
-      await screen.getByRole('button', { name: T.sendVoice[lang] }).click();
+      await screen.getByRole('button', { name: LABELS.sendVoice[lang] }).click();
       await expect(lines.nth(5)).toContainText('Hot, please');
       await expect(lines.nth(5).getByRole('button', { name: T.playMine[lang] })).toBeVisible();
       await expect(lines.nth(6)).toContainText('What size would you like');
       const answers = await backend.requests({ method: 'POST', path: /\/answer$/ });
-      expect(answers.at(-1)?.body).toMatchObject({ audio: expect.objectContaining({ filename: 'answer.webm' }) as unknown });
+      expect(answers.at(-1)?.body).toMatchObject({ audio: expect.objectContaining({ filename: 'answer.webm', size: expect.any(Number) as unknown }) as unknown });
+      expect((answers.at(-1)?.body as { audio: { size: number } }).audio.size).toBeGreaterThan(1200);
 
       // The hint is sent as the answer.
       await screen.getByRole('button', { name: LABELS.showHint[lang] }).click();
-      const hint = screen.getByRole('region', { name: lang === 'fa' ? 'ایده برای پاسخ دادن:' : 'Idea to answer:' });
+      const hint = screen.getByRole('region', { name: LABELS.ideaToAnswer[lang] });
       await expect(hint).toContainText('A medium one, please.');
       await page.screenshot({ path: testInfo.outputPath(`cafe-hint-${lang}.png`) });
       await hint.getByRole('button', { name: LABELS.postIdea[lang] }).click();

@@ -34,6 +34,9 @@ export async function openCafeConversation(page: Page, lang: Lang, tab?: Locator
 /** The conversation screen's labels in both languages. */
 export const LABELS = {
   answerByTyping: { fa: 'پاسخ دادن با تایپ', en: 'Answer by typing' },
+  tapToSpeak: { fa: 'برای صحبت کردن بزنید', en: 'Tap to speak' },
+  sendVoice: { fa: 'ارسال پاسخ صوتی', en: 'Send voice answer' },
+  ideaToAnswer: { fa: 'ایده برای پاسخ دادن:', en: 'Idea to answer:' },
   write: { fa: 'پاسخ خود را بنویسید...', en: 'Write your answer...' },
   send: { fa: 'ارسال', en: 'Send' },
   showHint: { fa: 'نمایش راهنمای پاسخ', en: 'Show the answer hint' },
@@ -47,17 +50,22 @@ export async function typeAnswer(screen: Locator, lang: Lang, text: string): Pro
   await screen.getByRole('button', { name: LABELS.send[lang] }).click();
 }
 
-const VIDEO_FAILED = { fa: 'ارتباط ویدیویی برقرار نشد', en: 'Video connection failed' };
 const CLOSE = { fa: 'بستن', en: 'Close' };
+const EXIT = { fa: 'خروج از مکالمه', en: 'Exit Conversation' };
 
 /**
- * Leaves a conversation opened with the avatar on: this build's avatar never connects, so the
- * video-unavailable sheet comes up, and its Close leaves the screen without an exit report.
+ * Leaves the conversation on screen as a learner does: its close button, then "Exit Conversation"
+ * in the dialog; the day's first exit passes the streak celebration on the way out.
  */
-export async function closeConversationAfterFailedVideo(page: Page, lang: Lang): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: VIDEO_FAILED[lang] });
-  await sheet.getByRole('button', { name: CLOSE[lang] }).click();
-  await expect(conversationPage(page)).toHaveCount(0);
+export async function leaveConversation(page: Page, lang: Lang): Promise<void> {
+  const screen = conversationPage(page);
+  // The app bar's comes first; the video-off card's Hide is also "بستن" in Persian.
+  await screen.getByRole('button', { name: CLOSE[lang], exact: true }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: EXIT[lang] }).click();
+  const streak = page.locator('[data-route="/streak"]');
+  await expect.poll(async () => (await streak.count()) > 0 || (await screen.count()) === 0).toBe(true);
+  if ((await streak.count()) > 0) await passStreakCelebration(page, lang);
+  await expect(screen).toHaveCount(0);
 }
 
 /** The streak celebration on the way out; the system back leads on to the catalogue tab, as Continue does. */

@@ -1,5 +1,5 @@
 import { expect, routeLog, test } from './harness/harness_fixture.ts';
-import { closeConversationAfterFailedVideo } from './conversation_scenario_helpers.ts';
+import { leaveConversation } from './conversation_scenario_helpers.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner writes a scenario of their own: the form says what is missing, a valid one is sent
@@ -59,7 +59,7 @@ test.describe('Persian', () => {
     await expect(page.locator('[data-route="/conversation-scenario"]')).toBeVisible();
     expect((await routeLog(page)).at(-1)).toEqual({ name: '/conversation-scenario', arguments: { scenarioId: 9001, slug: 'my-scenario-9001' } });
 
-    await closeConversationAfterFailedVideo(page, 'fa');
+    await leaveConversation(page, 'fa');
     await expect(card(tab, 'باز کردن حساب بانکی')).toBeVisible();
     // The form starts afresh.
     await tab.getByRole('button', { name: 'ایجاد سناریو' }).click();

@@ -1,5 +1,5 @@
 import { expect, routeLog, test } from './harness/harness_fixture.ts';
-import { closeConversationAfterFailedVideo } from './conversation_scenario_helpers.ts';
+import { leaveConversation } from './conversation_scenario_helpers.ts';
 import { card, openCatalogue, SCENARIO_IDS, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner reads a scenario's details and starts it, or starts free talk from the hero. The
@@ -28,7 +28,7 @@ test.describe('Persian', () => {
       { name: '/conversation-scenario', arguments: { scenarioId: SCENARIO_IDS.hotelCheckIn, slug: 'hotel-check-in' } },
     ]);
 
-    await closeConversationAfterFailedVideo(page, 'fa');
+    await leaveConversation(page, 'fa');
     await expect(tab).toBeVisible();
   });
 

@@ -127,7 +127,7 @@ describe('the tutor', () => {
     expect(refused).toMatchObject({ needs_retry: true, retry_reason: 'service_unavailable', avatar_access: { enabled: false } });
     expect(await typed(sessionId, 'A coffee please')).toMatchObject({ needs_retry: false, avatar_access: { enabled: false } });
     const pulse = await post(`/app/conversation/sessions/${sessionId}/heartbeat`, { avatar_active_seconds: 3 });
-    expect(pulse.body.data['avatar_access']).toMatchObject({ enabled: false, reason: { code: 'usage_limit' } });
+    expect(pulse.body.data['avatar_access']).toMatchObject({ enabled: false, reason: { code: 'usage_limit', available_again_at: '2027-01-05T12:00:00+03:30' } });
     const bad = await app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: 'yes' } });
     expect(bad.statusCode).toBe(422);
   });
@@ -230,5 +230,35 @@ describe('sessions', () => {
     expect(finished.body.data).toMatchObject({ is_new: false, status: 'completed' });
     await post(`/app/conversation/sessions/${finished.body.data['session_id'] as number}/exit`, {}, { 'idempotency-key': 'k', 'x-timezone': 'Asia/Tehran' });
     expect((await post('/app/conversation/sessions/start/15')).body.data).toMatchObject({ is_new: true, status: 'active', turn_count: 0 });
+  });
+});
+
+describe('the dinner and taxi scripts and a long history', () => {
+  const typed = async (sessionId: number, text: string) => (await answer(sessionId, [{ name: 'text', content: text }])).body.data;
+
+  it('dinner: a hint without translation or audio, then the goal with more practice allowed', async () => {
+    const sessionId = (await post('/app/conversation/sessions/start/201')).body.data['session_id'] as number;
+    const first = await typed(sessionId, 'Water, please.');
+    expect(first).toMatchObject({ hint: 'Yes, I would like the grilled fish.', hint_translation: null, hint_audio_url: null });
+    await typed(sessionId, 'I would like the grilled fish');
+    const goal = await typed(sessionId, 'No, thank you. Can I have the bill, please?');
+    expect(goal).toMatchObject({ completed: true, scenario_completion_reason: 'goal_achieved', can_continue: true, hint: 'Could I see the dessert menu?' });
+  });
+
+  it('taxi: the turn limit comes before the goal', async () => {
+    const sessionId = (await post('/app/conversation/sessions/start/103')).body.data['session_id'] as number;
+    expect(await typed(sessionId, 'To the Grand Hotel, please.')).toMatchObject({ completed: false });
+    expect(await typed(sessionId, 'Yes, it is my first time here.')).toMatchObject({ completed: true, scenario_completion_reason: 'max_turns_reached', can_continue: false });
+  });
+
+  it('a long history is resumed by the next start, with corrected answers among its turns', async () => {
+    const made = await app.inject({ method: 'POST', url: '/__admin/conversation/history', payload: { scenarioId: 201, turns: 30 } });
+    expect(made.json()).toMatchObject({ data: { messages: 61 } });
+    const started = (await post('/app/conversation/sessions/start/201')).body.data;
+    const messages = started['messages'] as { role: string; evaluation_meta: { correction: unknown } | null }[];
+    expect(started).toMatchObject({ is_new: false, turn_count: 30 });
+    expect(messages).toHaveLength(61);
+    expect(messages.filter((m) => m.role === 'user' && m.evaluation_meta?.correction).length).toBeGreaterThanOrEqual(10);
+    expect((await app.inject({ method: 'POST', url: '/__admin/conversation/history', payload: { scenarioId: 999, turns: 3 } })).statusCode).toBe(422);
   });
 });

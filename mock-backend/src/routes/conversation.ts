@@ -7,6 +7,7 @@ import { idempotent } from '../idempotency.ts';
 import { mediaAddress, serverAddress } from '../media.ts';
 import { opusPacketsFromFile } from '../ogg_opus.ts';
 import { conversationArea, scriptFor } from '../seed/conversation.ts';
+import { PRIMARY_USER_ID } from '../seed/users.ts';
 import { profilesArea } from '../seed/profiles.ts';
 import { scenariosArea } from '../seed/scenarios.ts';
 import type { ConversationAreaState, ConversationKind, MockConversationMessage, MockConversationSession } from '../seed/conversation.ts';
@@ -54,7 +55,12 @@ function idParam(req: FastifyRequest, name: string): number {
 
 function hintMeta(req: FastifyRequest, hint: SpokenLine | undefined): Record<string, unknown> | undefined {
   if (!hint) return undefined;
-  return { hint: hint.en, hint_translation: hint.fa, hint_audio_url: mediaAddress(req, `conversation/${hint.media}.mp3`) };
+  return { hint: hint.en, hint_translation: hint.fa === '' ? null : hint.fa, hint_audio_url: hintAudio(req, hint) };
+}
+
+/** A hint's MP3, or none for a hint without audio. */
+function hintAudio(req: FastifyRequest, hint: SpokenLine): string | null {
+  return hint.media === '' ? null : mediaAddress(req, `conversation/${hint.media}.mp3`);
 }
 
 function messageJson(req: FastifyRequest, message: MockConversationMessage, area: ConversationAreaState): Record<string, unknown> {
@@ -108,12 +114,15 @@ function scenarioJson(req: FastifyRequest, session: MockConversationSession, lis
     opening_message: opening.en,
     opening_message_translation: opening.fa,
     first_user_hint: firstHint.en,
-    first_user_hint_translation: firstHint.fa,
-    hint_audio_url: mediaAddress(req, `conversation/${firstHint.media}.mp3`),
+    first_user_hint_translation: firstHint.fa === '' ? null : firstHint.fa,
+    hint_audio_url: hintAudio(req, firstHint),
   };
 }
 
-const AVATAR_OFF = { enabled: false, reason: { code: 'usage_limit', title: 'Video time used up', message: 'Your video time for today is used up; the conversation goes on with voice.' } };
+const AVATAR_OFF = {
+  enabled: false,
+  reason: { code: 'usage_limit', title: 'Video time used up', message: 'Your video time is used up; the conversation goes on with voice.', available_again_at: '2027-01-05T12:00:00+03:30' },
+};
 
 function avatarAccessJson(area: ConversationAreaState): Record<string, unknown> {
   return area.tutor.avatarAccessOff ? AVATAR_OFF : { enabled: true };
@@ -490,6 +499,35 @@ export function registerConversationAdminRoutes(app: FastifyInstance, deps: { st
     if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) throw new ApiFailure(422, 'texts is a list of texts.', { texts: ['texts is a list of texts.'] });
     area().transcripts.push(...(texts as string[]));
     return ok({ queued: area().transcripts.length });
+  });
+
+  /**
+   * `{ scenarioId, turns, userId? }`: a scripted scenario left open after that many answered
+   * turns (tutor lines cycling through the script, every third answer corrected), so the next
+   * start resumes a long conversation.
+   */
+  app.post('/__admin/conversation/history', async (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const script = scriptFor(Number(body['scenarioId']));
+    const turns = Number(body['turns']);
+    const userId = body['userId'] === undefined ? PRIMARY_USER_ID : Number(body['userId']);
+    if (!script || !Number.isInteger(turns) || turns < 1 || turns > 200) throw new ApiFailure(422, 'scenarioId is a scripted scenario and turns a whole number from 1 to 200.');
+    const lines = [...script.turns, ...script.practice];
+    const messages: MockConversationMessage[] = [{ id: area().nextMessageId++, role: 'assistant', content: script.opening.en, translation: script.opening.fa, turnNumber: 0, line: script.opening, hint: lines[0]?.hint }];
+    for (let turn = 1; turn <= turns; turn++) {
+      const step = lines[(turn - 1) % lines.length];
+      const next = lines[turn % lines.length];
+      if (!step) break;
+      const corrected = turn % 3 === 0;
+      const said = corrected ? step.hint.en.toLowerCase().replace(/^i\b/, 'i') : step.hint.en;
+      const verdict = judgeAnswer(corrected ? `i think ${said}` : said, step.keywords);
+      const evaluation = verdict.kind === 'judged' ? { score: verdict.score, feedback: verdict.feedback, correction: verdict.correction ?? null } : { score: 20 };
+      messages.push({ id: area().nextMessageId++, role: 'user', content: corrected ? `i think ${said}` : said, turnNumber: turn, evaluation });
+      messages.push({ id: area().nextMessageId++, role: 'assistant', content: step.reply.en, translation: step.reply.fa, turnNumber: turn, line: step.reply, ...(next ? { hint: next.hint } : {}) });
+    }
+    const session: MockConversationSession = { id: area().nextSessionId++, userId, kind: 'scenario', scenarioId: script.id, status: 'active', turnCount: turns, messages, avatarActiveSeconds: 0, heartbeats: 0, pauses: 0, exits: 0 };
+    area().sessions.set(session.id, session);
+    return ok({ session_id: session.id, messages: messages.length });
   });
 
   app.post('/__admin/conversation/tutor', async (req) => {

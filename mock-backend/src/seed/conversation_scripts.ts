@@ -8,7 +8,7 @@
  */
 
 export interface SpokenLine {
-  /** Media base name: `<media>.opus` and `<media>.mp3` for tutor lines, `<media>.mp3` for hints. */
+  /** Media base name: `<media>.opus` and `<media>.mp3` for tutor lines, `<media>.mp3` for hints; empty for a hint without audio. */
   media: string;
   en: string;
   fa: string;
@@ -47,10 +47,16 @@ export interface FreeTalkTopic {
 }
 
 const line = (media: string, en: string, fa: string): SpokenLine => ({ media, en, fa });
+/** A hint that comes without translation and without audio. */
+const bareHint = (en: string): SpokenLine => ({ media: '', en, fa: '' });
 
 export const COFFEE_SCENARIO_ID = 12;
 export const HOTEL_SCENARIO_ID = 14;
 export const AIRPORT_SCENARIO_ID = 15;
+/** Ends at its goal with more practice allowed; its opening offers "water, coffee, or juice". */
+export const DINNER_SCENARIO_ID = 201;
+/** Ends at its turn limit before its goal. */
+export const TAXI_SCENARIO_ID = 103;
 
 export const SCENARIO_SCRIPTS: readonly ScenarioScript[] = [
   {
@@ -167,6 +173,70 @@ export const SCENARIO_SCRIPTS: readonly ScenarioScript[] = [
     ],
     practice: [],
   },
+  {
+    id: DINNER_SCENARIO_ID,
+    slug: 'ordering-dinner',
+    title: 'Ordering dinner',
+    description: 'Order a drink and a meal, then ask for the bill.',
+    aiRole: 'Waiter',
+    userRole: 'Diner',
+    difficulty: 'intermediate',
+    maxTurns: 6,
+    opening: line('s201_opening', 'Good evening! Would you like something to drink first: water, coffee, or juice?', 'عصر بخیر! اول چیزی برای نوشیدن می‌خواهی: آب، قهوه یا آبمیوه؟'),
+    turns: [
+      {
+        hint: line('s201_hint_1', 'Water, please.', 'آب، لطفاً.'),
+        keywords: ['water', 'coffee', 'juice', 'tea', 'soda', 'drink'],
+        reply: line('s201_reply_1', 'Here you are. Are you ready to order your main course?', 'بفرمایید. برای سفارش غذای اصلی آماده‌ای؟'),
+      },
+      {
+        hint: bareHint('Yes, I would like the grilled fish.'),
+        keywords: ['fish', 'chicken', 'steak', 'pasta', 'soup', 'salad', 'pizza'],
+        reply: line('s201_reply_2', 'Good choice. Would you like a salad with that?', 'انتخاب خوبی است. سالاد هم کنارش می‌خواهی؟'),
+      },
+      {
+        hint: line('s201_hint_3', 'No, thank you. Can I have the bill, please?', 'نه، ممنون. می‌شود صورت‌حساب را بیاورید؟'),
+        keywords: ['bill', 'check', 'pay'],
+        reply: line('s201_reply_3', 'Of course. I will bring the bill right away. Thank you for coming!', 'حتماً. همین الان صورت‌حساب را می‌آورم. ممنون که آمدی!'),
+      },
+    ],
+    practice: [
+      {
+        hint: line('s201_practice_hint_1', 'Could I see the dessert menu?', 'می‌شود منوی دسر را ببینم؟'),
+        keywords: ['dessert', 'cake', 'menu', 'ice', 'cream'],
+        reply: line('s201_practice_1', 'Sure, here is the dessert menu. The chocolate cake is very good.', 'حتماً، این منوی دسر است. کیک شکلاتی خیلی خوب است.'),
+      },
+    ],
+  },
+  {
+    id: TAXI_SCENARIO_ID,
+    slug: 'taxi-to-the-city',
+    title: 'A taxi to the city centre',
+    description: 'Tell the driver where to go and pay the fare.',
+    aiRole: 'Taxi driver',
+    userRole: 'Passenger',
+    difficulty: 'beginner',
+    maxTurns: 2,
+    opening: line('s103_opening', 'Hi! Where can I take you today?', 'سلام! امروز کجا ببرمت؟'),
+    turns: [
+      {
+        hint: line('s103_hint_1', 'To the Grand Hotel, please.', 'به هتل گرند، لطفاً.'),
+        keywords: ['hotel', 'street', 'airport', 'centre', 'center', 'station'],
+        reply: line('s103_reply_1', 'Sure. It takes about twenty minutes. Is this your first visit?', 'حتماً. حدود بیست دقیقه طول می‌کشد. اولین بار است که می‌آیی؟'),
+      },
+      {
+        hint: line('s103_hint_2', 'Yes, it is my first time here.', 'بله، اولین بار است که اینجا هستم.'),
+        keywords: ['yes', 'no', 'first', 'time', 'visit'],
+        reply: line('s103_reply_2', 'Welcome! Here we are. That will be fifteen dollars.', 'خوش آمدی! رسیدیم. می‌شود پانزده دلار.'),
+      },
+      {
+        hint: line('s103_hint_3', 'Can I pay by card?', 'می‌توانم با کارت پرداخت کنم؟'),
+        keywords: ['card', 'cash', 'pay'],
+        reply: line('s103_reply_3', 'Of course. Have a great stay!', 'البته. اقامت خوبی داشته باشی!'),
+      },
+    ],
+    practice: [],
+  },
 ];
 
 export const FREE_TALK_OPENING = line(
@@ -224,7 +294,7 @@ export interface MediaLine {
 /** Every seeded line and hint with the media files it needs. */
 export function conversationMediaLines(): MediaLine[] {
   const tutor = (l: SpokenLine): MediaLine => ({ media: l.media, text: l.en, formats: ['opus', 'mp3'] });
-  const hint = (l: SpokenLine): MediaLine => ({ media: l.media, text: l.en, formats: ['mp3'] });
+  const hint = (l: SpokenLine): MediaLine => ({ media: l.media, text: l.en, formats: l.media === '' ? [] : ['mp3'] });
   const lines: MediaLine[] = [];
   for (const script of SCENARIO_SCRIPTS) {
     lines.push(tutor(script.opening));
@@ -233,5 +303,5 @@ export function conversationMediaLines(): MediaLine[] {
   }
   lines.push(tutor(FREE_TALK_OPENING), hint(FREE_TALK_OPENING_HINT), tutor(REASK_LINE));
   for (const topic of [...FREE_TALK_TOPICS, FREE_TALK_FALLBACK]) lines.push(tutor(topic.reply), hint(topic.hint));
-  return lines;
+  return lines.filter((l) => l.formats.length > 0);
 }

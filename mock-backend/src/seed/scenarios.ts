@@ -1,5 +1,5 @@
 import { defineArea } from '../state.ts';
-import { AIRPORT_SCENARIO_ID, COFFEE_SCENARIO_ID, HOTEL_SCENARIO_ID } from './conversation_scripts.ts';
+import { AIRPORT_SCENARIO_ID, COFFEE_SCENARIO_ID, DINNER_SCENARIO_ID, HOTEL_SCENARIO_ID, TAXI_SCENARIO_ID } from './conversation_scripts.ts';
 import { PRIMARY_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** A text as the server has it in both interface languages. */
@@ -51,15 +51,16 @@ export const SCENARIO_TAGS: readonly MockScenarioTag[] = [
 ];
 
 /**
- * Ids of the seeded scenarios the journeys name. The coffee, hotel and airport scenarios are the
- * ones the conversation sessions have scripts for (`conversation_scripts.ts`), under the same ids and slugs.
+ * Ids of the seeded scenarios the journeys name. The coffee, hotel, airport, dinner and taxi
+ * scenarios are the ones the conversation sessions have scripts for (`conversation_scripts.ts`),
+ * under the same ids and slugs.
  */
 export const SCENARIO_IDS = {
   airportCheckIn: AIRPORT_SCENARIO_ID,
   hotelCheckIn: HOTEL_SCENARIO_ID,
-  taxiToCity: 103,
+  taxiToCity: TAXI_SCENARIO_ID,
   lostLuggage: 104,
-  orderingDinner: 201,
+  orderingDinner: DINNER_SCENARIO_ID,
   cafeOrder: COFFEE_SCENARIO_ID,
   jobInterview: 301,
   teamMeeting: 302,

@@ -207,6 +207,8 @@ export class ConversationScenarioController extends Controller {
   audioOnly = false;
   avatarDisabledReason: AvatarDisabledReason | undefined = undefined;
   avatarNoticeDismissed = false;
+  /** The calling loader plays no ringback (the learner is asked about going on without video). */
+  isLoaderMuted = false;
   playingAiMessageLocalId: string | undefined = undefined;
   recordingSeconds = 0;
   stoppingAtLimit = false;
@@ -283,6 +285,7 @@ export class ConversationScenarioController extends Controller {
       audioOnly: observable,
       avatarDisabledReason: observableRef,
       avatarNoticeDismissed: observable,
+      isLoaderMuted: observable,
       playingAiMessageLocalId: observable,
       recordingSeconds: observable,
       playbackSpeed: observable,
@@ -900,6 +903,7 @@ export class ConversationScenarioController extends Controller {
     const avatar = this.avatarService;
     AppLogger.warning(`[ScenarioAvatar] video unavailable | status=${avatar.status} | error=${avatar.errorMessage}`);
     this._reportAvatarUnavailable(generation);
+    this.set('isLoaderMuted', true);
     const goOn = await this.deps.ui.showVideoUnavailableSheet();
     if (this.disposed || !this._isCurrent(generation)) return false;
     if (goOn) {

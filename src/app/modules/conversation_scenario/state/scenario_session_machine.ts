@@ -44,7 +44,7 @@ export class ScenarioSessionMachine {
   isProcessing = false;
   /** The opening is in place; until then the screen shows its loading view. */
   entryReady = false;
-  /** Not observable: guards against a second submission between two steps of the first. */
+  /** Guards against a second submission between two steps of the first; observable, since the answer buttons read it. */
   submissionInFlight = false;
 
   constructor() {
@@ -54,6 +54,7 @@ export class ScenarioSessionMachine {
       inputMode: observable,
       isProcessing: observable,
       entryReady: observable,
+      submissionInFlight: observable,
       isCompleted: computed,
       beginInitializing: action,
       markSessionStarted: action,

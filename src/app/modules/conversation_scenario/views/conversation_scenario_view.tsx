@@ -1,341 +1,429 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
-import keyboardIcon from '@material-symbols/svg-400/rounded/keyboard.svg';
-import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
-import micIcon from '@material-symbols/svg-400/rounded/mic-fill.svg';
-import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg';
-import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
-import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg';
-import volumeIcon from '@material-symbols/svg-400/rounded/volume_up-fill.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { LocaleService } from '@/app/core/services/locale_service';
-import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
+import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
-import { CorrectionType } from '@/app/data/model/conversation_session_models';
-import type { ChatMessage } from '@/app/data/model/conversation_session_models';
-import { nav } from '@/framework/navigator';
+import { MeasuredHeight } from '@/app/core/widgets/measured_height';
+import { useMountedRef } from '@/app/core/widgets/mounted_ref';
+import { OneTimeWordTapHint, WordTapHintSlot } from '@/app/core/widgets/one_time_word_tap_hint';
+import { SemanticsAnnouncer } from '@/app/core/widgets/semantics_announcer';
+import { TutorCallingLoader } from '@/app/core/widgets/tutor_calling_loader';
+import { animationsDisabled, clock, nav } from '@/framework';
 import { useBackInterceptor, useRouteEntry } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';
-import type { Bilingual } from '@/l10n/bilingual';
-import { ConversationPhase, ConversationScenarioController, InputMode, PlaybackSpeeds, SessionState } from '../controllers/conversation_scenario_controller';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { ConversationScenarioController, InputMode, SessionState } from '../controllers/conversation_scenario_controller';
+import { AiMessageBubble } from '../widgets/ai_message_bubble';
+import { AvatarAccessNoticeCard } from '../widgets/avatar_access_notice_card';
+import { AvatarExpandedPanel, AvatarMiniWidget, precacheAvatarBackground } from '../widgets/avatar_panels';
+import { BottomActionsBar } from '../widgets/bottom_actions_bar';
+import { ConversationCompletedBar } from '../widgets/conversation_completed_bar';
+import { ConversationNotice } from '../widgets/conversation_notice';
+import { HintPanel } from '../widgets/hint_panel';
+import { RecordingPanel } from '../widgets/recording_panel';
+import { ReplyAnnouncer } from '../widgets/reply_announcer';
+import { UserMessageBubble } from '../widgets/user_message_bubble';
+import { NARROW_BELOW, tutorBubbleMargin } from './conversation_responsive';
 import styles from './conversation_scenario_view.module.css';
 import { ConversationScenarioViewTexts as T } from './conversation_scenario_view_texts';
 
 type C = ConversationScenarioController;
 
-function digits(text: string): string {
-  return LocaleService.isPersian ? toPersianDigitsText(text) : text;
+const LOADER_FADE_MS = 320;
+const SCROLL_MS = 420;
+
+function AppBarIconBtn({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
+      <span style={iconMaskStyle(closeIcon, 20, 'var(--color-on-surface)')} aria-hidden="true" />
+    </button>
+  );
 }
 
-function Icon({ src, size = 22 }: { src: string; size?: number }) {
-  return <span aria-hidden="true" style={iconMaskStyle(src, size)} />;
-}
-
-const CORRECTION_LABELS: Readonly<Record<CorrectionType, Bilingual | undefined>> = {
-  [CorrectionType.recast]: T.naturalWay,
-  [CorrectionType.clarify]: T.didYouMean,
-  [CorrectionType.explicit]: T.correctForm,
-  [CorrectionType.none]: undefined,
-};
-
-/** The conversation screen in its plain form: chat, hint, and the answer panels over the controller. */
-export const ConversationScenarioView = observer(function ConversationScenarioView() {
-  const controller = useController(ConversationScenarioController);
-  const entry = useRouteEntry();
-  const closeConversation = async (): Promise<void> => {
-    const leave = await controller.handleExitRequest();
-    if (leave && !controller.streakScreenShown && nav.isLive(entry)) nav.removeRoute(entry);
-  };
-  useBackInterceptor(() => {
-    void closeConversation();
-    return true;
-  });
-  const machine = controller.sessionMachine;
-  const failed = machine.sessionState === SessionState.error;
-  return (
-    <GradientBackground useSafeArea fill>
-      <div className={styles.screen}>
-        {!failed && controller.sessionData !== undefined && <Body controller={controller} onClose={() => void closeConversation()} />}
-        {failed && <ErrorView controller={controller} onClose={() => void closeConversation()} />}
-        {!failed && !machine.entryReady && (
-          <div className={styles.loading} role="status">
-            <span className={styles.loader} aria-hidden="true" />
-            <p>{tr(T.loadingTip)}</p>
-          </div>
-        )}
-      </div>
-    </GradientBackground>
-  );
-});
-
-const ErrorView = observer(function ErrorView({ controller, onClose }: { controller: C; onClose: () => void }) {
-  return (
-    <div className={styles.error}>
-      <button type="button" className={styles.cornerClose} aria-label={tr(T.close)} onClick={onClose}>
-        <Icon src={closeIcon} size={20} />
-      </button>
-      <Icon src={wifiOffIcon} size={64} />
-      <h2>{tr(T.connectionError)}</h2>
-      <p>{tr(T.checkConnection)}</p>
-      <button type="button" className={styles.primary} onClick={() => void controller.retrySession()}>
-        {tr(T.tryAgain)}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onClose}>
-        {tr(T.back)}
-      </button>
-    </div>
-  );
-});
-
-const Body = observer(function Body({ controller, onClose }: { controller: C; onClose: () => void }) {
-  const title = controller.isFreeMode ? tr(T.freeConversation) : (controller.sessionData?.scenario.title ?? '');
-  const reason = controller.avatarDisabledReason;
-  return (
-    <div className={styles.body}>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>{title === '' ? '' : `${tr(T.practicePrefix)}${title}`}</h1>
-        <button type="button" className={styles.iconButton} aria-label={tr(T.close)} onClick={onClose}>
-          <Icon src={closeIcon} size={20} />
-        </button>
-      </header>
-      {controller.audioOnly && reason !== undefined && !controller.avatarNoticeDismissed && (
-        <section className={styles.notice} aria-label={reason.title || tr(T.videoOff)}>
-          <div className={styles.noticeTexts}>
-            <strong dir="auto">{reason.title || tr(T.videoOff)}</strong>
-            {reason.message !== '' && <span dir="auto">{reason.message}</span>}
-          </div>
-          <button type="button" className={styles.textButton} onClick={() => controller.dismissAvatarNotice()}>
-            {tr(T.hideNotice)}
-          </button>
-        </section>
-      )}
-      <ChatList controller={controller} />
-      {controller.hintBoard.isOpen && <HintPanel controller={controller} />}
-      <BottomSection controller={controller} />
-    </div>
-  );
-});
-
-const ChatList = observer(function ChatList({ controller }: { controller: C }) {
-  const list = useRef<HTMLDivElement>(null);
-  const messages = controller.transcript.messages;
-  const processing = controller.sessionMachine.isProcessing;
+/**
+ * The app bar's one-line title. Only when it does not fit does a tap show the whole title in a
+ * tooltip below it.
+ */
+export const ConversationAppBarTitle = observer(function ConversationAppBarTitle({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  const [open, setOpen] = useState(false);
+  const tooltipId = useId();
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = (): void => {
+      const available = el.clientWidth;
+      setOverflows(available > 0 && el.scrollWidth > available + 0.5);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [text]);
   useEffect(() => {
-    const element = list.current;
-    if (element) element.scrollTop = element.scrollHeight;
-  }, [messages, processing]);
+    if (!open) return;
+    const timer = clock.setTimeout(() => setOpen(false), 3000);
+    return () => clock.clearTimeout(timer);
+  }, [open]);
+  const line = (
+    <span ref={box} className={styles.titleText}>
+      {text}
+    </span>
+  );
   return (
-    <div className={styles.chat} ref={list} role="log" aria-live="polite">
-      {messages.map((message, index) => (message.isAssistant ? <TutorBubble key={message.localId} controller={controller} message={message} /> : <LearnerBubble key={message.localId} controller={controller} message={message} index={index} />))}
-      {processing && (
-        <div className={`${styles.bubble} ${styles.learner} ${styles.thinking}`} role="status">
-          {tr(T.replying)} <span className={styles.dots} aria-hidden="true" />
-        </div>
+    <h1 className={styles.title}>
+      {overflows ? (
+        <button type="button" className={styles.titleButton} aria-describedby={open ? tooltipId : undefined} onClick={() => setOpen((v) => !v)} onBlur={() => setOpen(false)}>
+          {line}
+        </button>
+      ) : (
+        line
       )}
-    </div>
+      {overflows && open && (
+        <span id={tooltipId} role="tooltip" className={styles.tooltip}>
+          {text}
+        </span>
+      )}
+    </h1>
   );
 });
 
-/** An English line of the conversation with its Persian translation under it. */
-function EnglishWithTranslation({ text, translation }: { text: string; translation: string | undefined }) {
+const LeadingSlot = observer(function LeadingSlot({ controller }: { controller: C }) {
+  if (controller.audioOnly) return null;
+  if (controller.isAvatarExpanded) return <span className={styles.leadingSpace} aria-hidden="true" />;
+  return <AvatarMiniWidget controller={controller} size={44} />;
+});
+
+const AppBarTitle = observer(function AppBarTitle({ controller }: { controller: C }) {
+  const text = controller.isFreeMode ? tr(T.freeConversation) : (controller.sessionData?.scenario.title ?? '');
+  if (text.trim() === '') return <span className={styles.titleSpace} />;
+  return <ConversationAppBarTitle text={`${tr(T.practicePrefix)}${text}`} />;
+});
+
+function ConversationAppBar({ controller, onClose }: { controller: C; onClose: () => void }) {
+  const narrow = (screenMetrics.current?.size.width ?? 390) < NARROW_BELOW;
+  return (
+    <header className={styles.appBar} data-narrow={narrow || undefined}>
+      <LeadingSlot controller={controller} />
+      <AppBarTitle controller={controller} />
+      <AppBarIconBtn label={tr(T.close)} onTap={onClose} />
+    </header>
+  );
+}
+
+const AvatarSlot = observer(function AvatarSlot({ controller }: { controller: C }) {
+  if (controller.isAvatarExpanded && !controller.audioOnly) return <AvatarExpandedPanel controller={controller} />;
+  const reason = controller.avatarDisabledReason;
+  if (reason && controller.audioOnly && !controller.avatarNoticeDismissed) return <AvatarAccessNoticeCard reason={reason} onHide={() => controller.dismissAvatarNotice()} />;
+  return null;
+});
+
+/** The learner's answer is on its way: "Replying" with three dots rising one after another. */
+function UserProcessingBubble() {
+  const narrow = (screenMetrics.current?.size.width ?? 390) < NARROW_BELOW;
+  return (
+    <div className={styles.processingRow} dir="ltr">
+      <div className={styles.processing} role="status">
+        <span>{tr(T.replying)}</span>
+        <span className={styles.dots} style={{ marginInlineStart: narrow ? 7 : 8 }} aria-hidden="true">
+          <span />
+          <span />
+          <span />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** Scrolls `el` to its end over 420 ms once two frames have laid out what just changed. */
+function useScrollToEnd(list: React.RefObject<HTMLDivElement | null>): () => void {
+  const running = useRef<() => void>(() => undefined);
+  useEffect(() => () => running.current(), []);
+  return useCallback(() => {
+    running.current();
+    let cancelled = false;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const el = list.current;
+        if (cancelled || !el || !el.isConnected) return;
+        const from = el.scrollTop;
+        const to = el.scrollHeight - el.clientHeight;
+        if (to <= from + 0.5 || animationsDisabled()) {
+          el.scrollTop = to;
+          return;
+        }
+        const start = performance.now();
+        const step = (now: number): void => {
+          if (cancelled) return;
+          const t = Math.min(1, (now - start) / SCROLL_MS);
+          el.scrollTop = from + (el.scrollHeight - el.clientHeight - from) * easeOutCubic(t);
+          if (t < 1) frame = requestAnimationFrame(step);
+        };
+        frame = requestAnimationFrame(step);
+      });
+    });
+    const stop = (): void => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+    // The learner's own scrolling wins over an animation in progress.
+    const el = list.current;
+    el?.addEventListener('pointerdown', stop, { once: true });
+    el?.addEventListener('wheel', stop, { once: true, passive: true });
+    running.current = () => {
+      stop();
+      el?.removeEventListener('pointerdown', stop);
+      el?.removeEventListener('wheel', stop);
+    };
+  }, [list]);
+}
+
+const ChatItems = observer(function ChatItems({ controller }: { controller: C }) {
+  const messages = controller.transcript.messages;
+  const firstTutor = messages.findIndex((m) => m.isAssistant);
+  const margin = tutorBubbleMargin(screenMetrics.current?.size.width ?? 390);
   return (
     <>
-      <p dir="ltr" lang="en" className={styles.content}>
-        {text}
-      </p>
-      {translation !== undefined && (
-        <p dir="rtl" lang="fa" className={styles.translation}>
-          {translation}
-        </p>
+      {messages.map((message, index) =>
+        message.isAssistant ? (
+          <div key={message.localId} className={styles.item}>
+            <AiMessageBubble controller={controller} message={message} />
+            {index === firstTutor && <OneTimeWordTapHint slot={WordTapHintSlot.conversationBubble} expand padding={EdgeInsets.fromLTRB(margin.left, 10, margin.right, 2)} />}
+          </div>
+        ) : (
+          <div key={message.localId} className={styles.item}>
+            <UserMessageBubble controller={controller} message={message} index={index} />
+          </div>
+        ),
       )}
     </>
   );
+});
+
+const ProcessingSlot = observer(function ProcessingSlot({ controller }: { controller: C }) {
+  return controller.sessionMachine.isProcessing ? <UserProcessingBubble /> : null;
+});
+
+function ChatList({ controller, bottomInset }: { controller: C; bottomInset: number }) {
+  const list = useRef<HTMLDivElement>(null);
+  const scrollToEnd = useScrollToEnd(list);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    const announcer = new ReplyAnnouncer();
+    const announce = (): void => {
+      if (!mounted.current) return;
+      const text = announcer.next(controller.transcript.messages);
+      if (text !== undefined) SemanticsAnnouncer.announce(`${tr(T.teacherReplied)}${text}`, LocaleService.isPersian ? 'rtl' : 'ltr');
+    };
+    // What is there when the list starts counts as seen.
+    announcer.next(controller.transcript.messages);
+    const messagesWorker = reaction(
+      () => controller.transcript.messages,
+      () => {
+        scrollToEnd();
+        announce();
+      },
+    );
+    const thinkingWorker = reaction(
+      () => controller.sessionMachine.isProcessing,
+      () => scrollToEnd(),
+    );
+    scrollToEnd();
+    return () => {
+      messagesWorker();
+      thinkingWorker();
+    };
+  }, [controller, scrollToEnd, mounted]);
+  const firstInset = useRef(true);
+  useEffect(() => {
+    if (firstInset.current) {
+      firstInset.current = false;
+      return;
+    }
+    scrollToEnd();
+  }, [bottomInset, scrollToEnd]);
+  return (
+    <div
+      ref={list}
+      className={styles.chat}
+      role="log"
+      aria-live="off"
+      aria-label={tr(T.chat)}
+      style={{ paddingBottom: bottomInset + 8 }}
+      onPointerDown={(event) => {
+        // Dragging the chat puts the on-screen keyboard away.
+        if (event.pointerType !== 'mouse' && document.activeElement instanceof HTMLElement && document.activeElement.tagName === 'TEXTAREA') document.activeElement.blur();
+      }}
+    >
+      <ChatItems controller={controller} />
+      <ProcessingSlot controller={controller} />
+    </div>
+  );
 }
 
-const TutorBubble = observer(function TutorBubble({ controller, message }: { controller: C; message: ChatMessage }) {
-  const playing = controller.playingAiMessageLocalId === message.localId;
-  return (
-    <article className={`${styles.bubble} ${styles.tutor}`} data-playing={playing || undefined}>
-      <EnglishWithTranslation text={message.content} translation={message.translation} />
-      {message.id !== undefined && (
-        <button type="button" className={styles.play} aria-label={tr(message.isError ? T.audioUnavailable : T.playSound)} aria-pressed={playing} onClick={() => void controller.playAiMessageAudio(message)}>
-          <Icon src={volumeIcon} size={18} />
-        </button>
-      )}
-    </article>
-  );
+const HintSlot = observer(function HintSlot({ controller }: { controller: C }) {
+  return controller.hintBoard.isOpen ? <HintPanel controller={controller} /> : null;
 });
 
-const LearnerBubble = observer(function LearnerBubble({ controller, message, index }: { controller: C; message: ChatMessage; index: number }) {
-  const correction = message.correction;
-  const label = correction ? CORRECTION_LABELS[correction.type] : undefined;
-  const playing = controller.playingUserAudioLocalId === message.localId;
-  const audioUrl = message.audioUrl;
+/** The chat with the hint panel floating over its end; the chat's bottom space grows by the panel's height. */
+function ChatWithHintOverlay({ controller }: { controller: C }) {
+  const [hintHeight, setHintHeight] = useState(0);
+  const mounted = useMountedRef();
   return (
-    <article className={`${styles.bubble} ${styles.learner}`} data-index={index}>
-      <p dir="ltr" lang="en" className={styles.content}>
-        {message.content}
-      </p>
-      {message.score !== undefined && (
-        <p className={styles.score}>
-          {tr(T.score)}: <bdi>{digits(String(message.score))}</bdi>
-        </p>
-      )}
-      {message.evaluation?.feedback !== undefined && (
-        <p className={styles.score} dir="auto">
-          {message.evaluation.feedback}
-        </p>
-      )}
-      {correction && label && (
-        <section className={styles.correction} aria-label={tr(label)}>
-          <strong>{tr(label)}</strong>
-          {correction.correctedText !== undefined && (
-            <span dir="ltr" lang="en">
-              {correction.correctedText}
-            </span>
-          )}
-          {correction.explanation !== undefined && <span dir="auto">{correction.explanation}</span>}
-        </section>
-      )}
-      {audioUrl !== undefined && (
-        <button type="button" className={styles.play} aria-label={tr(T.playMyRecording)} aria-pressed={playing} onClick={() => void controller.playUserAudio(audioUrl, message.localId)}>
-          <Icon src={playing ? stopIcon : playIcon} size={18} />
-        </button>
-      )}
-    </article>
-  );
-});
-
-const HintPanel = observer(function HintPanel({ controller }: { controller: C }) {
-  const hint = controller.hintBoard;
-  const listening = controller.isHintAudioPlaying;
-  return (
-    <section className={styles.hint} aria-label={tr(T.ideaToAnswer)}>
-      <div className={styles.hintHeader}>
-        <strong>{tr(T.ideaToAnswer)}</strong>
-        <button type="button" className={styles.iconButton} aria-label={tr(T.closeHint)} onClick={() => controller.closeHint()}>
-          <Icon src={closeIcon} size={18} />
-        </button>
+    <div className={styles.chatArea}>
+      <ChatList controller={controller} bottomInset={hintHeight} />
+      <div className={styles.hintOverlay}>
+        <MeasuredHeight
+          onHeightChanged={(height) => {
+            if (mounted.current) setHintHeight(height);
+          }}
+        >
+          <HintSlot controller={controller} />
+        </MeasuredHeight>
       </div>
-      <EnglishWithTranslation text={hint.text} translation={hint.translation} />
-      <div className={styles.hintActions}>
-        <button type="button" className={styles.outline} aria-pressed={listening} onClick={() => void controller.toggleHintAudio()}>
-          <Icon src={listening ? stopIcon : volumeIcon} size={18} /> {tr(listening ? T.stopHint : T.readHint)}
-        </button>
-        <button type="button" className={styles.primary} disabled={!controller.canUseKeyboard} onClick={() => void controller.sendHintAsText()}>
-          <Icon src={sendIcon} size={18} /> {tr(T.postIdea)}
-        </button>
-      </div>
-    </section>
+    </div>
   );
-});
-
-const HintButton = observer(function HintButton({ controller }: { controller: C }) {
-  const open = controller.hintBoard.isOpen;
-  return (
-    <button type="button" className={styles.side} aria-label={tr(open ? T.closeHint : T.showHint)} aria-pressed={open} onClick={() => controller.toggleHint()}>
-      <Icon src={lightbulbIcon} />
-    </button>
-  );
-});
+}
 
 const BottomSection = observer(function BottomSection({ controller }: { controller: C }) {
   const machine = controller.sessionMachine;
   if (machine.sessionState === SessionState.completed) {
     return (
-      <footer className={styles.bar}>
-        <p className={styles.completed}>{tr(T.completed)}</p>
-        <div className={styles.barRow}>
-          <button type="button" className={styles.primary} onClick={() => void controller.finishCompletedSession()}>
-            {tr(T.finish)}
-          </button>
-          {controller.canContinuePastCompletion && (
-            <button type="button" className={styles.outline} onClick={() => controller.continuePastCompletion()}>
-              {tr(T.keepPracticing)}
-            </button>
-          )}
-        </div>
-      </footer>
+      <ConversationCompletedBar
+        onFinish={() => void controller.finishCompletedSession()}
+        reason={controller.completionReason}
+        onContinue={controller.canContinuePastCompletion ? () => controller.continuePastCompletion() : undefined}
+      />
     );
   }
   if (machine.inputMode === InputMode.recording) return <RecordingPanel controller={controller} />;
-  if (machine.inputMode === InputMode.keyboard) return <KeyboardPanel controller={controller} />;
-  const speed = controller.playbackSpeed;
+  return <BottomActionsBar controller={controller} />;
+});
+
+function ConversationBody({ controller, onClose }: { controller: C; onClose: () => void }) {
   return (
-    <footer className={styles.bar}>
-      <div className={styles.barRow}>
-        <button type="button" className={styles.side} aria-label={tr(T.answerByTyping)} disabled={!controller.canUseKeyboard} onClick={() => controller.showKeyboard()}>
-          <Icon src={keyboardIcon} />
-        </button>
-        <button type="button" className={styles.mic} aria-label={tr(T.holdAndSpeak)} aria-busy={machine.phase === ConversationPhase.submitting || undefined} disabled={!controller.canRecord} onClick={() => void controller.startRecording()}>
-          <Icon src={micIcon} size={28} />
-        </button>
-        <HintButton controller={controller} />
-      </div>
-      {controller.canControlPlaybackSpeed && (
-        <button type="button" className={styles.speed} aria-label={`${tr(T.speakingSpeed)} ${tr(PlaybackSpeeds.label(speed))}`} onClick={() => void controller.cyclePlaybackSpeed()}>
-          <bdi>{tr(PlaybackSpeeds.label(speed))}</bdi>
-        </button>
-      )}
-    </footer>
+    <div className={styles.body}>
+      <ConversationAppBar controller={controller} onClose={onClose} />
+      <AvatarSlot controller={controller} />
+      <ChatWithHintOverlay controller={controller} />
+      <div className={styles.gap} />
+      <BottomSection controller={controller} />
+    </div>
+  );
+}
+
+function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+  return (
+    <div className={styles.error} role="alert">
+      <span style={iconMaskStyle(wifiOffIcon, 64, 'color-mix(in srgb, var(--color-on-surface) 35%, transparent)')} aria-hidden="true" />
+      <h2 className={styles.errorTitle}>{tr(T.connectionError)}</h2>
+      <p className={styles.errorMessage}>{tr(T.checkConnection)}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {tr(T.tryAgain)}
+      </button>
+      <button type="button" className={styles.back} onClick={onBack}>
+        {tr(T.back)}
+      </button>
+    </div>
+  );
+}
+
+/** The calling loader: rings until the controller mutes it; a muted one is a fresh, silent loader. */
+const LoadingView = observer(function LoadingView({ controller }: { controller: C }) {
+  const muted = controller.isLoaderMuted;
+  void TutorIdentityStore.revision;
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (live) precacheAvatarBackground();
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return <TutorCallingLoader key={muted ? 'tutor-loader-muted' : 'tutor-loader-ringing'} identity={TutorIdentityStore.forScenario()} tip={tr(T.loadingTip)} ringback={!muted} showTutorName reportDiagnostics />;
+});
+
+/** Covers the conversation until the controller reveals it, then fades away over 320 ms. */
+const LoadingLayer = observer(function LoadingLayer({ controller }: { controller: C }) {
+  const ready = controller.sessionMachine.entryReady;
+  const [shown, setShown] = useState(!ready);
+  useEffect(() => {
+    if (!ready) {
+      setShown(true);
+      return;
+    }
+    if (animationsDisabled()) {
+      setShown(false);
+      return;
+    }
+    const timer = clock.setTimeout(() => setShown(false), LOADER_FADE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [ready]);
+  if (!shown) return null;
+  return (
+    <div className={styles.loading} data-leaving={ready || undefined} inert={ready || undefined}>
+      <LoadingView controller={controller} />
+    </div>
   );
 });
 
-const KeyboardPanel = observer(function KeyboardPanel({ controller }: { controller: C }) {
-  const send = (): void => void controller.submitTextAnswer(controller.typedText);
+/** `/conversation-scenario`: one conversation with the AI tutor over its controller. */
+export const ConversationScenarioView = observer(function ConversationScenarioView() {
+  const controller = useController(ConversationScenarioController);
+  const entry = useRouteEntry();
+  const mounted = useMountedRef();
+  const closeConversation = useCallback(async (): Promise<void> => {
+    let leave: boolean;
+    try {
+      leave = await controller.handleExitRequest();
+    } catch (error) {
+      // The screen stays; the learner can try again.
+      AppLogger.error('[ConversationScenario] the exit request failed', error);
+      ConversationNotice.error(tr(T.exitFailed));
+      return;
+    }
+    if (leave && !controller.streakScreenShown && mounted.current && entry && nav.isLive(entry)) nav.removeRoute(entry);
+  }, [controller, entry, mounted]);
+  useBackInterceptor(() => {
+    void closeConversation();
+    return true;
+  });
+  const onClose = (): void => void closeConversation();
+  const machine = controller.sessionMachine;
+  const failed = machine.sessionState === SessionState.error;
+  const top = screenMetrics.current?.padding.top ?? 0;
   return (
-    <footer className={styles.bar}>
-      <form
-        className={styles.keyboard}
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
-        <button type="button" className={styles.side} aria-label={tr(T.closeKeyboard)} onClick={() => controller.closeInputPanel()}>
-          <Icon src={closeIcon} size={18} />
-        </button>
-        <input
-          className={styles.field}
-          dir="auto"
-          lang="en"
-          aria-label={tr(T.writeAnswer)}
-          placeholder={tr(T.writeAnswer)}
-          value={controller.typedText}
-          autoFocus
-          onChange={(event) => controller.setTypedText(event.target.value)}
-        />
-        <button type="submit" className={styles.sendButton} aria-label={tr(T.send)} disabled={controller.typedText.trim() === '' || !controller.canUseKeyboard}>
-          <Icon src={sendIcon} size={20} />
-        </button>
-      </form>
-    </footer>
-  );
-});
-
-const RecordingPanel = observer(function RecordingPanel({ controller }: { controller: C }) {
-  const level = controller.hasRecordingLevel ? controller.recordingLevel : 0;
-  return (
-    <footer className={styles.bar} aria-label={tr(T.recording)}>
-      <div className={styles.meter} aria-hidden="true">
-        <span style={{ transform: `scaleX(${Math.max(0.04, level)})` }} />
-      </div>
-      <p className={styles.elapsed} role="timer">
-        {controller.isRecordingNearLimit ? tr(T.secondsLeft).replace('{N}', digits(String(controller.recordingSecondsLeft))) : digits(`${Math.floor(controller.recordingSeconds / 60)}:${String(controller.recordingSeconds % 60).padStart(2, '0')}`)}
-      </p>
-      <div className={styles.barRow}>
-        <button type="button" className={styles.side} aria-label={tr(T.discardRecording)} onClick={() => void controller.cancelRecording()}>
-          <Icon src={deleteIcon} />
-        </button>
-        <button type="button" className={styles.mic} aria-label={tr(T.sendVoice)} onClick={() => void controller.stopAndSendRecording()}>
-          <Icon src={sendIcon} size={26} />
-        </button>
-        <HintButton controller={controller} />
-      </div>
-    </footer>
+    <GradientBackground useSafeArea={false} fill>
+      <main className={styles.screen} aria-label={tr(T.chat)}>
+        {!failed && controller.sessionData !== undefined && (
+          <div className={styles.bodyLayer} style={{ paddingTop: top }}>
+            <ConversationBody controller={controller} onClose={onClose} />
+          </div>
+        )}
+        {failed && (
+          <div className={styles.errorLayer}>
+            <ErrorView onRetry={() => void controller.retrySession()} onBack={onClose} />
+            <span className={styles.cornerClose} style={{ top: top + 8 }}>
+              <AppBarIconBtn label={tr(T.close)} onTap={onClose} />
+            </span>
+          </div>
+        )}
+        {!failed && <LoadingLayer controller={controller} />}
+      </main>
+    </GradientBackground>
   );
 });

@@ -9,8 +9,8 @@ export const ConversationNoticeTexts = {
 export const AvatarVideoUnavailableTexts = {
   title: bilingual({ en: 'Video connection failed', fa: 'ارتباط ویدیویی برقرار نشد' }),
   message: bilingual({
-    en: 'The video of your tutor could not connect. You can go on with the conversation in audio-only mode.',
-    fa: 'تصویر مربی وصل نشد. می‌توانی گفت‌وگو را فقط با صدا ادامه بدهی.',
+    en: "We couldn't establish the video connection with your tutor. You can continue this conversation in audio-only mode — the tutor's voice will play and you can talk just like always.",
+    fa: 'ارتباط ویدیو با مربی برقرار نشد. می‌توانی همین گفت‌وگو را به‌صورت صوتی ادامه بدهی؛ صدای مربی پخش می‌شود و مثل همیشه می‌توانی صحبت کنی.',
   }),
   goOn: bilingual({ en: 'Start conversation without video', fa: 'شروع مکالمه بدون ارتباط ویدیویی' }),
   close: bilingual({ en: 'Close', fa: 'بستن' }),

@@ -1,20 +1,16 @@
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import { observer } from 'mobx-react-lite';
 import { withOpacity } from '@/app/core/values/app_theme';
 import { AppSheetShell, showAppSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
-import { ScenarioCompletionReason } from '@/app/data/model/conversation_session_models';
+import type { ScenarioCompletionReason } from '@/app/data/model/conversation_session_models';
 import { tr } from '@/l10n/bilingual';
-import type { Bilingual } from '@/l10n/bilingual';
 import { ScenarioCompletedChoice } from '../controllers/conversation_scenario_ui';
+import { completedMessage } from './conversation_completed_bar';
 import { ConversationOverlayBody } from './conversation_overlay_body';
 import styles from './conversation_overlays.module.css';
 import { ScenarioCompletedTexts as T } from './conversation_overlay_texts';
 
 let isShowing = false;
-
-function messageFor(canContinue: boolean, reason: ScenarioCompletionReason | undefined): Bilingual {
-  if (reason === ScenarioCompletionReason.maxTurnsReached) return T.everyTurnUsed;
-  return canContinue ? T.mayContinue : T.goalReached;
-}
 
 interface ViewProps {
   canContinue: boolean;
@@ -26,10 +22,10 @@ export const ScenarioCompletedSheetView = observer(function ScenarioCompletedShe
   return (
     <AppSheetShell
       showHandle
+      topRadius={28}
+      maxHeightFactor={0.92}
       bodyLabel={tr(T.title)}
-      body={
-        <ConversationOverlayBody badge="✓" title={tr(T.title)} message={tr(messageFor(canContinue, reason))} />
-      }
+      body={<ConversationOverlayBody icon={checkIcon} title={tr(T.title)} message={tr(completedMessage(reason, canContinue))} />}
       footer={
         <div className={styles.actions}>
           <button type="button" className={styles.primary} onClick={() => sheet?.close(ScenarioCompletedChoice.finish)}>
@@ -46,7 +42,7 @@ export const ScenarioCompletedSheetView = observer(function ScenarioCompletedShe
   );
 });
 
-/** Tells the learner the scenario is complete; none when dismissed or while one is already open. */
+/** Tells the learner the scenario is complete; none when dismissed or while one is already showing. */
 export const ScenarioCompletedSheet = {
   async show(canContinue: boolean, reason: ScenarioCompletionReason | undefined): Promise<ScenarioCompletedChoice | undefined> {
     if (isShowing) return undefined;

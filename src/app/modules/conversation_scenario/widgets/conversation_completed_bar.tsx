@@ -1,0 +1,61 @@
+import taskDoneIcon from '@material-symbols/svg-400/rounded/task_alt.svg';
+import { observer } from 'mobx-react-lite';
+import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { screenMetrics } from '@/app/core/values/screen_metrics';
+import { TextStyles } from '@/app/core/values/text_styles';
+import { ScenarioCompletionReason } from '@/app/data/model/conversation_session_models';
+import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
+import { bottomSafeInset, NARROW_BELOW } from '../views/conversation_responsive';
+import styles from './conversation_completed_bar.module.css';
+import { ScenarioCompletedTexts as T } from './conversation_overlay_texts';
+
+/** Why the conversation is over: every turn used, or the goal reached (with or without more practice). */
+export function completedMessage(reason: ScenarioCompletionReason | undefined, canContinue: boolean): Bilingual {
+  if (reason === ScenarioCompletionReason.maxTurnsReached) return T.everyTurnUsed;
+  return canContinue ? T.mayContinue : T.goalReached;
+}
+
+function CompletedBadge() {
+  return (
+    <span className={styles.badge} aria-hidden="true">
+      <span style={iconMaskStyle(taskDoneIcon, 24, '#2D5BEA')} />
+    </span>
+  );
+}
+
+export interface ConversationCompletedBarProps {
+  onFinish: () => void;
+  reason: ScenarioCompletionReason | undefined;
+  onContinue: (() => void) | undefined;
+}
+
+/** The closing bar of a finished conversation: why it ended, Finish, and Keep practicing when allowed. */
+export const ConversationCompletedBar = observer(function ConversationCompletedBar({ onFinish, reason, onContinue }: ConversationCompletedBarProps) {
+  const context = screenMetrics.currentOrPhone;
+  const narrow = context.size.width < NARROW_BELOW;
+  const u = TextStyles.unitHeightValue;
+  return (
+    <footer className={styles.bar} style={{ paddingInline: narrow ? 16 : 20, paddingTop: 16, paddingBottom: bottomSafeInset(context, narrow ? 12 : 16) }}>
+      <div className={styles.row}>
+        <CompletedBadge />
+        <div className={styles.texts}>
+          <h2 className={styles.title} style={{ fontSize: 14 * u }}>
+            {tr(T.title)}
+          </h2>
+          <p className={styles.message} style={{ fontSize: 11 * u }}>
+            {tr(completedMessage(reason, onContinue !== undefined))}
+          </p>
+        </div>
+      </div>
+      <button type="button" className={styles.finish} style={{ marginTop: narrow ? 12 : 14, fontSize: 14 * u }} onClick={onFinish}>
+        <span className={styles.label}>{tr(T.finish)}</span>
+      </button>
+      {onContinue && (
+        <button type="button" className={styles.continue} style={{ fontSize: 14 * u }} onClick={onContinue}>
+          <span className={styles.label}>{tr(T.keepPracticing)}</span>
+        </button>
+      )}
+    </footer>
+  );
+});
