@@ -15,6 +15,7 @@ import { MicrophonePermissionService } from '@/app/core/permissions/microphone_p
 import { AvatarAvailabilityService } from '@/app/core/services/avatar_availability_service';
 import { HomeDataSyncService } from '@/app/core/services/home_data_sync_service';
 import { RatingPromptService } from '@/app/core/services/rating_prompt_service';
+import { LexiconUseCase } from '@/app/core/services/lexicon/lexicon_use_case';
 import { StateError } from '@/app/core/utils/app_errors';
 import { LocalTimezone } from '@/app/core/utils/local_timezone';
 import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
@@ -48,6 +49,7 @@ import type { ConversationLexicon, LexiconSheetOpener, ScreenContext } from '../
 import { ConversationTurnScope, TurnRequest } from '../services/conversation_turn_scope';
 import type { Mp3Probe } from '../services/mp3_probe';
 import { ChatTranscript } from '../state/chat_transcript';
+import { showLexiconLookupBottomSheet } from '@/app/modules/conversation/widgets/lexicon_lookup_bottom_sheet';
 import { ConversationHintBoard } from '../state/conversation_hint_board';
 import { ConversationPhase, InputMode, ScenarioSessionMachine, SessionState } from '../state/scenario_session_machine';
 import { cutToCodeUnits, finishedState, PlaybackSpeed, PlaybackSpeeds, resolveOpeningMessage } from './conversation_scenario_rules';
@@ -116,12 +118,6 @@ export interface ConversationScenarioControllerDeps {
   probe?: Mp3Probe;
 }
 
-const unavailableLexicon: ConversationLexicon = {
-  lookup: () => Promise.reject(new StateError('Definition is unavailable.')),
-  save: () => Promise.reject(new StateError('Unable to save this word.')),
-  removeSavedWord: () => Promise.reject(new StateError('Unable to remove this word.')),
-};
-
 function defaultDeps(ui: ConversationScenarioUi | undefined): Omit<ConversationScenarioControllerDeps, 'ui'> & { ui: ConversationScenarioUi | undefined } {
   return {
     routeArguments: undefined,
@@ -130,9 +126,8 @@ function defaultDeps(ui: ConversationScenarioUi | undefined): Omit<ConversationS
     microphone: MicrophonePermissionService.instance,
     haptics: platformHaptics,
     createPlayers: (options) => new ConversationAudioPlayers(options),
-    lexicon: unavailableLexicon,
-    // The word sheet belongs to the vocabulary feature; until it is wired in, a tap opens nothing.
-    showLexiconSheet: async () => {},
+    lexicon: LexiconUseCase.lazyGet('conversation_scenario'),
+    showLexiconSheet: showLexiconLookupBottomSheet,
     timeZone: () => LocalTimezone.resolve(),
     avatarAvailability: () => ({ registered: registry.isRegistered(AvatarAvailabilityService), enabled: AvatarAvailabilityService.isEnabled, disabledReason: AvatarAvailabilityService.disabledReason }),
     markConversationActivityChanged: (reason) => HomeDataSyncService.instance.markConversationActivityChanged(reason),

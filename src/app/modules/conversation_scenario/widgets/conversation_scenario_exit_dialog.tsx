@@ -5,6 +5,8 @@ import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit
 import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
+import { ExitDialogDotsPattern, ExitDialogIcon } from '@/app/core/widgets/dialogs/exit_dialog_art';
+import type { ConversationExitDialogResult } from '@/app/core/widgets/dialogs/exit_dialog_art';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
 import type { ExitSessionData } from '@/app/data/model/exit_session_response';
 import { nav } from '@/framework/navigator';
@@ -13,12 +15,6 @@ import styles from './conversation_scenario_exit_dialog.module.css';
 import { ExitDialogTexts as T } from './conversation_overlay_texts';
 
 const STREAK_DESTINATION = '/conversation-scenarios-list';
-
-/** What the exit dialog closes with: confirmed or not, and the exit answer when one came. */
-export interface ConversationExitDialogResult {
-  readonly confirmed: boolean;
-  readonly exitData?: ExitSessionData;
-}
 
 interface DialogProps {
   close: (result: ConversationExitDialogResult) => void;
@@ -38,7 +34,7 @@ function ConfirmExitButton({ close, reportExit, layout }: DialogProps & { layout
     } catch (error) {
       AppLogger.warning('[ConversationExit] the exit report failed; leaving without it', error);
     }
-    if (mounted.current) close({ confirmed: true, exitData });
+    if (mounted.current) close({ confirmed: true, data: exitData });
   };
   return (
     <button
@@ -62,6 +58,10 @@ const ExitDialog = observer(function ConversationScenarioExitDialogView({ close,
   return (
     <div className={styles.frame} dir="rtl">
       <div className={styles.card} style={{ borderRadius: layout.radiusXL, marginInline: layout.spaceLG, padding: layout.spaceLG }} data-icon-size={iconSize} data-primary={scheme.primary}>
+        <span className={styles.dots}>
+          <ExitDialogDotsPattern color={scheme.primary} />
+        </span>
+        <ExitDialogIcon accent={scheme.primary} secondary={scheme.secondary} size={iconSize} />
         {/* The card is laid out right to left in both languages; English lines keep their own direction, so "?" stays at their end. */}
         <h2 className={styles.title} dir="auto" style={{ marginTop: layout.spaceMD }}>
           {tr(T.title)}
@@ -86,7 +86,7 @@ export const ConversationScenarioExitDialog = {
   async show(reportExit: () => Promise<ExitSessionData | undefined>): Promise<ConversationExitOutcome> {
     const result = await nav.showDialog<ConversationExitDialogResult>((close) => <ExitDialog close={(r) => close(r)} reportExit={reportExit} />, { dismissible: false, label: tr(T.title) });
     if (!result?.confirmed) return ConversationExitOutcome.cancelled;
-    return ConversationScenarioExitDialog.completeExit(result.exitData);
+    return ConversationScenarioExitDialog.completeExit(result.data);
   },
 
   /** Opens the streak celebration when the answer asks for it and carries a streak. */
