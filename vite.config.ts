@@ -8,12 +8,17 @@ import { DEFERRED_CHUNK_NAMES } from './src/app/routes/deferred_chunk_names.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 
-export const aliases = {
-  '@': fileURLToPath(new URL('./src', import.meta.url)),
-  '@platform_channels': fileURLToPath(new URL('./packages/platform_channels/src/index.ts', import.meta.url)),
-  '@avatar_kit/testing': fileURLToPath(new URL('./packages/avatar_kit/src/testing/fake_avatar_kit.ts', import.meta.url)),
-  '@avatar_kit': fileURLToPath(new URL('./packages/avatar_kit/src/index.ts', import.meta.url)),
-};
+// The app plays only its own animation files, which hold no expressions: every import of the player
+// gets the light build, so the builds that run expression text through eval are never bundled.
+const lottieLight = fileURLToPath(new URL('./node_modules/lottie-web/build/player/lottie_light.js', import.meta.url));
+
+export const aliases = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  { find: '@platform_channels', replacement: fileURLToPath(new URL('./packages/platform_channels/src/index.ts', import.meta.url)) },
+  { find: '@avatar_kit/testing', replacement: fileURLToPath(new URL('./packages/avatar_kit/src/testing/fake_avatar_kit.ts', import.meta.url)) },
+  { find: '@avatar_kit', replacement: fileURLToPath(new URL('./packages/avatar_kit/src/index.ts', import.meta.url)) },
+  { find: /^lottie-web(\/build\/player\/(lottie|lottie_svg)(\.min)?\.js)?$/, replacement: lottieLight },
+];
 
 export default defineConfig({
   plugins: [
