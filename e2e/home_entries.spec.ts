@@ -68,6 +68,8 @@ test('continue learning opens the lesson, and home reloads when the learner come
   await card.click();
   await expect(route(page, '/conversation')).toBeVisible();
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  // Back asks before it leaves a lesson.
+  await page.getByRole('dialog', { name: 'خروج از مکالمه' }).getByRole('button', { name: 'خروج از مکالمه' }).click();
   await expect(route(page, '/conversation')).toHaveCount(0);
   await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/api/v1/app/home' })).length).toBeGreaterThanOrEqual(1);
 });

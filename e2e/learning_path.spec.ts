@@ -76,6 +76,9 @@ for (const [locale, lang] of [
       await expect(lesson).toBeVisible();
       expect(await backend.requests({ method: 'POST', path: `/api/v1/app/topics/${FRESH_TOPIC_ID}/session/start` })).toHaveLength(1);
       await lesson.getByRole('button', { name: fa ? 'خروج از درس' : 'Leave the lesson' }).click();
+      // The lesson asks before it lets the learner go.
+      const leave = fa ? 'خروج از مکالمه' : 'Exit Conversation';
+      await page.getByRole('dialog', { name: leave }).getByRole('button', { name: leave }).click();
       await expect(lesson).toHaveCount(0);
       await expect(tab).toBeVisible();
       // Back from the lesson: the caches are invalidated and the path loads again.

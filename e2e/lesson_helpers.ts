@@ -72,3 +72,33 @@ export function cachedClips(page: Page): Promise<string[]> {
 }
 
 export const mediaPath = (file: string) => `/media/${file}`;
+
+/** Records the address of every audio or video the page starts (`window.__mediaPlays`). */
+export async function watchMediaPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const plays: string[] = [];
+    (window as unknown as { __mediaPlays: string[] }).__mediaPlays = plays;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays.push(`${this.currentSrc || this.src}@${this.playbackRate}`);
+      return play.call(this);
+    };
+  });
+}
+
+/** The speeds the page started the media at `path` with, in order. */
+export function mediaPlays(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(
+    (p) =>
+      ((window as unknown as { __mediaPlays?: string[] }).__mediaPlays ?? [])
+        .map((entry) => entry.split('@'))
+        .filter(([src]) => src?.endsWith(p))
+        .map(([, rate]) => Number(rate)),
+    path,
+  );
+}
+
+/** How often the page started the media at `path`. */
+export async function mediaPlayCount(page: Page, path: string): Promise<number> {
+  return (await mediaPlays(page, path)).length;
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
+import { installFakeSpeech } from './fake_speech.ts';
 import { expect, test } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 
@@ -50,49 +51,8 @@ export async function prepareReviewPage(page: Page, setup: JourneySetup): Promis
     localStorage.setItem('CapacitorStorage.app_locale', language === 'en' ? 'en_US' : 'fa_IR');
     // The language catalogue this device has already read, so the profile's language id has its code.
     localStorage.setItem('CapacitorStorage.interface_language_catalog', '\u0001j:{"1":"en","2":"fa"}');
-    const spoken: string[] = [];
-    (window as unknown as { __spoken: string[] }).__spoken = spoken;
-    const voice = { name: 'English male', lang: 'en-US', default: true, localService: true, voiceURI: 'en-male' };
-    let current: SpeechSynthesisUtterance | null = null;
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => [voice],
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      speak(utterance: SpeechSynthesisUtterance) {
-        spoken.push(utterance.text);
-        current = utterance;
-        setTimeout(() => {
-          if (current !== utterance) return;
-          current = null;
-          utterance.onend?.(new Event('end') as SpeechSynthesisEvent);
-        }, 400);
-      },
-      cancel() {
-        const u = current;
-        current = null;
-        u?.onerror?.({ error: 'interrupted' } as SpeechSynthesisErrorEvent);
-      },
-      pause() {},
-      resume() {},
-    };
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synth });
-    // Its voices are plain records, so utterances must take them.
-    class Utterance {
-      lang = '';
-      voice: unknown = null;
-      volume = 1;
-      pitch = 1;
-      rate = 1;
-      onend: ((e: Event) => void) | null = null;
-      onerror: ((e: { error: string }) => void) | null = null;
-      constructor(readonly text: string) {}
-    }
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
   }, [setup.theme, setup.locale === 'en' ? 'en' : 'fa'] as const);
+  await installFakeSpeech(page);
 }
 
 /** The learner goes from home to the word review through the tools row. */

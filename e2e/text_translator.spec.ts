@@ -61,7 +61,9 @@ for (const { lang, locale, theme } of variants) {
       await expect(input).toHaveValue('How are you today?');
       await expect(tool.getByRole('button', { name: `${t.source}: English` })).toBeVisible();
       await expect(result).toHaveText('امروز حالت چطور است؟');
-      expect((await backend.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/tools/text/history']);
+      // Only the tool's own calls: the shell builds its other tabs in the background meanwhile.
+      const toolCalls = (await backend.requests()).filter((r) => r.path.startsWith('/api/v1/app/tools/'));
+      expect(toolCalls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/tools/text/history']);
 
       // The system back leaves the tool for home: the intro was replaced by it.
       await page.goBack();

@@ -23,6 +23,25 @@ export function wavBytes(samples, rate) {
   return Buffer.concat([header, data]);
 }
 
+/** Notes: [start s, length s, base Hz, partials [ratio, gain], decay per s]. */
+export function renderNotes(rate, seconds, notes) {
+  const count = Math.round(rate * seconds);
+  const samples = new Int16Array(count);
+  for (let i = 0; i < count; i++) {
+    const t = i / rate;
+    let v = 0;
+    for (const { at, length, hz, partials, decay } of notes) {
+      const local = t - at;
+      if (local < 0 || local > length) continue;
+      const attack = Math.min(1, local / 0.006);
+      const release = Math.min(1, (length - local) / 0.04);
+      for (const [ratio, gain] of partials) v += gain * attack * release * Math.exp(-decay * local) * Math.sin(2 * Math.PI * hz * ratio * local);
+    }
+    samples[i] = Math.round(Math.max(-1, Math.min(1, v * 0.8)) * 32767);
+  }
+  return samples;
+}
+
 /** Writes each named sound as `<name>.mp3` in `outDir`, through a WAV file that lame encodes (mono, 64 kbit/s). */
 export function writeMp3Files(outDir, sounds, rate) {
   mkdirSync(outDir, { recursive: true });

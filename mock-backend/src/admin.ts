@@ -9,6 +9,7 @@ import { registerLanguageAdminRoutes } from './routes/languages.ts';
 import { registerLaunchAdminRoutes } from './routes/version_check.ts';
 import { registerRerezodAdminRoutes } from './routes/rerezod.ts';
 import { registerReviewAdminRoutes } from './routes/review.ts';
+import { registerLessonAdminRoutes } from './routes/topic_sessions.ts';
 import { registerPushAdminRoutes, registerPushMessagingRoutes } from './routes/push_messaging.ts';
 import { registerLearningPathAdminRoutes } from './routes/learning_path.ts';
 import { registerLearningSetupAdminRoutes } from './routes/learning_setup.ts';
@@ -59,6 +60,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   registerConversationAdminRoutes(app, { state });
   registerRerezodAdminRoutes(app, { state });
   registerReviewAdminRoutes(app, state);
+  registerLessonAdminRoutes(app, state);
   registerLearningPathAdminRoutes(app, state);
   registerLearningSetupAdminRoutes(app, state);
   registerLanguageAdminRoutes(app, { state });

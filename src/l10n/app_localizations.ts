@@ -12,6 +12,9 @@ export interface AppLocalizations {
   /** `words` is already joined by the caller and is appended unchanged. */
   wrongWordsLabel(words: string): string;
   missingWordsLabel(words: string): string;
+  /** Title and subtitle of the lesson settings screen. */
+  readonly conversation_settings_title: string;
+  readonly conversation_settings_subtitle: string;
 }
 
 // Deprecated ISO 639 language codes and their current forms, as locale data maps them.

@@ -14,4 +14,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   missingWordsLabel(words: string): string {
     return `Missing words: ${words}`;
   }
+
+  get conversation_settings_title(): string {
+    return 'Conversation settings';
+  }
+
+  get conversation_settings_subtitle(): string {
+    return 'Shape the conversation experience your way';
+  }
 }

@@ -14,4 +14,12 @@ export class AppLocalizationsFa implements AppLocalizations {
   missingWordsLabel(words: string): string {
     return `کلمات جا افتاده: ${words}`;
   }
+
+  get conversation_settings_title(): string {
+    return 'تنظیمات مکالمه';
+  }
+
+  get conversation_settings_subtitle(): string {
+    return 'تجربه‌ی مکالمه را مطابق سلیقه‌ی خودتان بچینید';
+  }
 }

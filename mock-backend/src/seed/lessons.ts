@@ -12,6 +12,8 @@ export interface MockTimelineMessage {
   text: string;
   isCorrect: boolean;
   audioFile: string | null;
+  /** An answer uploaded in this run, served from the recordings route. */
+  recordingKey?: string;
   createdAt: string;
 }
 
@@ -25,6 +27,19 @@ export interface MockTopicSession {
   exitedCount: number;
 }
 
+/** What the next practice answer gets, as the admin route sets it. */
+export type MockVerdict =
+  | { kind: 'correct'; points: number; userText?: string }
+  | { kind: 'incorrect'; errors: Array<{ type: string; expected: string; user_said?: string; position?: number }> }
+  | { kind: 'stale' }
+  | { kind: 'status'; status: 413 | 422 | 429 };
+
+/** A learner's uploaded answer, served back at its address. */
+export interface MockLessonRecording {
+  mimetype: string;
+  data: Buffer;
+}
+
 export interface LessonsState {
   topics: LessonTopicContent[];
   sessions: Map<number, MockTopicSession>;
@@ -34,6 +49,10 @@ export interface LessonsState {
   lockNewTopicsForFetches: number;
   /** Users whose streak was already celebrated by an exit today. */
   streakCelebrated: Set<number>;
+  /** The verdicts of the next answers, in order; an empty queue judges an answer correct for 10 points. */
+  verdicts: MockVerdict[];
+  recordings: Map<string, MockLessonRecording>;
+  nextRecordingId: number;
 }
 
 export const HALF_DONE_SESSION_ID = 5002;
@@ -63,7 +82,7 @@ export const lessonsArea = defineArea<LessonsState>('lessons', () => {
     status: 'completed',
     completedSentenceIds: new Set([1031, 1032]),
     timeline: [
-      { id: 9011, sentenceId: 1031, role: 'user', text: 'My name is Sara.', isCorrect: true, audioFile: null, createdAt: '2025-03-02T10:00:00Z' },
+      { id: 9011, sentenceId: 1031, role: 'user', text: 'My name is Sara.', isCorrect: true, audioFile: 'lessons/audio/s1031_target.mp3', createdAt: '2025-03-02T10:00:00Z' },
       { id: 9012, sentenceId: 1032, role: 'user', text: 'I am from Tehran.', isCorrect: true, audioFile: null, createdAt: '2025-03-02T10:01:00Z' },
     ],
     exitedCount: 1,
@@ -76,5 +95,8 @@ export const lessonsArea = defineArea<LessonsState>('lessons', () => {
     nextMessageId: 9101,
     lockNewTopicsForFetches: 0,
     streakCelebrated: new Set(),
+    verdicts: [],
+    recordings: new Map(),
+    nextRecordingId: 1,
   };
 });

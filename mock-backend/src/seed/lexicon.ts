@@ -87,10 +87,63 @@ export function seedSavedWords(now = Date.now()): MockSavedWord[] {
   ];
 }
 
+/** A word the lookup explains: its meaning in context, as the backend's explainer would write it. */
+export interface MockDictionaryEntry {
+  /** The catalogue id the word is saved under. */
+  vocabItemId: number;
+  word: string;
+  /** Persian meaning. */
+  meaning: string;
+  explanation: string;
+  partOfSpeech: string;
+  pronunciation: string;
+  synonyms: Array<{ text: string; translation: string }>;
+  antonyms: Array<{ text: string; translation: string }>;
+}
+
+const entry = (vocabItemId: number, word: string, meaning: string, explanation: string, partOfSpeech: string, pronunciation: string, synonyms: Array<[string, string]> = [], antonyms: Array<[string, string]> = []): MockDictionaryEntry => ({
+  vocabItemId,
+  word,
+  meaning,
+  explanation,
+  partOfSpeech,
+  pronunciation,
+  synonyms: synonyms.map(([text, translation]) => ({ text, translation })),
+  antonyms: antonyms.map(([text, translation]) => ({ text, translation })),
+});
+
+/** The words of the seeded lessons the lookup knows; saved ones join the catalogue when they are first saved. */
+export function seedDictionary(): MockDictionaryEntry[] {
+  return [
+    entry(201, 'nice', 'خوب، دلپذیر', 'در «از آشنایی با شما خوشحالم» یعنی خوشایند.', 'adjective', '/naɪs/', [['pleasant', 'دلپذیر'], ['lovely', 'دوست‌داشتنی'], ['kind', 'مهربان']], [['unpleasant', 'ناخوشایند']]),
+    entry(202, 'meet', 'آشنا شدن، ملاقات کردن', 'اینجا یعنی برای اولین بار با کسی آشنا شدن.', 'verb', '/miːt/', [['encounter', 'برخورد کردن']], [['leave', 'ترک کردن']]),
+    entry(203, 'day', 'روز', 'زمانِ بیداری و کارهای روزانه.', 'noun', '/deɪ/', [['daytime', 'روز']], [['night', 'شب']]),
+    entry(204, 'tomorrow', 'فردا', 'روزِ بعد از امروز.', 'adverb', '/təˈmɒr.əʊ/', [], [['yesterday', 'دیروز']]),
+    entry(205, 'coffee', 'قهوه', 'نوشیدنیِ داغ از دانه‌ی قهوه.', 'noun', '/ˈkɒf.i/', [['espresso', 'اسپرسو']]),
+    entry(206, 'please', 'لطفاً', 'برای مؤدبانه خواستن چیزی.', 'adverb', '/pliːz/'),
+    entry(207, 'station', 'ایستگاه', 'جایی که قطار یا اتوبوس می‌ایستد.', 'noun', '/ˈsteɪ.ʃən/', [['terminal', 'پایانه'], ['stop', 'ایستگاه']]),
+    entry(208, 'help', 'کمک', 'انجام کاری برای آسان‌تر کردن کار کسی.', 'noun', '/help/', [['assistance', 'یاری'], ['support', 'پشتیبانی']]),
+    entry(209, 'smaller', 'کوچک‌تر', 'صفت تفضیلیِ «کوچک».', 'adjective', '/ˈsmɔː.lər/', [['littler', 'کوچک‌تر']], [['bigger', 'بزرگ‌تر']]),
+    entry(210, 'thank', 'تشکر کردن', 'قدردانی از کسی.', 'verb', '/θæŋk/', [['appreciate', 'قدردانی کردن']]),
+  ];
+}
+
+/** One lookup a learner made; saving names it by its id. */
+export interface MockLookup {
+  id: number;
+  userId: number;
+  vocabItemId: number;
+  /** The sentence the word was tapped in. */
+  context: string;
+}
+
 export const lexiconArea = defineArea('lexicon', () => ({
   vocabulary: new Map(seedVocabulary().map((v) => [v.id, v])),
   saved: seedSavedWords(),
   nextSavedId: 9500,
+  dictionary: new Map(seedDictionary().map((d) => [d.word, d])),
+  lookups: new Map<number, MockLookup>(),
+  nextLookupId: 7001,
 }));
 
 /** The user's saved words, newest first. */

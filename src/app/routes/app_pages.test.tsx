@@ -128,6 +128,7 @@ describe('every deferred route after the start-up load', () => {
   // Routes whose feature is built show their own page; their tests live beside them.
   const built = new Set<string>([
     Routes.conversation,
+    Routes.conversationSettings,
     Routes.conversationScenario,
     Routes.setting,
     Routes.themeSettings,

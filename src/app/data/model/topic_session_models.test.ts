@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionSentence, TopicSessionData, TopicSessionResponse } from './topic_session_models';
+import { AnswerResponse, SessionSentence, TopicSessionData, TopicSessionResponse, TopicSessionSignals } from './topic_session_models';
 import type { JsonMap } from './json_read';
 
 const sentence = (id: number, sequence: number, extra: JsonMap = {}): JsonMap => ({ id, sequence, context: `c${id}`, target: `t${id}`, ...extra });
@@ -98,5 +98,69 @@ describe('the context clip of a sentence', () => {
     const s = SessionSentence.fromJson(sentence(1, 1, json));
     expect(s.hasContextVideo).toBe(has);
     expect(s.resolveContextVideo(false).hasSource).toBe(usable);
+  });
+});
+
+describe('AnswerResponse', () => {
+  it('reads a full answer, truncating points and leaving a missing position none', () => {
+    const answer = AnswerResponse.fromJson({
+      status: true,
+      message: 'ok',
+      data: {
+        session_id: 5,
+        session_status: 'active',
+        is_correct: false,
+        points_earned: 3.9,
+        evaluation: { is_correct: false, score: 41, similarity: 0.5, feedback: 'x', errors: [{ type: 'wrong_word', expected: 'go', user_said: 'goes', position: 2.7 }, { type: 'missing_word', expected: 'to' }] },
+        current_sentence: { id: 9, sequence: 2 },
+        user_text: 'I goes',
+        audio_url: 'https://m.test/a.webm',
+      },
+    });
+    expect(answer.data).toMatchObject({ isCorrect: false, pointsEarned: 3, userText: 'I goes', audioUrl: 'https://m.test/a.webm' });
+    expect(answer.data?.currentSentence?.id).toBe(9);
+    expect(answer.data?.evaluation.errors.map((e) => [e.type, e.expected, e.userSaid, e.position])).toEqual([
+      ['wrong_word', 'go', 'goes', 2],
+      ['missing_word', 'to', undefined, undefined],
+    ]);
+  });
+
+  it.each<[string, unknown, Partial<{ status: boolean; message: string; hasData: boolean; completed: number; total: number; errors: number }>]>([
+    ['data null', { status: true, data: null }, { status: true, hasData: false }],
+    ['no status or message', { data: {} }, { status: false, message: '', hasData: true }],
+    ['no progress or evaluation', { status: true, data: {} }, { completed: 0, total: 0, errors: 0 }],
+  ])('defaults for %s', (_name, json, expected) => {
+    const answer = AnswerResponse.fromJson(json);
+    const seen = { status: answer.status, message: answer.message, hasData: answer.data !== undefined, completed: answer.data?.progress.completedSentences, total: answer.data?.progress.totalSentences, errors: answer.data?.evaluation.errors.length };
+    expect(seen).toMatchObject(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text status', { status: 'true' }],
+    ['a numeric message', { message: 3 }],
+    ['data that is a list', { data: [] }],
+    ['a text session id', { data: { session_id: '5' } }],
+    ['a numeric session status', { data: { session_status: 1 } }],
+    ['a current sentence that is text', { data: { current_sentence: 'next' } }],
+    ['a score that is text', { data: { evaluation: { score: 'high' } } }],
+    ['an error that is text', { data: { evaluation: { errors: ['go'] } } }],
+    ['an expected word that is a number', { data: { evaluation: { errors: [{ expected: 2 }] } } }],
+    ['a text position', { data: { evaluation: { errors: [{ position: '2' }] } } }],
+    ['an answer that is no object', 'ok'],
+  ])('fails the whole parse on %s', (_name, json) => {
+    expect(() => AnswerResponse.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('TopicSessionSignals.isStaleSentence', () => {
+  it.each<[string, boolean]>([
+    ['topic_session.stale_sentence', true],
+    ['  Topic_Session.STALE_SENTENCE ', true],
+    ['error: topic_session.stale_sentence (sentence 4)', true],
+    ['', false],
+    ['   ', false],
+    ['stale', false],
+  ])('%j is stale: %s', (message, stale) => {
+    expect(TopicSessionSignals.isStaleSentence(message)).toBe(stale);
   });
 });

@@ -1,5 +1,5 @@
 import { clock } from '@/framework/clock';
-import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime } from './json_read';
+import { copyMap, isJsonMap, mapOrEmpty, objectList, optionalInt, optionalText, parseDateTime, strictBool, strictText } from './json_read';
 import type { JsonMap } from './json_read';
 
 /**
@@ -11,17 +11,6 @@ function requiredInt(json: JsonMap, key: string): number {
   const value = optionalInt(json, key);
   if (value === undefined) throw new TypeError(`"${key}" is required.`);
   return value;
-}
-
-function boolOr(json: JsonMap, key: string, fallback = false): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
-  return value;
-}
-
-function textOr(json: JsonMap, key: string, fallback = ''): string {
-  return optionalText(json, key) ?? fallback;
 }
 
 function checkNumber(json: JsonMap, key: string): void {
@@ -74,7 +63,7 @@ export class SentenceTranslation {
   ) {}
 
   static fromJson(json: JsonMap): SentenceTranslation {
-    return new SentenceTranslation(textOr(json, 'context'), textOr(json, 'target'));
+    return new SentenceTranslation(strictText(json, 'context'), strictText(json, 'target'));
   }
 }
 
@@ -98,15 +87,15 @@ export class SessionSentence {
     return new SessionSentence(
       requiredInt(json, 'id'),
       requiredInt(json, 'sequence'),
-      textOr(json, 'context'),
-      textOr(json, 'target'),
+      strictText(json, 'context'),
+      strictText(json, 'target'),
       optionalText(json, 'context_audio_url'),
       optionalText(json, 'target_audio_url'),
       optionalText(json, 'context_video_url'),
       optionalText(json, 'context_video_path'),
       optionalText(json, 'context_video_native_url'),
       SentenceTranslation.fromJson(mapOrEmpty(json, 'translation')),
-      boolOr(json, 'is_completed'),
+      strictBool(json, 'is_completed'),
     );
   }
 
@@ -158,9 +147,9 @@ export class SessionMessage {
     return new SessionMessage(
       requiredInt(json, 'id'),
       optionalInt(json, 'sentence_id'),
-      textOr(json, 'role', 'user'),
-      textOr(json, 'text'),
-      boolOr(json, 'is_correct'),
+      strictText(json, 'role', 'user'),
+      strictText(json, 'text'),
+      strictBool(json, 'is_correct'),
       optionalText(json, 'audio_url'),
       createdAt,
     );
@@ -177,7 +166,7 @@ export class SessionProgress {
   static fromJson(json: JsonMap): SessionProgress {
     checkNumber(json, 'remaining_sentences');
     checkNumber(json, 'percentage');
-    return new SessionProgress(optionalInt(json, 'completed_sentences') ?? 0, optionalInt(json, 'total_sentences') ?? 0, boolOr(json, 'is_completed'));
+    return new SessionProgress(optionalInt(json, 'completed_sentences') ?? 0, optionalInt(json, 'total_sentences') ?? 0, strictBool(json, 'is_completed'));
   }
 
   get progressFraction(): number {
@@ -212,7 +201,7 @@ export class TopicSessionData {
       requiredInt(json, 'id'),
       requiredInt(json, 'topic_id'),
       optionalInt(json, 'current_sentence_id'),
-      textOr(json, 'status', 'active'),
+      strictText(json, 'status', 'active'),
       SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
       Object.freeze(
         sortedBy(
@@ -266,6 +255,97 @@ export class TopicSessionResponse {
     if (!isJsonMap(json)) throw new TypeError('The session answer is not an object.');
     const data = json['data'];
     if (!isJsonMap(data)) throw new TypeError('The session answer has no "data" object.');
-    return new TopicSessionResponse(boolOr(json, 'status'), textOr(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
+    return new TopicSessionResponse(strictBool(json, 'status'), strictText(json, 'message'), TopicSessionData.fromJson(copyMap(data)));
   }
 }
+
+function checkText(json: JsonMap, key: string): void {
+  optionalText(json, key);
+}
+
+/** An object under `key`, parsed; none when missing or null; a type error for anything else. */
+function optionalObject<T>(json: JsonMap, key: string, parse: (value: JsonMap) => T): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object.`);
+  return parse(copyMap(value));
+}
+
+/** One word the evaluation found wrong or missing; `position` is the 1-based word of the target sentence. */
+export class EvaluationError {
+  private constructor(
+    readonly type: string,
+    readonly expected: string,
+    readonly userSaid: string | undefined,
+    readonly position: number | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): EvaluationError {
+    return new EvaluationError(strictText(json, 'type'), strictText(json, 'expected'), optionalText(json, 'user_said'), optionalInt(json, 'position'));
+  }
+}
+
+/** The verdict's details; only the word errors are kept, the other keys are checked. */
+export class SessionEvaluation {
+  private constructor(readonly errors: readonly EvaluationError[]) {}
+
+  static fromJson(json: JsonMap): SessionEvaluation {
+    strictBool(json, 'is_correct');
+    checkNumber(json, 'score');
+    checkNumber(json, 'similarity');
+    checkText(json, 'feedback');
+    return new SessionEvaluation(Object.freeze(objectList(json, 'errors').map((e) => EvaluationError.fromJson(e))));
+  }
+}
+
+/** What the backend made of one practice answer. */
+export class AnswerData {
+  private constructor(
+    readonly isCorrect: boolean,
+    readonly evaluation: SessionEvaluation,
+    readonly pointsEarned: number,
+    readonly progress: SessionProgress,
+    readonly currentSentence: SessionSentence | undefined,
+    readonly userText: string | undefined,
+    /** The learner's stored recording. */
+    readonly audioUrl: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): AnswerData {
+    checkNumber(json, 'session_id');
+    checkText(json, 'session_status');
+    return new AnswerData(
+      strictBool(json, 'is_correct'),
+      SessionEvaluation.fromJson(mapOrEmpty(json, 'evaluation')),
+      optionalInt(json, 'points_earned') ?? 0,
+      SessionProgress.fromJson(mapOrEmpty(json, 'progress')),
+      optionalObject(json, 'current_sentence', (s) => SessionSentence.fromJson(s)),
+      optionalText(json, 'user_text'),
+      optionalText(json, 'audio_url'),
+    );
+  }
+}
+
+/** The answer to a practice recording; a wrong JSON type anywhere fails the whole parse. */
+export class AnswerResponse {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: AnswerData | undefined,
+  ) {}
+
+  static fromJson(json: unknown): AnswerResponse {
+    if (!isJsonMap(json)) throw new TypeError('The answer is not an object.');
+    return new AnswerResponse(strictBool(json, 'status'), strictText(json, 'message'), optionalObject(json, 'data', (d) => AnswerData.fromJson(d)));
+  }
+}
+
+/** The server's word for "that sentence is no longer the one to answer". */
+export const STALE_SENTENCE_CODE = 'topic_session.stale_sentence';
+
+export const TopicSessionSignals = {
+  isStaleSentence(message: string): boolean {
+    const normalized = message.trim().toLowerCase();
+    return normalized !== '' && normalized.includes(STALE_SENTENCE_CODE);
+  },
+};

@@ -2,16 +2,19 @@ import { nav } from '@/framework/navigator';
 import type { Binding, RouteArgs } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { sl } from '@/framework/service_locator';
-import { appLifecycle } from '@/platform';
+import { appLifecycle, clipboard, haptics } from '@/platform';
 import { AudioCaptureService, createRecordingPathStrategy } from '@/app/core/audio/audio_capture_service';
 import { WebMediaGate } from '@/app/core/audio/web_media_gate';
 import { MediaTrail } from '@/app/core/diagnostics/media_trail';
+import { MicrophonePermissionService } from '@/app/core/permissions/microphone_permission_service';
 import { ApiClient } from '@/app/core/network/api_client';
 import { uuidV4 } from '@/app/core/network/uuid';
-import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
+import type { RouteEntry } from '@/framework/navigator';
 import { StreakNavigator } from '@/app/core/navigation/streak_navigator';
 import { ConversationSettingsService } from '@/app/core/services/conversation_settings_service';
 import { HomeDataSyncService } from '@/app/core/services/home_data_sync_service';
+import { RatingPromptService } from '@/app/core/services/rating_prompt_service';
+import { CustomPointSnackbar } from '@/app/core/widgets/custom_point_snackbar';
 import { LocalTimezone } from '@/app/core/utils/local_timezone';
 import { AppSnackPosition, CustomSnackBar, SnackType } from '@/app/core/widgets/custom_snack_bar';
 import { globalNavigationContext } from '@/app/core/widgets/app_sheet_shell';
@@ -23,6 +26,8 @@ import type { ConversationControllerDeps, LessonSettings, LessonSnackKind, Lesso
 import { createSentenceAudioPlayer } from '../services/sentence_audio_player';
 import { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import { VideoSurfaceController } from '../services/video_surface_controller';
+import { ConversationExitDialog } from '../widgets/conversation_exit_dialog';
+import { showLexiconLookupBottomSheet } from '../widgets/lexicon_lookup_bottom_sheet';
 import { showTopicCompletionSheet } from '../widgets/topic_completion_sheet';
 
 /** The request of one visit to the lesson route. */
@@ -31,17 +36,11 @@ export interface TopicRequest {
   readonly progress: number;
 }
 
-const SNACK_TYPES: Record<LessonSnackKind, SnackType> = { error: SnackType.error, warning: SnackType.warning, success: SnackType.success };
+const SNACK_TYPES: Record<LessonSnackKind, SnackType> = { error: SnackType.error, warning: SnackType.warning, success: SnackType.success, notice: SnackType.info };
 
-
-/**
- * Until the lesson's exit dialog exists, a request to leave an unfinished lesson is taken as
- * confirmed: the exit is reported, and the streak shows when the answer asks for it.
- */
-async function confirmAtOnce(controller: ConversationController): Promise<ConversationExitOutcome> {
-  const data = await controller.exitSessionAndFetchStreakData();
-  if (!data?.showStreak || !data.streak) return ConversationExitOutcome.exited;
-  return ConversationExitOutcome.left(await StreakNavigator.open(data.streak));
+/** Each lesson route has its own controller, registered under its route's tag. */
+export function lessonTag(routeId: number): string {
+  return `lesson_${routeId}`;
 }
 
 function settingsOf(): LessonSettings {
@@ -56,8 +55,9 @@ function settingsOf(): LessonSettings {
  * topic now shown (after a move to the next topic), not the one the route first named.
  */
 export class ConversationBinding implements Binding {
-  private static remembered: TopicRequest | undefined;
-  private static created: ConversationController | undefined;
+  /** The request of each live lesson route, by route id. */
+  private static remembered = new Map<number, TopicRequest>();
+  private static routes = new Map<number, RouteEntry>();
 
   constructor(private readonly route: Pick<RouteArgs, 'arguments' | 'route'>) {}
 
@@ -74,20 +74,32 @@ export class ConversationBinding implements Binding {
     return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
   }
 
-  static rememberTopic(topicId: number): TopicRequest {
-    ConversationBinding.remembered = { topicId, progress: 0 };
-    return ConversationBinding.remembered;
+  /** The lesson of route `routeId` moved on to `topicId`: a controller re-created for that route opens it. */
+  static rememberTopic(topicId: number, routeId: number): TopicRequest {
+    const request = { topicId, progress: 0 };
+    ConversationBinding.remembered.set(routeId, request);
+    return request;
   }
 
-  /** The request in the static slot; tests only. */
-  static get rememberedRequest(): TopicRequest | undefined {
-    return ConversationBinding.remembered;
+  /** The request remembered for a route; tests only. */
+  static rememberedRequest(routeId: number): TopicRequest | undefined {
+    return ConversationBinding.remembered.get(routeId);
   }
 
   /** Tests only. */
   static resetForTests(): void {
-    ConversationBinding.remembered = undefined;
-    ConversationBinding.created = undefined;
+    ConversationBinding.remembered.clear();
+    ConversationBinding.routes.clear();
+  }
+
+  /** Forgets the lessons of routes that left the stack, factories and all. */
+  private static sweep(): void {
+    for (const [id, entry] of ConversationBinding.routes) {
+      if (nav.isLive(entry)) continue;
+      ConversationBinding.routes.delete(id);
+      ConversationBinding.remembered.delete(id);
+      registry.delete(ConversationController, { tag: lessonTag(id), force: true });
+    }
   }
 
   dependencies(): void {
@@ -96,35 +108,34 @@ export class ConversationBinding implements Binding {
     if (!registry.isRegistered(LearningPathProvider)) registry.lazyPut(LearningPathProvider, () => new LearningPathProvider(api()), { fenix: true });
     if (!registry.isRegistered(LexiconProvider)) registry.lazyPut(LexiconProvider, () => new LexiconProvider(api()), { fenix: true });
 
+    ConversationBinding.sweep();
     const args = this.route.arguments;
     const topicId = ConversationBinding.readTopicId(args);
     if (topicId === undefined) return;
-    const request: TopicRequest = { topicId, progress: ConversationBinding.readProgress(args) };
-    ConversationBinding.remembered = request;
-
-    const existing = ConversationBinding.created;
-    // A lesson of another topic that was already made gives way, factory and all, so the new one belongs to this route.
-    if (existing && !existing.isClosed && registry.isRegistered(ConversationController) && existing.topicId !== topicId) registry.delete(ConversationController, { force: true });
-
     const routeEntry = this.route.route;
+    const request: TopicRequest = { topicId, progress: ConversationBinding.readProgress(args) };
+    ConversationBinding.remembered.set(routeEntry.id, request);
+    ConversationBinding.routes.set(routeEntry.id, routeEntry);
+
+    // A lesson opened over another one (a notification can) gets a controller of its own: the one
+    // beneath is neither closed nor taken over.
     registry.lazyPut(
       ConversationController,
-      () => {
-        const controller = new ConversationController(lessonDeps((ConversationBinding.remembered ?? request).topicId, routeEntry));
-        ConversationBinding.created = controller;
-        return controller;
-      },
-      { fenix: true },
+      () => new ConversationController(lessonDeps((ConversationBinding.remembered.get(routeEntry.id) ?? request).topicId, routeEntry)),
+      { tag: lessonTag(routeEntry.id), fenix: true },
     );
   }
 }
 
 function lessonUi(routeEntry: RouteArgs['route']): LessonUi {
   return {
-    showSnackbar: (kind, title, message, durationMs) => CustomSnackBar.show(message, { type: SNACK_TYPES[kind], title, durationMs, position: AppSnackPosition.bottom }),
+    showSnackbar: (kind, title, message, durationMs, action) =>
+      CustomSnackBar.show(message, { type: SNACK_TYPES[kind], title, durationMs, position: AppSnackPosition.bottom, actionLabel: action?.label, onAction: action?.onPressed }),
     hasNavigationContext: () => globalNavigationContext() !== null,
+    showPoints: (points) => CustomPointSnackbar.show(points),
+    showWordLookup: showLexiconLookupBottomSheet,
     showCompletionSheet: () => showTopicCompletionSheet(),
-    showExitDialog: confirmAtOnce,
+    showExitDialog: (controller) => ConversationExitDialog.show(controller),
     closePage: (result) => {
       if (nav.isLive(routeEntry)) nav.removeRoute(routeEntry, result);
     },
@@ -144,13 +155,17 @@ function lessonDeps(topicId: number, routeEntry: RouteArgs['route']): Conversati
     createVideoSurface: (owner) => new VideoSurfaceController(owner),
     // The answer recorder; its device recorder is made only when a recording starts.
     createRecorder: () => new AudioCaptureService({ pathStrategy: createRecordingPathStrategy() }),
+    microphone: MicrophonePermissionService.instance,
+    haptics,
+    clipboard,
+    recordLearningSentence: () => RatingPromptService.shared.recordLearningSentence(),
     mediaGate: WebMediaGate.instance,
     ui: lessonUi(routeEntry),
     openStreak: (streak) => StreakNavigator.open(streak),
     timeZone: () => LocalTimezone.resolve(),
     markLearningProgressChanged: (reason) => HomeDataSyncService.instance.markLearningProgressChanged(reason),
     mediaTrail: (event) => MediaTrail.instance.push(event),
-    rememberTopic: (id) => ConversationBinding.rememberTopic(id),
+    rememberTopic: (id) => ConversationBinding.rememberTopic(id, routeEntry.id),
     uuid: uuidV4,
   };
 }

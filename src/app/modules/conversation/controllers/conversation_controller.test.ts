@@ -192,7 +192,7 @@ describe('presenting a sentence', () => {
     expect(h.surface.plays).toHaveLength(1);
     expect(h.audio.plays).toEqual([]);
     expect(h.controller.showPracticeSheet).toBe(false);
-    expect(h.recorderCancels).toBe(1);
+    expect(h.recorder.cancels).toBe(1);
   });
 
   it('presenting the same sentence again adds no bubble and no presented event', async () => {

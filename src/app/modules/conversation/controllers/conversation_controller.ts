@@ -9,11 +9,17 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
 import { awaitTutorRevealDelay } from '@/app/core/widgets/tutor_calling_loader';
 import { ConversationMessage } from '@/app/data/model/conversation_message';
+import type { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
+import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
+import { LexiconUseCase } from '@/app/core/services/lexicon/lexicon_use_case';
 import type { ExitSessionData, StreakInfo } from '@/app/data/model/exit_session_response';
-import type { ResolvedContextVideo, SessionSentence, TopicSessionData, TopicSessionResponse } from '@/app/data/model/topic_session_models';
+import type { LexiconLookupData } from '@/app/data/model/lexicon_models';
+import { TopicSessionSignals } from '@/app/data/model/topic_session_models';
+import type { AnswerData, ResolvedContextVideo, SessionEvaluation, SessionSentence, TopicSessionData, TopicSessionResponse } from '@/app/data/model/topic_session_models';
 import type { LearningPathProvider } from '@/app/data/remote/learning_path_provider';
 import type { LexiconProvider } from '@/app/data/remote/lexicon_provider';
 import type { TopicSessionProvider } from '@/app/data/remote/topic_session_provider';
+import type { Clipboard, Haptics } from '@/platform';
 import { SentenceFeedbackState, TopicCompletionAction } from '../models/sentence_feedback_state';
 import type { WordMistake } from '../models/word_mistake';
 import type { MentorVideoPlayer } from '../services/mentor_video_player';
@@ -22,6 +28,7 @@ import type { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import type { VideoSurfaceController, VideoSurfaceOwner } from '../services/video_surface_controller';
 import { ConversationTurnMachine } from '../state/conversation_turn_machine';
 import { ChatScrollController } from '../widgets/chat_scroll_controller';
+import { feedbackText, friendlyAnswerError, OWN_RECORDING_SPEED, SENTENCE_AUDIO_SPEED, sentenceIdOfMessage, SLOWER_AUDIO_SPEED, wordMistakesOf } from './conversation_answer_rules';
 import { errorCategory, friendlyLoadError, historyMessages, nextTopicAfter, prefetchWindow, progressSteps } from './conversation_lesson_rules';
 import { ConversationTexts } from './conversation_texts';
 
@@ -36,17 +43,38 @@ export const COMPLETION_SHEET_DELAY_MS = 300;
 export const PATH_REFETCH_STEP_MS = 400;
 export const MAX_PATH_FETCHES = 3;
 export const SCROLL_DELAY_MS = 100;
-export const PRACTICE_AUDIO_SPEED = 0.85;
-export const PRACTICE_RECORDING_LIMIT_S = 60;
+export const PRACTICE_AUDIO_SPEED = SENTENCE_AUDIO_SPEED;
+export const PRACTICE_RECORDING_LIMIT_S = RecordingLimits.limitMs(RecordingScope.practiceSentence) / 1000;
+export const RECORDING_WARNING_S = RecordingLimits.warningAtMs(RecordingScope.practiceSentence) / 1000;
+export const RECORDING_TICK_MS = 1000;
+export const SHORTEST_RECORDING_MS = 1200;
+export const SMALLEST_RECORDING_BYTES = 1000;
+export const CORRECT_VERDICT_MS = 1800;
+export const SHEET_CLOSED_PAUSE_MS = 350;
+export const INCORRECT_VERDICT_MS = 1700;
 const TAG = '[Lesson]';
 
 export type LessonLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
-export type LessonSnackKind = 'error' | 'warning' | 'success';
+export type LessonSnackKind = 'error' | 'warning' | 'success' | 'notice';
 
 /** The answer recorder, as far as this controller drives it. */
 export interface LessonRecorder {
+  start(): Promise<void>;
+  /** The recording's bytes (its file deleted), or none when there was none or it is empty. */
+  stop(): Promise<AudioCaptureResult | undefined>;
   cancel(): Promise<void>;
-  dispose(): void;
+  dispose(): void | Promise<void>;
+}
+
+/** The screen that asked for something; gone once it unmounted. */
+export interface LessonScreenContext {
+  readonly mounted: boolean;
+}
+
+/** A snackbar's one action. */
+export interface LessonSnackAction {
+  label: string;
+  onPressed: () => void;
 }
 
 /** Whether media may play without a user gesture. */
@@ -64,7 +92,18 @@ export interface LessonSettings {
 
 /** The screen-level effects the controller asks for. */
 export interface LessonUi {
-  showSnackbar(kind: LessonSnackKind, title: string, message: string, durationMs: number): void;
+  showSnackbar(kind: LessonSnackKind, title: string, message: string, durationMs: number, action?: LessonSnackAction): void;
+  /** The points toast; nothing for 0 or less. */
+  showPoints(points: number): void;
+  /** The word-lookup sheet; completes when it has closed. */
+  showWordLookup(
+    context: LessonScreenContext,
+    term: string,
+    sentenceContext: string,
+    onLookup: (term: string, context: string) => Promise<LexiconLookupData>,
+    onSave: (lookupId: number) => Promise<number | undefined>,
+    onRemove: (savedVocabItemId: number) => Promise<void>,
+  ): Promise<void>;
   /** Whether sheets can be shown now. */
   hasNavigationContext(): boolean;
   /** The completion sheet's choice; none when it was dismissed. */
@@ -77,7 +116,7 @@ export interface LessonUi {
 
 export interface ConversationControllerDeps {
   topicId: number;
-  sessionProvider: Pick<TopicSessionProvider, 'startOrResumeSession' | 'exitSession'>;
+  sessionProvider: Pick<TopicSessionProvider, 'startOrResumeSession' | 'exitSession' | 'submitAnswer' | 'getSessionState'>;
   learningPathProvider: Pick<LearningPathProvider, 'fetchLearningPath'>;
   lexiconProvider: LexiconProvider;
   settings: LessonSettings;
@@ -86,6 +125,11 @@ export interface ConversationControllerDeps {
   createAudioPlayer: (isHalted: () => boolean, isClosed: () => boolean) => SentenceAudioPlayer;
   createVideoSurface: (owner: VideoSurfaceOwner) => VideoSurfaceController;
   createRecorder: () => LessonRecorder;
+  microphone: { ensureGranted(): Promise<boolean> };
+  haptics: Pick<Haptics, 'impact' | 'selectionClick'>;
+  clipboard: Pick<Clipboard, 'writeText'>;
+  /** Counts one learned sentence towards the store-rating prompt. */
+  recordLearningSentence: () => void;
   mediaGate: LessonMediaGate;
   ui: LessonUi;
   openStreak: (streak: StreakInfo) => Promise<boolean>;
@@ -131,7 +175,6 @@ export class ConversationController extends Controller implements VideoSurfaceOw
   recordingSeconds = 0;
   loadError: string | undefined = undefined;
   isTyping = false;
-  isProcessingAnswer = false;
   isReplayingVideo = false;
   isStartingRecording = false;
   chatAreaHeight = 0;
@@ -160,6 +203,9 @@ export class ConversationController extends Controller implements VideoSurfaceOw
   private lifecycleSubscription: (() => void) | undefined;
   private mediaGestureWait: { promise: Promise<void>; resolve: () => void } | undefined;
   private readonly funnel: LearningFunnelAnalytics;
+  private _lexicon: LexiconUseCase | undefined;
+  /** The near-limit vibration of the running recording was given. */
+  private _warnedNearLimit = false;
 
   constructor(private readonly deps: ConversationControllerDeps) {
     super();
@@ -186,7 +232,6 @@ export class ConversationController extends Controller implements VideoSurfaceOw
       recordingSeconds: observable,
       loadError: observable,
       isTyping: observable,
-      isProcessingAnswer: observable,
       isReplayingVideo: observable,
       isStartingRecording: observable,
       chatAreaHeight: observable,
@@ -199,6 +244,7 @@ export class ConversationController extends Controller implements VideoSurfaceOw
       resetState: action,
       setChatAreaHeight: action,
       toggleTranslation: action,
+      toggleTextVisibility: action,
       onMediaGestureTap: action,
     });
   }
@@ -236,7 +282,7 @@ export class ConversationController extends Controller implements VideoSurfaceOw
   }
 
   get isRecordingNearLimit(): boolean {
-    return this.recordingSeconds >= PRACTICE_RECORDING_LIMIT_S - 10;
+    return this.recordingSeconds >= RECORDING_WARNING_S;
   }
 
   get recordingSecondsLeft(): number {
@@ -245,7 +291,36 @@ export class ConversationController extends Controller implements VideoSurfaceOw
 
   /** The record button may react now. */
   get canTogglePracticeRecording(): boolean {
-    return !this.cancelled && this.turnMachine.isAnswerWindow && !this.isReplayingVideo && !this.isStartingRecording && !this.isSendingAnswer && !this.isProcessingAnswer && !this.turnMachine.isSubmitting;
+    return !this.cancelled && this.turnMachine.isAnswerWindow && !this.isReplayingVideo && !this.isStartingRecording && !this.isSendingAnswer && !this.turnMachine.isSubmitting;
+  }
+
+  /** "play" and "slowly" may run now: an answer turn with nothing else playing, recording or being sent. */
+  get canPlayPracticeAudio(): boolean {
+    return (
+      !this.cancelled &&
+      this.turnMachine.isAnswerWindow &&
+      !this.isReplayingVideo &&
+      !this.isAudioBusy &&
+      !this.isStartingRecording &&
+      !this.turnMachine.isRecording &&
+      !this.isSendingAnswer &&
+      !this.turnMachine.isSubmitting
+    );
+  }
+
+  /** The video frame offers a replay of the practised sentence's clip while its sheet is up. */
+  get showPracticeVideoReplay(): boolean {
+    const sentence = this.currentSentence;
+    return this.showPracticeSheet && !this.isTopicFinished && this.hasVideo && sentence !== undefined && this.practiceMessage?.sentenceId === sentence.id && this._clipPlayable(sentence);
+  }
+
+  get canReplayPracticeVideo(): boolean {
+    return this.showPracticeVideoReplay && this.canPlayPracticeAudio && !this.isPlayingAudio && this.watchedSentenceId === undefined;
+  }
+
+  /** The sentence audio player is playing. */
+  get isPlayingAudio(): boolean {
+    return this.audio.isPlaying;
   }
 
   _contextVideoFor(sentence: SessionSentence): ResolvedContextVideo {
@@ -531,8 +606,413 @@ export class ConversationController extends Controller implements VideoSurfaceOw
     if (message) this.messages[index] = message.copyWith({ isTranslationVisible: !message.isTranslationVisible });
   }
 
-  /** Starting a recording comes with the answer turn; until then a tap does nothing. */
-  async toggleRecording(): Promise<void> {}
+  /** Hides or shows a bubble's text; an index outside the chat does nothing. */
+  toggleTextVisibility(index: number): void {
+    const message = this.messages[index];
+    if (message) this.messages[index] = message.copyWith({ isTextHidden: !message.isTextHidden });
+  }
+
+  // ---------------------------------------------------------------- answer turn
+
+  /** The record button: starts a recording, or stops and sends the running one. */
+  async toggleRecording(): Promise<void> {
+    if (!this.canTogglePracticeRecording) return;
+    if (this.turnMachine.isRecording) return this._stopAndSubmit();
+    runInAction(() => (this.isStartingRecording = true));
+    try {
+      await this._startRecording();
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isStartingRecording = false));
+    }
+  }
+
+  async _startRecording(): Promise<void> {
+    if (this.cancelled) return;
+    // The permission flow shows its own sheets when it says no.
+    if (!(await this.deps.microphone.ensureGranted()) || this.cancelled) return;
+    await this.audio.stop();
+    if (this.cancelled) return;
+    runInAction(() => {
+      this.feedbackState = SentenceFeedbackState.idle;
+      this.feedbackMessage = '';
+      this.wordMistakes.clear();
+    });
+    try {
+      this.deps.mediaTrail('rec.start');
+      await this._recorder.start();
+      if (this.cancelled) {
+        await this._recorder.cancel();
+        return;
+      }
+      this.recordingStartedAt = new Date(clock.now());
+      this._startRecordingLimitTimer();
+      this.turnMachine.beginRecording();
+    } catch (error) {
+      AppLogger.warning(`${TAG} the recorder did not start`, error);
+      this.turnMachine.awaitAnswer();
+      if (!this.exitLocked) this.deps.ui.showSnackbar('error', tr(ConversationTexts.recordingErrorTitle), tr(ConversationTexts.recordingErrorMessage), 2000);
+    }
+  }
+
+  _startRecordingLimitTimer(): void {
+    clock.clearInterval(this.recordingLimitTimer);
+    this._warnedNearLimit = false;
+    runInAction(() => (this.recordingSeconds = 0));
+    this.recordingLimitTimer = clock.setInterval(() => this._onRecordingTick(), RECORDING_TICK_MS);
+  }
+
+  private _onRecordingTick(): void {
+    const startedAt = this.recordingStartedAt;
+    if (this.isClosed || !this.turnMachine.isRecording || !startedAt) {
+      this._stopRecordingLimitTimer();
+      return;
+    }
+    const elapsed = clock.now() - startedAt.getTime();
+    const seconds = Math.floor(elapsed / 1000);
+    runInAction(() => (this.recordingSeconds = seconds));
+    // Once, even when a late tick skips the fiftieth second.
+    if (seconds >= RECORDING_WARNING_S && !this._warnedNearLimit) {
+      this._warnedNearLimit = true;
+      void this.deps.haptics.impact('medium');
+    }
+    if (RecordingLimits.hasReachedLimit(RecordingScope.practiceSentence, elapsed)) {
+      clock.clearInterval(this.recordingLimitTimer);
+      this.recordingLimitTimer = undefined;
+      void this.deps.haptics.impact('heavy');
+      this.deps.ui.showSnackbar('warning', tr(ConversationTexts.limitTitle), tr(ConversationTexts.limitMessage), 3000);
+      void this._stopAndSubmit();
+    }
+  }
+
+  async _stopAndSubmit(): Promise<void> {
+    if (this.cancelled || this.turnMachine.isSubmitting) return;
+    this._stopRecordingLimitTimer();
+    this.turnMachine.beginSubmitting();
+    const startedAt = this.recordingStartedAt;
+    this.recordingStartedAt = undefined;
+    const durationMs = startedAt ? clock.now() - startedAt.getTime() : SHORTEST_RECORDING_MS;
+    try {
+      this.deps.mediaTrail('rec.stop');
+      const result = await this._recorder.stop();
+      this.deps.mediaTrail(`rec.stopped bytes=${result?.bytes.length ?? 0}`);
+      if (this.cancelled) {
+        this.turnMachine.lockForExit();
+        return;
+      }
+      const refusal =
+        durationMs < SHORTEST_RECORDING_MS
+          ? 'short'
+          : !result || result.bytes.length === 0
+            ? 'unclear'
+            : result.bytes.length < SMALLEST_RECORDING_BYTES
+              ? 'short'
+              : undefined;
+      if (refusal || !result) {
+        this.turnMachine.awaitAnswer();
+        if (refusal === 'unclear') this._showNotice(tr(ConversationTexts.unclearTitle), tr(ConversationTexts.unclearMessage));
+        else this._showNotice(tr(ConversationTexts.tooShortTitle), tr(ConversationTexts.tooShortMessage));
+        return;
+      }
+      await this._submitAnswer(result);
+    } catch (error) {
+      if (!this.cancelled) this.turnMachine.awaitAnswer();
+      AppLogger.warning(`${TAG} stopping the recording failed`, error);
+    }
+  }
+
+  async _submitAnswer(result: AudioCaptureResult): Promise<void> {
+    const sessionId = this.sessionId;
+    const sentence = this.currentSentence;
+    if (sessionId === undefined || !sentence || this.cancelled) {
+      if (this.cancelled) this.turnMachine.lockForExit();
+      else this.turnMachine.awaitAnswer();
+      return;
+    }
+    if (this.isSendingAnswer) return;
+    runInAction(() => (this.isSendingAnswer = true));
+    this.turnMachine.beginEvaluating();
+    this.answerAttempts += 1;
+    try {
+      this.deps.mediaTrail('answer.submit');
+      const answer = await this.deps.sessionProvider.submitAnswer(sessionId, { audio: result, sentenceId: sentence.id });
+      if (this.cancelled) return;
+      if (!answer.status) {
+        if (!TopicSessionSignals.isStaleSentence(answer.message)) throw new Error(answer.message !== '' ? answer.message : 'The answer was refused.');
+        AppLogger.info(`${TAG} sentence ${sentence.id} is stale; asking the server where the lesson is`);
+        if ((await this._fetchNextSentence()) || this.cancelled) return;
+        this._offerNextSentenceRetry();
+        return;
+      }
+      const data = answer.data;
+      if (!data) throw new Error('Empty answer response data');
+      runInAction(() => (this.progress = data.progress.progressFraction));
+      this.funnel.answerEvaluated(this.answerAttempts, data.isCorrect, this.currentStep, this.topicId);
+      if (data.isCorrect) {
+        this.deps.markLearningProgressChanged('sentence_correct');
+        this.deps.recordLearningSentence();
+        await this._handleCorrectAnswer(data);
+      } else {
+        await this._handleIncorrectAnswer(data.evaluation);
+      }
+    } catch (error) {
+      this.funnel.answerFailed(errorCategory(error), this.currentStep, this.topicId);
+      if (!this.cancelled) {
+        AppLogger.warning(`${TAG} the answer to sentence ${sentence.id} failed`, error);
+        const { title, message } = friendlyAnswerError(error);
+        this._showError(tr(title), tr(message));
+        this.turnMachine.awaitAnswer();
+      }
+    } finally {
+      // Held through the verdict, its waits and the next presentation: one answer at a time.
+      if (!this.isClosed) runInAction(() => (this.isSendingAnswer = false));
+    }
+  }
+
+  async _handleCorrectAnswer(data: AnswerData): Promise<void> {
+    if (this.exitLocked) return;
+    runInAction(() => (this.feedbackState = SentenceFeedbackState.correct));
+    const said = data.userText?.trim() ?? '';
+    this._addUserMessage(said !== '' ? said : tr(ConversationTexts.correctAnswer), data.audioUrl);
+    if (data.pointsEarned > 0) {
+      runInAction(() => (this.pointsEarned = data.pointsEarned));
+      this.deps.ui.showPoints(data.pointsEarned);
+    }
+    await clock.delay(CORRECT_VERDICT_MS);
+    if (this.cancelled) return;
+    this.deps.mediaTrail('sheet.close correct');
+    runInAction(() => (this.showPracticeSheet = false));
+    await clock.delay(SHEET_CLOSED_PAUSE_MS);
+    if (this.cancelled) return;
+    runInAction(() => (this.feedbackState = SentenceFeedbackState.idle));
+    const next = data.currentSentence;
+    const fraction = data.progress.progressFraction;
+    if (next && !next.isCompleted) {
+      this.currentSentence = next;
+      this._syncProgressSteps({ currentSentenceOverride: next, progressFractionOverride: fraction });
+      this._enqueuePrefetchWindow();
+      await this._presentCurrentSentence('answer_next_sentence');
+    } else if (data.progress.isCompleted) {
+      this._syncProgressSteps({ forceCompleted: true, progressFractionOverride: fraction });
+      await this._handleTopicCompletion();
+    } else if (!(await this._fetchNextSentence()) && !this.cancelled) {
+      this._offerNextSentenceRetry();
+    }
+  }
+
+  /**
+   * The next sentence did not arrive. The sheet comes back for the sentence on screen and the turn
+   * waits again, so the lesson is never stuck: "Try again" asks for the next sentence, and a new
+   * recording is answered by the server's stale-sentence signal, which leads there too.
+   */
+  private _offerNextSentenceRetry(): void {
+    runInAction(() => (this.showPracticeSheet = true));
+    this.turnMachine.awaitAnswer();
+    this._showError(tr(ConversationTexts.notSentTitle), tr(ConversationTexts.loadConnection), { label: tr(ConversationTexts.tryAgain), onPressed: () => void this.retryNextSentence() });
+  }
+
+  /** The snackbar's "Try again" after the next sentence failed to arrive. */
+  async retryNextSentence(): Promise<void> {
+    if (!this.canTogglePracticeRecording || this.turnMachine.isRecording) return;
+    runInAction(() => (this.isSendingAnswer = true));
+    this.turnMachine.beginEvaluating();
+    try {
+      if (!(await this._fetchNextSentence()) && !this.cancelled) this._offerNextSentenceRetry();
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isSendingAnswer = false));
+    }
+  }
+
+  _addUserMessage(text: string, audioUrl: string | undefined): void {
+    const now = clock.now();
+    this.messages.push(new ConversationMessage({ id: `user_${now}`, text, isAI: false, timestamp: new Date(now), isTranslationVisible: true, isTextHidden: false, userAudioUrl: audioUrl }));
+    this._scrollToBottom(true);
+  }
+
+  async _handleIncorrectAnswer(evaluation: SessionEvaluation): Promise<void> {
+    if (this.exitLocked) return;
+    const mistakes = wordMistakesOf(evaluation.errors);
+    if (mistakes.some((m) => m.position < 1)) AppLogger.warning(`${TAG} ${mistakes.filter((m) => m.position < 1).length} word errors carry no 1-based position and cannot be underlined`);
+    runInAction(() => {
+      this.feedbackMessage = feedbackText(evaluation.errors, tr);
+      this.wordMistakes.replace(mistakes);
+      this.feedbackState = SentenceFeedbackState.incorrect;
+    });
+    await clock.delay(INCORRECT_VERDICT_MS);
+    if (this.cancelled) return;
+    await this._playAudioFromUrl(this.currentSentence?.targetAudioUrl, 'retry_after_wrong_answer');
+    if (!this.cancelled) this.turnMachine.awaitAnswer();
+  }
+
+  /** Asks the server where the lesson stands and goes on from there; false when it could not be asked. */
+  async _fetchNextSentence(): Promise<boolean> {
+    if (this.cancelled) return true;
+    const sessionId = this.sessionId;
+    if (sessionId === undefined) return false;
+    let answer: TopicSessionResponse;
+    try {
+      answer = await this.deps.sessionProvider.getSessionState(sessionId);
+    } catch (error) {
+      AppLogger.warning(`${TAG} the state of session ${sessionId} did not arrive`, error);
+      return false;
+    }
+    if (this.cancelled) return true;
+    this.applySession(answer.data);
+    this._syncProgressSteps();
+    try {
+      if (!this.currentSentence) await this._handleTopicCompletion();
+      else {
+        this._enqueuePrefetchWindow();
+        await this._presentCurrentSentence('fetch_next_sentence');
+      }
+    } catch (error) {
+      AppLogger.warning(`${TAG} going on after a refresh failed`, error);
+    }
+    return true;
+  }
+
+  _showNotice(title: string, message: string): void {
+    if (this.isClosed) return;
+    this.deps.ui.showSnackbar('notice', title, message, 3000);
+  }
+
+  private get _recorder(): LessonRecorder {
+    this._audioCapture ??= this.deps.createRecorder();
+    return this._audioCapture;
+  }
+
+  // ---------------------------------------------------------------- media and message actions
+
+  /** Replays the mentor's clip of the sentence on the practice sheet. */
+  async replayPracticeVideo(): Promise<void> {
+    const sentence = this.currentSentence;
+    if (!this.canReplayPracticeVideo || !sentence) return;
+    runInAction(() => (this.isReplayingVideo = true));
+    try {
+      await this.audio.stopQuietly();
+      if (this.isClosed) return;
+      if (this.exitLocked || this.currentSentence !== sentence) return;
+      const played = await this._surface.replaySentence(sentence);
+      if (!played && !this.cancelled) this._showNotice(tr(ConversationTexts.videoFallbackTitle), tr(ConversationTexts.videoFallbackMessage));
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isReplayingVideo = false));
+    }
+  }
+
+  /** A bubble's clip, once the topic is done. */
+  async replayVideoForMessage(message: ConversationMessage): Promise<void> {
+    if (this.cancelled || !this.session || !this.isTopicFinished || this.isReplayingVideo || this.watchedSentenceId !== undefined) return;
+    const id = sentenceIdOfMessage(message);
+    const sentence = id === undefined ? undefined : this._sentenceById(id);
+    if (!sentence) return;
+    runInAction(() => {
+      this.replayLoadingSentenceId = sentence.id;
+      this.watchedSentenceId = sentence.id;
+    });
+    const clear = (): void =>
+      runInAction(() => {
+        this.replayLoadingSentenceId = undefined;
+        this.watchedSentenceId = undefined;
+      });
+    try {
+      const clip = this._contextVideoFor(sentence);
+      this._prefetchManager.enqueue(clip.url, clip.storagePath, true, sentence.id, clip.language);
+      await this._surface.playSentence(sentence);
+    } catch (error) {
+      if (!this.cancelled) clear();
+      throw error;
+    }
+    if (!this.exitLocked) clear();
+  }
+
+  /** "play": the target phrase at the lesson's speed. */
+  repeatVoice(url: string | undefined): Promise<void> {
+    return this._playPracticeAudio(url, 'repeatVoice', PRACTICE_AUDIO_SPEED);
+  }
+
+  /** "slowly". */
+  speakSlower(url: string | undefined): Promise<void> {
+    return this._playPracticeAudio(url, 'speakSlower', SLOWER_AUDIO_SPEED);
+  }
+
+  private async _playPracticeAudio(url: string | undefined, label: string, speed: number): Promise<void> {
+    if (url !== undefined && url !== '' && this.canPlayPracticeAudio) return this._playManualAudio(url, label, speed);
+    AppLogger.debug(() => `${TAG} ${label} skipped (url=${url ?? 'none'}, closed=${String(this.isClosed)}, exiting=${String(this.exitLocked)})`);
+  }
+
+  /** The learner's own stored answer. */
+  async playUserRecordedVoice(url: string | undefined): Promise<void> {
+    if (this.isReplayingVideo || this.isAudioBusy || this.isStartingRecording || this.turnMachine.isRecording || this.isSendingAnswer || this.turnMachine.isSubmitting) return;
+    if (url === undefined || url === '' || this.cancelled) return;
+    await this._playManualAudio(url, 'normal-speed playback', OWN_RECORDING_SPEED);
+  }
+
+  async _playManualAudio(url: string, label: string, speed: number): Promise<void> {
+    runInAction(() => (this.isAudioBusy = true));
+    try {
+      await this.audio.play(url, label, speed);
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isAudioBusy = false));
+    }
+  }
+
+  async copyToClipboard(text: string): Promise<void> {
+    try {
+      await this.deps.clipboard.writeText(text);
+    } catch (error) {
+      AppLogger.warning(`${TAG} copy failed`, error);
+      return;
+    }
+    this.deps.ui.showSnackbar('success', tr(ConversationTexts.copiedTitle), tr(ConversationTexts.copiedMessage), 1000);
+  }
+
+  // ---------------------------------------------------------------- word lookup
+
+  private get lexicon(): LexiconUseCase {
+    this._lexicon ??= new LexiconUseCase({ providerGetter: () => this.deps.lexiconProvider, source: 'conversation', markLearningProgressChanged: (reason) => this.deps.markLearningProgressChanged(reason) });
+    return this._lexicon;
+  }
+
+  lookupLexicon(term: string, context: string): Promise<LexiconLookupData> {
+    return this.lexicon.lookup(term, context);
+  }
+
+  saveLexiconLookup(lookupId: number): Promise<number | undefined> {
+    return this.lexicon.save(lookupId);
+  }
+
+  removeSavedLexiconWord(savedVocabItemId: number): Promise<void> {
+    return this.lexicon.removeSavedWord(savedVocabItemId);
+  }
+
+  /** Opens the word-lookup sheet for a tapped word, one at a time and never while an answer is recorded or evaluated. */
+  async openWordLookup(context: LessonScreenContext, sentence: string, word: string): Promise<void> {
+    if (this.cancelled || this.isLookupOpen) return;
+    const term = word.trim();
+    const sentenceContext = sentence.trim();
+    if (term === '' || sentenceContext === '') return;
+    if (this.turnMachine.isRecording || this.isSendingAnswer || this.turnMachine.isSubmitting) {
+      void this.deps.haptics.selectionClick();
+      return;
+    }
+    this.isLookupOpen = true;
+    try {
+      await this.audio.stopQuietly();
+      if (this.cancelled || !context.mounted) return;
+      void this.deps.haptics.selectionClick();
+      await this.deps.ui.showWordLookup(
+        context,
+        term,
+        sentenceContext,
+        (t, c) => this.lookupLexicon(t, c),
+        (id) => this.saveLexiconLookup(id),
+        (id) => this.removeSavedLexiconWord(id),
+      );
+    } catch (error) {
+      AppLogger.warning(`${TAG} the word sheet failed`, error);
+    } finally {
+      this.isLookupOpen = false;
+    }
+  }
 
   // ---------------------------------------------------------------- completion, next topic, exit
 
@@ -716,9 +1196,9 @@ export class ConversationController extends Controller implements VideoSurfaceOw
     runInAction(() => (this.recordingSeconds = 0));
   }
 
-  _showError(title: string, message: string): void {
+  _showError(title: string, message: string, action?: LessonSnackAction): void {
     if (this.isClosed) return;
-    this.deps.ui.showSnackbar('error', title, message, 4000);
+    this.deps.ui.showSnackbar('error', title, message, 4000, action);
   }
 
   // ---------------------------------------------------------------- exit report
@@ -763,7 +1243,8 @@ export class ConversationController extends Controller implements VideoSurfaceOw
     clock.clearInterval(this.recordingLimitTimer);
     this.recordingLimitTimer = undefined;
     this._audio?.dispose();
-    this._audioCapture?.dispose();
+    const recorder = this._audioCapture;
+    if (recorder) void Promise.resolve(recorder.dispose()).catch((error: unknown) => AppLogger.warning(`${TAG} recorder release failed`, error));
     this.scrollController.dispose();
     this._video?.dispose();
     this._prefetchManager.dispose();

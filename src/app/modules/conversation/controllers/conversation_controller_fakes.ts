@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
 import { clock } from '@/framework/clock';
 import { LearningFunnelAnalytics } from '@/app/core/analytics/learning_funnel_analytics';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
@@ -6,15 +7,17 @@ import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
 import type { StreakInfo } from '@/app/data/model/exit_session_response';
 import type { JsonMap } from '@/app/data/model/json_read';
 import { LearningPathResponse } from '@/app/data/model/learning_path_response';
-import { TopicSessionResponse } from '@/app/data/model/topic_session_models';
+import { AnswerResponse, TopicSessionResponse } from '@/app/data/model/topic_session_models';
 import type { SessionSentence } from '@/app/data/model/topic_session_models';
 import type { LexiconProvider } from '@/app/data/remote/lexicon_provider';
+import type { AnswerRequest } from '@/app/data/remote/topic_session_provider';
+import { FakeHaptics } from '@/platform/haptics/haptics_fake';
 import type { TopicCompletionAction } from '../models/sentence_feedback_state';
 import type { SentenceAudioPlayer } from '../services/sentence_audio_player';
 import type { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import type { VideoSurfaceController } from '../services/video_surface_controller';
 import { ConversationController } from './conversation_controller';
-import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackKind } from './conversation_controller';
+import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackAction, LessonSnackKind } from './conversation_controller';
 
 /** Test doubles of everything the lesson controller talks to, recording what it was asked. */
 
@@ -58,6 +61,7 @@ export function pathAnswer(topics: Array<[number, string]>): LearningPathRespons
 export class FakeAudio implements SentenceAudioPlayer {
   isPlaying = false;
   readonly plays: Array<{ url: string | undefined; label: string; speed: number; at: number }> = [];
+  readonly manualPlays: Array<{ url: string; label: string; speed: number }> = [];
   durationMs = 1000;
   stops = 0;
   disposed = false;
@@ -67,7 +71,9 @@ export class FakeAudio implements SentenceAudioPlayer {
     await clock.delay(this.durationMs);
   }
 
-  async play(): Promise<void> {}
+  async play(url: string, label: string, speed: number): Promise<void> {
+    this.manualPlays.push({ url, label, speed });
+  }
 
   async stop(): Promise<void> {
     this.stops += 1;
@@ -94,6 +100,12 @@ export class FakeSurface {
   async playSentence(sentence: SessionSentence): Promise<boolean> {
     this.plays.push({ id: sentence.id, at: clock.now() });
     this.calls.push(`play ${sentence.id}`);
+    await clock.delay(this.clipMs);
+    return this.results.shift() ?? true;
+  }
+
+  async replaySentence(sentence: SessionSentence): Promise<boolean> {
+    this.calls.push(`replay ${sentence.id}`);
     await clock.delay(this.clipMs);
     return this.results.shift() ?? true;
   }
@@ -148,6 +160,35 @@ export class FakePrefetch {
   }
 }
 
+/** A recorder whose recordings last as long as the test lets them and hold `bytes` bytes. */
+export class FakeRecorder {
+  bytes = 4000;
+  extension = 'webm';
+  startError: Error | undefined;
+  starts = 0;
+  stops = 0;
+  cancels = 0;
+  disposed = false;
+
+  async start(): Promise<void> {
+    this.starts += 1;
+    if (this.startError) throw this.startError;
+  }
+
+  async stop(): Promise<AudioCaptureResult | undefined> {
+    this.stops += 1;
+    return this.bytes > 0 ? new AudioCaptureResult(new Uint8Array(this.bytes), this.extension) : undefined;
+  }
+
+  async cancel(): Promise<void> {
+    this.cancels += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
 export class FakeSettings {
   showTranslationByDefault = true;
   videoPlaybackSpeed = 1;
@@ -175,7 +216,7 @@ export interface LessonHarness {
   surface: FakeSurface;
   prefetches: FakePrefetch[];
   settings: FakeSettings;
-  snacks: Array<{ kind: LessonSnackKind; title: string; message: string; durationMs: number }>;
+  snacks: Array<{ kind: LessonSnackKind; title: string; message: string; durationMs: number; action?: LessonSnackAction }>;
   events: Array<{ name: string; parameters: Record<string, string | number> }>;
   trail: string[];
   progressReasons: string[];
@@ -186,7 +227,25 @@ export interface LessonHarness {
   streaks: StreakInfo[];
   streakNavigates: boolean;
   lifecycle: (state: LessonLifecycleState) => void;
-  recorderCancels: number;
+  recorder: FakeRecorder;
+  /** Answers to the next submissions, in order; each is called when its request arrives. */
+  answers: Array<(request: AnswerRequest) => Promise<AnswerResponse>>;
+  submitted: Array<{ sessionId: number; sentenceId: number; bytes: number; at: number }>;
+  /** Answers to the next state requests, in order. */
+  states: Array<() => Promise<TopicSessionResponse>>;
+  stateRequests: number[];
+  microphoneGrants: boolean[];
+  haptics: FakeHaptics;
+  copied: string[];
+  points: number[];
+  ratingSentences: number;
+  lookups: Array<{ term: string; sentenceContext: string }>;
+  /** What the fake word sheet does while open; it closes when this settles. */
+  lookupSheet: (onLookup: (term: string, context: string) => Promise<unknown>) => Promise<void>;
+}
+
+export function answerJson(data: JsonMap = {}, envelope: JsonMap = {}): AnswerResponse {
+  return AnswerResponse.fromJson({ status: true, message: '', data: { is_correct: true, points_earned: 0, progress: { completed_sentences: 1, total_sentences: 2 }, ...data }, ...envelope });
 }
 
 export function exitAnswer(body: JsonMap = {}): ExitSessionResponse {
@@ -216,7 +275,18 @@ export function lessonHarness(topicId = 7, start: () => Promise<TopicSessionResp
     streaks: [],
     streakNavigates: false,
     lifecycle: () => undefined,
-    recorderCancels: 0,
+    recorder: new FakeRecorder(),
+    answers: [],
+    submitted: [],
+    states: [],
+    stateRequests: [],
+    microphoneGrants: [],
+    haptics: new FakeHaptics(),
+    copied: [],
+    points: [],
+    ratingSentences: 0,
+    lookups: [],
+    lookupSheet: () => Promise.resolve(),
   } as unknown as LessonHarness;
   let keys = 0;
   const deps: ConversationControllerDeps = {
@@ -230,6 +300,16 @@ export function lessonHarness(topicId = 7, start: () => Promise<TopicSessionResp
       exitSession: (sessionId, key, timeZone) => {
         h.exits.push({ sessionId, key, timeZone });
         return (h.exitAnswers.shift() ?? (() => Promise.resolve(exitAnswer())))();
+      },
+      submitAnswer: (sessionId, request) => {
+        h.submitted.push({ sessionId, sentenceId: request.sentenceId, bytes: request.audio.bytes.length, at: clock.now() });
+        const next = h.answers.shift();
+        return next ? next(request) : Promise.reject(new Error('no answer arranged'));
+      },
+      getSessionState: (sessionId) => {
+        h.stateRequests.push(sessionId);
+        const next = h.states.shift();
+        return next ? next() : Promise.reject(new Error('no state arranged'));
       },
     },
     learningPathProvider: {
@@ -254,16 +334,26 @@ export function lessonHarness(topicId = 7, start: () => Promise<TopicSessionResp
     },
     createAudioPlayer: () => h.audio,
     createVideoSurface: () => h.surface as unknown as VideoSurfaceController,
-    createRecorder: () => ({
-      cancel: () => {
-        h.recorderCancels += 1;
+    createRecorder: () => h.recorder,
+    microphone: { ensureGranted: () => Promise.resolve(h.microphoneGrants.shift() ?? true) },
+    haptics: h.haptics,
+    clipboard: {
+      writeText: (text) => {
+        h.copied.push(text);
         return Promise.resolve();
       },
-      dispose: () => undefined,
-    }),
+    },
+    recordLearningSentence: () => {
+      h.ratingSentences += 1;
+    },
     mediaGate: { unlocked: true },
     ui: {
-      showSnackbar: (kind, title, message, durationMs) => h.snacks.push({ kind, title, message, durationMs }),
+      showSnackbar: (kind, title, message, durationMs, action) => h.snacks.push({ kind, title, message, durationMs, action }),
+      showPoints: (points) => h.points.push(points),
+      showWordLookup: (_context, term, sentenceContext, onLookup) => {
+        h.lookups.push({ term, sentenceContext });
+        return h.lookupSheet(onLookup);
+      },
       hasNavigationContext: () => true,
       showCompletionSheet: () => Promise.resolve(h.completionChoices.shift()),
       showExitDialog: () => Promise.resolve(h.exitDialogAnswers.shift() ?? ConversationExitOutcome.cancelled),

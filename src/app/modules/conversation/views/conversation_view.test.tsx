@@ -8,6 +8,7 @@ import { LocaleService } from '@/app/core/services/locale_service';
 import { ServerException } from '@/app/core/network/exceptions';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { layoutContext } from '@/app/core/values/screen_metrics';
+import { lessonTag } from '../bindings/conversation_binding';
 import { ConversationController } from '../controllers/conversation_controller';
 import { lessonHarness, sentenceJson, sessionAnswer } from '../controllers/conversation_controller_fakes';
 import { ConversationView, minimumSheetHeight, practiceSheetHeight } from './conversation_view';
@@ -33,7 +34,7 @@ describe('ConversationView', () => {
 
   it('shows the error view of a failed start, and its retry opens the lesson', async () => {
     const h = lessonHarness(7, () => Promise.reject(new ServerException('down', { statusCode: 503 })));
-    registry.put(ConversationController, h.controller);
+    registry.put(ConversationController, h.controller, { tag: lessonTag(1) });
     render(
       <RouteEntryContext.Provider value={{ id: 1, name: '/conversation', arguments: { topicId: 7 }, kind: 'page' } as unknown as RouteEntry}>
         <ConversationView />

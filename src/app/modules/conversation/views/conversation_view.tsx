@@ -3,8 +3,8 @@ import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { nav, registry, useBackInterceptor, useRouteEntry } from '@/framework';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { nav, registry, RouteEntryContext, useBackInterceptor, useRouteEntry } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
@@ -13,6 +13,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TutorCallingLoader } from '@/app/core/widgets/tutor_calling_loader';
 import { Routes } from '@/app/routes/app_routes';
+import { lessonTag } from '../bindings/conversation_binding';
 import { ConversationController } from '../controllers/conversation_controller';
 import { ConversationProgressBar } from '../widgets/conversation_progress_bar';
 import { LoadingIndicator } from '../widgets/loading_indicator';
@@ -73,11 +74,11 @@ export function ConversationErrorView({ message, onRetry, layout }: { message: s
 const TopRow = observer(function TopRow({ controller, layout, onClose }: { controller: ConversationController; layout: ResponsiveLayout; onClose: () => void }) {
   const iconColor = 'var(--color-on-surface)';
   return (
-    <div className={styles.topRow} style={{ height: 45 * layout.scale }}>
+    <div className={styles.topRow} style={{ height: 45 * layout.scale }} dir={tr({ en: 'ltr', fa: 'rtl' })}>
       <button type="button" className={styles.iconButton} aria-label={tr(ConversationViewTexts.settings)} onClick={() => void nav.toNamed(Routes.conversationSettings)}>
         <span style={iconMaskStyle(moreIcon, 24, iconColor)} aria-hidden="true" />
       </button>
-      <ConversationProgressBar totalSteps={controller.totalSteps} currentStep={controller.currentStep} completedSteps={controller.completedSteps} accent={activeTheme.colorScheme.primary} layout={layout} />
+      <ConversationProgressBar totalSentences={controller.totalSteps} currentSentenceNumber={controller.currentStep} layout={layout} />
       <button type="button" className={styles.iconButton} aria-label={tr(ConversationViewTexts.close)} onClick={onClose}>
         <span style={iconMaskStyle(closeIcon, 24, iconColor)} aria-hidden="true" />
       </button>
@@ -105,7 +106,7 @@ const ChatList = observer(function ChatList({ controller, layout }: { controller
   return (
     <div ref={list} className={styles.chat} role="log" aria-label={tr(ConversationViewTexts.chat)}>
       {controller.messages.map((message, index) => (
-        <MessageBubble key={message.id} message={message} index={index} layout={layout} onToggleTranslation={(i) => controller.toggleTranslation(i)} />
+        <MessageBubble key={message.id} controller={controller} message={message} index={index} layout={layout} />
       ))}
       {controller.isTyping && <LoadingIndicator layout={layout} color={activeTheme.colorScheme.primary} label={tr(ConversationViewTexts.typing)} />}
     </div>
@@ -159,7 +160,7 @@ const LessonPage = observer(function LessonPage({ controller }: { controller: Co
       {error === undefined ? (
         <div className={styles.column}>
           <TopRow controller={controller} layout={layout} onClose={onClose} />
-          {controller.hasVideo && <VideoAvatarWidget controller={controller} layout={layout} label={tr(ConversationViewTexts.mentorVideo)} />}
+          {controller.hasVideo && <VideoAvatarWidget controller={controller} layout={layout} />}
           <ChatList controller={controller} layout={layout} />
           {controller.awaitingMediaGesture && <MediaUnlockOverlay onTap={() => controller.onMediaGestureTap()} layout={layout} />}
         </div>
@@ -178,8 +179,10 @@ const LessonPage = observer(function LessonPage({ controller }: { controller: Co
   );
 });
 
-/** The lesson page of `/conversation`. */
+/** The lesson page of `/conversation`: the lesson registered for this very route, or the fallback. */
 export const ConversationView = observer(function ConversationView() {
-  if (!registry.isRegistered(ConversationController)) return <MissingTopicFallback />;
-  return <LessonPage controller={registry.find(ConversationController)} />;
+  const entry = useContext(RouteEntryContext);
+  const tag = entry ? lessonTag(entry.id) : undefined;
+  if (tag === undefined || !registry.isRegistered(ConversationController, tag)) return <MissingTopicFallback />;
+  return <LessonPage controller={registry.find(ConversationController, tag)} />;
 });

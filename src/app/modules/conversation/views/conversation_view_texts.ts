@@ -20,6 +20,13 @@ export const ConversationViewTexts = {
   hideTranslation: bilingual({ en: 'Hide the translation', fa: 'پنهان کردن ترجمه' }),
   answered: bilingual({ en: 'Answered correctly', fa: 'پاسخ درست' }),
   replayClip: bilingual({ en: 'Watch the clip again', fa: 'دیدن دوباره‌ی ویدیو' }),
+  playMyAnswer: bilingual({ en: 'Hear my answer', fa: 'شنیدن پاسخ من' }),
+  copy: bilingual({ en: 'Copy the text', fa: 'کپی متن' }),
+  hiddenText: bilingual({ en: 'Hidden text', fa: 'متن پوشانده‌شده' }),
+  hideText: bilingual({ en: 'Hide the text', fa: 'پنهان کردن متن' }),
+  showText: bilingual({ en: 'Show the text', fa: 'نمایش متن' }),
+  replayTutorVideo: bilingual({ en: "Replay the tutor's video", fa: 'پخش دوباره‌ی ویدیوی مربی' }),
+  // ASCII digits in both languages: a screen reader reads them either way.
   progress: (step: number, total: number) => bilingual({ en: `Sentence ${step} of ${total}`, fa: `جمله‌ی ${step} از ${total}` }),
 } as const;
 
@@ -51,8 +58,8 @@ export const PracticeSheetTexts = {
 
 /** The completion sheet's texts. */
 export const TopicCompletionTexts = {
-  title: bilingual({ en: 'Lesson complete!', fa: 'درس تمام شد!' }),
-  message: bilingual({ en: 'You practised every sentence of this lesson.', fa: 'همه‌ی جمله‌های این درس را تمرین کردی.' }),
+  title: bilingual({ en: 'It was great!', fa: 'عالی بود' }),
+  message: bilingual({ en: 'You finished this topic successfully.\nReady to start the next step?', fa: 'این تاپیک را با موفقیت تمام کردید.\nمی‌خواهید مرحله بعدی را شروع کنید؟' }),
   nextTopic: bilingual({ en: 'Go to the next lesson', fa: 'برو درس بعدی' }),
   backToList: bilingual({ en: 'Back to the list', fa: 'بازگشت به لیست' }),
 } as const;

@@ -9,6 +9,11 @@ import spinnerStyles from './spinner.module.css';
 
 export const SPINNER_DELAY_MS = 140;
 
+/** The colour at 10%, for a hex colour or a theme variable alike. */
+function faint(color: string): string {
+  return color.startsWith('#') ? rgba(color, 0.1) : `color-mix(in srgb, ${color} 10%, transparent)`;
+}
+
 export interface AsyncCircleActionButtonProps {
   icon: string;
   iconColor: string;
@@ -59,7 +64,7 @@ export function AsyncCircleActionButton({ icon, iconColor, background, layout, o
       className={styles.button}
       aria-label={label}
       aria-busy={showSpinner || undefined}
-      style={{ width: size, height: size, background, borderColor: rgba(iconColor, 0.1), opacity: onPressed ? 1 : 0.95 }}
+      style={{ width: size, height: size, background, borderColor: faint(iconColor), opacity: onPressed ? 1 : 0.95 }}
       onClick={() => void tap().catch(() => undefined)}
     >
       <span className={`${styles.face} ${showSpinner ? styles.hidden : ''}`} style={iconMaskStyle(icon, 17 * layout.scale, iconColor)} aria-hidden="true" />

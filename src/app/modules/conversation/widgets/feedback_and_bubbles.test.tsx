@@ -4,7 +4,7 @@ import { LocaleService } from '@/app/core/services/locale_service';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { WordMistake } from '../models/word_mistake';
 import { AsyncCircleActionButton } from './async_circle_action_button';
-import { segmentState } from './conversation_progress_bar';
+import { segmentGap, segmentState } from './conversation_progress_bar';
 import { wordTokens } from './interactive_word_text';
 import { RetryButton } from './retry_button';
 import { sparklePath } from './sparkle_painter';
@@ -144,12 +144,23 @@ describe('bubble pieces and the progress bar', () => {
     expect(sparklePath(20, 10)).toBe('M 10 0 Q 12 3.5 20 5 Q 12 8 10 10 Q 8 8 0 5 Q 8 3.5 10 0 Z');
   });
 
-  it.each([
-    [0, 0, 1, 0, 'ahead'],
-    [0, 3, 2, 1, 'done'],
-    [1, 3, 2, 1, 'current'],
-    [2, 3, 2, 1, 'ahead'],
-  ])('segment %d of %d (current %d, done %d) is %s', (i, total, current, done, state) => {
-    expect(segmentState(i, total, current, done)).toBe(state);
+  it.each<[number, number, string]>([
+    [1, 3, 'completed'],
+    [2, 3, 'completed'],
+    [3, 3, 'current'],
+    [4, 3, 'ahead'],
+  ])('segment %d with sentence %d current is %s', (n, current, state) => {
+    expect(segmentState(n, current)).toBe(state);
+  });
+
+  it.each<[number, number]>([
+    [1, 14],
+    [4, 14],
+    [5, 10],
+    [6, 10],
+    [8, 7],
+    [9, 5],
+  ])('%d segments keep a gap of %d × scale', (total, gap) => {
+    expect(segmentGap(total, 1.5)).toBe(gap * 1.5);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { tr } from '@/l10n/bilingual';
 import { PracticeSheetSlot } from './practice_sheet_slot';
-import { buttonHeight, labelFor, micCircleDiameter, shineBand, slidingGradient, SuccessLabelPicker, waveformBarHeight } from './record_button_content';
+import { buttonHeight, labelFor, micCircleDiameter, shineBand, slidingGradient, SuccessLabelPicker, waveformBarHeight, westernDigits } from './record_button_content';
 import type { RecordButtonState } from './record_button_content';
 import { isTappableWord, SentenceHighlightText, splitOnSpaces, sweepIntensity } from './sentence_highlight_text';
 
@@ -132,5 +132,14 @@ describe('PracticeSheetSlot', () => {
     rerender(view(false));
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.queryByRole('button', { name: 'inside' })).toBeNull();
+  });
+});
+
+describe('the countdown digits', () => {
+  it('sets the seconds apart in a Latin face and leaves a label without numbers as it is', () => {
+    render(<span data-testid="label">{westernDigits('10 ثانیه تا پایان ضبط')}</span>);
+    const digits = screen.getByTestId('label').querySelector('[data-digits]') as HTMLElement;
+    expect([digits.textContent, digits.style.fontFamily.startsWith('Poppins')]).toEqual(['10', true]);
+    expect(westernDigits('Tap to speak')).toBe('Tap to speak');
   });
 });

@@ -2,9 +2,10 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
+import { LocaleService } from '@/app/core/services/locale_service';
 import type { Bilingual } from '@/l10n/bilingual';
 import { haptics } from '@/platform';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -47,8 +48,9 @@ export const RecordColors = { rose: '#F43F5E', roseDeep: '#E11D48', indigo: '#4F
 
 export function recordButtonColors(s: RecordButtonState, palette: PracticePalette): RecordButtonColors {
   if (s.recording) return { shadow: RecordColors.rose, gradient: [RecordColors.rose, RecordColors.roseDeep] };
-  if (s.checking) return { shadow: RecordColors.indigo, gradient: [RecordColors.indigoLight, RecordColors.indigo] };
+  // A correct verdict is shown green although the answer is still held until the next sentence.
   if (s.correct) return { shadow: RecordColors.green, gradient: [RecordColors.green, RecordColors.greenDeep] };
+  if (s.checking) return { shadow: RecordColors.indigo, gradient: [RecordColors.indigoLight, RecordColors.indigo] };
   if (s.incorrect && !s.retryReady) return { shadow: RecordColors.amber, gradient: [RecordColors.amberLight, RecordColors.amber] };
   return { shadow: palette.primary, gradient: [palette.accentCyan, palette.primary, palette.accentViolet] };
 }
@@ -106,6 +108,24 @@ export function slidingGradient(colors: readonly string[], v: number): string {
   const last = Math.max(1, colors.length - 1);
   const stops = colors.map((c, i) => `${c} ${((v + i / last) * 100).toFixed(2)}%`);
   return `linear-gradient(90deg, ${stops.join(', ')})`;
+}
+
+/**
+ * The label with its numbers in a Latin face: the app's Persian font draws every digit in Persian,
+ * and the countdown keeps Western digits in both languages.
+ */
+export function westernDigits(label: string): ReactNode {
+  const parts = label.split(/(\d+)/);
+  if (parts.length === 1) return label;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} style={{ fontFamily: 'Poppins, Roboto, Arial, sans-serif' }} data-digits="">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
 }
 
 export function buttonHeight(scale: number): number {
@@ -181,8 +201,8 @@ function MicCircle({ recording, checking, correct, showRetryIcon, layout, palett
     else morphCtrl.reset();
   }, [correct, morphCtrl]);
   let icon;
-  if (checking) icon = <span className={spinnerStyles.spinner} style={{ width: 0.42 * d, height: 0.42 * d, borderWidth: 2.5, borderColor: `${RecordColors.indigo} transparent ${RecordColors.indigo} ${RecordColors.indigo}` }} />;
-  else if (correct) icon = <span style={{ ...iconMaskStyle(checkIcon, 0.5 * d, RecordColors.green), opacity: morph, transform: `rotate(${(1 - morph) * 90}deg)` }} />;
+  if (correct) icon = <span style={{ ...iconMaskStyle(checkIcon, 0.5 * d, RecordColors.green), opacity: morph, transform: `rotate(${(1 - morph) * 90}deg)` }} />;
+  else if (checking) icon = <span className={spinnerStyles.spinner} style={{ width: 0.42 * d, height: 0.42 * d, borderWidth: 2.5, borderColor: `${RecordColors.indigo} transparent ${RecordColors.indigo} ${RecordColors.indigo}` }} />;
   else if (showRetryIcon) icon = <span style={iconMaskStyle(refreshIcon, 0.52 * d, RecordColors.amber)} />;
   else if (recording) icon = <WaveformIcon size={0.52 * d} color={RecordColors.rose} />;
   else icon = <span style={iconMaskStyle(micIcon, 0.54 * d, palette.primary)} />;
@@ -203,22 +223,34 @@ function MicCircle({ recording, checking, correct, showRetryIcon, layout, palett
 export interface RecordButtonContentProps extends RecordButtonState {
   layout: ResponsiveLayout;
   palette: PracticePalette;
+  /** The praise held while the verdict is correct. */
+  successLabel?: Bilingual;
+}
+
+/** Picks a praise when a correct verdict begins and drops it when the verdict ends. */
+export function usePraiseLabel(correct: boolean): Bilingual | undefined {
+  const [praise, setPraise] = useState<Bilingual | undefined>(undefined);
+  const wasCorrect = useRef(false);
+  useEffect(() => {
+    if (correct && !wasCorrect.current) setPraise(SuccessLabelPicker.next());
+    if (!correct && wasCorrect.current) setPraise(undefined);
+    wasCorrect.current = correct;
+  }, [correct]);
+  return praise;
 }
 
 /** The record button's face: state colours, label, effects of a verdict, and the mic circle. */
 export function RecordButtonContent(props: RecordButtonContentProps) {
-  const { recording, checking, correct, incorrect, retryReady, layout, palette } = props;
+  const { recording, checking, correct, incorrect, retryReady, layout, palette, successLabel } = props;
   const [bounce, bounceCtrl] = useAnimationController(420);
   const [gradient, gradientCtrl] = useAnimationController(700);
   const [shine, shineCtrl] = useAnimationController(900);
-  const [successLabel, setSuccessLabel] = useState<Bilingual | undefined>(undefined);
   const previous = useRef<{ correct: boolean; incorrect: boolean; retryReady: boolean } | undefined>(undefined);
 
   useEffect(() => {
     const before = previous.current;
     previous.current = { correct, incorrect, retryReady };
     if (correct && !before?.correct) {
-      setSuccessLabel(SuccessLabelPicker.next());
       void haptics.impact('light');
       const second = clock.setTimeout(() => void haptics.selectionClick(), 80);
       bounceCtrl.forward(0);
@@ -231,7 +263,6 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
       bounceCtrl.forward(0);
       gradientCtrl.forward(0);
     }
-    if (!correct && before?.correct) setSuccessLabel(undefined);
     return undefined;
   }, [correct, incorrect, retryReady, bounceCtrl, gradientCtrl, shineCtrl]);
 
@@ -251,7 +282,7 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
     border: `1.1px solid ${rgba('#FFFFFF', palette.isDark ? 0.14 : 0.34)}`,
   };
   return (
-    <span className={styles.face} style={face} data-record-state={recording ? 'recording' : checking ? 'checking' : correct ? 'correct' : incorrect && !retryReady ? 'incorrect' : 'idle'}>
+    <span className={styles.face} style={face} data-record-state={recording ? 'recording' : correct ? 'correct' : checking ? 'checking' : incorrect && !retryReady ? 'incorrect' : 'idle'}>
       <span className={styles.fill} style={fill} />
       {recording && <PulseRings color={RecordColors.rose} />}
       {correct && (
@@ -261,8 +292,8 @@ export function RecordButtonContent(props: RecordButtonContentProps) {
       )}
       <span className={styles.row}>
         <span style={{ width: layout.spaceLG, flex: 'none' }} />
-        <span key={label} className={styles.label} dir="rtl" style={{ fontSize: clampDouble(layout.fontMD, 15, 18) }}>
-          {label}
+        <span key={label} className={styles.label} dir={LocaleService.isPersian ? 'rtl' : 'ltr'} style={{ fontSize: clampDouble(layout.fontMD, 15, 18) }}>
+          {westernDigits(label)}
         </span>
         <MicCircle recording={recording} checking={checking} correct={correct} showRetryIcon={incorrect && !retryReady} layout={layout} palette={palette} />
       </span>

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '@/platform/fakes';
+import type { LexiconLookupData } from '@/app/data/model/lexicon_models';
 import { ConversationLexiconPresenter } from './conversation_lexicon_presenter';
 import type { LexiconSheetOpener, ScreenContext } from './conversation_lexicon_presenter';
 
 function setup({ recording = false, closing = false } = {}) {
   const haptics = new FakeHaptics();
-  const lexicon = { lookup: vi.fn(async () => ({ id: 3 })), save: vi.fn(async () => 11), removeSavedWord: vi.fn(async () => undefined) };
+  const lexicon = { lookup: vi.fn(async () => ({ id: 3 }) as unknown as LexiconLookupData), save: vi.fn(async () => 11), removeSavedWord: vi.fn(async () => undefined) };
   const silence = vi.fn();
   let close: () => void = () => {};
   const showSheet = vi.fn<LexiconSheetOpener>(
@@ -30,7 +31,7 @@ describe('ConversationLexiconPresenter', () => {
     await ctx.presenter.open(screen, 'I want coffee', 'want');
     expect(ctx.showSheet).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(ctx.lexicon.removeSavedWord).toHaveBeenCalledWith(11));
-    expect(ctx.lexicon.lookup).toHaveBeenCalledWith('I want coffee', 'coffee');
+    expect(ctx.lexicon.lookup).toHaveBeenCalledWith('coffee', 'I want coffee');
     expect(ctx.lexicon.save).toHaveBeenCalledWith(3);
     ctx.closeSheet();
     await opened;

@@ -1,10 +1,11 @@
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { haptics as platformHaptics } from '@/platform';
 import type { Haptics } from '@/platform';
+import type { LexiconLookupData } from '@/app/data/model/lexicon_models';
 
 /** The word lookup of the vocabulary feature, built by the conversation with its own source. */
 export interface ConversationLexicon {
-  lookup(context: string, term: string): Promise<unknown>;
+  lookup(term: string, context: string): Promise<LexiconLookupData>;
   /** The saved vocabulary item id, or none. */
   save(id: number): Promise<number | undefined>;
   removeSavedWord(id: number): Promise<void>;
@@ -20,7 +21,7 @@ export type LexiconSheetOpener = (
   context: ScreenContext,
   term: string,
   sentenceContext: string,
-  onLookup: (term: string, context: string) => Promise<unknown>,
+  onLookup: (term: string, context: string) => Promise<LexiconLookupData>,
   onSave: (lookupId: number) => Promise<number | undefined>,
   onRemove: (savedItemId: number) => Promise<void>,
 ) => Promise<void>;
@@ -67,7 +68,7 @@ export class ConversationLexiconPresenter {
         context,
         term,
         sentenceContext,
-        (t, c) => lexicon.lookup(c, t),
+        (t, c) => lexicon.lookup(t, c),
         (id) => lexicon.save(id),
         (id) => lexicon.removeSavedWord(id),
       );

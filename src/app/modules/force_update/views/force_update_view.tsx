@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import imageMissingIcon from '@material-symbols/svg-400/rounded/broken_image.svg';
 import chevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg';
@@ -31,6 +31,7 @@ import { ForceUpdateController, ForceUpdateStatus } from '../controllers/force_u
 import { HeroBackdrop } from './force_update_backdrop';
 import styles from './force_update_view.module.css';
 import { forceUpdateViewTexts as texts } from './force_update_view_texts';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 
 /** The content's size rule: side margin, widest column, column width, scale and hero height. */
 export function forceUpdateSizing(width: number): { p: number; m: number; c: number; s: number; heroHeight: number } {
@@ -229,24 +230,6 @@ function BenefitsCard({ s, dark, scheme, screenHeight }: { s: number; dark: bool
           </div>
         );
       })}
-    </div>
-  );
-}
-
-/** One line of text that shrinks (to at most 80%) rather than cut a word that does not fit. */
-function OneLineFit({ children, fontSize, className, style }: { children: string; fontSize: number; className?: string; style?: CSSProperties }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = `${fontSize}px`;
-    const ratio = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
-    setSize(fontSize * Math.max(0.8, ratio));
-  }, [children, fontSize]);
-  return (
-    <div ref={ref} className={className} style={{ ...style, fontSize: size }}>
-      {children}
     </div>
   );
 }

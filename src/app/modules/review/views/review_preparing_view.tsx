@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { ComponentType } from 'react';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
@@ -18,6 +17,8 @@ import { openReviewSession } from '../bindings/review_session_binding';
 import { ReviewController } from '../controllers/review_controller';
 import { ReviewPageNames, pushReviewPage, replaceReviewPage } from './review_pages';
 import styles from './review_preparing_view.module.css';
+import { loadReviewLoader } from '@/app/core/widgets/review_loader_lottie';
+import type { LoadedLoader } from '@/app/core/widgets/review_loader_lottie';
 
 export const reviewPreparingTexts = {
   back: bilingual({ fa: 'بازگشت', en: 'Back' }),
@@ -67,23 +68,12 @@ export function openReviewPreparing(sessionId: string | undefined, { replace = f
   else pushReviewPage(ReviewPageNames.preparing, page);
 }
 
-/** A Lottie view told to play or hold. */
-type LoaderPlayer = ComponentType<{ data: object; playing: boolean; onReady: () => void }>;
-
-let loaderModule: Promise<{ data: object; Player: LoaderPlayer }> | undefined;
-
-function loadLoader(): Promise<{ data: object; Player: LoaderPlayer }> {
-  loaderModule ??= Promise.all([import('@/app/core/widgets/tutor_calling_loader_wave'), import('@/assets/lottie/loading/review_loader.json')]).then(([m, json]) => ({ data: json.default as object, Player: m.LottieVoiceWave }));
-  loaderModule.catch(() => (loaderModule = undefined));
-  return loaderModule;
-}
-
 function PreparingLoader({ size, band, playing }: { size: number; band: number; playing: boolean }) {
-  const [loaded, setLoaded] = useState<{ data: object; Player: LoaderPlayer } | 'failed' | undefined>(undefined);
+  const [loaded, setLoaded] = useState<LoadedLoader | 'failed' | undefined>(undefined);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loadLoader().then(
+    loadReviewLoader().then(
       (m) => live && setLoaded(m),
       () => live && setLoaded('failed'),
     );

@@ -1,0 +1,424 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseException, NetworkException, RateLimitException, RequestTimeoutException, ValidationException } from '@/app/core/network/exceptions';
+import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { ConversationMessage } from '@/app/data/model/conversation_message';
+import type { JsonMap } from '@/app/data/model/json_read';
+import { AnswerResponse, SessionEvaluation } from '@/app/data/model/topic_session_models';
+import { SentenceFeedbackState } from '../models/sentence_feedback_state';
+import { TurnAwaitingAnswer, TurnEvaluating, TurnIdle, TurnPresenting, TurnRecording, TurnTopicCompleted } from '../state/conversation_turn_machine';
+import { feedbackText, friendlyAnswerError, sentenceIdOfMessage } from './conversation_answer_rules';
+import { answerJson, lessonHarness, sentenceJson, sessionAnswer } from './conversation_controller_fakes';
+import type { LessonHarness } from './conversation_controller_fakes';
+import { errorCategory } from './conversation_lesson_rules';
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const english = (text: { en: string }) => text.en;
+const persian = (text: { fa: string }) => text.fa;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(false);
+});
+afterEach(() => vi.useRealTimers());
+
+/** A lesson of two sentences without clips, waiting for the answer to sentence 1 with its target audio played. */
+async function atAnswerTurn(data: JsonMap = {}): Promise<LessonHarness> {
+  const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1), sentenceJson(2, 2)], ...data })));
+  h.controller.onInit();
+  await tick(1000 + 300 + 250 + 1000);
+  expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+  return h;
+}
+
+/** Records for `ms` and taps stop. */
+async function answer(h: LessonHarness, ms = 2000): Promise<void> {
+  await h.controller.toggleRecording();
+  expect(h.controller.turnMachine.state).toBe(TurnRecording);
+  await tick(ms);
+  void h.controller.toggleRecording();
+  await tick();
+}
+
+const next = (id: number, extra: JsonMap = {}) => answerJson({ current_sentence: sentenceJson(id, id), ...extra });
+
+describe('recording refusals', () => {
+  it.each<[string, number, number, string]>([
+    ['a tap 0.8 s after the start, however large the file', 800, 50_000, 'That was too short'],
+    ['a 3 s recording of 600 bytes', 3000, 600, 'That was too short'],
+    ['an empty file', 3000, 0, 'Your voice was not clear'],
+  ])('%s is refused with "%s", sends nothing and waits again', async (_name, ms, bytes, title) => {
+    const h = await atAnswerTurn();
+    h.recorder.bytes = bytes;
+    await answer(h, ms);
+    expect(h.submitted).toEqual([]);
+    expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+    expect(h.snacks.map((s) => [s.kind, s.title, s.durationMs])).toEqual([['notice', title, 3000]]);
+    expect(h.trail).toEqual(expect.arrayContaining(['rec.start', 'rec.stop', `rec.stopped bytes=${bytes}`]));
+  });
+
+  it('a recorder that does not start says so and lets the learner try again', async () => {
+    const h = await atAnswerTurn();
+    h.recorder.startError = new Error('busy microphone');
+    await h.controller.toggleRecording();
+    expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+    expect(h.controller.isStartingRecording).toBe(false);
+    expect(h.snacks.map((s) => [s.kind, s.title, s.message, s.durationMs])).toEqual([['error', 'Error in recording', 'Please try again', 2000]]);
+  });
+
+  it('a refused microphone starts nothing and says nothing of its own', async () => {
+    const h = await atAnswerTurn();
+    h.microphoneGrants.push(false);
+    await h.controller.toggleRecording();
+    expect([h.recorder.starts, h.snacks.length]).toEqual([0, 0]);
+    expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+  });
+});
+
+describe('the recording limit', () => {
+  it('vibrates once at 50 s, counts the seconds down, and at 60 s sends by itself with the attention notice', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.resolve(answerJson({ is_correct: false })));
+    await h.controller.toggleRecording();
+    await tick(49_000);
+    expect([h.controller.isRecordingNearLimit, h.haptics.events]).toEqual([false, []]);
+    await tick(1000);
+    expect(h.controller.recordingSecondsLeft).toBe(10);
+    expect(h.controller.isRecordingNearLimit).toBe(true);
+    await tick(9000);
+    expect(h.controller.recordingSecondsLeft).toBe(1);
+    expect(h.haptics.events).toEqual(['medium']);
+    await tick(1000);
+    expect(h.haptics.events).toEqual(['medium', 'heavy']);
+    expect(h.snacks[0]).toMatchObject({ kind: 'warning', title: 'attention', message: 'Recording limit reached — what you said was sent.', durationMs: 3000 });
+    expect(h.submitted).toHaveLength(1);
+    // A tap racing the automatic stop finds the answer under way.
+    void h.controller.toggleRecording();
+    await tick();
+    expect(h.submitted).toHaveLength(1);
+  });
+});
+
+describe('a correct answer', () => {
+  it('shows the verdict, the bubble and the points, lowers the sheet after 1800 ms and presents the next sentence 350 ms later', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.resolve(next(2, { points_earned: 10, user_text: '  target 1 ', audio_url: 'https://m.test/u.webm' })));
+    await answer(h);
+    const c = h.controller;
+    expect(c.feedbackState).toBe(SentenceFeedbackState.correct);
+    expect(c.messages.at(-1)).toMatchObject({ text: 'target 1', isAI: false, userAudioUrl: 'https://m.test/u.webm' });
+    expect([h.points, c.pointsEarned, h.ratingSentences]).toEqual([[10], 10, 1]);
+    expect(h.progressReasons).toEqual(['sentence_correct']);
+    expect(h.events.find((e) => e.name === 'learning_answer_evaluated')?.parameters).toEqual({ topic_id: 7, step: 1, attempt: 1, outcome: 'correct' });
+    await tick(1799);
+    expect(c.showPracticeSheet).toBe(true);
+    await tick(1);
+    expect(c.showPracticeSheet).toBe(false);
+    expect(h.trail).toContain('sheet.close correct');
+    await tick(350);
+    expect(c.feedbackState).toBe(SentenceFeedbackState.idle);
+    expect(c.practiceMessage?.id).toBe('practice_2');
+    expect(c.currentStep).toBe(2);
+    // Held through the next sentence's first audio: no second answer starts meanwhile.
+    await tick(1000 + 300 + 250);
+    expect([c.isSendingAnswer, c.canTogglePracticeRecording]).toEqual([true, false]);
+    await tick(1000);
+    expect([c.isSendingAnswer, c.canTogglePracticeRecording]).toEqual([false, true]);
+  });
+
+  it('with 0 points shows no toast and keeps the last points', async () => {
+    const h = await atAnswerTurn();
+    h.controller.pointsEarned = 4;
+    h.answers.push(() => Promise.resolve(next(2, { points_earned: 0, user_text: '' })));
+    await answer(h);
+    expect([h.points, h.controller.pointsEarned]).toEqual([[], 4]);
+    expect(h.controller.messages.at(-1)?.text).toBe('The correct answer');
+  });
+
+  it('that completes the topic goes to the completion', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.resolve(answerJson({ progress: { completed_sentences: 2, total_sentences: 2, is_completed: true } })));
+    await answer(h);
+    await tick(1800 + 350);
+    expect(h.controller.turnMachine.state).toBe(TurnTopicCompleted);
+    expect(h.controller.currentStep).toBe(2);
+  });
+
+  it('closing the screen during the 1800 ms wait stops the turn', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.resolve(next(2)));
+    await answer(h);
+    await tick(900);
+    h.controller.onClose();
+    await tick(5000);
+    expect(h.controller.showPracticeSheet).toBe(true);
+    expect(h.controller.practiceMessage?.id).toBe('practice_1');
+    expect(h.stateRequests).toEqual([]);
+  });
+
+  it('whose next sentence does not arrive offers a retry instead of a stuck lesson, and the retry goes on', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.resolve(answerJson()));
+    h.states.push(() => Promise.reject(new NetworkException('down')));
+    await answer(h);
+    await tick(1800 + 350);
+    const c = h.controller;
+    expect(h.stateRequests).toEqual([507]);
+    expect(c.turnMachine.state).toBe(TurnAwaitingAnswer);
+    expect(c.showPracticeSheet).toBe(true);
+    const notice = h.snacks.at(-1);
+    expect(notice).toMatchObject({ kind: 'error', title: 'Answer was not sent', message: 'Check your internet connection and try again.', action: { label: 'Try again' } });
+    h.states.push(() => Promise.resolve(sessionAnswer(7, { current_sentence_id: 2, sentences: [sentenceJson(1, 1, { is_completed: true }), sentenceJson(2, 2)] })));
+    notice?.action?.onPressed();
+    await tick();
+    expect(c.practiceMessage?.id).toBe('practice_2');
+    expect(c.turnMachine.state).toBe(TurnPresenting);
+  });
+});
+
+describe('an incorrect answer', () => {
+  it('marks the words, waits 1700 ms, plays the target again at 0.85 and waits for a new recording', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() =>
+      Promise.resolve(
+        answerJson({
+          is_correct: false,
+          evaluation: { errors: [{ type: 'wrong_word', expected: 'target', user_said: 'tar', position: 1 }, { type: 'missing_word', expected: '1' }] },
+        }),
+      ),
+    );
+    await answer(h);
+    const c = h.controller;
+    expect(c.feedbackState).toBe(SentenceFeedbackState.incorrect);
+    expect(c.feedbackMessage).toBe('Wrong words: "target" | Missing words: "1" — Try again 💪');
+    expect(c.wordMistakes.map((m) => [m.type, m.position])).toEqual([
+      ['wrong_word', 1],
+      ['missing_word', 0],
+    ]);
+    expect(c.turnMachine.state).toBe(TurnEvaluating);
+    const plays = h.audio.plays.length;
+    await tick(1699);
+    expect(h.audio.plays).toHaveLength(plays);
+    await tick(1);
+    expect(h.audio.plays.at(-1)).toMatchObject({ label: 'retry_after_wrong_answer', speed: 0.85, url: 'https://m.test/1_target.mp3' });
+    expect(c.isAudioBusy).toBe(true);
+    await tick(1000);
+    expect(c.turnMachine.state).toBe(TurnAwaitingAnswer);
+    expect([c.isSendingAnswer, c.feedbackState]).toEqual([false, SentenceFeedbackState.incorrect]);
+    // The verdict stays until the next recording starts.
+    await c.toggleRecording();
+    expect([c.feedbackState, c.wordMistakes.length]).toEqual([SentenceFeedbackState.idle, 0]);
+  });
+});
+
+describe('failed and stale answers', () => {
+  it.each<[string, unknown, string, string, string]>([
+    ['a time-out', new RequestTimeoutException('slow'), 'Answer was not sent', 'Check your internet connection and try again.', 'timeout'],
+    ['a rate limit', new RateLimitException('busy', 429, 3), 'Answer was not sent', 'Too many attempts in a row. Wait a few seconds and try again.', 'rate_limited'],
+    ['an HTTP 422', new ValidationException({ message: 'bad' }, 422), 'Your voice was not clear', 'Record again in a quiet place and say the whole sentence a little louder.', 'http_422'],
+    ['an HTTP 413', new BaseException('big', { statusCode: 413 }), 'Your voice was not clear', 'Record again in a quiet place and say the whole sentence a little louder.', 'http_413'],
+    ['a 429 of another kind', new BaseException('busy', { statusCode: 429 }), 'Answer was not sent', 'Too many attempts in a row. Wait a few seconds and try again.', 'http_429'],
+    ['a parse failure', new TypeError('"status" is not a boolean.'), 'Answer was not sent', 'Something went wrong on our side. Please try once more.', 'unknown'],
+  ])('%s shows "%s" and reports %s', async (_name, error, title, message, reason) => {
+    expect(friendlyAnswerError(error)).toEqual({ title: { en: title, fa: expect.any(String) as string }, message: { en: message, fa: expect.any(String) as string } });
+    expect(errorCategory(error)).toBe(reason);
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.reject(error));
+    await answer(h);
+    expect(h.snacks.at(-1)).toMatchObject({ kind: 'error', title, message, durationMs: 4000 });
+    expect(h.events.find((e) => e.name === 'learning_answer_failed')?.parameters).toEqual({ topic_id: 7, step: 1, reason });
+    expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+  });
+
+  it('an answer without data is a failure', async () => {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.resolve(AnswerResponse.fromJson({ status: true, data: null })));
+    await answer(h);
+    expect(h.snacks.at(-1)?.message).toBe('Something went wrong on our side. Please try once more.');
+  });
+
+  it('a stale sentence moves to the server current sentence without an error; a failed refresh offers a retry', async () => {
+    const h = await atAnswerTurn();
+    const stale = () => Promise.resolve(new AnswerResponse(false, 'topic_session.stale_sentence', undefined));
+    h.answers.push(stale, stale);
+    h.states.push(() => Promise.resolve(sessionAnswer(7, { current_sentence_id: 2, sentences: [sentenceJson(1, 1, { is_completed: true }), sentenceJson(2, 2)] })));
+    await answer(h);
+    expect(h.snacks).toEqual([]);
+    expect(h.controller.practiceMessage?.id).toBe('practice_2');
+    await tick(5000);
+    h.states.push(() => Promise.reject(new NetworkException('down')));
+    await answer(h);
+    expect(h.snacks.at(-1)).toMatchObject({ title: 'Answer was not sent', action: { label: 'Try again' } });
+    expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+  });
+
+  it('exiting while the answer is on its way drops its verdict', async () => {
+    const h = await atAnswerTurn();
+    let deliver: (a: AnswerResponse) => void = () => undefined;
+    h.answers.push(() => new Promise((r) => (deliver = r)));
+    await answer(h);
+    await h.controller._lockExitAndStopAllMedia();
+    deliver(next(2));
+    await tick(3000);
+    expect(h.controller.feedbackState).toBe(SentenceFeedbackState.idle);
+    expect(h.controller.turnMachine.state).toBe(TurnIdle);
+    expect(h.controller.isSendingAnswer).toBe(false);
+  });
+});
+
+describe('feedback text', () => {
+  const errors = (list: Array<[string, string]>) => SessionEvaluation.fromJson({ errors: list.map(([type, expected]) => ({ type, expected })) }).errors;
+  it.each<[string, Array<[string, string]>, string, string]>([
+    ['no errors', [], 'Repeat the sentence more carefully', 'جمله را با دقت بیشتری تکرار کنید'],
+    [
+      'three wrong words and one missing',
+      [
+        ['wrong_word', 'I'],
+        ['wrong_word', 'go'],
+        ['wrong_word', 'to'],
+        ['missing_word', 'school'],
+      ],
+      'Wrong words: "I" and "go" | Missing words: "school" — Try again 💪',
+      'کلمات اشتباه: "I" و "go" | کلمات جا افتاده: "school" — دوباره تلاش کن 💪',
+    ],
+    ['only other kinds', [['extra_word', 'very'], ['mispronounced_word', 'go']], 'Try Again', 'دوباره تلاش کنید'],
+  ])('%s', (_name, list, en, fa) => {
+    expect(feedbackText(errors(list), english)).toBe(en);
+    expect(feedbackText(errors(list), persian)).toBe(fa);
+  });
+});
+
+describe('media and message actions', () => {
+  it('plays the phrase at 0.85, slowly at 0.5525 and the own recording at 1.0, and refuses while recording', async () => {
+    const h = await atAnswerTurn();
+    const c = h.controller;
+    await c.repeatVoice('https://m.test/t.mp3');
+    await c.speakSlower('https://m.test/t.mp3');
+    await c.playUserRecordedVoice('https://m.test/me.webm');
+    await c.repeatVoice('');
+    expect(h.audio.manualPlays.map((p) => [p.label, p.speed])).toEqual([
+      ['repeatVoice', 0.85],
+      ['speakSlower', 0.5525],
+      ['normal-speed playback', 1],
+    ]);
+    await c.toggleRecording();
+    expect(c.canPlayPracticeAudio).toBe(false);
+    await c.repeatVoice('https://m.test/t.mp3');
+    await c.playUserRecordedVoice('https://m.test/me.webm');
+    expect(h.audio.manualPlays).toHaveLength(3);
+  });
+
+  it('while the target autoplays, "play" waits but the record button is ready', async () => {
+    const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
+    h.controller.onInit();
+    await tick(1000 + 300 + 250);
+    expect([h.controller.canPlayPracticeAudio, h.controller.canTogglePracticeRecording]).toEqual([false, true]);
+  });
+
+  it('toggles a text and a translation by index, and ignores an index past the end', async () => {
+    const h = await atAnswerTurn();
+    const c = h.controller;
+    c.toggleTextVisibility(0);
+    c.toggleTranslation(0);
+    expect([c.messages[0]?.isTextHidden, c.messages[0]?.isTranslationVisible]).toEqual([true, false]);
+    const before = [...c.messages];
+    c.toggleTranslation(c.messages.length);
+    expect([...c.messages]).toEqual(before);
+  });
+
+  it('copies a text and says so for a second', async () => {
+    const h = await atAnswerTurn();
+    await h.controller.copyToClipboard('target 1');
+    expect(h.copied).toEqual(['target 1']);
+    expect(h.snacks.at(-1)).toMatchObject({ title: 'Copied', durationMs: 1000 });
+  });
+
+  it.each<[string, ConversationMessage, number | undefined]>([
+    ['its own sentence id', new ConversationMessage({ id: 'ai_9_1', text: '', isAI: true, timestamp: new Date(0), sentenceId: 3 }), 3],
+    ['a history id', new ConversationMessage({ id: 'ai_history_42_1700000000000', text: '', isAI: true, timestamp: new Date(0) }), 42],
+    ['a live id', new ConversationMessage({ id: 'ai_12_1700000000000', text: '', isAI: true, timestamp: new Date(0) }), 12],
+    ['no number', new ConversationMessage({ id: 'ai_x', text: '', isAI: true, timestamp: new Date(0) }), undefined],
+  ])('a bubble with %s belongs to sentence %s', (_name, message, id) => {
+    expect(sentenceIdOfMessage(message)).toBe(id);
+  });
+
+  it('replays a bubble clip only once the topic is done, with the spinner on that bubble meanwhile', async () => {
+    const h = await atAnswerTurn({ sentences: [sentenceJson(1, 1, { context_video_url: 'https://m.test/1.mp4' }), sentenceJson(2, 2)] });
+    const c = h.controller;
+    const bubble = new ConversationMessage({ id: 'ai_history_1', text: 'context 1', isAI: true, timestamp: new Date(0) });
+    await c.replayVideoForMessage(bubble);
+    expect(h.surface.plays).toHaveLength(1);
+    c.turnMachine.markTopicCompleted();
+    const replay = c.replayVideoForMessage(bubble);
+    expect([c.watchedSentenceId, c.replayLoadingSentenceId]).toEqual([1, 1]);
+    await c.replayVideoForMessage(bubble);
+    await tick(2000);
+    await replay;
+    expect(h.surface.plays.map((p) => p.id)).toEqual([1, 1]);
+    expect(h.prefetches[0]?.enqueued.at(-1)).toMatchObject({ sentenceId: 1, priority: true });
+    expect([c.watchedSentenceId, c.replayLoadingSentenceId]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('word lookup from the lesson', () => {
+  it('opens one sheet at a time, stops the audio first, and only clicks while an answer is recorded', async () => {
+    const h = await atAnswerTurn();
+    const c = h.controller;
+    let close: () => void = () => undefined;
+    h.lookupSheet = () => new Promise((r) => (close = r));
+    const screen = { mounted: true };
+    const opened = c.openWordLookup(screen, '  Nice to meet you. ', ' meet ');
+    await tick();
+    expect(h.lookups).toEqual([{ term: 'meet', sentenceContext: 'Nice to meet you.' }]);
+    await c.openWordLookup(screen, 'Nice to meet you.', 'Nice');
+    expect(h.lookups).toHaveLength(1);
+    close();
+    await opened;
+    expect(h.audio.stops).toBeGreaterThan(0);
+    await c.toggleRecording();
+    await c.openWordLookup(screen, 'Nice to meet you.', 'Nice');
+    expect(h.lookups).toHaveLength(1);
+    expect(h.haptics.events.filter((e) => e === 'selection')).toHaveLength(2);
+  });
+
+  it.each<[string, string, string]>([
+    ['a blank word', 'Nice to meet you.', '  '],
+    ['a blank sentence', '  ', 'meet'],
+  ])('opens nothing for %s', async (_name, sentence, word) => {
+    const h = await atAnswerTurn();
+    await h.controller.openWordLookup({ mounted: true }, sentence, word);
+    expect(h.lookups).toEqual([]);
+  });
+
+  it('a screen gone by the time the audio stopped opens nothing', async () => {
+    const h = await atAnswerTurn();
+    await h.controller.openWordLookup({ mounted: false }, 'Nice to meet you.', 'meet');
+    expect(h.lookups).toEqual([]);
+  });
+});
+
+describe('the media gesture', () => {
+  it('a locked page waits for a tap before the first sentence plays, and an exit releases the wait', async () => {
+    const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
+    const gate = { unlocked: false };
+    (h.deps as { mediaGate: { unlocked: boolean } }).mediaGate = gate;
+    h.controller.onInit();
+    await tick(5000);
+    expect([h.controller.awaitingMediaGesture, h.audio.plays.length]).toEqual([true, 0]);
+    gate.unlocked = true;
+    h.controller.onMediaGestureTap();
+    await tick();
+    expect(h.controller.awaitingMediaGesture).toBe(false);
+    expect(h.audio.plays[0]?.label).toBe('context_audio_fallback');
+
+    const other = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
+    (other.deps as { mediaGate: { unlocked: boolean } }).mediaGate = { unlocked: false };
+    other.controller.onInit();
+    await tick(5000);
+    other.exitDialogAnswers.push(ConversationExitOutcome.exited);
+    await other.controller.handleExitRequest();
+    expect(other.controller.awaitingMediaGesture).toBe(false);
+    await tick(5000);
+    expect(other.audio.plays).toEqual([]);
+  });
+});
