@@ -56,7 +56,7 @@ for (const { lang, locale, theme } of variants) {
       await expect(input).toHaveValue('grateful');
       await expect(result.getByTestId('translation-text')).toHaveText('سپاسگزار، قدردان');
       await expect(result).toContainText('obliged');
-      // Only the tool's own calls: the shell builds its other tabs in the background meanwhile.
+      // Only the tool's own calls: the tabs the shell builds in the background load meanwhile.
       const toolCalls = (await backend.requests()).filter((r) => r.path.startsWith('/api/v1/app/tools/'));
       expect(toolCalls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/tools/translate/history']);
 

@@ -7,8 +7,8 @@ import { expect, lookShot, openProgressPage, progressTest as test } from './prog
 // update control.
 
 const texts = {
-  fa: { copy: 'کپی', share: 'اشتراک‌گذاری', copied: 'کپی شد!', shareFailed: 'خطا در اشتراک‌گذاری', update: 'بروزرسانی', invited: 'دوستان دعوت شده: ۲', points: 'امتیاز کسب شده: ۴۰', subject: 'بیا با هم انگلیسی حرف بزنیم 🎧', hello: 'سلام! 👋' },
-  en: { copy: 'Copy', share: 'Share', copied: 'Copied!', shareFailed: 'Sharing error', update: 'Update', invited: 'Friends are invited: 2', points: 'Points earned: 40', subject: "Let's practice English together 🎧", hello: 'Hey! 👋' },
+  fa: { copy: 'کپی', share: 'اشتراک‌گذاری', copied: 'کپی شد!', shareFailed: 'خطا در اشتراک‌گذاری', update: 'بروزرسانی', invited: 'دوستان دعوت شده: ۲', invitedFive: 'دوستان دعوت شده: ۵', updated: 'بروزرسانی شد', updateFailed: 'ارتباط برقرار نشد 🚫', points: 'امتیاز کسب شده: ۴۰', subject: 'بیا با هم انگلیسی حرف بزنیم 🎧', hello: 'سلام! 👋' },
+  en: { copy: 'Copy', share: 'Share', copied: 'Copied!', shareFailed: 'Sharing error', update: 'Update', invited: 'Friends are invited: 2', invitedFive: 'Friends are invited: 5', updated: 'Updated', updateFailed: 'Communication was not established', points: 'Points earned: 40', subject: "Let's practice English together 🎧", hello: 'Hey! 👋' },
 } as const;
 
 /** Stands in for the system share sheet: records what it is given, or refuses when told to. */
@@ -76,11 +76,18 @@ for (const [locale, lang] of [
       await expect(page.getByText(t.copied)).toHaveCount(0);
     });
 
-    test('the update control, with no profile tab built yet, only spins and says nothing', async ({ page }) => {
+    test('the update control reloads the profile and says whether it worked', async ({ page, backend }) => {
       const invite = await openProgressPage(page, '/invite');
+      await backend.admin('progress/referral', { userId: PRIMARY_USER_ID, invitedUsersCount: 5 });
+      await backend.clearRequests();
       await invite.getByRole('button', { name: t.update }).click();
-      await expect(invite.getByRole('button', { name: t.update })).not.toHaveAttribute('aria-busy', 'true');
-      await expect(page.getByTestId('snack-card')).toHaveCount(0);
+      await expect(page.getByText(t.updated, { exact: true })).toBeVisible();
+      await expect(invite.getByRole('group', { name: t.invitedFive })).toBeVisible();
+      expect(await backend.requests({ method: 'GET', path: '/api/v1/app/profile' })).toHaveLength(1);
+
+      await backend.fault({ path: '/app/profile', status: 500, body: { status: false }, times: 2 });
+      await invite.getByRole('button', { name: t.update }).click();
+      await expect(page.getByText(t.updateFailed, { exact: true })).toBeVisible();
     });
 
     for (const theme of ['light', 'dark'] as const) {

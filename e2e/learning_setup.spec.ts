@@ -40,7 +40,7 @@ for (const [locale, lang] of [
       await german.click({ force: true });
       await expect(german).toHaveAttribute('aria-checked', 'false');
       await expect(german.getByText(fa ? 'به‌زودی' : 'Coming Soon')).toBeVisible();
-      // English, the one language open to learn, comes preselected.
+      // English comes preselected.
       await expect(setup.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
       await setup.getByRole('button', { name: next, exact: true }).click();
 

@@ -1,45 +1,55 @@
-import { expect, harnessUrl, test } from './harness/harness_fixture.ts';
-import { signInLearner } from './lesson_helpers.ts';
+import { expect, LOCALES, lookShot, openProfileTab, profileTest as test, profileTab } from './profile_helpers.ts';
 
-// `/level-selector`, the full-page level selector (the profile opens it): a confirmed switch ends
-// on the profile tab after its notice; the close button goes back.
+// `/level-selector`, the full-page level selector, opened from the profile's level card: a
+// confirmed switch ends on the profile tab after its notice, whose card shows the new level's
+// picture; the close button goes back to the profile.
 
-for (const [locale, lang] of [
-  ['fa-IR', 'fa'],
-  ['en-US', 'en'],
-] as const) {
-  test.describe(locale, () => {
+const texts = {
+  fa: { card: 'سطح یادگیری', heading: 'سطح یادگیری من', levels: 'سطح‌ها', change: 'تغییر سطح', confirm: 'تایید', notice: 'انتخاب سطح یادگیری', go: 'بزن بریم', profile: 'پروفایل', close: 'بستن' },
+  en: { card: 'Learning Level', heading: 'My Learning Level', levels: 'Levels', change: 'Change level', confirm: 'Confirm', notice: 'Choose Learning Level', go: "Let's go", profile: 'Profile', close: 'Close' },
+} as const;
+
+const levelPage = '[data-route="/level-selector"]';
+
+for (const [locale, lang] of LOCALES) {
+  const t = texts[lang];
+
+  test.describe(`the level page from the profile (${lang})`, () => {
     test.use({ locale });
 
-    test(`a switch from the level page ends on the profile tab (${lang})`, async ({ page, backend }, testInfo) => {
-      const fa = lang === 'fa';
-      await signInLearner(page, backend, lang);
-      await page.goto(harnessUrl('/level-selector'));
-      const levelPage = page.locator('[data-route="/level-selector"]');
-      await expect(levelPage.getByRole('heading', { name: fa ? 'سطح یادگیری من' : 'My Learning Level' })).toBeVisible();
-      const levels = levelPage.getByRole('list', { name: fa ? 'سطح‌ها' : 'Levels' });
+    test('the level card opens the level page; a confirmed switch ends on the profile with the new level', async ({ page, backend }) => {
+      const profile = await openProfileTab(page);
+      const levelCard = profile.getByRole('button', { name: t.card, exact: true });
+      await expect(levelCard.locator('[data-picture]')).toHaveAttribute('data-picture', /levels\/a2\.svg$/);
+      await levelCard.click();
+
+      const screen = page.locator(levelPage);
+      await expect(screen.getByRole('heading', { name: t.heading })).toBeVisible();
+      const levels = screen.getByRole('list', { name: t.levels });
+      // The current level leads the list.
       await expect(levels.getByRole('listitem').first().getByRole('button', { name: /\(A2\)/ })).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`level-page-${lang}.png`) });
+      await lookShot(page, 'profile', `${lang}_level_page`);
+      await levels.getByRole('button', { name: /\(A1\)/ }).click();
+      await page.getByRole('dialog', { name: t.change }).getByRole('button', { name: t.confirm }).click();
+      await page.getByRole('dialog', { name: t.notice }).getByRole('button', { name: t.go }).click();
 
-      await levels.getByRole('button', { name: /Beginner \(A1\)/ }).click();
-      await page.getByRole('dialog', { name: fa ? 'تغییر سطح' : 'Change level' }).getByRole('button', { name: fa ? 'تایید' : 'Confirm' }).click();
-      const notice = page.getByRole('dialog', { name: fa ? 'انتخاب سطح یادگیری' : 'Choose Learning Level' });
-      await notice.getByRole('button', { name: fa ? 'بزن بریم' : "Let's go" }).click();
-
-      await expect(page.locator('[data-route="/level-selector"]')).toHaveCount(0);
-      await expect(page.locator('[data-route="/home"] section[data-tab="3"]')).toBeVisible();
-      await expect(page.getByRole('button', { name: fa ? 'پروفایل' : 'Profile', exact: true })).toHaveAttribute('aria-current', 'page');
-      expect((await backend.requests({ method: 'POST', path: '/api/v1/app/user-levels/switch' })).map((r) => String((r.body as Record<string, unknown>).level_id))).toEqual(['12']);
+      await expect(screen).toHaveCount(0);
+      await expect(profileTab(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: t.profile, exact: true })).toHaveAttribute('aria-current', 'page');
+      await expect(levelCard.locator('[data-picture]')).toHaveAttribute('data-picture', /levels\/a1\.svg$/);
+      const switches = await backend.requests({ method: 'POST', path: '/api/v1/app/user-levels/switch' });
+      expect(switches.map((r) => String((r.body as Record<string, unknown>).level_id))).toEqual(['12']);
+      await lookShot(page, 'profile', `${lang}_after_level_switch`);
     });
   });
 }
 
-test('the close button leaves the level page', async ({ page, backend }) => {
-  await signInLearner(page, backend, 'fa');
-  await page.goto(harnessUrl('/level-selector'));
-  const levelPage = page.locator('[data-route="/level-selector"]');
-  await expect(levelPage.getByRole('heading', { name: 'سطح یادگیری من' })).toBeVisible();
-  await levelPage.getByRole('button', { name: 'بستن' }).click();
-  await expect(page.locator('[data-route="/level-selector"]')).toHaveCount(0);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+test('the close button goes back to the profile', async ({ page }) => {
+  const profile = await openProfileTab(page);
+  await profile.getByRole('button', { name: texts.fa.card, exact: true }).click();
+  const screen = page.locator(levelPage);
+  await expect(screen.getByRole('heading', { name: texts.fa.heading })).toBeVisible();
+  await screen.getByRole('button', { name: texts.fa.close }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(profile.getByTestId('profile-name')).toBeVisible();
 });

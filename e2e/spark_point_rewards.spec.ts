@@ -1,5 +1,5 @@
 import { STREAK_USER_ID } from './fixtures.ts';
-import { expect, lookShot, openProgressPage, progressTest as test } from './progress_helpers.ts';
+import { expect, lookShot, openProgressPage, progressTest as test, reopenProgressPage } from './progress_helpers.ts';
 
 // The SparkPoints page: the balance from the referral status, every failed load as the failed state
 // with its retry, and the earning guide.
@@ -59,11 +59,11 @@ for (const [locale, lang] of [
         const spark = await openProgressPage(page, '/spark-point-rewards', { theme });
         await expect(spark.getByTestId('spark-shimmer')).toBeVisible();
         await lookShot(page, 'spark_points', `${lang}_${theme}_loading`);
-        await page.reload();
+        await reopenProgressPage(page, '/spark-point-rewards');
         await expect(spark.getByTestId('spark-balance')).toHaveText(t.balance);
         await lookShot(page, 'spark_points', `${lang}_${theme}_content`);
         await backend.fault({ path: STATUS, status: 500, body: { status: false }, times: 1 });
-        await page.reload();
+        await reopenProgressPage(page, '/spark-point-rewards');
         await expect(spark.getByText(t.failed)).toBeVisible();
         await lookShot(page, 'spark_points', `${lang}_${theme}_failed`);
       });

@@ -61,7 +61,7 @@ for (const { lang, locale, theme } of variants) {
       await expect(input).toHaveValue('How are you today?');
       await expect(tool.getByRole('button', { name: `${t.source}: English` })).toBeVisible();
       await expect(result).toHaveText('امروز حالت چطور است؟');
-      // Only the tool's own calls: the shell builds its other tabs in the background meanwhile.
+      // Only the tool's own calls: the tabs the shell builds in the background load meanwhile.
       const toolCalls = (await backend.requests()).filter((r) => r.path.startsWith('/api/v1/app/tools/'));
       expect(toolCalls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/tools/text/history']);
 

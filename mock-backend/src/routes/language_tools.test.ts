@@ -94,7 +94,7 @@ describe('the language list switch', () => {
     const list = (await call('GET', '/app/languages')).body.data as { code: string; is_active: boolean; order: number }[];
     expect(list.map((l) => [l.code, l.is_active, l.order])).toEqual(codes.map((c, i) => [c, true, i + 1]));
     await app.inject({ method: 'POST', url: '/__admin/reset' });
-    expect(((await call('GET', '/app/languages')).body.data as { code: string }[]).map((l) => l.code)).toEqual(['fa', 'en', 'de']);
+    expect(((await call('GET', '/app/languages')).body.data as { code: string }[]).map((l) => l.code)).toEqual(['fa', 'en', 'de', 'fr', 'es']);
   });
 
   it('refuses an unknown code', async () => {

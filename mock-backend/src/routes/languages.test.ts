@@ -19,7 +19,7 @@ describe('language catalogue and probe target', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json<{ status: boolean; data: { code: string; is_active: boolean }[] }>();
     expect(body.status).toBe(true);
-    expect(body.data.map((l) => l.code)).toEqual(['fa', 'en', 'de']);
+    expect(body.data.map((l) => l.code)).toEqual(['fa', 'en', 'de', 'fr', 'es']);
   });
 
   it.each(['/api/v1', '/api/v1/'])('answers the probe at %s', async (url) => {

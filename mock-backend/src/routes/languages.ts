@@ -20,6 +20,8 @@ export const LANGUAGES: readonly MockLanguage[] = [
   { id: 2, code: 'fa', name: 'Persian', native_name: 'فارسی', display_name: 'فارسی', icon: null, icon_url: null, is_active: true, order: 2 },
   { id: 1, code: 'en', name: 'English', native_name: 'English', display_name: 'English', icon: null, icon_url: null, is_active: true, order: 1 },
   { id: 3, code: 'de', name: 'German', native_name: 'Deutsch', display_name: 'Deutsch', icon: null, icon_url: null, is_active: false, order: 3 },
+  { id: 5, code: 'fr', name: 'French', native_name: 'Français', display_name: 'Français', icon: null, icon_url: null, is_active: true, order: 5 },
+  { id: 4, code: 'es', name: 'Spanish', native_name: 'Español', display_name: 'Español', icon: null, icon_url: null, is_active: true, order: 4 },
 ];
 
 /** Languages a test can put in the catalogue by code. */

@@ -58,6 +58,7 @@ describe('learning setup', () => {
     const byKey = Object.fromEntries(data.questions.map((q) => [q.key, q]));
     expect(byKey['learning_language']?.options.map((o) => [o.value, o.is_locked, o.is_selected])).toEqual([
       ['1', false, true],
+      ['4', false, false],
       ['3', true, false],
     ]);
     expect(byKey['interface_language']?.options.filter((o) => o.is_selected)).toEqual([]);

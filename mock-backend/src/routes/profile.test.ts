@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server.ts';
-import { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
+import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, REVIEW_DONE_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../seed/index.ts';
 import { appInitArea } from '../seed/profiles.ts';
 
 let app: FastifyInstance;
@@ -35,6 +35,22 @@ describe('app init and profile', () => {
   ])('gives user %d their own profile (setup finished: %s)', async (id, setup) => {
     const res = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: `Bearer ${seedTokenFor(id)}` } });
     expect(res.json()).toMatchObject({ status: true, data: { user: { id, learning_setup_completed: setup }, statistics: { streak: { week: expect.any(Array) } } } });
+  });
+
+  it.each([
+    { id: STREAK_USER_ID, nickname: 'مینا', code: 'MINA03', labels: ['Saturday', 'sun', 'MONDAY', 'Tuesday', 'wed', 'THU', 'Friday'] },
+    { id: NO_LEVEL_USER_ID, nickname: null, code: '', labels: ['Sat', 'Sun', 'Mon', 'Tue', 'Wed'] },
+    { id: REVIEW_DONE_USER_ID, nickname: null, code: 'MARY25', labels: undefined },
+  ])('gives learner $id the profile the profile tab journeys need', async ({ id, nickname, code, labels }) => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: { authorization: `Bearer ${seedTokenFor(id)}` } });
+    const data = res.json<{ data: { user: { nickname: string | null; referral_code: string }; statistics?: { streak: { week: { label: string }[] } } } }>().data;
+    expect([data.user.nickname, data.user.referral_code]).toEqual([nickname, code]);
+    expect(data.statistics?.streak.week.map((d) => d.label)).toEqual(labels);
+  });
+
+  it("serves the seeded learner's avatar where the profile's path points", async () => {
+    const res = await app.inject({ method: 'GET', url: '/storage/avatars/user-1.png' });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
   });
 
   it('answers 401 without a valid token', async () => {

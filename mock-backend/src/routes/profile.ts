@@ -10,12 +10,12 @@ export function profileUser(user: MockUser, state: MockState): Record<string, un
   return profileAnswer(user, state).user;
 }
 
-export function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics: Record<string, unknown> } {
+export function profileAnswer(user: MockUser, state: MockState): { user: Record<string, unknown>; statistics?: Record<string, unknown> } {
   const profile = state.area(profilesArea).profiles.get(user.id);
   const { statistics, userId: _userId, ...fields } = profile ?? blankProfile(user.id, '', '');
   return {
     user: { id: user.id, name: user.name, mobile: user.mobile, status: 'active', is_admin: false, created_at: user.createdAt, ...fields },
-    statistics: { ...statistics, member_since: user.createdAt.slice(0, 10) },
+    ...(statistics === null ? {} : { statistics: { ...statistics, member_since: user.createdAt.slice(0, 10) } }),
   };
 }
 

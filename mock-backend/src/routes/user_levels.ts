@@ -2,21 +2,28 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { ApiFailure, ok } from '../envelope.ts';
 import { mediaAddress } from '../media.ts';
-import { ENGLISH, LEVELS, levelById, levelsArea } from '../seed/levels.ts';
+import { ENGLISH, LEARNING_LANGUAGE_LADDERS, ladderLevelById, levelsArea } from '../seed/levels.ts';
+import type { MockUserLevel } from '../seed/levels.ts';
 import { profilesArea } from '../seed/profiles.ts';
 import type { MockState } from '../state.ts';
+
+/** The learner's place on one language's ladder (English keeps its own map). */
+function levelsOf(state: MockState, languageId: number): Map<number, MockUserLevel> {
+  const area = state.area(levelsArea);
+  return languageId === ENGLISH.id ? area.current : area.spanish;
+}
 
 export function registerUserLevelRoutes(app: FastifyInstance, state: MockState): void {
   app.get('/app/user-levels/level-selection', async (req) => {
     const user = requireUser(req);
-    const current = state.area(levelsArea).current.get(user.id);
     const learningLanguageId = state.area(profilesArea).profiles.get(user.id)?.learning_language_id ?? null;
     return ok(
-      [
-        {
-          language: { id: ENGLISH.id, name: ENGLISH.name, code: ENGLISH.code, flag: null },
-          is_current: learningLanguageId === ENGLISH.id,
-          levels: LEVELS.map((level) => {
+      LEARNING_LANGUAGE_LADDERS.map(({ language, levels }) => {
+        const current = levelsOf(state, language.id).get(user.id);
+        return {
+          language: { id: language.id, name: language.name, code: language.code, flag: null },
+          is_current: learningLanguageId === language.id,
+          levels: levels.map((level) => {
             const progress = current?.progress[level.id] ?? 0;
             return {
               id: level.id,
@@ -32,8 +39,8 @@ export function registerUserLevelRoutes(app: FastifyInstance, state: MockState):
               completed_at: null,
             };
           }),
-        },
-      ],
+        };
+      }),
       'Level selection.',
     );
   });
@@ -41,15 +48,17 @@ export function registerUserLevelRoutes(app: FastifyInstance, state: MockState):
   app.post('/app/user-levels/switch', async (req) => {
     const user = requireUser(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const level = levelById(Number(body.level_id));
-    if (!level) throw new ApiFailure(422, 'The given data was invalid.', { level_id: ['The selected level is invalid.'] });
+    const found = ladderLevelById(Number(body.level_id));
+    if (!found) throw new ApiFailure(422, 'The given data was invalid.', { level_id: ['The selected level is invalid.'] });
+    const { language, level } = found;
     const area = state.area(levelsArea);
+    const levels = levelsOf(state, language.id);
     const startedAt = new Date().toISOString();
-    area.current.set(user.id, { levelId: level.id, startedAt, progress: area.current.get(user.id)?.progress ?? {} });
+    levels.set(user.id, { levelId: level.id, startedAt, progress: levels.get(user.id)?.progress ?? {} });
     const profile = state.area(profilesArea).profiles.get(user.id);
     if (profile) {
       profile.difficulty_level = level.code;
-      profile.learning_language_id = ENGLISH.id;
+      profile.learning_language_id = language.id;
     }
     area.nextRecordId += 1;
     return ok({ id: area.nextRecordId, level_id: level.id, level_code: level.code, started_at: startedAt }, 'Level switched.');

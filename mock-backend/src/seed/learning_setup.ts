@@ -3,7 +3,7 @@ import { defineArea } from '../state.ts';
 /**
  * The first-run questionnaire: seven questions, each with a header picture that carries the
  * question, and options whose values the save sends back (language ids for the two language
- * questions). German is offered but locked; English, the one language open to learn, comes preselected.
+ * questions). German is offered but locked; English comes preselected beside Spanish, the second open one.
  */
 
 export interface MockSetupOption {
@@ -52,6 +52,7 @@ export const SETUP_QUESTIONS: readonly MockSetupQuestion[] = [
     image: header('learning_language'),
     options: [
       { value: '1', text: 'English', description: 'انگلیسی', preselected: true },
+      { value: '4', text: 'Spanish', description: 'اسپانیایی' },
       { value: '3', text: 'German', description: 'آلمانی', isLocked: true },
     ],
   },

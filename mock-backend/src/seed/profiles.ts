@@ -21,6 +21,7 @@ export interface MockProfile {
   /** The learner's identity at the talking-avatar vendor. */
   rerezod: { app_id: string; avatar_id: string } | null;
   learning_setup_completed: boolean;
+  /** None: the profile answer carries no statistics at all. */
   statistics: {
     lessons_done: number;
     total_exp: number;
@@ -28,7 +29,7 @@ export interface MockProfile {
     speaking_seconds: number;
     speaking_minutes: number;
     streak: { current: number; longest: number; week: { date: string; label: string; active: boolean }[]; next_milestone: number };
-  };
+  } | null;
 }
 
 /** A profile nothing has been filled in on yet, as a new account starts. */
@@ -66,14 +67,19 @@ const DEFAULT_AVATAR_IDENTITY = TUTORS.find((t) => t.key === 'niora')?.rerezod ?
 
 const WEEK_LABELS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
 
-function week(activeDays: number): MockProfile['statistics']['streak']['week'] {
-  return WEEK_LABELS.map((label, i) => ({ date: `2025-06-${String(14 + i).padStart(2, '0')}`, label, active: i < activeDays }));
+type MockWeek = NonNullable<MockProfile['statistics']>['streak']['week'];
+
+function week(activeDays: number, labels: readonly string[] = WEEK_LABELS): MockWeek {
+  return labels.map((label, i) => ({ date: `2025-06-${String(14 + i).padStart(2, '0')}`, label, active: i < activeDays }));
 }
+
+/** Day names as a backend may send them: full, three letters, upper case. */
+const MIXED_WEEK_LABELS = ['Saturday', 'sun', 'MONDAY', 'Tuesday', 'wed', 'THU', 'Friday'];
 
 /** A seeded account that has filled in nothing yet, with its week laid out. */
 function newAccountProfile(userId: number, username: string, email: string, referralCode: string): MockProfile {
   const profile = { ...blankProfile(userId, username, referralCode), email, rerezod: DEFAULT_AVATAR_IDENTITY };
-  profile.statistics.streak.week = week(0);
+  if (profile.statistics) profile.statistics.streak.week = week(0);
   return profile;
 }
 
@@ -116,7 +122,8 @@ export const profilesArea = defineArea('profiles', () => ({
       },
     ],
     [SECOND_USER_ID, newAccountProfile(SECOND_USER_ID, 'reza', 'reza@example.test', 'REZA02')],
-    [REVIEW_DONE_USER_ID, setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25')],
+    // Her profile answer carries no statistics.
+    [REVIEW_DONE_USER_ID, { ...setUpProfile(REVIEW_DONE_USER_ID, 'maryam', 'maryam@example.test', 'MARY25'), statistics: null }],
     [REVIEW_UNFINISHED_USER_ID, setUpProfile(REVIEW_UNFINISHED_USER_ID, 'ali', 'ali@example.test', 'ALI026')],
     [INBOX_USER_ID, setUpProfile(INBOX_USER_ID, 'leila', 'leila@example.test', 'LEILA27')],
     [
@@ -134,13 +141,20 @@ export const profilesArea = defineArea('profiles', () => ({
           voice_count: 310,
           speaking_seconds: 9300,
           speaking_minutes: 155,
-          streak: { current: 12, longest: 21, week: week(7), next_milestone: 14 },
+          streak: { current: 12, longest: 21, week: week(7, MIXED_WEEK_LABELS), next_milestone: 14 },
         },
       },
     ],
     [
       NO_LEVEL_USER_ID,
-      { ...newAccountProfile(NO_LEVEL_USER_ID, 'nima', 'nima@example.test', 'NIMA04'), learning_language_id: 1, interface_language_id: 2, learning_setup_completed: true },
+      {
+        // No referral code, and a week of five days.
+        ...newAccountProfile(NO_LEVEL_USER_ID, 'nima', 'nima@example.test', ''),
+        learning_language_id: 1,
+        interface_language_id: 2,
+        learning_setup_completed: true,
+        statistics: { lessons_done: 3, total_exp: 45, voice_count: 8, speaking_seconds: 150, speaking_minutes: 2, streak: { current: 2, longest: 2, week: week(2, WEEK_LABELS.slice(0, 5)), next_milestone: 3 } },
+      },
     ],
   ]),
 }));

@@ -102,11 +102,13 @@ describe('InviteController.refreshRewards', () => {
     const p = {
       loads: 0,
       hasError: false,
+      lastLoadFailed: false,
       loadProfileData: vi.fn(async () => {
         p.loads += 1;
         onLoad?.();
         if (outcome === 'throws') throw new Error('offline');
-        p.hasError = outcome === 'failed';
+        // A failed reload over a cached profile keeps the page as it was: no error state, still a failure.
+        p.lastLoadFailed = outcome === 'failed';
       }),
     };
     return p;

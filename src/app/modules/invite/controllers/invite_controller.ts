@@ -90,7 +90,7 @@ export class InviteController extends Controller {
       let failed: boolean;
       try {
         await profile.loadProfileData({ force: true, showLoading: true });
-        failed = profile.hasError;
+        failed = profile.lastLoadFailed;
       } catch (error) {
         AppLogger.warning(`[Invite] profile reload failed | ${String(error)}`);
         failed = true;

@@ -23,6 +23,7 @@ async function open(locale: 'fa_IR' | 'en_US', user: ConstructorParameters<typeo
   reload = () => {};
   const profile = {
     hasError: false,
+    lastLoadFailed: false,
     loadProfileData: async () => reload(),
   };
   nav.setRoutes([{ name: '/home', page: () => <h1>home</h1> }]);

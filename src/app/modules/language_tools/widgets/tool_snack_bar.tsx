@@ -14,6 +14,7 @@ import styles from './tool_snack_bar.module.css';
 export const TOOL_SNACK_MS = 2000;
 
 export interface ToolSnackSpec {
+  /** Empty for a notice without a title. */
   title: string;
   message: string;
   /** An icon file; none for a notice without an icon. */
@@ -35,7 +36,7 @@ function ToolSnack({ title, message, icon, iconColor, textColor, background, rad
       <div className={styles.card} style={{ background, borderRadius: radius }} data-testid="tool-snack">
         {icon !== undefined && <span aria-hidden="true" style={iconMaskStyle(icon, 24, iconColor ?? color)} />}
         <div className={styles.texts}>
-          <strong style={{ ...TextStyles.fs14fw900, color }}>{title}</strong>
+          {title !== '' && <strong style={{ ...TextStyles.fs14fw900, color }}>{title}</strong>}
           <span style={{ ...TextStyles.fs13fw700, color }}>{message}</span>
         </div>
       </div>
