@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { LOTTIE_EVAL_BUILDS, LOTTIE_LIGHT_BUILD } from './scripts/lottie_alias.ts';
 import { launchScreenLogo, startupPreloads } from './scripts/vite_startup_preloads.ts';
 import { STARTUP_FONTS } from './src/assets/fonts/startup_fonts.ts';
 import { PRELOAD_TEMPLATES } from './src/app/core/startup/startup_preloads.ts';
@@ -8,12 +9,13 @@ import { DEFERRED_CHUNK_NAMES } from './src/app/routes/deferred_chunk_names.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 
-export const aliases = {
-  '@': fileURLToPath(new URL('./src', import.meta.url)),
-  '@platform_channels': fileURLToPath(new URL('./packages/platform_channels/src/index.ts', import.meta.url)),
-  '@avatar_kit/testing': fileURLToPath(new URL('./packages/avatar_kit/src/testing/fake_avatar_kit.ts', import.meta.url)),
-  '@avatar_kit': fileURLToPath(new URL('./packages/avatar_kit/src/index.ts', import.meta.url)),
-};
+export const aliases = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  { find: '@platform_channels', replacement: fileURLToPath(new URL('./packages/platform_channels/src/index.ts', import.meta.url)) },
+  { find: '@avatar_kit/testing', replacement: fileURLToPath(new URL('./packages/avatar_kit/src/testing/fake_avatar_kit.ts', import.meta.url)) },
+  { find: '@avatar_kit', replacement: fileURLToPath(new URL('./packages/avatar_kit/src/index.ts', import.meta.url)) },
+  { find: LOTTIE_EVAL_BUILDS, replacement: fileURLToPath(new URL(`./node_modules/${LOTTIE_LIGHT_BUILD}`, import.meta.url)) },
+];
 
 export default defineConfig({
   plugins: [

@@ -1,6 +1,5 @@
-import { useLottieLight } from 'lottie-react';
-import { useEffect, useImperativeHandle } from 'react';
-import type { CSSProperties, Ref } from 'react';
+import { useEffect, useState } from 'react';
+import type { ComponentType, CSSProperties, Ref } from 'react';
 
 /** A loaded Lottie file and its own length. */
 export interface LottieFile {
@@ -22,6 +21,21 @@ export function readLottieFile(json: unknown): LottieFile {
   return { data: json, durationMs: ((op - ip) / fr) * 1000 };
 }
 
+// The player is code of its own, fetched with the first file, so no chunk that start-up loads carries it.
+let player: ComponentType<AppLottieProps> | undefined;
+let playerLoad: Promise<ComponentType<AppLottieProps>> | undefined;
+
+function loadPlayer(): Promise<ComponentType<AppLottieProps>> {
+  playerLoad ??= import('./app_lottie_player').then(
+    (m) => (player = m.AppLottiePlayer),
+    (error: unknown) => {
+      playerLoad = undefined;
+      throw error;
+    },
+  );
+  return playerLoad;
+}
+
 const loads = new Map<string, Promise<LottieFile>>();
 
 /**
@@ -31,12 +45,11 @@ const loads = new Map<string, Promise<LottieFile>>();
 export function loadLottieAsset(path: string): Promise<LottieFile> {
   let load = loads.get(path);
   if (!load) {
-    load = fetch(`${import.meta.env.BASE_URL}assets/${path}`)
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.json() as Promise<unknown>;
-      })
-      .then(readLottieFile);
+    const json = fetch(`${import.meta.env.BASE_URL}assets/${path}`).then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json() as Promise<unknown>;
+    });
+    load = Promise.all([json, loadPlayer()]).then(([data]) => readLottieFile(data));
     load.catch(() => loads.delete(path));
     loads.set(path, load);
   }
@@ -66,17 +79,19 @@ export interface AppLottieProps {
   style?: CSSProperties;
 }
 
-/** A decorative Lottie animation on the light player, filling its box. */
-export function AppLottie({ file, loop = false, autoplay = false, speed = 1, fit = 'contain', playerRef, onComplete, className, style }: AppLottieProps) {
-  const lottie = useLottieLight({
-    src: file.data,
-    autoplay,
-    loop,
-    speed,
-    rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
-  });
-  const { subscribe, play, pause, stop, setDisplayRef: attachDisplay } = lottie;
-  useEffect(() => (onComplete ? subscribe('complete', onComplete) : undefined), [subscribe, onComplete]);
-  useImperativeHandle(playerRef, () => ({ play, pause, stop }), [play, pause, stop]);
-  return <div ref={attachDisplay} className={className} style={{ width: '100%', height: '100%', ...style }} aria-hidden="true" />;
+/** A decorative Lottie animation on the light player, filling its box. A file from `loadLottieAsset` finds the player loaded. */
+export function AppLottie(props: AppLottieProps) {
+  const [Player, setPlayer] = useState(() => player);
+  useEffect(() => {
+    if (Player) return;
+    let live = true;
+    loadPlayer().then(
+      (loaded) => live && setPlayer(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Player]);
+  return Player ? <Player {...props} /> : <div className={props.className} style={{ width: '100%', height: '100%', ...props.style }} aria-hidden="true" />;
 }

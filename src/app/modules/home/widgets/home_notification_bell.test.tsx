@@ -10,6 +10,8 @@ import type { NotificationInboxProvider } from '@/app/data/remote/notification_i
 import { FakeKeyValueStore } from '@/platform/fakes';
 import { HomeNotificationBell } from './home_notification_bell';
 import { bellSwingAngle } from './home_notification_bell';
+// The bell loads the popover's code at its first opening; loading it here keeps a busy machine's first transform out of the waits below.
+import './notification/home_notification_popover';
 
 const message = (id: number, fields: Record<string, unknown> = {}) => AppNotification.fromJson({ id, title: `Message ${id}`, body: `Body ${id}`, ...fields });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { haptics } from '@/platform';
 import { ever } from '@/framework/workers';
 import { HomeDestination, HomeSection, ProductAnalytics } from '@/app/core/analytics/product_analytics';
+import { AppLogger } from '@/app/core/logging/app_logger';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { NotificationInboxService } from '@/app/core/services/notification_inbox_service';
 import { activeTheme } from '@/app/core/values/app_theme';
@@ -10,7 +11,6 @@ import { registry } from '@/framework/registry';
 import { HomeHeroCornerScale } from './home_hero_frame';
 import { notificationBellAsset } from './notification/bell_asset';
 import { HomeNotificationTexts } from './notification/home_notification_texts';
-import { showHomeNotificationPopover } from './notification/home_notification_popover';
 import styles from './home_notification_bell.module.css';
 
 const SWING_MS = 900;
@@ -53,7 +53,11 @@ const HomeNotificationBellView = observer(function HomeNotificationBell() {
     void haptics.selectionClick().catch(() => undefined);
     ProductAnalytics.instance.homeActionClicked(HomeDestination.notifications, HomeSection.dashboard);
     try {
+      // The popover is code of its own, loaded at its first opening.
+      const { showHomeNotificationPopover } = await import('./notification/home_notification_popover');
       await showHomeNotificationPopover({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+    } catch (error) {
+      AppLogger.warning('The notification popover could not be shown.', error);
     } finally {
       opening.current = false;
     }
