@@ -22,9 +22,14 @@ const START = { fa: /^(شروع تمرین|ادامه تمرین|تمرین مج
  * from the catalogue tab already on screen when `tab` is given.
  */
 export async function openCafeConversation(page: Page, lang: Lang, tab?: Locator): Promise<Locator> {
+  return openFoodConversation(page, lang, CAFE, tab);
+}
+
+/** The same road to another scenario of the food chip, named by its card title. */
+export async function openFoodConversation(page: Page, lang: Lang, title: Record<Lang, string>, tab?: Locator): Promise<Locator> {
   tab ??= await openCatalogue(page);
   await chip(tab, FOOD[lang]).click();
-  await card(tab, CAFE[lang]).getByRole('button', { name: CAFE[lang] }).click();
+  await card(tab, title[lang]).getByRole('button', { name: title[lang] }).click();
   await page.getByTestId('scenario-detail-sheet').getByRole('button', { name: START[lang] }).click();
   const screen = conversationPage(page);
   await expect(screen.getByRole('log')).toBeVisible();

@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, openFoodConversation, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner taps a word of the tutor's line in a scenario conversation: its meaning opens in the
 // word sheet, saving it reaches the backend once, and the sheet says it is saved.
+
+const DINNER = { fa: 'سفارش شام در رستوران', en: 'Ordering dinner' };
 
 const T = {
   sheet: { fa: 'معنی کلمه', en: 'Word meaning' },
@@ -19,15 +21,15 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     test(`a tapped word of the tutor's line is looked up and saved (${lang})`, async ({ page, backend }, testInfo) => {
       await voiceOnly(backend);
       if (lang === 'en') await signInSpeakingEnglish(page, backend);
-      const screen = await openCafeConversation(page, lang);
+      const screen = await openFoodConversation(page, lang, DINNER);
       const opening = bubbles(screen).first();
-      await expect(opening).toContainText('Welcome to Bean Corner');
+      await expect(opening).toContainText('water, coffee, or juice');
 
-      await opening.getByRole('button', { name: 'Welcome', exact: true }).click();
+      await opening.getByRole('button', { name: /^coffee,?$/ }).click();
       const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
-      await expect(sheet).toContainText('خوش آمدید');
+      await expect(sheet).toContainText('قهوه');
       const lookups = await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/lookup' });
-      expect(lookups.map((r) => r.body)).toEqual([expect.objectContaining({ term: 'Welcome', context: expect.stringContaining('Welcome to Bean Corner') })]);
+      expect(lookups.map((r) => r.body)).toEqual([expect.objectContaining({ term: expect.stringMatching(/^coffee,?$/), context: expect.stringContaining('water, coffee, or juice') })]);
 
       await sheet.getByRole('button', { name: T.save[lang] }).first().click();
       await expect(sheet.getByRole('button', { name: T.saved[lang], exact: true })).toBeVisible();

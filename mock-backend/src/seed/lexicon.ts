@@ -125,7 +125,6 @@ export function seedDictionary(): MockDictionaryEntry[] {
     entry(208, 'help', 'کمک', 'انجام کاری برای آسان‌تر کردن کار کسی.', 'noun', '/help/', [['assistance', 'یاری'], ['support', 'پشتیبانی']]),
     entry(209, 'smaller', 'کوچک‌تر', 'صفت تفضیلیِ «کوچک».', 'adjective', '/ˈsmɔː.lər/', [['littler', 'کوچک‌تر']], [['bigger', 'بزرگ‌تر']]),
     entry(210, 'thank', 'تشکر کردن', 'قدردانی از کسی.', 'verb', '/θæŋk/', [['appreciate', 'قدردانی کردن']]),
-    entry(211, 'welcome', 'خوش آمدید', 'برای پذیرفتن گرم کسی که تازه رسیده.', 'interjection', '/ˈwel.kəm/', [['greetings', 'درود']]),
   ];
 }
 
