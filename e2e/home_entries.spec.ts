@@ -67,6 +67,8 @@ test('continue learning opens the lesson, and home reloads when the learner come
   await backend.clearRequests();
   await card.click();
   await expect(route(page, '/conversation')).toBeVisible();
+  // The lesson started is the card's topic.
+  await expect.poll(async () => (await backend.requests({ method: 'POST', path: /\/app\/topics\/\d+\/session\/start$/ })).map((r) => r.path)).toEqual(['/api/v1/app/topics/101/session/start']);
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
   // Back asks before it leaves a lesson.
   await page.getByRole('dialog', { name: 'خروج از مکالمه' }).getByRole('button', { name: 'خروج از مکالمه' }).click();
