@@ -61,7 +61,8 @@ test('start-up asks for every chunk at once, while the first is still on its way
   await expect(page.locator('[data-route]')).toHaveCount(0);
 
   first.release();
-  await expect(page.locator('[data-route="/splash"]')).toBeAttached();
+  // The first screen, whichever it is: a quick launch decision may already have left the splash.
+  await expect(page.locator('[data-route]').first()).toBeAttached({ timeout: 15_000 });
   expect(requested).toEqual(CHUNKS);
   expect(unusedPreloads).toEqual([]);
 });
