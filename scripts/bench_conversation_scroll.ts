@@ -54,7 +54,7 @@ interface Result {
 const LONG_TASKS_SCRIPT = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
@@ -97,26 +97,33 @@ async function openCafe(page: Page): Promise<Locator> {
 
 /**
  * Two scroll gestures the browser itself drives (no page script runs meanwhile, so every long
- * task is the app's): from the top of the chat to its end, and back.
+ * task is the app's): from the top of the chat to its end, and back. Returns the page time they
+ * start at: the tasks of this script's own set-up before it are not the app's.
  */
-async function scrollThrough(cdp: CDPSession, log: Locator): Promise<void> {
+async function scrollThrough(cdp: CDPSession, log: Locator): Promise<number> {
   const distance = await log.evaluate((el) => {
     el.scrollTop = 0;
     const marks = { furthest: 0, back: Infinity };
     (window as unknown as { __scroll: typeof marks }).__scroll = marks;
+    // The end is read once: reading the chat's size on every scroll event would add this script's
+    // own layout work to the tasks measured.
+    const end = el.scrollHeight - el.clientHeight;
     el.addEventListener('scroll', () => {
-      marks.furthest = Math.max(marks.furthest, el.scrollTop);
-      if (marks.furthest >= el.scrollHeight - el.clientHeight - 1) marks.back = Math.min(marks.back, el.scrollTop);
+      const top = el.scrollTop;
+      marks.furthest = Math.max(marks.furthest, top);
+      if (marks.furthest >= end - 1) marks.back = Math.min(marks.back, top);
     }, { passive: true });
-    return el.scrollHeight - el.clientHeight;
+    return end;
   });
   const box = await log.boundingBox();
   if (!box) throw new Error('The chat has no box.');
   const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const from = await log.evaluate(() => performance.now());
   for (const sign of [-1, 1]) {
     // Wheel-driven: the touch form of the gesture does not reach this emulated phone's scrollers.
     await cdp.send('Input.synthesizeScrollGesture', { ...at, yDistance: sign * (distance + 400), speed: 1600, gestureSourceType: 'mouse' });
   }
+  return from;
 }
 
 /** Bubbles wider than the chat, or whose text runs out of them. */
@@ -172,10 +179,9 @@ async function run(browser: Browser, baseURL: string, admin: (path: string, body
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The opening's own work (61 bubbles, the greeting's audio) settles before the flings.
     await page.waitForTimeout(3000);
-    const seen = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length);
-    await scrollThrough(cdp, log);
+    const from = await scrollThrough(cdp, log);
     await page.waitForTimeout(300);
-    const longTasks = (await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)).slice(seen);
+    const longTasks = await page.evaluate((since) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((t) => t.start >= since).map((t) => t.duration), from);
     const travelled = await log.evaluate((el) => {
       const marks = (window as unknown as { __scroll: { furthest: number; back: number } }).__scroll;
       return { ...marks, end: el.scrollHeight - el.clientHeight };

@@ -86,6 +86,29 @@ function eyeOpenness(timeMs: number, awake: boolean): number {
   return Math.abs(phase - 60) / 60;
 }
 
+function unitOf(width: number, height: number): number {
+  return Math.min(width, height * 0.8) / 2;
+}
+
+/** How far the mouth opens, in thousandths: a closing mouth's tail never quite reaches 0. */
+function mouthOpening(mouth: number): number {
+  return Math.round(Math.min(Math.max(mouth, 0), 1) * 1000) / 1000;
+}
+
+/** The breathing rise, in half device pixels: finer steps draw the same picture. */
+function breathOffset(unit: number, timeMs: number): number {
+  return Math.round(Math.sin(timeMs / 900) * unit * 0.012 * 2) / 2;
+}
+
+/**
+ * Everything a frame's picture depends on besides the look: two poses with the same key draw the
+ * same pixels, so a frame whose key did not change need not be drawn again.
+ */
+export function faceFrameKey(width: number, height: number, pose: FacePose): string {
+  const mouth = mouthOpening(pose.mouth);
+  return `${width}x${height} ${breathOffset(unitOf(width, height), pose.timeMs)} ${eyeOpenness(pose.timeMs, pose.awake)} ${mouth} ${pose.awake}`;
+}
+
 /** Draws one frame of the face into a canvas of `width` × `height` device pixels. */
 export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose): void {
   const sky = ctx.createLinearGradient(0, 0, 0, height);
@@ -94,8 +117,8 @@ export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: 
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, width, height);
 
-  const unit = Math.min(width, height * 0.8) / 2;
-  const breathe = Math.sin(pose.timeMs / 900) * unit * 0.012;
+  const unit = unitOf(width, height);
+  const breathe = breathOffset(unit, pose.timeMs);
   const cx = width / 2;
   const cy = height * 0.46 + breathe;
 
@@ -152,7 +175,7 @@ export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: 
   ctx.stroke();
 
   // Mouth: closed it is a smile line; open it becomes a dark oval between the lips.
-  const mouth = Math.min(Math.max(pose.mouth, 0), 1);
+  const mouth = mouthOpening(pose.mouth);
   const my = cy + unit * 0.4;
   const mw = unit * (0.2 - mouth * 0.03);
   const mh = unit * (0.012 + mouth * 0.16);

@@ -2,7 +2,7 @@ import { PlatformException, registerWebEventSource, registerWebHandler } from '@
 import type { EventSink, MethodCall } from '@platform_channels';
 import { avatarViewEventChannelName, avatarViewMethodChannelName } from '../channel_names';
 import { isWireMap } from '../models';
-import { faceLookFor, paintFace } from './face_painter';
+import { faceFrameKey, faceLookFor, paintFace } from './face_painter';
 import type { FaceLook } from './face_painter';
 import { OpusVoice } from './opus_voice';
 
@@ -48,6 +48,11 @@ export class StandInView {
   private frameTimes: number[] = [];
   private lastFrameAt = 0;
   private lastReportAt = performance.now();
+  /** The host's CSS size as the resize observer last reported it (read once before it reports). */
+  private hostSize: { width: number; height: number } | undefined;
+  private mouthShown = '0';
+  /** The key of the picture on the canvas (see `faceFrameKey`). */
+  private drawnKey = '';
   private streamCount = 0;
   private replyOpen = false;
   private readonly avatarId: string;
@@ -89,7 +94,11 @@ export class StandInView {
     );
     this.resize();
     if (typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(() => this.resize());
+      const observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) this.hostSize = { width: box.width, height: box.height };
+        this.resize();
+      });
       observer.observe(host);
       this.disposers.push(() => observer.disconnect());
     }
@@ -265,8 +274,10 @@ export class StandInView {
   private resize(): void {
     const { scale, maxHeight } = this.runtime.renderScale();
     const ratio = (globalThis.devicePixelRatio || 1) * scale;
-    const cssWidth = this.host.clientWidth || 300;
-    const cssHeight = this.host.clientHeight || 300;
+    // Frames read the observed size: reading the host's box there would force a layout per frame.
+    const size = this.hostSize ?? { width: this.host.clientWidth, height: this.host.clientHeight };
+    const cssWidth = size.width || 300;
+    const cssHeight = size.height || 300;
     let height = Math.max(1, Math.round(cssHeight * ratio));
     let width = Math.max(1, Math.round(cssWidth * ratio));
     if (maxHeight > 0 && height > maxHeight) {
@@ -294,8 +305,19 @@ export class StandInView {
     const target = this.voice.level();
     // Opens fast, closes a little slower, like a real jaw.
     this.mouth += (target - this.mouth) * (target > this.mouth ? 0.6 : 0.3);
-    if (this.ctx) paintFace(this.ctx, this.canvas.width, this.canvas.height, this.look, { timeMs: time - this.startedAt, mouth: this.mouth, awake: this.session === 'connected' && !this.suspended });
-    this.canvas.dataset.mouth = this.mouth.toFixed(3);
+    const pose = { timeMs: time - this.startedAt, mouth: this.mouth, awake: this.session === 'connected' && !this.suspended };
+    // A resting face changes by a device pixel only every few frames: the others keep the picture,
+    // which spares the page a canvas upload per frame.
+    const key = faceFrameKey(this.canvas.width, this.canvas.height, pose);
+    if (this.ctx && key !== this.drawnKey) {
+      this.drawnKey = key;
+      paintFace(this.ctx, this.canvas.width, this.canvas.height, this.look, pose);
+    }
+    const shown = this.mouth.toFixed(3);
+    if (shown !== this.mouthShown) {
+      this.mouthShown = shown;
+      this.canvas.dataset.mouth = shown;
+    }
     if (!this.firstFrameSent) {
       this.firstFrameSent = true;
       this.emit({ type: 'onFirstRendering', value: null });
