@@ -57,7 +57,7 @@ const ExitDialog = observer(function ConversationScenarioExitDialogView({ close,
   const iconSize = clamp(layout.width * 0.17, 54, 82);
   return (
     <div className={styles.frame} dir="rtl">
-      <div className={styles.card} style={{ borderRadius: layout.radiusXL, marginInline: layout.spaceLG, padding: layout.spaceLG }} data-icon-size={iconSize} data-primary={scheme.primary}>
+      <div className={styles.card} style={{ borderRadius: layout.radiusXL, marginInline: layout.spaceLG, padding: layout.spaceLG }}>
         <span className={styles.dots}>
           <ExitDialogDotsPattern color={scheme.primary} />
         </span>

@@ -19,6 +19,7 @@ import { useElementSize } from '../widgets/use_element_size';
 import { HomeViewportLayout } from './home_viewport_layout';
 import { HomeViewTexts } from './home_view_texts';
 import styles from './home_view.module.css';
+import page from '@/app/core/widgets/refresh_scroll_page.module.css';
 
 const ErrorFace = observer(function ErrorFace({ controller }: { controller: HomeController }) {
   const scroll = useRef<HTMLDivElement>(null);
@@ -26,7 +27,7 @@ const ErrorFace = observer(function ErrorFace({ controller }: { controller: Home
   const ink = scheme.onSurfaceVariant || scheme.onSurface;
   return (
     <RefreshIndicator scrollRef={scroll} onRefresh={() => controller.refreshHome()} label={tr(HomeViewTexts.refreshing)}>
-      <div ref={scroll} className={styles.scroll}>
+      <div ref={scroll} className={page.scroll}>
         <div className={styles.errorFace}>
           <span aria-hidden="true" style={iconMaskStyle(wifiOffIcon, 64, ink)} />
           <p className={styles.errorText} style={{ color: ink }}>
@@ -47,8 +48,8 @@ const Dashboard = observer(function Dashboard({ controller, viewport, layout, sh
   const shared = { layout, titleHeight: viewport.titleHeight, titleScale: viewport.titleScale, titleGap: viewport.titleGap, horizontalScale: viewport.horizontalScale };
   return (
     <RefreshIndicator scrollRef={scroll} onRefresh={() => controller.refreshHome()} label={tr(HomeViewTexts.refreshing)}>
-      <div ref={scroll} className={styles.scroll} data-testid="home-dashboard">
-        <div className={styles.column}>
+      <div ref={scroll} className={page.scroll} data-testid="home-dashboard">
+        <div className={page.content}>
           <HomeDashboardHero />
           {showMethods && (
             <>
@@ -86,7 +87,7 @@ const HomeContent = observer(function HomeContent() {
   else if (controller.status === HomeStatus.error) face = <ErrorFace controller={controller} />;
   else face = <Dashboard controller={controller} viewport={viewport} layout={layout} showMethods={showMethods} showContinue={showContinue} />;
   return (
-    <div ref={box} className={styles.content}>
+    <div ref={box} className={page.body}>
       {face}
     </div>
   );
