@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { look, openHome, route, toolTexts, variants } from './language_tools_helpers.ts';
+import { look, openHome, route, toolCalls, toolTexts, variants } from './language_tools_helpers.ts';
 
 // A learner opens the dictionary from the home tools row and its intro, looks a word up, reopens a
 // past lookup from the history without a new request, clears the history and goes back home.
@@ -56,9 +56,7 @@ for (const { lang, locale, theme } of variants) {
       await expect(input).toHaveValue('grateful');
       await expect(result.getByTestId('translation-text')).toHaveText('سپاسگزار، قدردان');
       await expect(result).toContainText('obliged');
-      // Only the tool's own calls: the tabs the shell builds in the background load meanwhile.
-      const toolCalls = (await backend.requests()).filter((r) => r.path.startsWith('/api/v1/app/tools/'));
-      expect(toolCalls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/tools/translate/history']);
+      expect(await toolCalls(backend)).toEqual(['GET /api/v1/app/tools/translate/history']);
 
       await tool.getByRole('button', { name: t.history }).click();
       await expect(rows.first()).toBeVisible();

@@ -18,6 +18,11 @@ export const variants = [
 
 export const route = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`);
 
+/** The tools' own calls, as "METHOD path": the shell builds its other tabs in the background meanwhile. */
+export async function toolCalls(backend: Backend): Promise<string[]> {
+  return (await backend.requests()).filter((r) => r.path.startsWith('/api/v1/app/tools/')).map((r) => `${r.method} ${r.path}`);
+}
+
 /** The texts the tool journeys read, per language. */
 export const toolTexts = {
   fa: {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { look, openHome, route, toolTexts, variants } from './language_tools_helpers.ts';
+import { look, openHome, route, toolCalls, toolTexts, variants } from './language_tools_helpers.ts';
 
 // A learner opens the translator from home and its intro, translates an Arabic text into Persian,
 // copies the translation and pastes it back into the input, reuses a history row, and leaves.
@@ -61,9 +61,7 @@ for (const { lang, locale, theme } of variants) {
       await expect(input).toHaveValue('How are you today?');
       await expect(tool.getByRole('button', { name: `${t.source}: English` })).toBeVisible();
       await expect(result).toHaveText('امروز حالت چطور است؟');
-      // Only the tool's own calls: the tabs the shell builds in the background load meanwhile.
-      const toolCalls = (await backend.requests()).filter((r) => r.path.startsWith('/api/v1/app/tools/'));
-      expect(toolCalls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/v1/app/tools/text/history']);
+      expect(await toolCalls(backend)).toEqual(['GET /api/v1/app/tools/text/history']);
 
       // The system back leaves the tool for home: the intro was replaced by it.
       await page.goBack();
