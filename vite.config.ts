@@ -2,10 +2,22 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { LOTTIE_EVAL_BUILDS, LOTTIE_LIGHT_BUILD } from './scripts/lottie_alias.ts';
-import { launchScreenLogo, startupPreloads } from './scripts/vite_startup_preloads.ts';
+import { launchScreenLogo, startupCompileHints, startupPreloads } from './scripts/vite_startup_preloads.ts';
 import { STARTUP_FONTS } from './src/assets/fonts/startup_fonts.ts';
 import { PRELOAD_TEMPLATES } from './src/app/core/startup/startup_preloads.ts';
 import { DEFERRED_CHUNK_NAMES } from './src/app/routes/deferred_chunk_names.ts';
+import { deferredSharedChunkName } from './scripts/deferred_shared_chunk.ts';
+
+const deferredRoots = new Set(DEFERRED_CHUNK_NAMES.map((name) => fileURLToPath(new URL(`./src/app/modules/${name}/${name}_chunk.ts`, import.meta.url))));
+const codeSplitting = {
+  groups: [
+    // Named groups switch off the bundler's habit of keeping the entry whole, so say it: what the
+    // entry loads at once stays in the entry.
+    { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },
+    // A shared module's own imports are shared or the entry's, so none needs pulling in.
+    { name: deferredSharedChunkName((id) => deferredRoots.has(id)), includeDependenciesRecursively: false },
+  ],
+};
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 
@@ -21,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     launchScreenLogo(fileURLToPath(new URL('./src/assets/images/branding/app_logo.svg', import.meta.url))),
+    startupCompileHints(DEFERRED_CHUNK_NAMES),
     startupPreloads({ chunks: DEFERRED_CHUNK_NAMES, templates: PRELOAD_TEMPLATES, fonts: { firstFrame: STARTUP_FONTS.splash, afterFirstFrame: STARTUP_FONTS.signIn } }),
   ],
   resolve: { alias: aliases },
@@ -38,5 +51,6 @@ export default defineConfig({
     // Lets the browser tests tell the optional SDK chunks apart from the start-up code.
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting } },
   },
 });

@@ -93,6 +93,57 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
   };
 }
 
+/** Tells the engine to compile a file's functions at once, off the main thread, as the file streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The chunk files start-up runs before the root app's first frame: the entry's and the deferred chunks' static closures. */
+export function startupChunkFiles(bundle: Rollup.OutputBundle, chunks: readonly string[]): Set<string> {
+  const items = Object.values(bundle);
+  const roots = items.filter((item): item is Rollup.OutputChunk => isChunk(item) && (item.isEntry || (item.isDynamicEntry && chunks.some((name) => item.name === `${name}_chunk`))));
+  const files = new Set<string>();
+  const walk = (chunk: Rollup.OutputChunk): void => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const dep of chunk.imports) {
+      const next = bundle[dep];
+      if (isChunk(next)) walk(next);
+    }
+  };
+  roots.forEach(walk);
+  return files;
+}
+
+/**
+ * Puts the compile hint at the top of every chunk start-up runs before the first frame. Most of
+ * their functions run then, and compiling them lazily, one by one on the main thread as they are
+ * first called, costs start-up more than compiling them in the background while they download.
+ * Chunks loaded later keep lazy compiling. The source maps move down by the one line.
+ */
+export function startupCompileHints(chunks: readonly string[]): Plugin {
+  return {
+    name: 'startup-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of startupChunkFiles(bundle, chunks)) {
+          const chunk = bundle[file];
+          if (!isChunk(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${file}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 const LOGO_MARK = '<!-- launch-screen-logo -->';
 
 /**
