@@ -9,13 +9,14 @@ import { DEFERRED_CHUNK_NAMES } from './src/app/routes/deferred_chunk_names.ts';
 import { deferredSharedChunkName } from './scripts/deferred_shared_chunk.ts';
 
 const deferredRoots = new Set(DEFERRED_CHUNK_NAMES.map((name) => fileURLToPath(new URL(`./src/app/modules/${name}/${name}_chunk.ts`, import.meta.url))));
+/** A shared module's own imports are shared or the entry's, so none needs pulling in. */
+export const deferredSharedGroup = { name: deferredSharedChunkName((id) => deferredRoots.has(id)), debugName: 'deferred_shared', includeDependenciesRecursively: false };
 const codeSplitting = {
   groups: [
     // Named groups switch off the bundler's habit of keeping the entry whole, so say it: what the
     // entry loads at once stays in the entry.
     { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },
-    // A shared module's own imports are shared or the entry's, so none needs pulling in.
-    { name: deferredSharedChunkName((id) => deferredRoots.has(id)), includeDependenciesRecursively: false },
+    deferredSharedGroup,
   ],
 };
 

@@ -19,6 +19,9 @@ const IMPORTERS: Record<string, string[]> = {
   shared_helper_twin: ['shared_helper'],
   only_a: ['a_chunk'],
   a_and_later: ['a_chunk', 'later'],
+  // An app entry loaded by `import()` from another page (a test page, say) is no deferred root.
+  late_main: [],
+  late_main_shared: ['late_main', 'a_chunk', 'b_chunk'],
 };
 
 const graph = {
@@ -37,6 +40,7 @@ describe('the deferred chunks’ shared code', () => {
     ['a_chunk', null],
     ['only_a', null],
     ['a_and_later', null],
+    ['late_main_shared', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(nameOf(id, graph)).toBe(chunk);
   });

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { mergeConfig } from 'vite';
 import type { InlineConfig, UserConfig } from 'vite';
-import base from '../../vite.config.ts';
+import base, { deferredSharedGroup } from '../../vite.config.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The harness page; a build writes it to this path under its output folder. */
@@ -14,5 +14,9 @@ export function harnessConfig(outDir: string): InlineConfig {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false, manifest: false, rollupOptions: { input: HARNESS_ENTRY } },
   } satisfies UserConfig);
-  return { ...config, configFile: false };
+  // The harness entry waits for the app's own entry through `import()`, so no app code may be
+  // folded into the harness entry's chunk: the app's chunks would import from a chunk that is
+  // waiting for them. Merging would add to the app's groups, so they are replaced.
+  const output = { ...config.build?.rolldownOptions?.output, codeSplitting: { groups: [deferredSharedGroup] } };
+  return { ...config, build: { ...config.build, rolldownOptions: { ...config.build?.rolldownOptions, output } }, configFile: false };
 }
