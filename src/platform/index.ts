@@ -57,6 +57,7 @@ export { UrlOpenMode } from './url_opener/url_opener';
 export type { UrlOpener } from './url_opener/url_opener';
 export type { ImagePicker } from './image_picker/image_picker';
 export type { SystemBarsStyle, SystemUi } from './system_ui/system_ui';
+export { TRANSPARENT_BAR } from './system_ui/system_ui';
 export { sharedDataChannel, storeIntentChannel } from './channels/app_channels';
 export { installPlatformChannels } from './channels/install_channels';
 export { createSpeechEngine } from './speech/speech_engine';

@@ -335,3 +335,8 @@ export const activeTheme = observable(
 export function installAppTheme(pick: () => AppThemeData): () => void {
   return autorun(() => applyAppTheme(pick()));
 }
+
+/** The surface as a whole page's background: in the light theme with 3.5 % of the primary colour blended in. */
+export function tintedSurface(brightness: Brightness, scheme: AppColorScheme): string {
+  return brightness === 'dark' ? scheme.surface : blendHex(scheme.surface, scheme.primary, 0.035);
+}

@@ -32,6 +32,7 @@ import { HeroBackdrop } from './force_update_backdrop';
 import styles from './force_update_view.module.css';
 import { forceUpdateViewTexts as texts } from './force_update_view_texts';
 import { OneLineFit } from '@/app/core/widgets/one_line_fit';
+import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
 
 /** The content's size rule: side margin, widest column, column width, scale and hero height. */
 export function forceUpdateSizing(width: number): { p: number; m: number; c: number; s: number; heroHeight: number } {
@@ -43,6 +44,7 @@ export function forceUpdateSizing(width: number): { p: number; m: number; c: num
 
 /** The screen of `/force-update`: it cannot be left, only a store can be opened from it. */
 export const ForceUpdateView = observer(function ForceUpdateView() {
+  useSystemBars(({ brightness }) => contrastingBars(brightness, brightness === 'dark' ? '#0B1424' : '#F4F7FC'));
   const controller = useController(ForceUpdateController);
   useBackInterceptor(() => true);
 

@@ -7,10 +7,11 @@ import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
 import { nav, registry, useBackInterceptor, useRouteEntry } from '@/framework';
 import { bilingual, tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
+import { activeTheme, tintedSurface, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
+import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
 import type { ReviewResultModel } from '@/app/data/model/review_session_model';
 import pointsFireIcon from '@/assets/svg/icons/profile/points_fire.svg';
 import { haptics } from '@/platform';
@@ -76,6 +77,7 @@ function Entrance({ progress, offset, scale, children }: { progress: number; off
 }
 
 export const ReviewResultView = observer(function ReviewResultView({ result }: { result: ReviewResultModel }) {
+  useSystemBars(({ brightness, colorScheme }) => contrastingBars(brightness, tintedSurface(brightness, colorScheme)));
   const entry = useRouteEntry();
   const t = useTimeline(ENTRANCE_MS);
   const [finishing, setFinishing] = useState(false);
@@ -116,9 +118,8 @@ export const ReviewResultView = observer(function ReviewResultView({ result }: {
   const ctx = screenMetrics.currentOrPhone;
   const narrow = ctx.size.width < 360;
   const margin = narrow ? 14 : 20;
-  const dark = activeTheme.brightness === 'dark';
   const scheme = activeTheme.colorScheme;
-  const background = dark ? scheme.surface : blendHex(scheme.surface, scheme.primary, 0.035);
+  const background = tintedSurface(activeTheme.brightness, scheme);
   const buttonArea = 48 + 16 + 12;
   const available = Math.max(0, ctx.size.height - ctx.padding.top - ctx.padding.bottom - buttonArea);
 

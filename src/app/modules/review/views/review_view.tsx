@@ -7,6 +7,7 @@ import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
 import { Routes } from '@/app/routes/app_routes';
 import { routeTitles } from '@/app/routes/route_titles';
 import type { ReviewDashboardModel } from '@/app/data/model/review_dashboard_model';
@@ -60,6 +61,8 @@ function pageTitle(): string {
 
 /** `/review`: the learner's review record, the saved-words card and the button that starts or resumes a test. */
 export const ReviewView = observer(function ReviewView() {
+  // The bar sits on the gradient's lower end in the light theme.
+  useSystemBars(({ brightness, colorScheme }) => contrastingBars(brightness, brightness === 'dark' ? colorScheme.background : GradientBackground.baseColorOf('light')));
   const controller = useController(ReviewController);
   const ctx = screenMetrics.currentOrPhone;
   const { column, inset, gap, inner } = columnMetrics(ctx.size.width);

@@ -8,10 +8,11 @@ import { haptics } from '@/platform';
 import type { Haptics } from '@/platform';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
+import { activeTheme, blendHex, tintedSurface, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
+import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
 import { accuracyLabel } from '@/app/modules/review/widgets/review_accuracy_label';
 import type { ReviewSentenceResultModel } from '../models/review_sentence_models';
 import { AnimationController, displayFrames, useAnimationValue } from '../widgets/animation_controller';
@@ -233,6 +234,7 @@ const AnimatedContinueButton = observer(function AnimatedContinueButton({ progre
  * its button and Back return to the dashboard, each once.
  */
 export const ReviewSentenceResultView = observer(function ReviewSentenceResultView({ result }: { result: ReviewSentenceResultModel }) {
+  useSystemBars(({ brightness, colorScheme }) => contrastingBars(brightness, tintedSurface(brightness, colorScheme)));
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const [controller] = useState(() => new AnimationController(ENTRANCE_MS, resultViewDeps.frames()));
@@ -273,7 +275,7 @@ export const ReviewSentenceResultView = observer(function ReviewSentenceResultVi
   const compact = maxWidth < 360;
   const side = compact ? 14 : 20;
   const scheme = activeTheme.colorScheme;
-  const background = isDark() ? scheme.surface : blendHex(scheme.surface, scheme.primary, 0.035);
+  const background = tintedSurface(activeTheme.brightness, scheme);
 
   return (
     <div className={styles.page} dir="rtl" lang="fa" style={{ background }}>

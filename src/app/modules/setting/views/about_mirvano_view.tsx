@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useController } from '@/framework/use_controller';
-import { systemUi } from '@/platform';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
+import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import type { BarsTheme } from '@/app/core/widgets/system_bars';
 import { localizedText, useAppLocalizations } from '@/l10n/app_localizations';
 import { tr } from '@/l10n/bilingual';
 import { AboutMirvanoController, FEATURE_PICTURES } from '../controllers/about_mirvano_controller';
@@ -66,6 +66,10 @@ function FeatureCard({ item, layout }: { item: AboutFeatureItem; layout: Respons
   );
 }
 
+function aboutBars({ brightness }: BarsTheme) {
+  return contrastingBars(brightness, brightness === 'dark' ? '#0F192C' : '#FFFFFF');
+}
+
 /** "About Mirvano": the banner, four feature cards and the description; right to left in both languages. */
 export const AboutMirvanoView = observer(function AboutMirvanoView() {
   const controller = useController(AboutMirvanoController);
@@ -78,9 +82,7 @@ export const AboutMirvanoView = observer(function AboutMirvanoView() {
   const blockGap = clamp(h * 0.022, 16, 22);
   const cardGap = clamp(w * 0.036, 12, 18);
 
-  useEffect(() => {
-    void systemUi.setSystemBars(dark ? { statusBarIcons: 'light', navigationBarColor: '#0F192C' } : { statusBarIcons: 'dark', navigationBarColor: '#FFFFFF' });
-  }, [dark]);
+  useSystemBars(aboutBars);
 
   return (
     <GradientBackground useSafeArea fill>
