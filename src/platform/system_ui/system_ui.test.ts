@@ -19,7 +19,6 @@ describe('createWebSystemUi', () => {
     ['a colour', [{ statusBarIcons: 'dark', navigationBarColor: '#F4F7FC' }], '#F4F7FC'],
     ['the last colour asked', [{ statusBarIcons: 'dark', navigationBarColor: '#F4F7FC' }, { statusBarIcons: 'light', navigationBarColor: '#0B1424' }], '#0B1424'],
     ['the build’s colour for a see-through bar', [{ statusBarIcons: 'dark', navigationBarColor: '#0B1424' }, { statusBarIcons: 'dark', navigationBarColor: 'transparent' }], '#2D5BEA'],
-    ['what it had when no colour is named', [{ statusBarIcons: 'dark', navigationBarColor: '#0B1424' }, { statusBarIcons: 'light' }], '#0B1424'],
   ])('writes %s into the theme-colour meta', async (_name, styles, expected) => {
     doc.head.innerHTML = '<meta name="theme-color" content="#2D5BEA">';
     const ui = createWebSystemUi(() => doc);
@@ -50,7 +49,6 @@ describe('createCapacitorSystemUi', () => {
     // The plugin names the bar's background, not its icons.
     [{ statusBarIcons: 'dark', navigationBarColor: 'transparent' }, Style.Light],
     [{ statusBarIcons: 'light', navigationBarColor: '#0B1424' }, Style.Dark],
-    [{ statusBarIcons: 'dark' }, Style.Light],
   ])('sets %o as the %s style', async (style, expected) => {
     const setStyle = vi.fn(async () => {});
     await createCapacitorSystemUi({ setStyle, show: async () => {} }).setSystemBars(style);
@@ -64,7 +62,7 @@ describe('createCapacitorSystemUi', () => {
 
     const missing = () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
     const ui = createCapacitorSystemUi({ setStyle: missing, show: missing });
-    await expect(ui.setSystemBars({ statusBarIcons: 'light' })).resolves.toBeUndefined();
+    await expect(ui.setSystemBars({ statusBarIcons: 'light', navigationBarColor: '#0B1424' })).resolves.toBeUndefined();
     await expect(ui.showSystemBars()).resolves.toBeUndefined();
   });
 });

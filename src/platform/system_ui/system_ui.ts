@@ -2,11 +2,8 @@
 export interface SystemBarsStyle {
   /** Light icons for a dark page, dark icons for a light one; the navigation bar's buttons follow. */
   statusBarIcons: 'light' | 'dark';
-  /**
-   * A colour text, or `'transparent'` when the page runs on behind the bar. Left as the previous page
-   * set it when absent.
-   */
-  navigationBarColor?: string;
+  /** A colour text, or `'transparent'` when the page runs on behind the bar. */
+  navigationBarColor: string;
 }
 
 export const TRANSPARENT_BAR = 'transparent';

@@ -14,7 +14,7 @@ export function createWebSystemUi(getDocument: () => Document | undefined = () =
     async setSystemBars(style) {
       const color = style.navigationBarColor;
       const doc = getDocument();
-      if (color === undefined || !doc?.head) return;
+      if (!doc?.head) return;
       let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (!buildColorRead) {
         buildColor = meta?.content ?? null;

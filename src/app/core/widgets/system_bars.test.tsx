@@ -4,7 +4,7 @@ import { nav, NavigatorHost, registry } from '@/framework';
 import { overridePlatformForTests } from '@/platform';
 import { FakeSystemUi } from '@/platform/fakes';
 import { AppTheme, applyAppTheme } from '@/app/core/values/app_theme';
-import { contrastingBars, useSystemBars } from './system_bars';
+import { contrastingBars, DARK_ICONS, useSystemBars } from './system_bars';
 import type { SystemBarsOptions, SystemBarsPick } from './system_bars';
 
 let bars: FakeSystemUi;
@@ -23,7 +23,7 @@ beforeEach(() => {
   document.documentElement.dataset.animations = 'off';
   nav.setRoutes([
     { name: '/themed', page: () => <BarsPage pick={themed} />, transitionDurationMs: 0 },
-    { name: '/plain', page: () => <BarsPage pick={{ statusBarIcons: 'dark' }} options={{ showBarsOnLeave: true }} />, transitionDurationMs: 0 },
+    { name: '/plain', page: () => <BarsPage pick={DARK_ICONS} options={{ showBarsOnLeave: true }} />, transitionDurationMs: 0 },
   ]);
   render(<NavigatorHost />);
 });
@@ -57,10 +57,10 @@ describe('useSystemBars', () => {
   it('leaves the bars to the page on top and takes them back when that page closes', () => {
     act(() => void nav.toNamed('/themed'));
     act(() => void nav.toNamed('/plain'));
-    expect(bars.styles.at(-1)).toEqual({ statusBarIcons: 'dark' });
+    expect(bars.styles.at(-1)).toEqual(DARK_ICONS);
     // A page below does not answer a theme change while covered.
     act(() => applyAppTheme(AppTheme.dark));
-    expect(bars.styles.at(-1)).toEqual({ statusBarIcons: 'dark' });
+    expect(bars.styles.at(-1)).toEqual(DARK_ICONS);
 
     act(() => void nav.back());
     expect(bars.styles.at(-1)).toEqual({ statusBarIcons: 'light', navigationBarColor: '#0B1424' });

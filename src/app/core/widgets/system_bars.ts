@@ -54,5 +54,5 @@ export function useSystemBars(pick: SystemBarsPick, { showBarsOnLeave = false }:
   }, [entry, showBarsOnLeave]);
 }
 
-/** Dark status-bar icons whatever the theme; the navigation bar is left as it is. */
-export const DARK_STATUS_ICONS: SystemBarsStyle = { statusBarIcons: 'dark' };
+/** Dark icons whatever the theme, over see-through bars. */
+export const DARK_ICONS: SystemBarsStyle = { statusBarIcons: 'dark', navigationBarColor: TRANSPARENT_BAR };

@@ -20,7 +20,7 @@ import { HomeViewportLayout } from './home_viewport_layout';
 import { HomeViewTexts } from './home_view_texts';
 import styles from './home_view.module.css';
 import page from '@/app/core/widgets/refresh_scroll_page.module.css';
-import { DARK_STATUS_ICONS, useSystemBars } from '@/app/core/widgets/system_bars';
+import { DARK_ICONS, useSystemBars } from '@/app/core/widgets/system_bars';
 
 const ErrorFace = observer(function ErrorFace({ controller }: { controller: HomeController }) {
   const scroll = useRef<HTMLDivElement>(null);
@@ -96,7 +96,7 @@ const HomeContent = observer(function HomeContent() {
 
 /** The home tab: the loading skeleton, the error face, or the dashboard fitted to the tab's space. */
 export const HomeView = observer(function HomeView() {
-  useSystemBars(DARK_STATUS_ICONS);
+  useSystemBars(DARK_ICONS);
   return (
     <div className={styles.page}>
       <GradientBackground useSafeArea={false} fill>

@@ -19,7 +19,7 @@ import { AuthButtonSpec } from '@/app/core/values/text_styles';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { serverTextAttributes } from '@/app/core/utils/server_text';
-import { DARK_STATUS_ICONS, useSystemBars } from '@/app/core/widgets/system_bars';
+import { DARK_ICONS, useSystemBars } from '@/app/core/widgets/system_bars';
 import type { OnboardingScreen } from '@/app/data/model/onboarding_models';
 import { tr } from '@/l10n/bilingual';
 import { OnBoardingController } from '../controllers/on_boarding_controller';
@@ -279,7 +279,7 @@ const ErrorView = observer(function ErrorView({ controller }: { controller: OnBo
 
 /** `/on-boarding`: the server's intro pages one at a time, skip and finish to sign-in. */
 export const OnBoardingView = observer(function OnBoardingView() {
-  useSystemBars(DARK_STATUS_ICONS);
+  useSystemBars(DARK_ICONS);
   const controller = useController(OnBoardingController);
   let body;
   if (controller.isLoading) body = <Skeleton />;
