@@ -61,8 +61,8 @@ function pageTitle(): string {
 
 /** `/review`: the learner's review record, the saved-words card and the button that starts or resumes a test. */
 export const ReviewView = observer(function ReviewView() {
-  // The bar sits on the gradient's lower end in the light theme.
-  useSystemBars(({ brightness, colorScheme }) => contrastingBars(brightness, brightness === 'dark' ? colorScheme.background : GradientBackground.baseColorOf('light')));
+  // The navigation bar continues the page: the gradient's lower end, the theme's page colour.
+  useSystemBars(({ brightness }) => contrastingBars(brightness, GradientBackground.baseColorOf(brightness)));
   const controller = useController(ReviewController);
   const ctx = screenMetrics.currentOrPhone;
   const { column, inset, gap, inner } = columnMetrics(ctx.size.width);
