@@ -16,12 +16,12 @@ function fakeDrawing(decode: () => Promise<void> = () => Promise.resolve()): Fak
   const contexts: FakeContext[] = [];
   Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this;
+    const width = this.width;
     const ctx: FakeContext & Record<string, unknown> = {
       drawn: [],
       fillStyle: '',
       globalCompositeOperation: 'source-over',
-      drawImage: (_image: unknown, x: number, y: number, w: number, h: number) => ctx.drawn.push(['image', x, y, w, h, canvas.width]),
+      drawImage: (_image: unknown, x: number, y: number, w: number, h: number) => ctx.drawn.push(['image', x, y, w, h, width]),
       fillRect: () => ctx.drawn.push(['fill', ctx.fillStyle, ctx.globalCompositeOperation]),
     };
     contexts.push(ctx);
