@@ -12,7 +12,9 @@ import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { build } from 'vite';
 import { buildServer } from '../mock-backend/src/server.ts';
+import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
 import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
+import type { MockState } from '../mock-backend/src/state.ts';
 import { chromiumPath } from './chromium_path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -161,19 +163,26 @@ async function lastMessageOverlap(page: Page, log: Locator): Promise<number> {
   });
 }
 
-async function run(browser: Browser, baseURL: string, admin: (path: string, body: unknown) => Promise<void>, c: Case): Promise<Result> {
+async function run(browser: Browser, baseURL: string, admin: (path: string, body: unknown) => Promise<void>, state: MockState, c: Case): Promise<Result> {
   const name = `${c.size.width}x${c.size.height} ${c.locale.tag} ${c.theme}`;
   const context = await browser.newContext({ baseURL, viewport: c.size, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: c.locale.tag, timezoneId: 'Asia/Tehran' });
   try {
     // Each case starts from the seeded state (sign-in codes are rationed per number).
     await admin('/__admin/reset', {});
+    // The seeded learner's profile names Persian as the interface language, which the app adopts
+    // after sign-in over the stored choice: the English cases clear it, as a learner who never
+    // chose one.
+    const profile = state.area(profilesArea).profiles.get(LEARNER.id);
+    if (profile && c.locale.stored === 'en_US') profile.interface_language_id = null;
     await context.addInitScript({ content: storageScript(c) });
     await context.addInitScript({ content: LONG_TASKS_SCRIPT });
     const page = await context.newPage();
     await signIn(page);
     await admin('/__admin/conversation/history', { scenarioId: CAFE_SCENARIO_ID, turns: TURNS });
     const screen = await openCafe(page);
-    const log = screen.getByRole('log');
+    // Each case is measured in its own language.
+    const log = screen.getByRole('log', { name: c.locale.tag === 'fa-IR' ? 'گفت‌وگو' : 'Conversation' });
+    await log.waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -226,7 +235,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   const results: Result[] = [];
   try {
-    for (const size of SIZES) for (const locale of LOCALES) for (const theme of THEMES) results.push(await run(browser, baseURL, admin, { size, locale, theme }));
+    for (const size of SIZES) for (const locale of LOCALES) for (const theme of THEMES) results.push(await run(browser, baseURL, admin, (server as unknown as { mockState: MockState }).mockState, { size, locale, theme }));
   } finally {
     await browser.close();
     await server.close();

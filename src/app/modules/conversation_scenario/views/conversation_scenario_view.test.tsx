@@ -161,6 +161,8 @@ describe('the bubbles', () => {
     const lookup = vi.spyOn(setup.controller, 'openWordLookup').mockImplementation(() => new Promise(() => {}));
     const bubble = articles()[0] as HTMLElement;
     expect(within(bubble).getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '')).toEqual(["I'd", 'like', 'a', 'coffee,', 'please', '0.75×']);
+    // The untappable runs between the words are plain text; the line reads exactly as sent.
+    expect(bubble.querySelector('p[lang="en"]')?.textContent).toBe("I'd like a coffee, please — سلام!");
     const word = within(bubble).getByRole('button', { name: 'coffee,' });
     fireEvent.click(word);
     expect(lookup).toHaveBeenCalledWith(expect.objectContaining({ mounted: true }), "I'd like a coffee, please — سلام!", 'coffee,');

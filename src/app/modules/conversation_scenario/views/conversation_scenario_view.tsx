@@ -267,8 +267,10 @@ function ChatList({ controller, bottomInset }: { controller: C; bottomInset: num
         if (event.pointerType !== 'mouse' && document.activeElement instanceof HTMLElement && document.activeElement.tagName === 'TEXTAREA') document.activeElement.blur();
       }}
     >
-      <ChatItems controller={controller} />
-      <ProcessingSlot controller={controller} />
+      <div className={styles.chatContent}>
+        <ChatItems controller={controller} />
+        <ProcessingSlot controller={controller} />
+      </div>
     </div>
   );
 }

@@ -5,9 +5,9 @@ import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
 import { ObscuredContent } from '@/app/core/widgets/obscured_content';
@@ -34,7 +34,8 @@ interface ActionIconProps {
   isUnavailable?: boolean;
 }
 
-function ActionIconBtn({ icon, tooltip, onTap, isActive = false, isBusy = false, isUnavailable = false }: ActionIconProps) {
+// An observer so that its icon turns into the bitmap once that is drawn.
+const ActionIconBtn = observer(function ActionIconBtn({ icon, tooltip, onTap, isActive = false, isBusy = false, isUnavailable = false }: ActionIconProps) {
   return (
     <button
       type="button"
@@ -47,10 +48,10 @@ function ActionIconBtn({ icon, tooltip, onTap, isActive = false, isBusy = false,
       aria-busy={isBusy || undefined}
       onClick={onTap}
     >
-      {isBusy ? <span className={styles.spinner} aria-hidden="true" /> : <span style={iconMaskStyle(icon, 17, isUnavailable ? 'rgba(255, 255, 255, 0.45)' : '#FFFFFF')} aria-hidden="true" />}
+      {isBusy ? <span className={styles.spinner} aria-hidden="true" /> : <span style={bitmapIconStyle(icon, 17, isUnavailable ? 'rgba(255, 255, 255, 0.45)' : '#FFFFFF')} aria-hidden="true" />}
     </button>
   );
-}
+});
 
 interface InteractiveTextProps {
   text: string;
@@ -76,30 +77,40 @@ export const InteractiveAssistantText = memo(function InteractiveAssistantText({
       if (mounted.current) setActiveIndex(undefined);
     }
   };
+  // Untappable runs (spaces, Persian words, signs) stay plain text: fewer boxes for the browser to
+  // lay out and repaint as the chat scrolls.
+  const parts: ReactNode[] = [];
+  let plain = '';
+  tokens.forEach((token, index) => {
+    if (!token.tappable) {
+      plain += token.text;
+      return;
+    }
+    if (plain !== '') parts.push(plain);
+    plain = '';
+    parts.push(
+      <span
+        // The runs of one text never move, so their index is their identity.
+        key={index}
+        role="button"
+        tabIndex={0}
+        className={styles.word}
+        style={index === activeIndex ? { background: highlightColor } : undefined}
+        onClick={() => void tap(index, token.text).catch(() => undefined)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          void tap(index, token.text).catch(() => undefined);
+        }}
+      >
+        {token.text}
+      </span>,
+    );
+  });
+  if (plain !== '') parts.push(plain);
   return (
     <p className={styles.text} dir="ltr" lang="en" style={style}>
-      {tokens.map((token, index) =>
-        token.tappable ? (
-          <span
-            // The runs of one text never move, so their index is their identity.
-            key={index}
-            role="button"
-            tabIndex={0}
-            className={styles.word}
-            style={index === activeIndex ? { background: highlightColor } : undefined}
-            onClick={() => void tap(index, token.text).catch(() => undefined)}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' && event.key !== ' ') return;
-              event.preventDefault();
-              void tap(index, token.text).catch(() => undefined);
-            }}
-          >
-            {token.text}
-          </span>
-        ) : (
-          <span key={index}>{token.text}</span>
-        ),
-      )}
+      {parts}
     </p>
   );
 });

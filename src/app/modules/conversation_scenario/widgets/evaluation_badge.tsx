@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { AppSheetShell, showAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { ratingFromScore } from '@/app/data/model/conversation_session_models';
@@ -87,7 +88,7 @@ export const EvaluationBadge = observer(function EvaluationBadge({ evaluation, a
       style={{ background: withOpacity(color, dark ? 16 : 9), borderColor: withOpacity(color, 28), color }}
       onClick={() => void showAppSheet(<EvaluationSheetView evaluation={evaluation} />, { label })}
     >
-      <span style={iconMaskStyle(icon, 13, color)} aria-hidden="true" />
+      <span style={bitmapIconStyle(icon, 13, color)} aria-hidden="true" />
       <span className={styles.label}>{label}</span>
       <span className={styles.divider} style={{ background: withOpacity(color, 25) }} aria-hidden="true" />
       <span className={styles.value}>{evaluation.score}</span>

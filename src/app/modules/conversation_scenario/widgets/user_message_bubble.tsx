@@ -5,7 +5,7 @@ import sparklesIcon from '@material-symbols/svg-400/rounded/stars.svg';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg';
 import { observer } from 'mobx-react-lite';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
-import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { CorrectionType } from '@/app/data/model/conversation_session_models';
 import type { ChatMessage, TurnCorrection } from '@/app/data/model/conversation_session_models';
@@ -43,7 +43,7 @@ const WavePlayBtn = observer(function WavePlayBtn({ controller, message, compact
       // Also when it looks disabled: the controller explains why nothing plays.
       onClick={() => void controller.playUserAudio(url, message.localId)}
     >
-      <span style={iconMaskStyle(playing ? stopIcon : waveIcon, compact ? 14 : 16, color)} aria-hidden="true" />
+      <span style={bitmapIconStyle(playing ? stopIcon : waveIcon, compact ? 14 : 16, color)} aria-hidden="true" />
       {tr(T.sound)}
     </button>
   );
@@ -81,7 +81,7 @@ export const CorrectionNote = observer(function CorrectionNote({ correction, com
       }}
     >
       <div className={styles.correctionHeader} style={{ color, fontSize: compact ? 10 : 11 }}>
-        <span style={iconMaskStyle(look.icon, compact ? 12 : 13, color)} aria-hidden="true" />
+        <span style={bitmapIconStyle(look.icon, compact ? 12 : 13, color)} aria-hidden="true" />
         <span>{label}</span>
       </div>
       {correction.correctedText !== undefined && correction.correctedText !== '' && (
@@ -120,7 +120,7 @@ export const UserMessageBubble = observer(function UserMessageBubble({ controlle
         <div className={styles.meta} style={{ marginTop: narrow ? 6 : 8 }}>
           {hasPlay && <WavePlayBtn controller={controller} message={message} compact={narrow} />}
           {evaluation && <EvaluationBadge key={`evaluation-${message.localId}`} evaluation={evaluation} animate={message.animateEvaluation} />}
-          <span role="img" aria-label={tr(T.sent)} style={iconMaskStyle(doneAllIcon, narrow ? 16 : 18, '#4CAF50')} />
+          <span role="img" aria-label={tr(T.sent)} style={bitmapIconStyle(doneAllIcon, narrow ? 16 : 18, '#4CAF50')} />
         </div>
         {correction && <CorrectionNote correction={correction} compact={narrow} />}
       </article>

@@ -1,0 +1,63 @@
+import { observable, runInAction } from 'mobx';
+import type { CSSProperties } from 'react';
+import { iconMaskStyle } from './icon_mask';
+
+/**
+ * Icons of long scrolling lists, drawn as small bitmaps of their colour: a masked icon costs the
+ * browser a mask layer and a fresh drawing of its SVG on every repaint of the list, a bitmap one
+ * draw. Until an icon's bitmap is ready (and where there is no canvas) it is the masked icon, so
+ * the first frame already shows it; components that read this inside an observer switch to the
+ * bitmap once it exists.
+ */
+const ready = observable.map<string, string>({}, { deep: false });
+const pending = new Set<string>();
+
+/** Only plain colours can be drawn; anything else (a CSS variable) stays masked. */
+const PLAIN_COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\))$/i;
+
+function keyOf(url: string, px: number, color: string): string {
+  return `${px}\n${color}\n${url}`;
+}
+
+async function draw(url: string, px: number, color: string): Promise<string | undefined> {
+  const image = new Image();
+  if (typeof image.decode !== 'function') return undefined;
+  image.src = url;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.drawImage(image, 0, 0, px, px);
+  // The icon's own shape, filled with the colour.
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, px, px);
+  return canvas.toDataURL('image/png');
+}
+
+function request(key: string, url: string, px: number, color: string): void {
+  if (pending.has(key)) return;
+  pending.add(key);
+  draw(url, px, color)
+    .then((bitmap) => {
+      if (bitmap) runInAction(() => ready.set(key, bitmap));
+    })
+    // A bitmap that cannot be drawn leaves the masked icon in place.
+    .catch(() => undefined);
+}
+
+/** `iconMaskStyle(url, size, color)` in look, drawn as a bitmap of the device's pixel density. */
+export function bitmapIconStyle(url: string, size: number, color: string): CSSProperties {
+  const canDraw = typeof document !== 'undefined' && typeof Image !== 'undefined' && PLAIN_COLOUR.test(color.trim());
+  if (!canDraw) return iconMaskStyle(url, size, color);
+  const px = Math.max(1, Math.round(size * (globalThis.devicePixelRatio || 1)));
+  const key = keyOf(url, px, color.trim());
+  const bitmap = ready.get(key);
+  if (bitmap === undefined) {
+    request(key, url, px, color.trim());
+    return iconMaskStyle(url, size, color);
+  }
+  return { display: 'inline-block', flex: 'none', width: size, height: size, background: `url("${bitmap}") center / contain no-repeat` };
+}
