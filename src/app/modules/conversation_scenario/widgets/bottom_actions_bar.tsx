@@ -70,7 +70,7 @@ const MicButton = observer(function MicButton({ controller, diameter }: { contro
   };
   return (
     <div className={styles.micBox} style={{ width: diameter + 7, height: diameter + 7 }}>
-      <span className={styles.ring} data-enabled={enabled || undefined} style={{ width: diameter, height: diameter, ['--ring-grow' as string]: (diameter + 7) / diameter }} aria-hidden="true" />
+      <span className={styles.ring} data-enabled={enabled || undefined} data-size={diameter} style={{ width: diameter, height: diameter }} aria-hidden="true" />
       <button
         type="button"
         className={styles.mic}
