@@ -105,7 +105,12 @@ for (const lang of ['fa', 'en'] as const) {
     test('explains the first ask before the system dialog', async ({ page, backend }) => {
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true'));
       await openHarness(page, backend.url);
-      await road(page, (r) => r.showMicrophoneSheet());
+      // Not awaited through the page: the journey waits for the sheet itself, and a promise held
+      // only by the evaluation can be collected before the app has started.
+      await road(page, (r) => {
+        void r.showMicrophoneSheet();
+        return Promise.resolve();
+      });
       const title = lang === 'fa' ? 'نیاز به دسترسی میکروفون' : 'Microphone Permission Required';
       const sheet = page.getByRole('dialog', { name: title });
       await expect(sheet).toBeVisible();
