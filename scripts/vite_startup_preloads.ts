@@ -14,6 +14,11 @@ function isChunk(item: Rollup.OutputAsset | Rollup.OutputChunk | undefined): ite
   return item?.type === 'chunk';
 }
 
+/** The output chunk of the deferred chunk `name`: the dynamic entry made from the module `name_chunk`. */
+function deferredChunk(items: readonly (Rollup.OutputAsset | Rollup.OutputChunk)[], name: string): Rollup.OutputChunk | undefined {
+  return items.find((item): item is Rollup.OutputChunk => isChunk(item) && item.isDynamicEntry && item.name === `${name}_chunk`);
+}
+
 /** The CSS files a chunk brings along (Vite records them on the chunk). */
 function cssOf(chunk: Rollup.OutputChunk): string[] {
   const meta = (chunk as Rollup.OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
@@ -77,7 +82,7 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
 
         fonts(options.fonts.firstFrame);
         for (const name of options.chunks) {
-          const chunk = items.find((item): item is Rollup.OutputChunk => isChunk(item) && item.isDynamicEntry && item.name === `${name}_chunk`);
+          const chunk = deferredChunk(items, name);
           if (!chunk) throw new Error(`startup-preloads: no deferred chunk "${name}" in the build.`);
           if (seen.has(chunk.fileName)) continue;
           seen.add(chunk.fileName);
@@ -99,7 +104,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /** The chunk files start-up runs before the root app's first frame: the entry's and the deferred chunks' static closures. */
 export function startupChunkFiles(bundle: Rollup.OutputBundle, chunks: readonly string[]): Set<string> {
   const items = Object.values(bundle);
-  const roots = items.filter((item): item is Rollup.OutputChunk => isChunk(item) && (item.isEntry || (item.isDynamicEntry && chunks.some((name) => item.name === `${name}_chunk`))));
+  const entries = items.filter((item): item is Rollup.OutputChunk => isChunk(item) && item.isEntry);
+  const roots = [...entries, ...chunks.map((name) => deferredChunk(items, name)).filter((chunk) => chunk !== undefined)];
   const files = new Set<string>();
   const walk = (chunk: Rollup.OutputChunk): void => {
     if (files.has(chunk.fileName)) return;
