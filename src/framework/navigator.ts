@@ -150,6 +150,11 @@ export class AppNavigator {
     return this.topPage()?.name ?? '';
   }
 
+  /** The topmost page's entry (overlays above it do not count); none when empty. */
+  get currentPage(): StackEntry | undefined {
+    return this.topPage();
+  }
+
   /** Arguments of the topmost page. */
   get arguments(): unknown {
     return this.topPage()?.arguments;

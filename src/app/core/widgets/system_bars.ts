@@ -1,7 +1,6 @@
 import { autorun } from 'mobx';
 import { useContext, useEffect, useRef } from 'react';
 import { nav, RouteEntryContext } from '@/framework';
-import type { RouteEntry } from '@/framework';
 import { systemUi, TRANSPARENT_BAR } from '@/platform';
 import type { SystemBarsStyle } from '@/platform';
 import { activeTheme } from '@/app/core/values/app_theme';
@@ -24,11 +23,6 @@ export interface SystemBarsOptions {
   showBarsOnLeave?: boolean;
 }
 
-function isTopPage(entry: RouteEntry): boolean {
-  const pages = nav.stack.filter((e) => e.kind === 'page');
-  return pages[pages.length - 1]?.id === entry.id;
-}
-
 /**
  * Sets the system bars while this view's page is the top page, again whenever the theme changes and
  * when the page comes back on top after the one above it closes. A sheet or dialog over the page keeps
@@ -42,7 +36,7 @@ export function useSystemBars(pick: SystemBarsPick, { showBarsOnLeave = false }:
   });
   useEffect(() => {
     const dispose = autorun(() => {
-      if (entry && !isTopPage(entry)) return;
+      if (entry && nav.currentPage?.id !== entry.id) return;
       const current = latest.current;
       const style = typeof current === 'function' ? current({ brightness: activeTheme.brightness, colorScheme: activeTheme.colorScheme }) : current;
       void systemUi.setSystemBars(style);
@@ -53,6 +47,9 @@ export function useSystemBars(pick: SystemBarsPick, { showBarsOnLeave = false }:
     };
   }, [entry, showBarsOnLeave]);
 }
+
+/** Icons that stand out on the theme's page, over see-through bars. */
+export const THEME_CONTRAST: SystemBarsPick = ({ brightness }) => contrastingBars(brightness);
 
 /** Dark icons whatever the theme, over see-through bars. */
 export const DARK_ICONS: SystemBarsStyle = { statusBarIcons: 'dark', navigationBarColor: TRANSPARENT_BAR };

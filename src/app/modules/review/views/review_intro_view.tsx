@@ -8,7 +8,7 @@ import { bilingual, tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import introImage from '@/assets/images/review/saved_words_intro.svg';
 import { ReviewController } from '../controllers/review_controller';
 import { FitToHeight } from '../widgets/fit_to_height';
@@ -91,7 +91,7 @@ export function openReviewIntro(): void {
 const BOTTOM_BAR = 48 + 12 + 10;
 
 export const ReviewIntroView = observer(function ReviewIntroView() {
-  useSystemBars(({ brightness }) => contrastingBars(brightness));
+  useSystemBars(THEME_CONTRAST);
   const [controller] = useState(() => registry.find(ReviewController));
   const ctx = screenMetrics.currentOrPhone;
   const width = ctx.size.width;

@@ -19,7 +19,7 @@ import { ReviewPageNames, pushReviewPage, replaceReviewPage } from './review_pag
 import styles from './review_preparing_view.module.css';
 import { loadReviewLoader } from '@/app/core/widgets/review_loader_lottie';
 import type { LoadedLoader } from '@/app/core/widgets/review_loader_lottie';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 
 export const reviewPreparingTexts = {
   back: bilingual({ fa: 'بازگشت', en: 'Back' }),
@@ -110,7 +110,7 @@ function AnimatedDots({ fontSize, running }: { fontSize: number; running: boolea
 
 /** The page shown while a session is created or resumed: at least 1100 ms of loader, then the session. */
 export const ReviewPreparingView = observer(function ReviewPreparingView({ sessionId }: { sessionId: string | undefined }) {
-  useSystemBars(({ brightness }) => contrastingBars(brightness));
+  useSystemBars(THEME_CONTRAST);
   const [controller] = useState(() => registry.find(ReviewController));
   const entry = useRouteEntry();
   const flags = useRef({ isPreparing: false, isLeaving: false, mounted: false });

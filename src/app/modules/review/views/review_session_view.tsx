@@ -9,7 +9,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { MeasuredHeight } from '@/app/core/widgets/measured_height';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import type { ReviewAnswerEvaluationModel, ReviewQuestionModel } from '@/app/data/model/review_session_model';
 import { ReviewSessionController } from '../controllers/review_session_controller';
 import { ReviewFeedbackPanel } from '../widgets/review_feedback_panel';
@@ -46,7 +46,7 @@ function useLeavingBlock(current: BlockSnapshot | undefined): BlockSnapshot | un
 
 /** One word review test: the question with its options, the verdict panel, the way back. */
 export const ReviewSessionView = observer(function ReviewSessionView() {
-  useSystemBars(({ brightness }) => contrastingBars(brightness));
+  useSystemBars(THEME_CONTRAST);
   const controller = useController(ReviewSessionController);
   const entry = useRouteEntry();
   const scroller = useRef<HTMLDivElement>(null);

@@ -21,7 +21,7 @@ import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { AppSheetShell, globalNavigationContext, showAppBottomSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import type { SavedWordModel } from '@/app/data/model/saved_word_model';
 import { ReviewController } from '../controllers/review_controller';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -133,7 +133,7 @@ function showRemoveConfirmation(word: SavedWordModel): Promise<boolean | undefin
 
 /** Every word the learner saved: searched, pronounced and removed after a confirmation. */
 export const SavedWordsView = observer(function SavedWordsView() {
-  useSystemBars(({ brightness }) => contrastingBars(brightness));
+  useSystemBars(THEME_CONTRAST);
   const [controller] = useState(() => registry.find(ReviewController));
   const [tts] = useState<SpeechEngine>(() => savedWordsViewDeps.createEngine());
   const [speakingId, setSpeakingId] = useState<number | undefined>(undefined);

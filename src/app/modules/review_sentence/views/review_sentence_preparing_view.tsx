@@ -14,7 +14,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import { ReviewSentenceSessionPageBinding } from '../bindings/review_sentence_session_binding';
 import type { ReviewSentenceSessionModel } from '../models/review_sentence_models';
 import { ReviewSentenceSessionProvider } from '../services/review_sentence_session_provider';
@@ -214,7 +214,7 @@ const PrepareErrorView = observer(function PrepareErrorView({ message, onRetry, 
  * second), then the session page in its place; an error state with retry and back when it fails.
  */
 export const ReviewSentencePreparingView = observer(function ReviewSentencePreparingView() {
-  useSystemBars(({ brightness }) => contrastingBars(brightness));
+  useSystemBars(THEME_CONTRAST);
   const entry = useRouteEntry();
   const mounted = useMountedRef();
   const [state] = useState(() => {

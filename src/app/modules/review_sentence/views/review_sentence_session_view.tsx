@@ -9,7 +9,7 @@ import { activeTheme } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import { ReviewSentenceSessionController } from '../controllers/review_sentence_session_controller';
 import { ReviewSentenceFeedbackSheet } from '../widgets/review_sentence_feedback_sheet';
 import { NARROW_BELOW } from '../widgets/review_sentence_session_colors';
@@ -60,7 +60,7 @@ const ExitDialog = observer(function ExitDialog({ close }: { close: (leave: bool
 
 /** The practice page: progress, the sentence, and play, record and slow play; the verdict in a sheet. */
 export const ReviewSentenceSessionView = observer(function ReviewSentenceSessionView() {
-  useSystemBars(({ brightness }) => contrastingBars(brightness));
+  useSystemBars(THEME_CONTRAST);
   const controller = useController(ReviewSentenceSessionController);
   const entry = useRouteEntry();
   const mounted = useMountedRef();

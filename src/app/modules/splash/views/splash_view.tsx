@@ -12,7 +12,7 @@ import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
-import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
+import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import appLogo from '@/assets/images/branding/app_logo.svg';
 import mascot from '@/assets/images/splash/mascot.svg';
 import { registry, useController } from '@/framework';
@@ -50,7 +50,7 @@ export function taglineParts(text: string): { text: string; accent: boolean }[] 
 
 /** The page of `/splash`: the brand while the launch decision runs, and its blocking connection sheet. */
 export const SplashView = observer(function SplashView() {
-  useSystemBars(({ brightness }) => contrastingBars(brightness), { showBarsOnLeave: true });
+  useSystemBars(THEME_CONTRAST, { showBarsOnLeave: true });
   const controller = useController(SplashController);
   const [health] = useState(() => registry.maybeFind(NetworkHealthService));
   const [fadeOnMount] = useState(() => !controller.fadePlayed);
