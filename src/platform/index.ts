@@ -41,7 +41,7 @@ import type { SecureStore } from './secure_store/secure_store';
 import { createCapacitorSecureStore } from './secure_store/secure_store_capacitor';
 import { createWebSecureStore } from './secure_store/secure_store_web';
 
-export { isNativePlatform, runtimePlatform } from './detect';
+export { isNativePlatform, overrideRuntimePlatformForTests, runtimePlatform } from './detect';
 export type { RuntimePlatform } from './detect';
 export { KeyValueStore } from './key_value/key_value_store';
 export type { SecureStore } from './secure_store/secure_store';

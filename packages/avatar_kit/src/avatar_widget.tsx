@@ -14,6 +14,27 @@ export interface AvatarWidgetProps {
   className?: string;
 }
 
+/** One platform view of type "AVATAR_VIEW" and the controller of its id. */
+export interface AvatarViewHandle {
+  readonly controller: AvatarController;
+  /** Removes the platform view (safe to call twice). */
+  dispose(): void;
+}
+
+/**
+ * Creates the platform view of `avatar` inside `host`, for an owner that keeps the view alive
+ * across places itself. Undefined (and logged) when the platform cannot create it.
+ */
+export function createAvatarView(avatar: Avatar, audioFormat: AudioFormat, host: HTMLElement): AvatarViewHandle | undefined {
+  try {
+    const view = createPlatformView(AVATAR_VIEW, { ...avatar.toJson(), audioFormat: audioFormat.toJson() }, host);
+    return { controller: new AvatarController(view.id), dispose: () => view.dispose() };
+  } catch (error) {
+    avatarKitWarn('[AvatarKit] the avatar view could not be created', error);
+    return undefined;
+  }
+}
+
 const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 
 /**
@@ -27,14 +48,9 @@ export function AvatarWidget({ avatar, audioFormat, onViewCreated, className }: 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    let view: ReturnType<typeof createPlatformView>;
-    try {
-      view = createPlatformView(AVATAR_VIEW, { ...avatar.toJson(), audioFormat: audioFormat.toJson() }, element);
-    } catch (error) {
-      avatarKitWarn('[AvatarKit] the avatar view could not be created', error);
-      return;
-    }
-    created(new AvatarController(view.id));
+    const view = createAvatarView(avatar, audioFormat, element);
+    if (!view) return;
+    created(view.controller);
     return () => view.dispose();
   }, [avatar, audioFormat]);
 

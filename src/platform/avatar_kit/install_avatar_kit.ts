@@ -1,11 +1,10 @@
 import { installAvatarKitStandIn } from '@avatar_kit';
-import { isNativePlatform } from '../detect';
 
 /**
- * The avatar SDK's native side: the shell's plugin on Android (through the channel transport),
- * our own stand-in in the browser. Safe to call more than once.
+ * The avatar SDK's native side. The shell has no native avatar plugin, so our stand-in SDK serves
+ * the channels and the view type in the browser and in the Android shell alike (its WebView is the
+ * same Chromium). Safe to call more than once.
  */
 export function installAvatarKitPlatform(): void {
-  if (isNativePlatform()) return;
   installAvatarKitStandIn();
 }

@@ -49,17 +49,21 @@ export class FakeTokenApi implements Pick<ApiClient, 'get'> {
   }
 }
 
-/** Plays the conversation screen: it builds the avatar view whenever the service lets it. */
-function mountScreen(service: RerezodAvatarService): () => void {
+/**
+ * Plays the conversation screen: it builds the avatar view whenever the service lets it, in the
+ * box, or (with `collapses`) in the app bar's circle while the avatar is on standby.
+ */
+function mountScreen(service: RerezodAvatarService, collapses: boolean): () => void {
   let view: RenderResult | undefined;
   const draw = () =>
     act(() => {
-      const element = <>{service.buildAvatarView()}</>;
+      const avatar = service.buildAvatarView();
+      const element = collapses && service.standby ? <button type="button">{avatar}</button> : <section>{avatar}</section>;
       if (view) view.rerender(element);
       else view = render(element);
     });
   const stop = reaction(
-    () => [service.canRender, service.viewKey],
+    () => [service.canRender, service.viewKey, service.standby],
     () => draw(),
   );
   draw();
@@ -95,6 +99,8 @@ export interface RuntimeKitOptions {
   values?: Record<string, FakeSeedValue>;
   /** Do not build the view (a screen that never shows it). */
   noScreen?: boolean;
+  /** The screen moves the view into a small circle while on standby, as the conversation screen does. */
+  collapses?: boolean;
   configure?: (kit: FakeAvatarKit) => void;
 }
 
@@ -127,7 +133,7 @@ export async function setUpRuntime(options: RuntimeKitOptions = {}): Promise<Run
   messages.mockClear();
   const api = new FakeTokenApi();
   const service = new RerezodAvatarService({ api, userId: () => 42, appVersion: async () => '2.4.0' });
-  let unmount = options.noScreen ? () => {} : mountScreen(service);
+  let unmount = options.noScreen ? () => {} : mountScreen(service, options.collapses === true);
   return {
     kit,
     api,
@@ -137,7 +143,7 @@ export async function setUpRuntime(options: RuntimeKitOptions = {}): Promise<Run
     messages,
     bind: (token, sessionId = 7) => service.sessionGate.bind(new AvatarSessionBinding(sessionId, 'scenario', token)),
     mount: () => {
-      unmount = mountScreen(service);
+      unmount = mountScreen(service, options.collapses === true);
     },
     eachView: (setUp) => viewSetUps.push(setUp),
     view: () => {

@@ -587,6 +587,20 @@ describe('idle, standby and background', () => {
     expect(k.service.status).toBe(AvatarStatus.connected);
   });
 
+  it('the view the screen moves into its circle on standby keeps its session: reopening wakes it and the next reply is fed to it', async () => {
+    await connected({ collapses: true });
+    await k.service.enterStandby('user collapsed the avatar box');
+    expect(k.service.standbyPoster).toEqual(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    await flush(8_000);
+    await k.service.exitStandby('user reopened the avatar box');
+    await flush();
+    expect(k.kit.views).toHaveLength(1);
+    expect(k.view().methods().filter((m) => ['start', 'pause', 'resume', 'close'].includes(m))).toEqual(['start', 'pause', 'resume']);
+    const generation = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf(wholeReply(2)), generation)).resolves.toBe(true);
+    expect(k.view().sent).toHaveLength(2);
+  });
+
   it('releases the avatar after 120 s of standby; reopening afterwards starts a new start-up', async () => {
     await connected();
     await k.service.enterStandby('user collapsed the avatar box');
