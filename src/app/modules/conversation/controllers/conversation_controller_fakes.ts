@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
 import { clock } from '@/framework/clock';
 import { LearningFunnelAnalytics } from '@/app/core/analytics/learning_funnel_analytics';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
+import { LocaleService } from '@/app/core/services/locale_service';
 import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
 import type { StreakInfo } from '@/app/data/model/exit_session_response';
 import type { JsonMap } from '@/app/data/model/json_read';
@@ -16,6 +18,7 @@ import type { TopicCompletionAction } from '../models/sentence_feedback_state';
 import type { SentenceAudioPlayer } from '../services/sentence_audio_player';
 import type { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import type { VideoSurfaceController } from '../services/video_surface_controller';
+import { TurnAwaitingAnswer } from '../state/conversation_turn_machine';
 import { ConversationController } from './conversation_controller';
 import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackAction, LessonSnackKind } from './conversation_controller';
 
@@ -372,5 +375,34 @@ export function lessonHarness(topicId = 7, start: () => Promise<TopicSessionResp
   };
   h.deps = deps;
   h.controller = new ConversationController(deps);
+  return h;
+}
+
+/** Fake timers and the English locale around each test of the file that calls it. */
+export function withLessonClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(false);
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
+export const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+export function started(h: LessonHarness): LessonHarness {
+  h.controller.onInit();
+  return h;
+}
+
+export const noClip = (id: number, seq: number, extra: JsonMap = {}) => sentenceJson(id, seq, extra);
+export const withClip = (id: number, seq: number, extra: JsonMap = {}) => sentenceJson(id, seq, { context_video_url: `https://m.test/${id}.mp4`, ...extra });
+export const eventNames = (h: LessonHarness) => h.events.map((e) => e.name);
+
+/** A lesson of two sentences without clips, waiting for the answer to sentence 1 with its target audio played. */
+export async function atAnswerTurn(data: JsonMap = {}): Promise<LessonHarness> {
+  const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1), sentenceJson(2, 2)], ...data })));
+  h.controller.onInit();
+  await tick(1000 + 300 + 250 + 1000);
+  expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
   return h;
 }

@@ -1,35 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BaseException, NetworkException, RateLimitException, RequestTimeoutException, ValidationException } from '@/app/core/network/exceptions';
-import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
-import { LocaleService } from '@/app/core/services/locale_service';
-import { ConversationMessage } from '@/app/data/model/conversation_message';
 import type { JsonMap } from '@/app/data/model/json_read';
-import { AnswerResponse, SessionEvaluation } from '@/app/data/model/topic_session_models';
+import { AnswerResponse } from '@/app/data/model/topic_session_models';
 import { SentenceFeedbackState } from '../models/sentence_feedback_state';
 import { TurnAwaitingAnswer, TurnEvaluating, TurnIdle, TurnPresenting, TurnRecording, TurnTopicCompleted } from '../state/conversation_turn_machine';
-import { feedbackText, friendlyAnswerError, sentenceIdOfMessage } from './conversation_answer_rules';
-import { answerJson, lessonHarness, sentenceJson, sessionAnswer } from './conversation_controller_fakes';
+import { friendlyAnswerError } from './conversation_answer_rules';
+import { answerJson, atAnswerTurn, sentenceJson, sessionAnswer, tick, withLessonClock } from './conversation_controller_fakes';
 import type { LessonHarness } from './conversation_controller_fakes';
 import { errorCategory } from './conversation_lesson_rules';
 
-const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const english = (text: { en: string }) => text.en;
-const persian = (text: { fa: string }) => text.fa;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(false);
-});
-afterEach(() => vi.useRealTimers());
-
-/** A lesson of two sentences without clips, waiting for the answer to sentence 1 with its target audio played. */
-async function atAnswerTurn(data: JsonMap = {}): Promise<LessonHarness> {
-  const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1), sentenceJson(2, 2)], ...data })));
-  h.controller.onInit();
-  await tick(1000 + 300 + 250 + 1000);
-  expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
-  return h;
-}
+withLessonClock();
 
 /** Records for `ms` and taps stop. */
 async function answer(h: LessonHarness, ms = 2000): Promise<void> {
@@ -263,162 +243,5 @@ describe('failed and stale answers', () => {
     expect(h.controller.feedbackState).toBe(SentenceFeedbackState.idle);
     expect(h.controller.turnMachine.state).toBe(TurnIdle);
     expect(h.controller.isSendingAnswer).toBe(false);
-  });
-});
-
-describe('feedback text', () => {
-  const errors = (list: Array<[string, string]>) => SessionEvaluation.fromJson({ errors: list.map(([type, expected]) => ({ type, expected })) }).errors;
-  it.each<[string, Array<[string, string]>, string, string]>([
-    ['no errors', [], 'Repeat the sentence more carefully', 'جمله را با دقت بیشتری تکرار کنید'],
-    [
-      'three wrong words and one missing',
-      [
-        ['wrong_word', 'I'],
-        ['wrong_word', 'go'],
-        ['wrong_word', 'to'],
-        ['missing_word', 'school'],
-      ],
-      'Wrong words: "I" and "go" | Missing words: "school" — Try again 💪',
-      'کلمات اشتباه: "I" و "go" | کلمات جا افتاده: "school" — دوباره تلاش کن 💪',
-    ],
-    ['only other kinds', [['extra_word', 'very'], ['mispronounced_word', 'go']], 'Try Again', 'دوباره تلاش کنید'],
-  ])('%s', (_name, list, en, fa) => {
-    expect(feedbackText(errors(list), english)).toBe(en);
-    expect(feedbackText(errors(list), persian)).toBe(fa);
-  });
-});
-
-describe('media and message actions', () => {
-  it('plays the phrase at 0.85, slowly at 0.5525 and the own recording at 1.0, and refuses while recording', async () => {
-    const h = await atAnswerTurn();
-    const c = h.controller;
-    await c.repeatVoice('https://m.test/t.mp3');
-    await c.speakSlower('https://m.test/t.mp3');
-    await c.playUserRecordedVoice('https://m.test/me.webm');
-    await c.repeatVoice('');
-    expect(h.audio.manualPlays.map((p) => [p.label, p.speed])).toEqual([
-      ['repeatVoice', 0.85],
-      ['speakSlower', 0.5525],
-      ['normal-speed playback', 1],
-    ]);
-    await c.toggleRecording();
-    expect(c.canPlayPracticeAudio).toBe(false);
-    await c.repeatVoice('https://m.test/t.mp3');
-    await c.playUserRecordedVoice('https://m.test/me.webm');
-    expect(h.audio.manualPlays).toHaveLength(3);
-  });
-
-  it('while the target autoplays, "play" waits but the record button is ready', async () => {
-    const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
-    h.controller.onInit();
-    await tick(1000 + 300 + 250);
-    expect([h.controller.canPlayPracticeAudio, h.controller.canTogglePracticeRecording]).toEqual([false, true]);
-  });
-
-  it('toggles a text and a translation by index, and ignores an index past the end', async () => {
-    const h = await atAnswerTurn();
-    const c = h.controller;
-    c.toggleTextVisibility(0);
-    c.toggleTranslation(0);
-    expect([c.messages[0]?.isTextHidden, c.messages[0]?.isTranslationVisible]).toEqual([true, false]);
-    const before = [...c.messages];
-    c.toggleTranslation(c.messages.length);
-    expect([...c.messages]).toEqual(before);
-  });
-
-  it('copies a text and says so for a second', async () => {
-    const h = await atAnswerTurn();
-    await h.controller.copyToClipboard('target 1');
-    expect(h.copied).toEqual(['target 1']);
-    expect(h.snacks.at(-1)).toMatchObject({ title: 'Copied', durationMs: 1000 });
-  });
-
-  it.each<[string, ConversationMessage, number | undefined]>([
-    ['its own sentence id', new ConversationMessage({ id: 'ai_9_1', text: '', isAI: true, timestamp: new Date(0), sentenceId: 3 }), 3],
-    ['a history id', new ConversationMessage({ id: 'ai_history_42_1700000000000', text: '', isAI: true, timestamp: new Date(0) }), 42],
-    ['a live id', new ConversationMessage({ id: 'ai_12_1700000000000', text: '', isAI: true, timestamp: new Date(0) }), 12],
-    ['no number', new ConversationMessage({ id: 'ai_x', text: '', isAI: true, timestamp: new Date(0) }), undefined],
-  ])('a bubble with %s belongs to sentence %s', (_name, message, id) => {
-    expect(sentenceIdOfMessage(message)).toBe(id);
-  });
-
-  it('replays a bubble clip only once the topic is done, with the spinner on that bubble meanwhile', async () => {
-    const h = await atAnswerTurn({ sentences: [sentenceJson(1, 1, { context_video_url: 'https://m.test/1.mp4' }), sentenceJson(2, 2)] });
-    const c = h.controller;
-    const bubble = new ConversationMessage({ id: 'ai_history_1', text: 'context 1', isAI: true, timestamp: new Date(0) });
-    await c.replayVideoForMessage(bubble);
-    expect(h.surface.plays).toHaveLength(1);
-    c.turnMachine.markTopicCompleted();
-    const replay = c.replayVideoForMessage(bubble);
-    expect([c.watchedSentenceId, c.replayLoadingSentenceId]).toEqual([1, 1]);
-    await c.replayVideoForMessage(bubble);
-    await tick(2000);
-    await replay;
-    expect(h.surface.plays.map((p) => p.id)).toEqual([1, 1]);
-    expect(h.prefetches[0]?.enqueued.at(-1)).toMatchObject({ sentenceId: 1, priority: true });
-    expect([c.watchedSentenceId, c.replayLoadingSentenceId]).toEqual([undefined, undefined]);
-  });
-});
-
-describe('word lookup from the lesson', () => {
-  it('opens one sheet at a time, stops the audio first, and only clicks while an answer is recorded', async () => {
-    const h = await atAnswerTurn();
-    const c = h.controller;
-    let close: () => void = () => undefined;
-    h.lookupSheet = () => new Promise((r) => (close = r));
-    const screen = { mounted: true };
-    const opened = c.openWordLookup(screen, '  Nice to meet you. ', ' meet ');
-    await tick();
-    expect(h.lookups).toEqual([{ term: 'meet', sentenceContext: 'Nice to meet you.' }]);
-    await c.openWordLookup(screen, 'Nice to meet you.', 'Nice');
-    expect(h.lookups).toHaveLength(1);
-    close();
-    await opened;
-    expect(h.audio.stops).toBeGreaterThan(0);
-    await c.toggleRecording();
-    await c.openWordLookup(screen, 'Nice to meet you.', 'Nice');
-    expect(h.lookups).toHaveLength(1);
-    expect(h.haptics.events.filter((e) => e === 'selection')).toHaveLength(2);
-  });
-
-  it.each<[string, string, string]>([
-    ['a blank word', 'Nice to meet you.', '  '],
-    ['a blank sentence', '  ', 'meet'],
-  ])('opens nothing for %s', async (_name, sentence, word) => {
-    const h = await atAnswerTurn();
-    await h.controller.openWordLookup({ mounted: true }, sentence, word);
-    expect(h.lookups).toEqual([]);
-  });
-
-  it('a screen gone by the time the audio stopped opens nothing', async () => {
-    const h = await atAnswerTurn();
-    await h.controller.openWordLookup({ mounted: false }, 'Nice to meet you.', 'meet');
-    expect(h.lookups).toEqual([]);
-  });
-});
-
-describe('the media gesture', () => {
-  it('a locked page waits for a tap before the first sentence plays, and an exit releases the wait', async () => {
-    const h = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
-    const gate = { unlocked: false };
-    (h.deps as { mediaGate: { unlocked: boolean } }).mediaGate = gate;
-    h.controller.onInit();
-    await tick(5000);
-    expect([h.controller.awaitingMediaGesture, h.audio.plays.length]).toEqual([true, 0]);
-    gate.unlocked = true;
-    h.controller.onMediaGestureTap();
-    await tick();
-    expect(h.controller.awaitingMediaGesture).toBe(false);
-    expect(h.audio.plays[0]?.label).toBe('context_audio_fallback');
-
-    const other = lessonHarness(7, () => Promise.resolve(sessionAnswer(7, { sentences: [sentenceJson(1, 1)] })));
-    (other.deps as { mediaGate: { unlocked: boolean } }).mediaGate = { unlocked: false };
-    other.controller.onInit();
-    await tick(5000);
-    other.exitDialogAnswers.push(ConversationExitOutcome.exited);
-    await other.controller.handleExitRequest();
-    expect(other.controller.awaitingMediaGesture).toBe(false);
-    await tick(5000);
-    expect(other.audio.plays).toEqual([]);
   });
 });
