@@ -65,7 +65,7 @@ export const homeArea = defineArea('home', () => ({
         learning_status: { topic_id: B1_FIRST_TOPIC_ID, topic_image: 'learning_path/topics/about.jpg' },
       },
     ],
-    [INBOX_USER_ID, { ...DEFAULT_HOME, points: 860, streak_days: 1, daily_goal: 20, learning_status: { topic_id: A1_FIRST_TOPIC_ID, topic_image: 'learning_path/topics/greetings.jpg' } }],
+    [INBOX_USER_ID, { ...DEFAULT_HOME, points: 860, streak_days: 1, daily_goal: 20, slogan: 'هر کلمه‌ای که امروز یاد می‌گیری، دری تازه باز می‌کند.', learning_status: { topic_id: A1_FIRST_TOPIC_ID, topic_image: 'learning_path/topics/greetings.jpg' } }],
   ]),
 }));
 
