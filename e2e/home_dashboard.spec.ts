@@ -8,8 +8,8 @@ import { signInForLanguage } from './home_support.ts';
 
 
 const texts = {
-  fa: { loading: 'در حال بارگذاری خانه', greeting: 'صبح بخیر', points: '۱۲٬۴۸۰', streak: '۱۲', goal: '۱۰۰ ٪', goalLabel: 'هدف امروز، ۱۰۰ درصد تکمیل شده', tools: 'ابزارهای یادگیری', continue: 'ادامه یادگیری', remaining: '2 جمله باقی مانده', progress: 'پیشرفت درس، ۸۰ درصد تکمیل شده' },
-  en: { loading: 'Loading home', greeting: 'Good morning', points: '12,480', streak: '12', goal: '100%', goalLabel: "Today's goal, 100 percent complete", tools: 'Learning Tools', continue: 'Continue Learning', remaining: '2 sentences remaining', progress: 'Topic progress, 80 percent complete' },
+  fa: { loading: 'در حال بارگذاری خانه', greeting: 'صبح بخیر', points: '۱۲٬۴۸۰', streak: '۱۲', goal: '۱۰۰ ٪', goalLabel: 'هدف امروز، ۱۰۰ درصد تکمیل شده', tools: 'ابزارهای یادگیری', continue: 'ادامه یادگیری', remaining: '2 جمله باقی مانده', progress: 'پیشرفت درس، ۵۰ درصد تکمیل شده' },
+  en: { loading: 'Loading home', greeting: 'Good morning', points: '12,480', streak: '12', goal: '100%', goalLabel: "Today's goal, 100 percent complete", tools: 'Learning Tools', continue: 'Continue Learning', remaining: '2 sentences remaining', progress: 'Topic progress, 50 percent complete' },
 } as const;
 
 async function useDarkTheme(page: Page): Promise<void> {
@@ -51,7 +51,7 @@ for (const lang of ['fa', 'en'] as const) {
           await expect(hero.getByText('<b>Keep going!</b> Twelve days in a row.')).toBeVisible();
 
           await expect(home.getByRole('heading', { name: t.continue })).toBeVisible();
-          const card = home.getByRole('button', { name: new RegExp(`^${t.continue}: Checking in at the airport`) });
+          const card = home.getByRole('button', { name: `${t.continue}: I think that…` });
           await expect(card.getByText(t.remaining)).toBeVisible();
           await expect(card.getByRole('img', { name: t.progress })).toBeVisible();
           await expect(home.getByRole('button', { name: lang === 'fa' ? 'دیکشنری' : 'Dictionary', exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { lessonsArea } from '../mock-backend/src/seed/lessons.ts';
+import { expect, PRIMARY_USER_ID, test } from './fixtures.ts';
 
 // A mid-path learner reaches every feature from the dashboard: the tools, the method cards and
 // the continue card.
@@ -61,14 +62,16 @@ test('the method cards switch to the learning-path and scenario tabs', async ({ 
 });
 
 test('continue learning opens the lesson, and home reloads when the learner comes back', async ({ page, backend }) => {
+  // The streak was celebrated today already, so leaving the lesson leads straight back home.
+  backend.state.area(lessonsArea).streakCelebrated.add(PRIMARY_USER_ID);
   const home = await openHome(page);
-  const card = home.getByRole('button', { name: /^ادامه یادگیری: Ordering at a café$/ });
+  const card = home.getByRole('button', { name: /^ادامه یادگیری: At the café$/ });
   await expect(card).toBeVisible();
   await backend.clearRequests();
   await card.click();
   await expect(route(page, '/conversation')).toBeVisible();
   // The lesson started is the card's topic.
-  await expect.poll(async () => (await backend.requests({ method: 'POST', path: /\/app\/topics\/\d+\/session\/start$/ })).map((r) => r.path)).toEqual(['/api/v1/app/topics/101/session/start']);
+  await expect.poll(async () => (await backend.requests({ method: 'POST', path: /\/app\/topics\/\d+\/session\/start$/ })).map((r) => r.path)).toEqual(['/api/v1/app/topics/102/session/start']);
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
   // Back asks before it leaves a lesson.
   await page.getByRole('dialog', { name: 'خروج از مکالمه' }).getByRole('button', { name: 'خروج از مکالمه' }).click();

@@ -29,13 +29,13 @@ test('a failing pull to refresh keeps the content and offers Try Again', async (
   await expect(retry).toBeVisible();
   await expect(page.getByText('خطای سرور. لطفاً بعداً تلاش کنید')).toBeVisible();
   await expect(home.getByRole('heading', { name: 'ادامه یادگیری' })).toBeVisible();
-  await expect(home.getByRole('button', { name: /^ادامه یادگیری: Ordering at a café$/ })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^ادامه یادگیری: At the café$/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('refresh-failed-fa.png') });
   expect(await backend.requests({ method: 'GET', path: '/api/v1/app/home' })).toHaveLength(1);
 
   await retry.click();
   await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/api/v1/app/home' })).length).toBe(2);
-  await expect(home.getByRole('button', { name: /^ادامه یادگیری: Ordering at a café$/ })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^ادامه یادگیری: At the café$/ })).toBeVisible();
 });
 
 test('a pull that is not carried far enough does not refresh', async ({ page, backend }) => {

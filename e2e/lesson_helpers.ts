@@ -25,7 +25,6 @@ export function continueWith(backend: Backend, topicId: number): string {
   const home = backend.state.area(homeArea).homes.get(PRIMARY_USER_ID);
   if (!home?.learning_status) throw new Error('the learner has no continue card');
   home.learning_status.topic_id = topicId;
-  home.learning_status.topic_name = topic.title;
   return topic.title;
 }
 

@@ -32,7 +32,9 @@ test.describe('Persian', () => {
     await expect(tab).toBeVisible();
   });
 
-  test('an expert scenario shows its own chip in the sheet and the hero opens free talk', async ({ page }, testInfo) => {
+  test('an expert scenario shows its own chip in the sheet and the hero opens free talk', async ({ page, backend }, testInfo) => {
+    // Its picture fails to load, so the sheet shows its broken-picture box.
+    await backend.fault({ path: '/media/scenarios/luggage.svg', status: 404 });
     const tab = await openCatalogue(page);
     const luggage = card(tab, 'چمدان گم‌شده');
     // The card knows no "expert": it looks easy there.

@@ -1,4 +1,7 @@
 // `npm start`: the mock backend and the Vite dev server together; Vite proxies /api and /media to the backend.
+// The dev server runs in Vite's bundled dev mode, which serves the app as a few bundles instead of
+// over a thousand modules; `npm start -- --unbundled` runs the classic per-module server.
+// PORT (5173) and MOCK_PORT (8787) choose the ports.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -50,4 +53,5 @@ start('mock', bin('tsx'), ['mock-backend/src/main.ts']);
 // Media addresses the backend gives as storage paths are found on the mock itself, which serves
 // "/media/" and "/storage/"; the dev server's own root would answer every path with the app's page.
 process.env.VITE_MEDIA_HOST ??= `http://127.0.0.1:${mockPort}`;
-start('vite', bin('vite'), ['--host', '127.0.0.1']);
+const unbundled = process.argv.includes('--unbundled');
+start('vite', bin('vite'), ['--host', '127.0.0.1', '--strictPort', ...(unbundled ? [] : ['--experimentalBundle'])]);

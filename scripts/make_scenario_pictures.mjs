@@ -89,6 +89,13 @@ const scenes = {
     `${cloud(50, 50, 0.9)}<rect x="36" y="130" width="252" height="90" rx="8" fill="#9C6B3C"/><path d="M30 130 h264 l-20 -40 h-224z" fill="#18C77A"/>
     ${[0, 1, 2, 3, 4].map((i) => `<circle cx="${70 + i * 46}" cy="150" r="16" fill="${['#FF4D3D', '#FFC83D', '#18C77A', '#FF7A3D', '#8B5CF6'][i]}"/>`).join('')}${[0, 1, 2, 3].map((i) => `<circle cx="${92 + i * 46}" cy="182" r="14" fill="${['#FFC83D', '#FF4D3D', '#FF7A3D', '#18C77A'][i]}"/>`).join('')}`,
   ),
+  luggage: frame(
+    ['#B9DCF7', '#E9F4FD'],
+    '#7E8A99',
+    `<rect x="0" y="196" width="${W}" height="22" fill="#3E4754"/>${[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<rect x="${i * 42 + 6}" y="203" width="30" height="8" rx="4" fill="#5B6676"/>`).join('')}
+    <g transform="translate(70 112)"><rect width="92" height="84" rx="12" fill="#E0517A"/><rect x="30" y="-18" width="32" height="22" rx="8" fill="none" stroke="#8E2B4C" stroke-width="7"/><rect x="20" y="10" width="8" height="66" rx="4" fill="#B83A62"/><rect x="64" y="10" width="8" height="66" rx="4" fill="#B83A62"/></g>
+    <g transform="translate(236 70)"><circle r="34" fill="#FFFFFF"/><path d="M-10 -12 q0 -14 12 -14 q13 0 13 12 q0 9 -9 13 q-5 3 -5 10" stroke="#2C7BE5" stroke-width="8" fill="none" stroke-linecap="round"/><circle cx="1" cy="22" r="5" fill="#2C7BE5"/></g>${person(230, 130, '#1FA8A8')}`,
+  ),
   custom: frame(
     ['#D6E6FF', '#F1F7FF'],
     '#A9BEDC',

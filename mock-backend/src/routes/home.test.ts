@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server.ts';
-import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, STREAK_USER_ID, seedTokenFor } from '../seed/index.ts';
+import { homeArea } from '../seed/home.ts';
+import { lessonsArea } from '../seed/lessons.ts';
+import { INBOX_USER_ID, NO_LEVEL_USER_ID, PRIMARY_USER_ID, STREAK_USER_ID, seedTokenFor } from '../seed/index.ts';
 
 let app: FastifyInstance;
 
@@ -27,9 +29,30 @@ describe('home, levels and notifications', () => {
   it('gives the mid-path learner a topic, three method banners (one off) and absolute pictures', async () => {
     const { status, body } = await get('/app/home', PRIMARY_USER_ID);
     expect(status).toBe(200);
-    expect(body.data).toMatchObject({ level: { code: 'A2' }, learning_status: { current_topic_id: 101, level_code: 'A2' }, notifications_count: 0 });
+    expect(body.data).toMatchObject({ level: { code: 'A2' }, learning_status: { current_topic_id: 102, level_code: 'A2' }, notifications_count: 0 });
     expect(body.data.banners.learning_methods.map((b: { is_active: boolean }) => b.is_active)).toEqual([true, true, false]);
     expect(body.data.banners.learning_methods[0].image_url).toMatch(/^http:\/\/[^/]+\/media\/home\//);
+  });
+
+  it.each([
+    [PRIMARY_USER_ID, 'At the café', 50, 2, 1023],
+    [STREAK_USER_ID, 'I think that…', 50, 2, 1023],
+    [INBOX_USER_ID, 'Friends and neighbours', 0, 3, 1011],
+  ])('learner %d: the continue card names the topic it opens, with that lesson\'s progress', async (id, name, progress, remaining, sentenceId) => {
+    const { status, body } = await get('/app/home', id);
+    expect(status).toBe(200);
+    const card = body.data.learning_status;
+    expect(card).toMatchObject({ topic_name: name, topic_progress: progress, remaining_sentences: remaining, current_sentence_id: sentenceId });
+    const start = await app.inject({ method: 'POST', url: `/api/v1/app/topics/${card.current_topic_id}/session/start`, headers: as(id) });
+    expect(start.statusCode).toBe(200);
+    expect(start.json().data).toMatchObject({ topic_id: card.current_topic_id, current_sentence_id: sentenceId });
+    expect(app.mockState.area(lessonsArea).topics.find((t) => t.id === card.current_topic_id)?.title).toBe(name);
+  });
+
+  it('shows no continue card for a topic the lessons do not have', async () => {
+    const home = app.mockState.area(homeArea).homes.get(PRIMARY_USER_ID);
+    if (home?.learning_status) home.learning_status.topic_id = 999;
+    expect((await get('/app/home', PRIMARY_USER_ID)).body.data.learning_status).toBeNull();
   });
 
   it('gives the streak holder a goal over 100 and counts their unread messages', async () => {

@@ -27,11 +27,17 @@ export function topicOf(lessons: LessonsState, topicId: number): LessonTopicCont
   return lessons.topics.find((t) => t.id === topicId);
 }
 
-function orderedSentences(topic: LessonTopicContent): LessonSentenceContent[] {
+/** The learner's open session of a topic, else their finished one. */
+export function learnerSessionOf(lessons: LessonsState, userId: number, topicId: number): MockTopicSession | undefined {
+  const mine = [...lessons.sessions.values()].filter((s) => s.userId === userId && s.topicId === topicId);
+  return mine.find((s) => s.status === 'active') ?? mine.find((s) => s.status === 'completed');
+}
+
+export function orderedSentences(topic: LessonTopicContent): LessonSentenceContent[] {
   return [...topic.sentences].sort((a, b) => a.sequence - b.sequence);
 }
 
-function currentSentenceOf(session: MockTopicSession, topic: LessonTopicContent): LessonSentenceContent | undefined {
+export function currentSentenceOf(session: MockTopicSession, topic: LessonTopicContent): LessonSentenceContent | undefined {
   return session.status === 'completed' ? undefined : orderedSentences(topic).find((s) => !session.completedSentenceIds.has(s.id));
 }
 
@@ -159,8 +165,7 @@ export function registerTopicSessionRoutes(app: FastifyInstance, state: MockStat
     const topic = topicOf(lessons, topicId);
     if (!topic) throw new ApiFailure(404, 'Topic not found.');
     // The open session of the topic, else its finished one, else a new one.
-    const mine = [...lessons.sessions.values()].filter((s) => s.userId === user.id && s.topicId === topicId);
-    let session = mine.find((s) => s.status === 'active') ?? mine.find((s) => s.status === 'completed');
+    let session = learnerSessionOf(lessons, user.id, topicId);
     if (!session) {
       session = { id: lessons.nextSessionId++, userId: user.id, topicId, status: 'active', completedSentenceIds: new Set(), timeline: [], exitedCount: 0 };
       lessons.sessions.set(session.id, session);

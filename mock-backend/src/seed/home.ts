@@ -1,5 +1,7 @@
 import { defineArea } from '../state.ts';
-import { PRIMARY_USER_ID, STREAK_USER_ID } from './users.ts';
+import { HALF_DONE_TOPIC_ID } from './lesson_content.ts';
+import { A1_FIRST_TOPIC_ID, B1_FIRST_TOPIC_ID } from './learning_path.ts';
+import { INBOX_USER_ID, PRIMARY_USER_ID, STREAK_USER_ID } from './users.ts';
 
 export interface MockBanner {
   id: number;
@@ -9,14 +11,11 @@ export interface MockBanner {
   is_active: boolean;
 }
 
+/** The topic home's continue card opens; its name and progress come from the lessons the mock serves. */
 export interface MockLearningStatus {
   topic_id: number;
-  topic_name: string;
-  topic_progress: number;
   /** A file under `media/`. */
   topic_image: string;
-  remaining_sentences: number;
-  current_sentence_id: number;
 }
 
 export interface MockHome {
@@ -41,7 +40,7 @@ export const LEARNING_METHOD_BANNERS: readonly MockBanner[] = [
 
 const DEFAULT_HOME: MockHome = { points: 0, streak_days: 0, daily_goal: 0, slogan: 'Every word you learn today opens a new door.', learning_status: null, avatar: null };
 
-/** User 1 is mid-path with a topic; user 3 holds a long streak and has passed today's goal. */
+/** User 1 is half way through the café lesson; user 3 holds a long streak and has passed today's goal. */
 export const homeArea = defineArea('home', () => ({
   homes: new Map<number, MockHome>([
     [
@@ -52,7 +51,7 @@ export const homeArea = defineArea('home', () => ({
         daily_goal: 42.5,
         slogan: 'هر روز کمی تمرین، یک قدم نزدیک‌تر به مکالمه‌ی روان',
         avatar: null,
-        learning_status: { topic_id: 101, topic_name: 'Ordering at a café', topic_progress: 37.5, topic_image: 'home/topic_cafe.svg', remaining_sentences: 6, current_sentence_id: 1004 },
+        learning_status: { topic_id: HALF_DONE_TOPIC_ID, topic_image: 'home/topic_cafe.svg' },
       },
     ],
     [
@@ -63,9 +62,10 @@ export const homeArea = defineArea('home', () => ({
         daily_goal: 135,
         slogan: '<b>Keep going!</b> Twelve days in a row.',
         avatar: 'avatars/user-3.svg',
-        learning_status: { topic_id: 205, topic_name: 'Checking in at the airport and asking about your gate', topic_progress: 80, topic_image: 'home/topic_airport.svg', remaining_sentences: 2, current_sentence_id: 2051 },
+        learning_status: { topic_id: B1_FIRST_TOPIC_ID, topic_image: 'learning_path/topics/about.jpg' },
       },
     ],
+    [INBOX_USER_ID, { ...DEFAULT_HOME, points: 860, streak_days: 1, daily_goal: 20, slogan: 'هر کلمه‌ای که امروز یاد می‌گیری، دری تازه باز می‌کند.', learning_status: { topic_id: A1_FIRST_TOPIC_ID, topic_image: 'learning_path/topics/greetings.jpg' } }],
   ]),
 }));
 

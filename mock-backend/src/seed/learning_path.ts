@@ -47,6 +47,10 @@ function unit(id: number, sequence: number, title: string, topics: PathTopic[]):
 
 const t = (id: number, title: string, scene: Scene | null, from = 101): PathTopic => ({ id, title, scene, sentencesOf: from });
 
+/** The first topics of A1 and B1, where the learners on those levels are. */
+export const A1_FIRST_TOPIC_ID = 331;
+export const B1_FIRST_TOPIC_ID = 371;
+
 export const PATH_LEVELS: Record<number, PathLevel> = {
   // A0
   11: {
@@ -60,7 +64,7 @@ export const PATH_LEVELS: Record<number, PathLevel> = {
   12: {
     banner: null,
     units: [
-      unit(321, 1, 'People around me', [t(331, 'Friends and neighbours', 'greetings'), t(332, 'What do you do?', 'work', 103), t(333, 'Weekend plans', 'music', 102)]),
+      unit(321, 1, 'People around me', [t(A1_FIRST_TOPIC_ID, 'Friends and neighbours', 'greetings'), t(332, 'What do you do?', 'work', 103), t(333, 'Weekend plans', 'music', 102)]),
       unit(322, 2, 'Places in town', [t(334, 'The bus stop', 'directions', 104), t(335, 'At the bakery', 'food', 102), t(336, 'The post office', 'shopping', 105)]),
     ],
   },
@@ -77,7 +81,7 @@ export const PATH_LEVELS: Record<number, PathLevel> = {
   14: {
     banner: 'learning_path/header.jpg',
     units: [
-      unit(361, 1, 'Sharing opinions', [t(371, 'I think that…', 'about', 103), t(372, 'Agreeing politely', 'greetings'), t(373, 'A film review', null, 102)]),
+      unit(361, 1, 'Sharing opinions', [t(B1_FIRST_TOPIC_ID, 'I think that…', 'about', 102), t(372, 'Agreeing politely', 'greetings'), t(373, 'A film review', null, 102)]),
       unit(362, 2, 'Working life', [t(374, 'A job interview', 'work'), t(375, 'Meetings', 'work', 102), t(376, 'A trip abroad', 'travel', 104)]),
     ],
   },

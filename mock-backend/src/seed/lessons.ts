@@ -1,8 +1,8 @@
 import { defineArea } from '../state.ts';
 import { COMPLETED_TOPIC_ID, HALF_DONE_TOPIC_ID, LESSON_TOPICS } from './lesson_content.ts';
 import type { LessonTopicContent } from './lesson_content.ts';
-import { PATH_TOPICS, seededPathSessions } from './learning_path.ts';
-import { PRIMARY_USER_ID } from './users.ts';
+import { B1_FIRST_TOPIC_ID, PATH_TOPICS, seededPathSessions } from './learning_path.ts';
+import { PRIMARY_USER_ID, STREAK_USER_ID } from './users.ts';
 
 /** One entry of a session's timeline: a learner's answer to a sentence. */
 export interface MockTimelineMessage {
@@ -57,8 +57,10 @@ export interface LessonsState {
 
 export const HALF_DONE_SESSION_ID = 5002;
 export const COMPLETED_SESSION_ID = 5003;
+/** The streak learner's first B1 topic, two of its four sentences answered. */
+export const STREAK_SESSION_ID = 5004;
 
-/** The primary learner has a half-done café lesson and a finished one; every other topic starts fresh. */
+/** The primary learner has a half-done café lesson and a finished one, the streak learner half of B1's first; every other topic starts fresh. */
 export const lessonsArea = defineArea<LessonsState>('lessons', () => {
   const sessions = new Map<number, MockTopicSession>();
   sessions.set(HALF_DONE_SESSION_ID, {
@@ -84,6 +86,18 @@ export const lessonsArea = defineArea<LessonsState>('lessons', () => {
     timeline: [
       { id: 9011, sentenceId: 1031, role: 'user', text: 'My name is Sara.', isCorrect: true, audioFile: 'lessons/audio/s1031_target.mp3', createdAt: '2025-03-02T10:00:00Z' },
       { id: 9012, sentenceId: 1032, role: 'user', text: 'I am from Tehran.', isCorrect: true, audioFile: null, createdAt: '2025-03-02T10:01:00Z' },
+    ],
+    exitedCount: 1,
+  });
+  sessions.set(STREAK_SESSION_ID, {
+    id: STREAK_SESSION_ID,
+    userId: STREAK_USER_ID,
+    topicId: B1_FIRST_TOPIC_ID,
+    status: 'active',
+    completedSentenceIds: new Set([1021, 1022]),
+    timeline: [
+      { id: 9021, sentenceId: 1021, role: 'user', text: 'A coffee, please.', isCorrect: true, audioFile: null, createdAt: '2025-06-20T18:00:00Z' },
+      { id: 9022, sentenceId: 1022, role: 'user', text: 'To go, please.', isCorrect: true, audioFile: null, createdAt: '2025-06-20T18:01:00Z' },
     ],
     exitedCount: 1,
   });

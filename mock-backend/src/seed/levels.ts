@@ -1,5 +1,5 @@
 import { defineArea } from '../state.ts';
-import { PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
+import { INBOX_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID } from './users.ts';
 
 export interface MockLevel {
   id: number;
@@ -51,6 +51,7 @@ export const levelsArea = defineArea('user_levels', () => ({
     [PRIMARY_USER_ID, { levelId: 13, startedAt: '2025-05-01T08:00:00Z', progress: { 11: 100, 12: 100, 13: 42 } }],
     [STREAK_USER_ID, { levelId: 14, startedAt: '2025-03-10T08:00:00Z', progress: { 11: 100, 12: 100, 13: 100, 14: 61 } }],
     [SECOND_USER_ID, { levelId: 11, startedAt: '2025-06-10T08:00:00Z', progress: {} }],
+    [INBOX_USER_ID, { levelId: 12, startedAt: '2025-02-01T08:00:00Z', progress: { 11: 100, 12: 0 } }],
   ]),
   /** The current Spanish level of the learners who have one. */
   spanish: new Map<number, MockUserLevel>([

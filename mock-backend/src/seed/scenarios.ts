@@ -24,7 +24,7 @@ export interface MockScenario {
   description: MockText;
   user_role: MockText;
   ai_role: MockText;
-  /** Relative to `/media/`; a missing file on purpose for the broken picture. */
+  /** Relative to `/media/`. */
   image: string;
   difficulty: string;
   difficulty_label: MockText | null;
@@ -158,8 +158,7 @@ function seedScenarios(): MockScenario[] {
         user: t('مسافر', 'Traveller'),
         ai: t('کارمند بخش بار', 'Baggage services clerk'),
       },
-      // A file the server does not have: the card shows its broken-picture box.
-      'scenarios/missing-picture.svg',
+      'scenarios/luggage.svg',
       'expert',
       25,
     ),
