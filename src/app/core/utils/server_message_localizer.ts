@@ -1,4 +1,4 @@
-import { BaseException, CancelledRequestException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
+import { CancelledRequestException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
 import { isHttpClientError } from '@/app/core/network/http_client_error';
 import { NetworkIssueClassifier, NetworkIssueKind } from '@/app/core/network/network_issue_classifier';
 import { LocaleService } from '@/app/core/services/locale_service';
@@ -121,6 +121,23 @@ function failureKindOf(error: unknown): FailureKind {
   return status !== undefined && status >= 500 ? 'server' : 'unexpected';
 }
 
+function persianReading(error: unknown, shown: string, trimmed: string): string {
+  if (persianScript.test(trimmed)) return shown;
+  const exact = exactMessages.get(trimmed);
+  if (exact) return exact.fa;
+  if (error instanceof RateLimitException) return rateLimitText(error.retryAfter).fa;
+  if (error instanceof ValidationException || statusOf(error) === 422) return (validationPhrase(trimmed.toLowerCase(), undefined) ?? invalidInfo).fa;
+  return failureTexts[failureKindOf(error)].fa;
+}
+
+function rateLimitText(seconds: number | null | undefined): Bilingual {
+  if (seconds === undefined || seconds === null || !(seconds >= 1)) return tooManyAttempts;
+  return {
+    en: `Too many attempts. Please try again in ${seconds} seconds.`,
+    fa: `تعداد تلاش‌ها زیاد است. ${seconds} ثانیه دیگر دوباره امتحان کنید.`,
+  };
+}
+
 /** Backend messages (English, or already Persian) as texts for the learner in the active language. */
 export const ServerMessageLocalizer = {
   localize(message: string | null | undefined, { field }: { field?: ServerMessageField } = {}): string {
@@ -136,11 +153,7 @@ export const ServerMessageLocalizer = {
 
   /** The rate-limit text; the seconds stay in Western digits in both languages. */
   rateLimit(seconds?: number | null): string {
-    if (seconds === undefined || seconds === null || !(seconds >= 1)) return tr(tooManyAttempts);
-    return tr({
-      en: `Too many attempts. Please try again in ${seconds} seconds.`,
-      fa: `تعداد تلاش‌ها زیاد است. ${seconds} ثانیه دیگر دوباره امتحان کنید.`,
-    });
+    return tr(rateLimitText(seconds));
   },
 
   failureKind(error: unknown): FailureKind {
@@ -158,19 +171,15 @@ export const ServerMessageLocalizer = {
    * a Persian text as it is and reads any other (an exception's English message, a status's reason
    * phrase, a client fallback) as the Persian text of the failure's kind.
    */
-  failureMessage(error: unknown, shown: string = error instanceof Error ? error.message : ''): string {
+  failureMessage(error: unknown, shown?: string): string {
+    return tr(ServerMessageLocalizer.failureMessages(error, shown));
+  },
+
+  /** Both readings of `failureMessage`, for a caller that picks the language itself. */
+  failureMessages(error: unknown, shown: string = error instanceof Error ? error.message : ''): Bilingual {
     const trimmed = shown.trim();
-    if (trimmed === '') return ServerMessageLocalizer.failureText(failureKindOf(error));
-    if (!LocaleService.isPersian || persianScript.test(trimmed)) return shown;
-    const exact = exactMessages.get(trimmed);
-    if (exact) return exact.fa;
-    if (error instanceof RateLimitException) return ServerMessageLocalizer.rateLimit(error.retryAfter);
-    if (error instanceof ValidationException) return ServerMessageLocalizer.localize(trimmed);
-    return failureTexts[failureKindOf(error)].fa;
+    if (trimmed === '') return failureTexts[failureKindOf(error)];
+    return { en: shown, fa: persianReading(error, shown, trimmed) };
   },
 };
 
-/** True for a failure from the backend family or the HTTP client, as opposed to a fault of the app. */
-export function isCallFailure(error: unknown): boolean {
-  return error instanceof BaseException || isHttpClientError(error);
-}

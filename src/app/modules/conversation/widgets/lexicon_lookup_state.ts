@@ -88,7 +88,7 @@ export class LexiconSheetState {
 
   /** The text of the error body. */
   get errorText(): string {
-    return this.error === undefined ? tr(T.lookupFailed) : friendlyLexiconError(this.error);
+    return this.error === undefined ? ServerMessageLocalizer.failureMessage(undefined, T.lookupFailed) : friendlyLexiconError(this.error);
   }
 
   async load(): Promise<void> {
