@@ -60,8 +60,8 @@ describe('ReviewController dashboard', () => {
 describe('ReviewController preparation', () => {
   it.each([
     // the server's English words read, in the Persian interface, as their kind of failure
-    ['create refused with 422 and another text', undefined, new WordReviewApiException('Closed.', 422), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
-    ['resume refused with 422 and another text', '31', new WordReviewApiException('Closed.', 422), false, 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['create refused with 422 and another text', undefined, new WordReviewApiException('Closed.', 422), true, 'اطلاعات وارد شده معتبر نیست'],
+    ['resume refused with 422 and another text', '31', new WordReviewApiException('Closed.', 422), false, 'اطلاعات وارد شده معتبر نیست'],
     ['create refused with the code', undefined, new WordReviewApiException('word_review.no_items_available'), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
     ['resume refused with the code', '31', new WordReviewApiException(' word_review.no_items_available ', 404), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
     ['create refused otherwise', undefined, new WordReviewApiException('Server down', 500), false, 'خطای سرور. لطفاً بعداً تلاش کنید'],
