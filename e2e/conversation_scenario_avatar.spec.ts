@@ -8,7 +8,7 @@ import { SCENARIO_IDS, signInSpeakingEnglish } from './scenario_catalogue_helper
 // the greeting with its mouth moving, falls quiet and rests its session 45 s later.
 
 const T = {
-  title: { fa: 'تمرین · Ordering coffee', en: 'Practice · Ordering coffee' },
+  title: { fa: 'تمرین · سفارش قهوه', en: 'Practice · Ordering a coffee' },
   video: { fa: 'تصویر مربی', en: 'Tutor video' },
   talking: { fa: 'در حال صحبت', en: 'talking' },
   alive: { fa: 'زنده', en: 'alive' },

@@ -20,7 +20,7 @@ const T = {
   retryOne: { fa: 'همین نوبت را دوباره تلاش کن (باقی‌مانده: ۱)', en: 'Try this turn again (1 remaining)' },
   recordedTwo: { fa: '2 ثانیه ضبط شد', en: '2 seconds recorded' },
   playMine: { fa: 'صدا', en: 'sound' },
-  title: { fa: 'تمرین · Ordering coffee', en: 'Practice · Ordering coffee' },
+  title: { fa: 'تمرین · سفارش قهوه', en: 'Practice · Ordering a coffee' },
   rating: { fa: 'قابل قبول، 60 / 100', en: 'Acceptable, 60 / 100' },
   ratingTitle: { fa: 'قابل قبول', en: 'Acceptable' },
   feedback: { fa: 'بازخورد', en: 'Feedback' },

@@ -7,8 +7,8 @@ import { expect, lookShot, openProgressPage, progressTest as test, reopenProgres
 const STATUS = '/api/v1/app/referral/status';
 
 const texts = {
-  fa: { balance: '۱٬۲۳۴٬۵۶۷', raised: '۱٬۲۳۵٬۰۶۷', reward: '۵۰۰ اسپارک‌پوینت', failed: 'موجودی‌ات را نتوانستیم بگیریم', retry: 'تلاش مجدد', info: 'اسپارک‌پوینت چطور جمع می‌شود؟', connection: 'برای دیدن اسپارک‌پوینت‌ها و جایزه‌ها به اینترنت نیاز داریم. دوباره تلاش کن.', confirm: 'متوجه شدم' },
-  en: { balance: '1,234,567', raised: '1,235,067', reward: '500 SparkPoints', failed: 'We could not load your balance', retry: 'Retry', info: 'How do you earn SparkPoints?', connection: 'We need a connection to show your SparkPoints and rewards. Please try again.', confirm: 'I understand' },
+  fa: { balance: '۱٬۲۳۴٬۵۶۷', raised: '۱٬۲۳۵٬۰۶۷', reward: '۵۰۰ اسپارک‌پوینت', failed: 'موجودی‌ات را نتوانستیم بگیریم', retry: 'تلاش مجدد', info: 'اسپارک‌پوینت چطور جمع می‌شود؟', connection: 'برای دیدن اسپارک‌پوینت‌ها و جایزه‌ها به اینترنت نیاز داریم. دوباره تلاش کن.', confirm: 'متوجه شدم', serverError: 'خطای سرور. لطفاً بعداً تلاش کنید', refused: 'درخواست انجام نشد. دوباره تلاش کنید.' },
+  en: { balance: '1,234,567', raised: '1,235,067', reward: '500 SparkPoints', failed: 'We could not load your balance', retry: 'Retry', info: 'How do you earn SparkPoints?', connection: 'We need a connection to show your SparkPoints and rewards. Please try again.', confirm: 'I understand', serverError: '', refused: '' },
 } as const;
 
 test.use({ userId: STREAK_USER_ID });
@@ -35,10 +35,11 @@ for (const [locale, lang] of [
     });
 
     // Each failure shows the failed state, never a balance of 0; retry brings the balance back.
+    // The Persian interface reads the server's English words as their kind of failure.
     for (const [name, fault, message] of [
-      ['a 5xx with its message', { status: 503, body: { status: false, message: 'Maintenance until noon' } }, 'Maintenance until noon'],
-      ['a 5xx without a message', { status: 500, body: { status: false } }, 'Internal server error'],
-      ['an envelope whose status is false', { status: 200, body: { status: false, message: 'Referral program paused' } }, 'Referral program paused'],
+      ['a 5xx with its message', { status: 503, body: { status: false, message: 'Maintenance until noon' } }, lang === 'fa' ? t.serverError : 'Maintenance until noon'],
+      ['a 5xx without a message', { status: 500, body: { status: false } }, lang === 'fa' ? t.serverError : 'Internal server error'],
+      ['an envelope whose status is false', { status: 200, body: { status: false, message: 'Referral program paused' } }, lang === 'fa' ? t.refused : 'Referral program paused'],
       ['a body that is not an object', { status: 200, body: '"NOT_JSON"', headers: { 'content-type': 'application/json' } }, t.connection],
     ] as const) {
       test(`fails on ${name} and retries`, async ({ page, backend }) => {

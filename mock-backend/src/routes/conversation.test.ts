@@ -135,12 +135,21 @@ describe('the tutor', () => {
 
 describe('sessions', () => {
   it.each<[string, number, Record<string, unknown>, string]>([
-    ['the hotel resumes the open hotel session', 14, { is_new: false, session_id: 1401, turn_count: 2 }, 'Hotel check-in'],
+    // a scripted scenario is named as its catalogue card names it
+    ['the hotel resumes the open hotel session', 14, { is_new: false, session_id: 1401, turn_count: 2 }, 'پذیرش در هتل'],
+    ['the café starts a new session', 12, { is_new: true, turn_count: 0 }, 'سفارش قهوه'],
     ['a catalogue scenario without a script talks with the free-talk lines', 301, { is_new: true, turn_count: 0 }, 'مصاحبه شغلی'],
   ])('%s', async (_name, id, fields, title) => {
     const started = await post(`/app/conversation/sessions/start/${id}`);
     expect(started.body.data).toMatchObject(fields);
     expect((started.body.data['scenario'] as { title: string }).title).toBe(title);
+  });
+
+  it('names the scenario in the English interface as the English catalogue does', async () => {
+    const form = 'interface_language_id=1';
+    await app.inject({ method: 'PUT', url: '/api/v1/app/profile/languages', headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    const started = await post('/app/conversation/sessions/start/12');
+    expect((started.body.data['scenario'] as { title: string }).title).toBe('Ordering a coffee');
   });
 
   it('an unknown scenario is not found', async () => {

@@ -104,7 +104,7 @@ function scenarioJson(req: FastifyRequest, session: MockConversationSession, lis
   return {
     id: session.scenarioId,
     slug: script?.slug ?? 'free-talk',
-    title: script?.title ?? listedTitle ?? 'Free talk',
+    title: listedTitle ?? script?.title ?? 'Free talk',
     description: script?.description ?? 'Talk about anything you like.',
     short_description: script?.description ?? 'Talk about anything you like.',
     ai_role: script?.aiRole ?? 'Tutor',
@@ -333,11 +333,12 @@ export function registerConversationRoutes(app: FastifyInstance, state: MockStat
     const requested = Number(params(req)['scenarioId']);
     const script = scriptFor(requested);
     // A catalogue scenario without a script of its own is talked through with the free-talk lines.
-    const listed = script ? undefined : state.area(scenariosArea).scenarios.get(requested);
+    const listed = state.area(scenariosArea).scenarios.get(requested);
     if (!script && (!listed || (listed.userId !== null && listed.userId !== user.id))) throw new ApiFailure(404, 'Scenario not found.');
     const scenarioId = script?.id ?? requested;
     const existing = resumable(area(), user, 'scenario', scenarioId);
     const session = existing ?? openSession(area(), user, 'scenario', script, scenarioId);
+    // The session names its scenario as the catalogue card does, in the learner's interface language.
     const title = listed ? listed.title[interfaceLanguage(state, user)] : undefined;
     return ok({ ...sessionJson(req, session, area(), existing === undefined, title), ...startAvatarToken(state, session) }, existing ? 'Session resumed.' : 'Session started.');
   });

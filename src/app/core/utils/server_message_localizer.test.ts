@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { registry } from '@/framework';
 import { Locale } from '@/l10n/locale';
+import { AxiosError } from 'axios';
+import { BaseException, BusinessException, NetworkException, NotFoundException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
+import { StateError, TimeoutError } from './app_errors';
 import { ServerMessageLocalizer } from './server_message_localizer';
+import type { FailureKind } from './server_message_localizer';
 
 function useLocale(locale: Locale): void {
   const service = { locale, isPersian: locale.languageCode === 'fa' };
+  registry.reset();
   registry.put(LocaleService, service as unknown as LocaleService);
 }
 
@@ -122,5 +127,67 @@ describe.each<[string, 'mobile' | 'code' | 'password' | 'login' | undefined, str
   it('reads in English', () => {
     useLocale(Locale.enUS);
     expect(ServerMessageLocalizer.localize(message, { field })).toBe(en);
+  });
+});
+
+// A failed call as each screen meets it, and the text the learner reads in either interface: the
+// English one keeps what the screen shows; the Persian one reads English by the failure's kind.
+describe('failure texts', () => {
+  const connection = 'اتصال اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.';
+  const timeout = 'پاسخ سرور بیش از حد طول کشید. دوباره تلاش کنید.';
+  const server = 'خطای سرور. لطفاً بعداً تلاش کنید';
+  const unexpected = 'درخواست انجام نشد. دوباره تلاش کنید.';
+  class StatusError extends Error {
+    constructor(
+      message: string,
+      readonly statusCode: number | undefined,
+    ) {
+      super(message);
+    }
+  }
+
+  it.each<[string, unknown, string, string]>([
+    ['offline', new NetworkException('No internet connection'), connection, 'No internet connection'],
+    ['a refused connection', new NetworkException('Connection failed'), connection, 'Connection failed'],
+    ['a raw client network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), connection, 'Network Error'],
+    ['a time-out', new RequestTimeoutException('Request timeout'), timeout, 'Request timeout'],
+    ['a raw client time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT), timeout, 'timeout of 30000ms exceeded'],
+    ['a wait of the app that ran out', new TimeoutError('Timed out', 5000), timeout, 'Timed out'],
+    ['a 500 with its reason phrase', new ServerException('Server Error', { statusCode: 500 }), server, 'Server Error'],
+    ['a 503 with its reason phrase', new ServerException('Service Unavailable', { statusCode: 503 }), server, 'Service Unavailable'],
+    ['a feature error carrying a 502', new StatusError('Bad Gateway', 502), server, 'Bad Gateway'],
+    ['a refusal without a message', new BusinessException('Operation failed', { statusCode: 200 }), unexpected, 'Operation failed'],
+    ['a client fallback', new StateError('Definition is unavailable.'), unexpected, 'Definition is unavailable.'],
+    ['a 404 in English', new NotFoundException('Scenario not found.', { statusCode: 404 }), unexpected, 'Scenario not found.'],
+    ['a malformed answer', new TypeError('Cannot read properties of undefined'), unexpected, 'Cannot read properties of undefined'],
+    ['an empty message', new BaseException('', { statusCode: 400 }), unexpected, 'The request could not be completed. Please try again.'],
+    ['a server message in Persian', new ServerException('سرور در حال به‌روزرسانی است', { statusCode: 503 }), 'سرور در حال به‌روزرسانی است', 'سرور در حال به‌روزرسانی است'],
+    ['a known server sentence', new BaseException('Invalid request', { statusCode: 400 }), 'درخواست نامعتبر است. لطفاً دوباره تلاش کنید', 'Invalid request'],
+    ['an English validation refusal', new ValidationException({ message: 'The name field is required.' }, 422), 'اطلاعات وارد شده معتبر نیست', 'The name field is required.'],
+    ['a rate limit', new RateLimitException('Slow down', 429, 30), 'تعداد تلاش‌ها زیاد است. 30 ثانیه دیگر دوباره امتحان کنید.', 'Slow down'],
+  ])('%s', (_name, error, fa, en) => {
+    useLocale(Locale.faIR);
+    expect(ServerMessageLocalizer.failureMessage(error)).toBe(fa);
+    useLocale(Locale.enUS);
+    expect(ServerMessageLocalizer.failureMessage(error)).toBe(en);
+  });
+
+  it('reads the text the screen would show, not only the error message', () => {
+    useLocale(Locale.faIR);
+    expect(ServerMessageLocalizer.failureMessage(new RequestTimeoutException('Request timeout'), 'Unable to save this word.')).toBe(timeout);
+    useLocale(Locale.enUS);
+    expect(ServerMessageLocalizer.failureMessage(new RequestTimeoutException('Request timeout'), 'Unable to save this word.')).toBe('Unable to save this word.');
+  });
+
+  it.each<[FailureKind, string, string]>([
+    ['connection', connection, 'No internet connection. Check your connection and try again.'],
+    ['timeout', timeout, 'The server took too long to answer. Please try again.'],
+    ['server', server, 'Server error. Please try again later'],
+    ['unexpected', unexpected, 'The request could not be completed. Please try again.'],
+  ])('the %s text in both languages', (kind, fa, en) => {
+    useLocale(Locale.faIR);
+    expect(ServerMessageLocalizer.failureText(kind)).toBe(fa);
+    useLocale(Locale.enUS);
+    expect(ServerMessageLocalizer.failureText(kind)).toBe(en);
   });
 });

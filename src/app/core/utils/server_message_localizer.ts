@@ -1,7 +1,11 @@
+import { CancelledRequestException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
+import { isHttpClientError } from '@/app/core/network/http_client_error';
+import { NetworkIssueClassifier, NetworkIssueKind } from '@/app/core/network/network_issue_classifier';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { registry } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
+import { TimeoutError } from './app_errors';
 import { toPersianDigitsText } from './persian_digits';
 
 const invalidInfo: Bilingual = { en: 'The information entered is not valid', fa: 'اطلاعات وارد شده معتبر نیست' };
@@ -76,6 +80,64 @@ function validationPhrase(lower: string, field: ServerMessageField | undefined):
   return undefined;
 }
 
+/**
+ * What went wrong with a call, as the learner is told: no connection, no answer in time, a failure
+ * on the server, or an answer (a refusal without a reason, a malformed body) the app cannot use.
+ */
+export type FailureKind = 'connection' | 'timeout' | 'server' | 'unexpected';
+
+const failureTexts: Readonly<Record<FailureKind, Bilingual>> = {
+  connection: { en: 'No internet connection. Check your connection and try again.', fa: 'اتصال اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.' },
+  timeout: { en: 'The server took too long to answer. Please try again.', fa: 'پاسخ سرور بیش از حد طول کشید. دوباره تلاش کنید.' },
+  server: { en: 'Server error. Please try again later', fa: 'خطای سرور. لطفاً بعداً تلاش کنید' },
+  unexpected: { en: 'The request could not be completed. Please try again.', fa: 'درخواست انجام نشد. دوباره تلاش کنید.' },
+};
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
+  const status = (error as { statusCode: unknown }).statusCode;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function failureKindOf(error: unknown): FailureKind {
+  if (isHttpClientError(error)) {
+    switch (NetworkIssueClassifier.classify(error)) {
+      case NetworkIssueKind.timeout:
+        return 'timeout';
+      case NetworkIssueKind.connection:
+      case NetworkIssueKind.cancelled:
+        return 'connection';
+      case NetworkIssueKind.server:
+        return 'server';
+      default:
+        return 'unexpected';
+    }
+  }
+  if (error instanceof RequestTimeoutException || error instanceof TimeoutError) return 'timeout';
+  if (error instanceof NetworkException || error instanceof CancelledRequestException) return 'connection';
+  if (error instanceof ServerException) return 'server';
+  // Feature errors that carry the answer's status (the grammar check's) are sorted by it.
+  const status = statusOf(error);
+  return status !== undefined && status >= 500 ? 'server' : 'unexpected';
+}
+
+function persianReading(error: unknown, shown: string, trimmed: string): string {
+  if (persianScript.test(trimmed)) return shown;
+  const exact = exactMessages.get(trimmed);
+  if (exact) return exact.fa;
+  if (error instanceof RateLimitException) return rateLimitText(error.retryAfter).fa;
+  if (error instanceof ValidationException || statusOf(error) === 422) return (validationPhrase(trimmed.toLowerCase(), undefined) ?? invalidInfo).fa;
+  return failureTexts[failureKindOf(error)].fa;
+}
+
+function rateLimitText(seconds: number | null | undefined): Bilingual {
+  if (seconds === undefined || seconds === null || !(seconds >= 1)) return tooManyAttempts;
+  return {
+    en: `Too many attempts. Please try again in ${seconds} seconds.`,
+    fa: `تعداد تلاش‌ها زیاد است. ${seconds} ثانیه دیگر دوباره امتحان کنید.`,
+  };
+}
+
 /** Backend messages (English, or already Persian) as texts for the learner in the active language. */
 export const ServerMessageLocalizer = {
   localize(message: string | null | undefined, { field }: { field?: ServerMessageField } = {}): string {
@@ -91,10 +153,33 @@ export const ServerMessageLocalizer = {
 
   /** The rate-limit text; the seconds stay in Western digits in both languages. */
   rateLimit(seconds?: number | null): string {
-    if (seconds === undefined || seconds === null || !(seconds >= 1)) return tr(tooManyAttempts);
-    return tr({
-      en: `Too many attempts. Please try again in ${seconds} seconds.`,
-      fa: `تعداد تلاش‌ها زیاد است. ${seconds} ثانیه دیگر دوباره امتحان کنید.`,
-    });
+    return tr(rateLimitText(seconds));
+  },
+
+  failureKind(error: unknown): FailureKind {
+    return failureKindOf(error);
+  },
+
+  /** The app's one text for a kind of failure, in the active language. */
+  failureText(kind: FailureKind): string {
+    return tr(failureTexts[kind]);
+  },
+
+  /**
+   * The text a screen shows for a failed call. `shown` is what it shows in English: the error's own
+   * message unless the caller says otherwise. The English interface keeps it; the Persian one keeps
+   * a Persian text as it is and reads any other (an exception's English message, a status's reason
+   * phrase, a client fallback) as the Persian text of the failure's kind.
+   */
+  failureMessage(error: unknown, shown?: string): string {
+    return tr(ServerMessageLocalizer.failureMessages(error, shown));
+  },
+
+  /** Both readings of `failureMessage`, for a caller that picks the language itself. */
+  failureMessages(error: unknown, shown: string = error instanceof Error ? error.message : ''): Bilingual {
+    const trimmed = shown.trim();
+    if (trimmed === '') return failureTexts[failureKindOf(error)];
+    return { en: shown, fa: persianReading(error, shown, trimmed) };
   },
 };
+

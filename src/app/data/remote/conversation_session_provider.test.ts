@@ -74,7 +74,7 @@ describe('start and resume', () => {
     expect(first.data.messages).toHaveLength(1);
     expect(first.data.messages[0]).toMatchObject({ role: 'assistant', turnNumber: 0, translation: expect.stringMatching(/[\u0600-\u06FF]/) });
     expect(first.data.messages[0]?.id).toBeGreaterThan(0);
-    expect(first.data.scenario).toMatchObject({ id: 12, title: 'Ordering coffee', openingMessage: first.data.messages[0]?.content });
+    expect(first.data.scenario).toMatchObject({ id: 12, title: 'سفارش قهوه', openingMessage: first.data.messages[0]?.content });
     expect(first.data.scenario.hintAudioUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/conversation\/s12_hint_1\.mp3$/);
 
     const again = await scenario.startOrResumeSession(12);

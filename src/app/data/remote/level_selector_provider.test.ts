@@ -80,6 +80,12 @@ describe('LevelSelectorProvider', () => {
     ['500', () => HttpResponse.json({ message: 'x' }, { status: 500 }), 'fa_IR', 'خطای سرور. لطفاً بعداً تلاش کنید'],
     ['403', () => HttpResponse.json({ message: 'Forbidden here' }, { status: 403 }), 'en_US', 'Error in Choose Learning Level: Forbidden here'],
     ['a malformed answer', () => HttpResponse.json({ status: true, message: '', data: { id: 1 } }), 'en_US', 'Unexpected error: TypeError: "level_code" is required.'],
+    // the Persian interface reads the failure's English words as its kind
+    ['503 with its reason phrase', () => HttpResponse.json({ message: 'Service Unavailable' }, { status: 503 }), 'fa_IR', 'خطا در انتخاب سطح یادگیری: خطای سرور. لطفاً بعداً تلاش کنید'],
+    ['403 in Persian', () => HttpResponse.json({ message: 'Forbidden here' }, { status: 403 }), 'fa_IR', 'خطا در انتخاب سطح یادگیری: درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['403 with a Persian message', () => HttpResponse.json({ message: 'این سطح بسته است' }, { status: 403 }), 'fa_IR', 'خطا در انتخاب سطح یادگیری: این سطح بسته است'],
+    ['422 with an English message', () => HttpResponse.json({ message: 'Level is closed.' }, { status: 422 }), 'fa_IR', 'اطلاعات وارد شده معتبر نیست'],
+    ['a malformed answer in Persian', () => HttpResponse.json({ status: true, message: '', data: { id: 1 } }), 'fa_IR', 'خطای غیرمنتظره: درخواست انجام نشد. دوباره تلاش کنید.'],
   ])('a switch ending in %s fails with its message', async (_, answer, locale, expected) => {
     const p = await provider(locale);
     server.use(http.post(url('/app/user-levels/switch'), answer));
@@ -89,7 +95,7 @@ describe('LevelSelectorProvider', () => {
   it('a load without a connection names the operation in the interface language', async () => {
     const p = await provider('fa_IR');
     server.use(http.get(url('/app/user-levels/level-selection'), () => HttpResponse.error()));
-    expect(await messageOf(p.getLevelSelectionData())).toMatch(/^خطا در دریافت لیست سطح‌ها: /);
+    expect(await messageOf(p.getLevelSelectionData())).toBe('خطا در دریافت لیست سطح‌ها: اتصال اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.');
   });
 
   it('a level without is_started fails the whole load as unexpected', async () => {

@@ -4,6 +4,7 @@ import type { Bilingual } from '@/l10n/bilingual';
 import type { ApiClient } from '@/app/core/network/api_client';
 import { BaseException } from '@/app/core/network/exceptions';
 import { LearningLanguageService } from '@/app/core/services/learning_language_service';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 import { isJsonMap } from '@/app/data/model/json_read';
 import type { JsonMap } from '@/app/data/model/json_read';
 import { LevelSelectionResponseModel, SwitchLevelResponseModel } from '@/app/data/model/level_selection_models';
@@ -30,14 +31,17 @@ export class LevelSelectorFailure extends Error {
   }
 }
 
-/** The message of a failed `operation`, in the language of the moment it failed. */
+/**
+ * The message of a failed `operation`, in the language of the moment it failed; in the Persian
+ * interface the failure's English words read as its kind of failure.
+ */
 export function levelFailureMessage(error: unknown, operation: Bilingual): string {
   const t = LevelSelectorProviderTexts;
-  if (!(error instanceof BaseException)) return tr(t.unexpected) + String(error);
+  if (!(error instanceof BaseException)) return tr(t.unexpected) + ServerMessageLocalizer.failureMessage(error, String(error));
   if (error.statusCode === 401) return tr(t.loginAgain);
-  if (error.statusCode === 422) return error.message === '' ? tr(t.invalid) : error.message;
+  if (error.statusCode === 422) return error.message === '' ? tr(t.invalid) : ServerMessageLocalizer.failureMessage(error);
   if (error.statusCode === 500) return tr(t.server);
-  return `${tr(t.errorIn)}${tr(operation)}: ${error.message}`;
+  return `${tr(t.errorIn)}${tr(operation)}: ${error.message === '' ? '' : ServerMessageLocalizer.failureMessage(error)}`;
 }
 
 async function guarded<T>(operation: Bilingual, run: () => Promise<T>): Promise<T> {

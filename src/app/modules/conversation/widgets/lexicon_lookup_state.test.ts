@@ -47,6 +47,15 @@ describe('friendly error text', () => {
     expect(friendlyLexiconError(error)).toBe(text);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a refusal without a message', new BusinessException('Operation failed', { statusCode: 200 }), 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['a fallback of the lookup', new StateError('Definition is unavailable.'), 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['a refusal in Persian', new BusinessException('این کلمه پیدا نشد', { statusCode: 200 }), 'این کلمه پیدا نشد'],
+  ])('in the Persian interface %s reads %j', (_name, error, text) => {
+    vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(true);
+    expect(friendlyLexiconError(error)).toBe(text);
+  });
+
   it.each<[string, string]>([
     ['  /miːt/ ', '/miːt/'],
     ['/mi\uFFFDt/', ''],

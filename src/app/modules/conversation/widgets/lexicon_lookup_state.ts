@@ -4,6 +4,7 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { BaseException, NetworkException, RateLimitException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import { configureLearningTts } from '@/app/core/utility/learning_tts';
 import { StateError } from '@/app/core/utils/app_errors';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 import type { LexiconLookupData } from '@/app/data/model/lexicon_models';
 import type { Haptics, SpeechEngine } from '@/platform';
 import { ConversationTexts } from '../controllers/conversation_texts';
@@ -17,7 +18,8 @@ export type RemoveCallback = (savedVocabItemId: number) => Promise<void>;
 
 /**
  * The text a failure is shown with, chosen by its kind: a rate limit (a 429 answer, not any text
- * holding "429"), a lost connection, a server fault, or the message of a refusal or a state error.
+ * holding "429"), a lost connection, a server fault, or the message of a refusal or a state error
+ * (in the Persian interface an English one reads as its kind of failure).
  */
 export function friendlyLexiconError(error: unknown): string {
   if (error instanceof RateLimitException || (error instanceof BaseException && error.statusCode === 429)) return tr(T.tooMany);
@@ -25,9 +27,9 @@ export function friendlyLexiconError(error: unknown): string {
   if (error instanceof BaseException) {
     const status = error.statusCode;
     if (status === undefined || status >= 500 || error.message.trim() === '') return tr(ConversationTexts.loadGeneric);
-    return error.message;
+    return ServerMessageLocalizer.failureMessage(error);
   }
-  if (error instanceof StateError) return error.message;
+  if (error instanceof StateError) return ServerMessageLocalizer.failureMessage(error);
   return tr(ConversationTexts.loadGeneric);
 }
 
@@ -86,7 +88,7 @@ export class LexiconSheetState {
 
   /** The text of the error body. */
   get errorText(): string {
-    return this.error === undefined ? tr(T.lookupFailed) : friendlyLexiconError(this.error);
+    return this.error === undefined ? ServerMessageLocalizer.failureMessage(undefined, T.lookupFailed) : friendlyLexiconError(this.error);
   }
 
   async load(): Promise<void> {

@@ -7,7 +7,8 @@ export const LexiconSheetTexts = {
   loadingHint: bilingual({ en: 'Exact meaning in this sentence', fa: 'معنی دقیق کلمه با توجه به جمله' }),
   errorTitle: bilingual({ en: 'Word explanation is unavailable', fa: 'توضیح کلمه دریافت نشد' }),
   retry: bilingual({ en: 'Try again', fa: 'تلاش دوباره' }),
-  lookupFailed: bilingual({ en: 'Lookup failed', fa: 'Lookup failed' }),
+  /** English only: the Persian interface reads it as its kind of failure. */
+  lookupFailed: 'Lookup failed',
   playFor: (word: string) => bilingual({ en: `Play pronunciation for ${word}`, fa: `پخش تلفظ ${word}` }),
   removeSaved: bilingual({ en: 'Remove from saved words', fa: 'حذف از کلمات ذخیره‌شده' }),
   saveWord: bilingual({ en: 'Save word', fa: 'ذخیره کلمه' }),

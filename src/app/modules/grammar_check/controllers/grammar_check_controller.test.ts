@@ -67,8 +67,11 @@ function harness() {
   return { controller, pending, clipboard, haptics, notices, blurFocused, type, check };
 }
 
+// The server's own Persian words, shown as they are.
+const SERVER_SAYS_NO = 'سرور نپذیرفت';
+
 function apiError(statusCode: number | undefined, fields: Partial<{ code: string; message: string; fieldErrors: Record<string, string[]>; retryAfterSeconds: number }> = {}) {
-  return new GrammarCheckApiException({ statusCode, code: fields.code ?? 'x', message: fields.message ?? 'server says no', fieldErrors: fields.fieldErrors ?? {}, retryAfterSeconds: fields.retryAfterSeconds });
+  return new GrammarCheckApiException({ statusCode, code: fields.code ?? 'x', message: fields.message ?? SERVER_SAYS_NO, fieldErrors: fields.fieldErrors ?? {}, retryAfterSeconds: fields.retryAfterSeconds });
 }
 
 afterEach(() => {
@@ -134,7 +137,8 @@ describe('a check', () => {
   });
 
   it.each([
-    ['status false with a message', { status: false, message: ' Try later ', data: goodData }, ' Try later '],
+    ['status false with a message', { status: false, message: ' بعداً ', data: goodData }, ' بعداً '],
+    ['status false with an English message', { status: false, message: 'Try later', data: goodData }, 'درخواست انجام نشد. دوباره تلاش کنید.'],
     ['no data', { status: true, message: '' }, GrammarCheckTexts.incompleteAnswer],
   ])('an incomplete answer (%s) is a service error keeping the earlier result', async (_name, body, message) => {
     const h = harness();
@@ -145,13 +149,16 @@ describe('a check', () => {
   });
 
   it.each([
-    ['401', apiError(401), GrammarCheckViewState.authError, '', 'server says no'],
-    ['422 text_too_long', apiError(422, { code: 'text_too_long' }), GrammarCheckViewState.validationError, GrammarCheckTexts.textTooLong, 'server says no'],
-    ['422 unsupported_language', apiError(422, { code: 'unsupported_language' }), GrammarCheckViewState.validationError, GrammarCheckTexts.unsupportedLanguage, 'server says no'],
-    ['422 with a text field error', apiError(422, { code: 'validation_error', fieldErrors: { text: ['Too odd.', 'Second'] } }), GrammarCheckViewState.validationError, 'Too odd.', 'server says no'],
-    ['422 without field errors', apiError(422, { code: 'validation_error', fieldErrors: { text: [] } }), GrammarCheckViewState.validationError, 'server says no', 'server says no'],
-    ['503', apiError(503), GrammarCheckViewState.serviceError, '', 'server says no'],
-    ['no answer', apiError(undefined, { code: 'network_timeout' }), GrammarCheckViewState.serviceError, '', 'server says no'],
+    ['401', apiError(401), GrammarCheckViewState.authError, '', SERVER_SAYS_NO],
+    ['422 text_too_long', apiError(422, { code: 'text_too_long' }), GrammarCheckViewState.validationError, GrammarCheckTexts.textTooLong, SERVER_SAYS_NO],
+    ['422 unsupported_language', apiError(422, { code: 'unsupported_language' }), GrammarCheckViewState.validationError, GrammarCheckTexts.unsupportedLanguage, SERVER_SAYS_NO],
+    ['422 with a text field error', apiError(422, { code: 'validation_error', fieldErrors: { text: ['متن عجیب است.', 'Second'] } }), GrammarCheckViewState.validationError, 'متن عجیب است.', SERVER_SAYS_NO],
+    ['422 without field errors', apiError(422, { code: 'validation_error', fieldErrors: { text: [] } }), GrammarCheckViewState.validationError, SERVER_SAYS_NO, SERVER_SAYS_NO],
+    ['503', apiError(503), GrammarCheckViewState.serviceError, '', SERVER_SAYS_NO],
+    ['no answer', apiError(undefined, { code: 'network_timeout' }), GrammarCheckViewState.serviceError, '', SERVER_SAYS_NO],
+    // English from the server reads, in the Persian interface, as its kind of failure
+    ['503 in English', apiError(503, { message: 'Service Unavailable' }), GrammarCheckViewState.serviceError, '', 'خطای سرور. لطفاً بعداً تلاش کنید'],
+    ['422 with an English field error', apiError(422, { code: 'validation_error', message: 'The given data was invalid.', fieldErrors: { text: ['The text field is required.'] } }), GrammarCheckViewState.validationError, 'اطلاعات وارد شده معتبر نیست', 'اطلاعات وارد شده معتبر نیست'],
   ])('a %s failure', async (_name, error, state, validation, banner) => {
     const h = harness();
     h.type('I goes.');

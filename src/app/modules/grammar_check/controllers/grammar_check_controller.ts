@@ -4,6 +4,7 @@ import type { TimerHandle } from '@/framework/clock';
 import { Controller } from '@/framework/controller';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { Haptics } from '@/platform/haptics/haptics';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 import { GrammarCheckRequest, GrammarIssueCategory, GrammarResultTab, GrammarWritingStyle } from '@/app/data/model/grammar_check_models';
 import type { GrammarCheckData, GrammarCheckResponse, GrammarIssue } from '@/app/data/model/grammar_check_models';
 import { GrammarCheckApiException } from '@/app/data/remote/grammar_check_provider';
@@ -193,7 +194,7 @@ export class GrammarCheckController extends Controller {
       if (!current()) return;
       const data = response.data;
       if (!response.status || !data) {
-        this.fail(response.message.trim() !== '' ? response.message : GrammarCheckTexts.incompleteAnswer);
+        this.fail(response.message.trim() !== '' ? ServerMessageLocalizer.failureMessage(undefined, response.message) : GrammarCheckTexts.incompleteAnswer);
         return;
       }
       runInAction(() => {
@@ -319,7 +320,7 @@ export class GrammarCheckController extends Controller {
   }
 
   private handleApiException(error: GrammarCheckApiException): void {
-    this.errorMessage = error.message;
+    this.errorMessage = ServerMessageLocalizer.failureMessage(error);
     switch (error.statusCode) {
       case 401:
         this.viewState = GrammarCheckViewState.authError;
@@ -331,7 +332,7 @@ export class GrammarCheckController extends Controller {
         const fieldMessage = error.fieldErrors['text']?.[0];
         if (error.code === 'text_too_long') this.validationMessage = GrammarCheckTexts.textTooLong;
         else if (error.code === 'unsupported_language') this.validationMessage = GrammarCheckTexts.unsupportedLanguage;
-        else this.validationMessage = fieldMessage ?? error.message;
+        else this.validationMessage = ServerMessageLocalizer.localize(fieldMessage ?? error.message);
         this.viewState = GrammarCheckViewState.validationError;
         return;
       }

@@ -315,7 +315,8 @@ describe('describeHomeError', () => {
     ['a time-out', new RequestTimeoutException('x'), 'Connection error', 'خطا در اتصال'],
     ['a server failure', new ServerException('db down', { statusCode: 503 }), 'Server error. Please try again later', 'خطای سرور. لطفاً بعداً تلاش کنید'],
     ['another failure with code 500', new BusinessException('x', { statusCode: 500 }), 'Server error. Please try again later', 'خطای سرور. لطفاً بعداً تلاش کنید'],
-    ['a message of the backend, trimmed', new BaseException('  Level missing ', { statusCode: 404 }), 'Level missing', 'Level missing'],
+    ['a message of the backend, trimmed', new BaseException('  Level missing ', { statusCode: 404 }), 'Level missing', 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['a Persian message of the backend', new BaseException(' سطح پیدا نشد ', { statusCode: 404 }), 'سطح پیدا نشد', 'سطح پیدا نشد'],
     ['a blank message', new BaseException(' '), 'Something went wrong', 'مشکلی پیش آمد'],
     ['anything else', new TypeError('bad'), 'Something went wrong', 'مشکلی پیش آمد'],
   ])('%s', (_name, error, en, fa) => {

@@ -14,6 +14,7 @@ import { StaleSessionResponse } from '@/app/core/services/user_data_cache_servic
 import type { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import type { UserModel, UserService } from '@/app/core/services/user_service';
 import { MediaUrl } from '@/app/core/utils/media_url';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 import { normalizeCefrLevelCode } from '@/app/data/model/home_response_model';
 import type {
   HomeBannerItemModel,
@@ -84,7 +85,7 @@ function homeErrorText(error: unknown): Bilingual {
   if (error instanceof BaseException) {
     if ((error.statusCode ?? 0) >= 500) return HomeControllerTexts.serverError;
     const message = error.message.trim();
-    if (message !== '') return { fa: message, en: message };
+    if (message !== '') return ServerMessageLocalizer.failureMessages(error, message);
   }
   return HomeControllerTexts.somethingWentWrong;
 }

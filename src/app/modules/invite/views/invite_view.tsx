@@ -40,7 +40,7 @@ const CodeBox = observer(function CodeBox({ controller, layout }: { controller: 
       <DashedBorder color={withOpacity(scheme.onSurface, 50)} radius={layout.radiusMD} />
       <div className={styles.codeTexts}>
         <span style={{ fontSize: 11 * unit, fontWeight: 900, color: withOpacity(scheme.onSurface, 70) }}>{tr(InviteTexts.codeCaption)}</span>
-        <span className={styles.code} dir="ltr" style={{ fontSize: 16 * unit, color: scheme.onSurface }} data-testid="invite-code">
+        <span className={styles.code} dir="ltr" lang="en" style={{ fontSize: 16 * unit, color: scheme.onSurface }} data-testid="invite-code">
           {controller.inviteCode}
         </span>
       </div>

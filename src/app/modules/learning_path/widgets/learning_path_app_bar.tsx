@@ -33,7 +33,7 @@ export const LearningPathAppBar = observer(function LearningPathAppBar({ layout,
         </h1>
         <div className={styles.actions} style={{ paddingInlineEnd: layout.spaceMD }}>
           <button type="button" className={styles.level} aria-label={`${tr(LearningPathViewTexts.levelButton)}: ${levelCode}`} onClick={onLevelTap}>
-            <span className={styles.code} style={{ fontSize: 13 * TextStyles.unitHeightValue }}>
+            <span className={styles.code} style={{ fontSize: 13 * TextStyles.unitHeightValue }} dir="ltr" lang="en">
               {levelCode}
             </span>
             <img className={styles.flag} src={unitedStatesFlag} alt="" width={22} height={22} style={{ marginInline: layout.spaceXXS }} />

@@ -107,7 +107,7 @@ function LevelVisual({ level, palette, w, h }: { level: LevelApiModel; palette: 
   return (
     <span className={styles.visual} style={{ width: tileW, height: tileH, borderRadius: tileW / 2, background: withOpacity(palette.accent, 8), boxShadow: `inset 0 0 0 1px ${withOpacity(palette.accent, 22)}` }}>
       <span className={styles.codeCircle} style={{ width: circle, height: circle, background: `linear-gradient(135deg, ${palette.light}, ${palette.accent})` }}>
-        <span className={styles.code} style={{ fontSize: clamp(circle * 0.38, 15, 18), color: palette.codeText }} dir="ltr">
+        <span className={styles.code} style={{ fontSize: clamp(circle * 0.38, 15, 18), color: palette.codeText }} dir="ltr" lang="en">
           {level.code.toUpperCase()}
         </span>
       </span>

@@ -102,7 +102,7 @@ const ReferralPill = observer(function ReferralPill({ code, colors }: { code: st
     <button type="button" className={styles.pill} style={{ background: colors.pill, color: colors.pillText }} aria-label={`${tr(T.copyReferral)}: ${code}`} onClick={() => void copyReferralCode(code)}>
       <span style={{ ...TextStyles.fs9fw700, fontWeight: 800 }}>{tr(T.referralCode)}</span>
       <span className={styles.separator} style={{ background: colors.separator }} aria-hidden="true" />
-      <span className={styles.code} dir="ltr" data-testid="referral-code">
+      <span className={styles.code} dir="ltr" lang="en" data-testid="referral-code">
         {code}
       </span>
       <span aria-hidden="true" style={iconMaskStyle(copyIcon, 12, colors.pillText)} />

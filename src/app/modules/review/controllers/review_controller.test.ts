@@ -59,16 +59,18 @@ describe('ReviewController dashboard', () => {
 
 describe('ReviewController preparation', () => {
   it.each([
-    ['create refused with 422 and another text', undefined, new WordReviewApiException('Closed.', 422), true],
-    ['resume refused with 422 and another text', '31', new WordReviewApiException('Closed.', 422), false],
-    ['create refused with the code', undefined, new WordReviewApiException('word_review.no_items_available'), true],
-    ['resume refused with the code', '31', new WordReviewApiException(' word_review.no_items_available ', 404), true],
-    ['create refused otherwise', undefined, new WordReviewApiException('Server down', 500), false],
-  ])('%s', async (_name, sessionId, error, nothing) => {
+    // the server's English words read, in the Persian interface, as their kind of failure
+    ['create refused with 422 and another text', undefined, new WordReviewApiException('Closed.', 422), true, 'اطلاعات وارد شده معتبر نیست'],
+    ['resume refused with 422 and another text', '31', new WordReviewApiException('Closed.', 422), false, 'اطلاعات وارد شده معتبر نیست'],
+    ['create refused with the code', undefined, new WordReviewApiException('word_review.no_items_available'), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['resume refused with the code', '31', new WordReviewApiException(' word_review.no_items_available ', 404), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['create refused otherwise', undefined, new WordReviewApiException('Server down', 500), false, 'خطای سرور. لطفاً بعداً تلاش کنید'],
+    ['resume refused in Persian', '31', new WordReviewApiException('جلسه بسته شده است', 409), false, 'جلسه بسته شده است'],
+  ])('%s', async (_name, sessionId, error, nothing, message) => {
     const c = create();
     (sessionId === undefined ? api.createReviewSession : api.resumeReviewSession).mockRejectedValueOnce(error);
     expect(await c.prepareReviewSession(sessionId)).toBeUndefined();
-    expect([c.hasNothingToReview, c.hasPrepareError, c.prepareErrorMessage, c.isPreparingSession]).toEqual([nothing, !nothing, error.message, false]);
+    expect([c.hasNothingToReview, c.hasPrepareError, c.prepareErrorMessage, c.isPreparingSession]).toEqual([nothing, !nothing, message, false]);
   });
 
   it.each([
@@ -168,9 +170,9 @@ describe('ReviewController saved words', () => {
   it('a refused removal keeps the word and sets the server message', async () => {
     const c = create();
     await c.loadSavedWords();
-    api.removeSavedWord.mockRejectedValueOnce(new WordReviewApiException('Saved word not found.', 404));
+    api.removeSavedWord.mockRejectedValueOnce(new WordReviewApiException('کلمه پیدا نشد.', 404));
     expect(await c.removeSavedWord(1)).toBe(false);
-    expect([c.savedWords.length, c.removeSavedWordError, c.removingSavedWordId]).toEqual([1, 'Saved word not found.', undefined]);
+    expect([c.savedWords.length, c.removeSavedWordError, c.removingSavedWordId]).toEqual([1, 'کلمه پیدا نشد.', undefined]);
   });
 
   it('filters by the normalised search text', async () => {

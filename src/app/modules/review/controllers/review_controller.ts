@@ -10,6 +10,7 @@ import { WordReviewApiException } from '@/app/data/remote/word_review_api_except
 import { TextFieldController } from '@/app/modules/auth/widgets/text_field_state';
 import { ReviewControllerTexts as texts } from './review_controller_texts';
 import { filterSavedWords } from './saved_word_search';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 
 /** The review API as the review controllers use it. */
 export type ReviewApi = Pick<
@@ -36,7 +37,7 @@ export interface ReviewControllerDeps {
 }
 
 function failureText(error: unknown, fallback: string): string {
-  return error instanceof WordReviewApiException ? error.message : fallback;
+  return error instanceof WordReviewApiException ? ServerMessageLocalizer.failureMessage(error) : fallback;
 }
 
 function logFailure(apiPrefix: string, otherPrefix: string, error: unknown): void {
@@ -180,7 +181,7 @@ export class ReviewController extends Controller {
         runInAction(() => {
           this.hasNothingToReview = nothing;
           this.hasPrepareError = !nothing;
-          this.prepareErrorMessage = error.message;
+          this.prepareErrorMessage = ServerMessageLocalizer.failureMessage(error);
         });
         AppLogger.warning(`Review preparation API error: ${String(error)}`, error);
       } else {

@@ -112,8 +112,9 @@ describe('ReviewSessionController answers', () => {
   });
 
   it.each([
-    ['a refusal whose re-read has no verdict', new WordReviewApiException('word_review.already_answered'), sessionOf([false, false, false]), 'word_review.already_answered'],
-    ['another refusal', new WordReviewApiException('Session closed.', 409), undefined, 'Session closed.'],
+    ['a refusal whose re-read has no verdict', new WordReviewApiException('word_review.already_answered'), sessionOf([false, false, false]), 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['another refusal', new WordReviewApiException('Session closed.', 409), undefined, 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['a refusal in Persian', new WordReviewApiException('جلسه بسته شده است.', 409), undefined, 'جلسه بسته شده است.'],
     ['no answer from the server', new Error('socket'), undefined, ReviewControllerTexts.answerFailed],
   ])('%s clears the choice and shows a message', async (_name, error, reread, message) => {
     const c = start();
@@ -157,7 +158,7 @@ describe('ReviewSessionController moving on', () => {
     await c.selectOption(A);
     api.completeReviewSession.mockRejectedValueOnce(new WordReviewApiException('Try later.', 500));
     await Promise.all([c.nextQuestion(), vi.advanceTimersByTimeAsync(500)]);
-    expect([c.showFeedback, c.isAdvancing, c.isCompleting, results.length, errors]).toEqual([true, false, false, 0, ['Try later.']]);
+    expect([c.showFeedback, c.isAdvancing, c.isCompleting, results.length, errors]).toEqual([true, false, false, 0, ['خطای سرور. لطفاً بعداً تلاش کنید']]);
     await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS);
     expect(beats()).toBe(1);
     await Promise.all([c.nextQuestion(), vi.advanceTimersByTimeAsync(500)]);

@@ -10,6 +10,7 @@ import type { ReviewOptionModel, ReviewQuestionModel, ReviewSessionModel } from 
 import { WordReviewApiException } from '@/app/data/remote/word_review_api_exception';
 import type { ReviewApi } from './review_controller';
 import { ReviewControllerTexts as texts } from './review_controller_texts';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 
 export const HEARTBEAT_INTERVAL_MS = 15_000;
 /** Moving to the next item takes at least this long. */
@@ -156,7 +157,7 @@ export class ReviewSessionController extends Controller {
         if ((error.statusCode === 422 || error.isAlreadyAnswered) && (await this.recoverAlreadyRecordedAnswer(question.id, generation))) return;
         if (this.closed || generation !== this.sessionGeneration) return;
         this.resetAnswer();
-        this.deps.showError(error.message);
+        this.deps.showError(ServerMessageLocalizer.failureMessage(error));
       } else {
         warn('Submit review answer error: ', error);
         if (generation !== this.sessionGeneration) return;
@@ -278,7 +279,7 @@ export class ReviewSessionController extends Controller {
         this.showFeedback = this.evaluation !== undefined;
       });
       this.startHeartbeat();
-      this.deps.showError(error instanceof WordReviewApiException ? error.message : texts.completeFailed);
+      this.deps.showError(error instanceof WordReviewApiException ? ServerMessageLocalizer.failureMessage(error) : texts.completeFailed);
     } finally {
       if (!this.closed) runInAction(() => (this.isCompleting = false));
     }

@@ -260,7 +260,7 @@ describe('EditProfileController.pickAndUploadAvatar', () => {
     picker.queue.push(picture(10), picture(10));
     await controller.pickAndUploadAvatar();
     await controller.pickAndUploadAvatar();
-    expect(snacks).toEqual(['error:The avatar must be an image.', 'error:اتصال برقرار نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.']);
+    expect(snacks).toEqual(['error:اطلاعات وارد شده معتبر نیست', 'error:اتصال برقرار نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.']);
     expect(users.user.avatarUrl).toBeUndefined();
   });
 });

@@ -43,7 +43,9 @@ describe('NotificationReminderController load', () => {
   });
 
   it.each<[string, Result, string]>([
-    ['a server message', failed('Settings are unavailable.', { statusCode: 503 }), 'Settings are unavailable.'],
+    ['a server message in English', failed('Settings are unavailable.', { statusCode: 503 }), 'خطای سرور. لطفاً بعداً تلاش کنید'],
+    ['a server message in Persian', failed('تنظیمات در دسترس نیست.', { statusCode: 503 }), 'تنظیمات در دسترس نیست.'],
+    ['a refusal in English', failed('Not allowed.', { statusCode: 403 }), 'درخواست انجام نشد. دوباره تلاش کنید.'],
     ['a provider code', failed('network_error: BaseException(500): x', { statusCode: 500 }), 'خطا'],
     ['no answer at all', failed('network_error: x', { connectionFailure: true }), 'اتصال برقرار نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.'],
   ])('keeps the starting values after a failed load with %s', async (_name, result, message) => {

@@ -60,27 +60,24 @@ describe('SparkPointRewardsController', () => {
     expect([c.isLoading, c.errorMessage, c.balance, c.status !== undefined]).toEqual([false, undefined, 0, true]);
   });
 
-  it.each<[string, unknown, string]>([
-    ['no connection', new NetworkException('No internet connection'), 'No internet connection'],
-    ['a 404 with its server message', new NotFoundException('Nothing here', { statusCode: 404 }), 'Nothing here'],
-    ['a 503', new ServerException('Service unavailable', { statusCode: 503 }), 'Service unavailable'],
-    ['a false envelope', new BusinessException('Operation failed'), 'Operation failed'],
-    ['a server message of blanks', new ServerException('   ', { statusCode: 500 }), CONNECTION_EN],
-    ['an error outside the family', new Error('boom'), CONNECTION_EN],
-    ['a body that is not an object', 'NOT_JSON', CONNECTION_EN],
-  ])('ends %s in the failed state with "%s"', async (_name, failure, message) => {
-    await speak('en_US');
-    const answer = typeof failure === 'string' ? () => Promise.resolve(failure) : () => Promise.reject(failure);
-    const c = new SparkPointRewardsController(providerAnswering(answer).provider);
-    await c.load();
-    expect([c.isLoading, c.errorMessage, c.status]).toEqual([false, message, undefined]);
-  });
-
-  it('gives the fixed text in Persian under the Persian locale', async () => {
-    await speak('fa_IR');
-    const c = new SparkPointRewardsController(providerAnswering(() => Promise.reject(new Error('x'))).provider);
-    await c.load();
-    expect(c.errorMessage).toBe('برای دیدن اسپارک‌پوینت‌ها و جایزه‌ها به اینترنت نیاز داریم. دوباره تلاش کن.');
+  const CONNECTION_FA = 'برای دیدن اسپارک‌پوینت‌ها و جایزه‌ها به اینترنت نیاز داریم. دوباره تلاش کن.';
+  it.each<[string, unknown, string, string]>([
+    ['no connection', new NetworkException('No internet connection'), 'No internet connection', 'اتصال اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.'],
+    ['a 404 with its server message', new NotFoundException('Nothing here', { statusCode: 404 }), 'Nothing here', 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['a 404 with a Persian server message', new NotFoundException('پیدا نشد', { statusCode: 404 }), 'پیدا نشد', 'پیدا نشد'],
+    ['a 503', new ServerException('Service unavailable', { statusCode: 503 }), 'Service unavailable', 'خطای سرور. لطفاً بعداً تلاش کنید'],
+    ['a false envelope', new BusinessException('Operation failed'), 'Operation failed', 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['a server message of blanks', new ServerException('   ', { statusCode: 500 }), CONNECTION_EN, CONNECTION_FA],
+    ['an error outside the family', new Error('boom'), CONNECTION_EN, CONNECTION_FA],
+    ['a body that is not an object', 'NOT_JSON', CONNECTION_EN, CONNECTION_FA],
+  ])('ends %s in the failed state with "%s" (in Persian "%s")', async (_name, failure, en, fa) => {
+    for (const [locale, message] of [['en_US', en], ['fa_IR', fa]] as const) {
+      await speak(locale);
+      const answer = typeof failure === 'string' ? () => Promise.resolve(failure) : () => Promise.reject(failure);
+      const c = new SparkPointRewardsController(providerAnswering(answer).provider);
+      await c.load();
+      expect([c.isLoading, c.errorMessage, c.status]).toEqual([false, message, undefined]);
+    }
   });
 
   it('clears the message as soon as a retry starts, and shows the new balance after it', async () => {
@@ -99,6 +96,7 @@ describe('SparkPointRewardsController', () => {
   });
 
   it('keeps the last good status after a failure, but shows the failure', async () => {
+    await speak('en_US');
     const { provider } = providerAnswering(() => Promise.resolve({ status: true, data: { points: 9 } }), () => Promise.reject(new NetworkException('No internet connection')));
     const c = new SparkPointRewardsController(provider);
     await c.load();

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/framework';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { BaseException } from '@/app/core/network/exceptions';
+import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
 import { AppNoticeBottomSheet, AppNoticeType } from '@/app/core/widgets/app_notice_bottom_sheet';
 import type { ReferralStatus } from '@/app/data/model/referral_model';
 import { tr } from '@/l10n/bilingual';
@@ -15,9 +16,12 @@ export interface SparkPointRewardsDeps {
   showGuide?: (title: string, message: string) => void;
 }
 
-/** What the failed state says: the failure's own message when it has one, else the connection text. */
+/**
+ * What the failed state says: the failure's own message when it has one (in the Persian interface
+ * an English one reads as its kind of failure), else the connection text.
+ */
 export function sparkPointFailureMessage(error: unknown): string {
-  if (error instanceof BaseException && error.message.trim() !== '') return error.message;
+  if (error instanceof BaseException && error.message.trim() !== '') return ServerMessageLocalizer.failureMessage(error);
   return tr(SparkPointTexts.connectionNeeded);
 }
 
