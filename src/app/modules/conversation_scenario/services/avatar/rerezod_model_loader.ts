@@ -6,7 +6,7 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { RerezodRuntimeCache } from '@/app/core/services/rerezod_runtime_cache';
 import { withTimeout } from '@/app/core/utils/app_errors';
 import { AvatarLimits, bounded, errorText } from './rerezod_sdk_calls';
-import type { StepTimings } from './rerezod_status_report';
+import type { StepTimings } from './rerezod_step_timings';
 import { RerezodAssetEndpoint } from './src/rerezod_asset_endpoint';
 import { RerezodSdkBoot } from './src/rerezod_sdk_boot';
 

@@ -3,7 +3,7 @@ import type { RerezodAvatarSession } from '@/app/data/model/rerezod_avatar_sessi
 import type { AvatarSessionBinding, AvatarSessionGate, AvatarStatus } from './avatar_service';
 import type { OneShot } from './src/one_shot';
 import type { AvatarViewKey } from './src/rerezod_avatar_view';
-import type { StepTimings } from './rerezod_status_report';
+import type { StepTimings } from './rerezod_step_timings';
 
 /**
  * What the avatar service's collaborators see of it: the state they share, which lives on the
