@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import { reaction } from 'mobx';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { FakeAvatarKit } from '@avatar_kit/testing';
 import type { FakeAvatarView } from '@avatar_kit/testing';
@@ -11,7 +11,7 @@ import { FakeKeyValueStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
-import { AvatarSessionBinding } from '../services/avatar/avatar_service';
+import { AvatarSessionBinding, AvatarStatus } from '../services/avatar/avatar_service';
 import type { AvatarAudioChunk } from '../services/avatar/avatar_service';
 import { RerezodAvatarService, resetAvatarRuntimeForTests } from '../services/avatar/rerezod_avatar_service';
 import { installRerezodRuntime } from '../services/avatar/src/install_rerezod_runtime';
@@ -104,6 +104,20 @@ export interface RuntimeKitOptions {
   configure?: (kit: FakeAvatarKit) => void;
 }
 
+/** The runtime set up last, while it is open. */
+let live: RuntimeKit | undefined;
+
+/** Every test of the file runs on fake timers, and the runtime it set up last is closed after it. */
+export function runtimePerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    live?.close();
+    vi.useRealTimers();
+  });
+}
+
 /** A fresh process with the fake native side, a key-value store and a service whose screen shows its view. */
 export async function setUpRuntime(options: RuntimeKitOptions = {}): Promise<RuntimeKit> {
   resetAvatarRuntimeForTests();
@@ -134,7 +148,8 @@ export async function setUpRuntime(options: RuntimeKitOptions = {}): Promise<Run
   const api = new FakeTokenApi();
   const service = new RerezodAvatarService({ api, userId: () => 42, appVersion: async () => '2.4.0' });
   let unmount = options.noScreen ? () => {} : mountScreen(service, options.collapses === true);
-  return {
+  let closed = false;
+  const runtime: RuntimeKit = {
     kit,
     api,
     service,
@@ -159,11 +174,51 @@ export async function setUpRuntime(options: RuntimeKitOptions = {}): Promise<Run
         ...messages.mock.calls.map((c) => `${String(c[0])} ${JSON.stringify(c[2] ?? {})}`),
       ].join('\n'),
     close: () => {
+      if (closed) return;
+      closed = true;
+      if (live === runtime) live = undefined;
       unmount();
       kit.uninstall();
       undoPlatform();
     },
   };
+  live = runtime;
+  return runtime;
+}
+
+/** Lets fake time pass, then the promise chains it released settle. */
+export async function flush(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+export type StartOptions = RuntimeKitOptions & { startToken?: Record<string, unknown> };
+
+/** A service whose conversation has started; `initialize` is settled (or left pending) and reported. */
+export async function startRuntime(options: StartOptions = {}) {
+  const k = await setUpRuntime(options);
+  const init = k.service.initialize();
+  const outcome = init.then(
+    () => 'ok' as const,
+    (error: unknown) => error,
+  );
+  k.bind(options.startToken);
+  await flush();
+  return { k, init, outcome };
+}
+
+/** A service whose avatar has connected. */
+export async function connectRuntime(options: StartOptions = {}): Promise<RuntimeKit> {
+  const { k, outcome } = await startRuntime(options);
+  expect(await outcome).toBe('ok');
+  expect(k.service.status).toBe(AvatarStatus.connected);
+  return k;
+}
+
+/** The connected event of every view from now on is lost. */
+export function dropConnectedOfNextView(k: RuntimeKit): void {
+  k.eachView((view) => (view.dropConnected = true));
 }
 
 /** A reply stream of the given chunks, each handed over after the previous one was taken. */

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { AvatarStatus } from './avatar_service';
+import { connectRuntime, flush, replyOf, runtimePerTest, wholeReply } from '../../testing/rerezod_test_kit';
+import type { RuntimeKit } from '../../testing/rerezod_test_kit';
+
+let k: RuntimeKit;
+
+runtimePerTest();
+
+describe('idle, standby and background', () => {
+  it('pauses a silent session 45 s after it went quiet and keeps rendering; a turn in between cancels it', async () => {
+    k = await connectRuntime();
+    await flush(44_000);
+    const generation = k.service.beginGeneration();
+    await flush(10_000);
+    expect(k.view().methods()).not.toContain('pause');
+    await k.service.speakStream(replyOf(wholeReply(1)), generation);
+    await flush();
+    k.view().conversation('idle');
+    await flush(44_999);
+    expect(k.view().methods()).not.toContain('pause');
+    await flush(1);
+    expect(k.view().methods()).toContain('pause');
+    expect(k.service.sessionSuspended).toBe(true);
+    expect(k.view().methods()).not.toContain('pauseRendering');
+  });
+
+  it('a disconnect during the suspension fails nothing; the next turn waits for the reconnection', async () => {
+    k = await connectRuntime();
+    await flush(45_000);
+    k.view().connection('disconnected');
+    expect(k.service.status).toBe(AvatarStatus.connected);
+    k.view().autoConnect = true;
+    k.view().scripts.next('resume', { kind: 'answer', value: null });
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(replyOf(wholeReply(1)), generation);
+    await flush();
+    expect(k.service.sessionSuspended).toBe(true);
+    k.view().connection('connecting');
+    k.view().connection('connected');
+    await flush();
+    await expect(feeding).resolves.toBe(true);
+    expect(k.service.sessionSuspended).toBe(false);
+  });
+
+  it('a suspended session that does not reconnect within 25 s is torn down and reconnected once', async () => {
+    k = await connectRuntime();
+    await flush(45_000);
+    k.view().connection('disconnected');
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(replyOf(wholeReply(1)), generation).catch((e: unknown) => e);
+    await flush(25_000);
+    expect(String(await feeding)).toContain('AvatarKit did not reconnect after an idle suspension within 25 seconds.');
+    expect(k.tags()).toContain('avatar-native-resumeIdleSession');
+    await flush(500);
+    expect(k.kit.views).toHaveLength(2);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+  });
+
+  it('collapsing while the avatar speaks takes the poster and sleeps when the speech ends', async () => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    await k.service.speakStream(replyOf(wholeReply(1)), generation);
+    await flush();
+    expect(k.service.speaking).toBe(true);
+    await k.service.enterStandby('user collapsed the avatar box');
+    expect(k.view().methods()).not.toContain('exportBitmap');
+    k.view().conversation('idle');
+    await flush();
+    expect(k.view().methods().filter((m) => ['exportBitmap', 'pause', 'pauseRendering'].includes(m))).toEqual(['exportBitmap', 'pause', 'pauseRendering']);
+    expect(k.service.standbyPoster).toEqual(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+  });
+
+  it('reopening within 120 s wakes session and rendering and drops the poster', async () => {
+    k = await connectRuntime();
+    await k.service.enterStandby('user collapsed the avatar box');
+    await flush(60_000);
+    await k.service.exitStandby('user reopened the avatar box');
+    expect(k.view().methods()).toEqual(expect.arrayContaining(['resume', 'resumeRendering']));
+    expect(k.service.standby).toBe(false);
+    expect(k.service.standbyPoster).toBeUndefined();
+    expect(k.service.status).toBe(AvatarStatus.connected);
+  });
+
+  it('the view the screen moves into its circle on standby keeps its session: reopening wakes it and the next reply is fed to it', async () => {
+    k = await connectRuntime({ collapses: true });
+    await k.service.enterStandby('user collapsed the avatar box');
+    expect(k.service.standbyPoster).toEqual(Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    await flush(8_000);
+    await k.service.exitStandby('user reopened the avatar box');
+    await flush();
+    expect(k.kit.views).toHaveLength(1);
+    expect(k.view().methods().filter((m) => ['start', 'pause', 'resume', 'close'].includes(m))).toEqual(['start', 'pause', 'resume']);
+    const generation = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf(wholeReply(2)), generation)).resolves.toBe(true);
+    expect(k.view().sent).toHaveLength(2);
+  });
+
+  it('releases the avatar after 120 s of standby; reopening afterwards starts a new start-up', async () => {
+    k = await connectRuntime();
+    await k.service.enterStandby('user collapsed the avatar box');
+    await flush(119_999);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+    await flush(1);
+    expect(k.service.status).toBe(AvatarStatus.idle);
+    expect(k.service.standby).toBe(true);
+    expect(k.service.standbyPoster).toBeDefined();
+    const reopening = k.service.exitStandby('user reopened the avatar box');
+    await flush();
+    await reopening;
+    expect(k.service.status).toBe(AvatarStatus.connected);
+    expect(k.kit.views).toHaveLength(2);
+  });
+
+  it('a reply streamed on standby makes later turns wake a suspended session', async () => {
+    k = await connectRuntime();
+    await k.service.enterStandby('user collapsed the avatar box');
+    const generation = k.service.beginGeneration();
+    await k.service.speakStream(replyOf(wholeReply(1)), generation);
+    await flush();
+    k.view().conversation('idle');
+    await flush();
+    const resumes = k.view().methods().filter((m) => m === 'resume').length;
+    k.service.beginGeneration();
+    await flush();
+    expect(k.view().methods().filter((m) => m === 'resume').length).toBe(resumes + 1);
+  });
+
+  it('the app returning with the avatar collapsed only clears the background mark', async () => {
+    k = await connectRuntime();
+    await k.service.enterStandby('user collapsed the avatar box');
+    await k.service.pause();
+    const calls = k.view().methods().length;
+    await k.service.resume();
+    expect(k.service.backgrounded).toBe(false);
+    expect(k.view().methods()).toHaveLength(calls);
+  });
+
+  it('a foreground return whose native calls never answer still completes, each call bounded at 5 s', async () => {
+    k = await connectRuntime();
+    await k.service.pause();
+    k.view().scripts.next('resumeRendering', { kind: 'hang' });
+    k.view().scripts.next('resume', { kind: 'hang' });
+    let done = false;
+    const resumed = k.service.resume().then(() => (done = true));
+    await flush(9_999);
+    expect(done).toBe(false);
+    await flush(1);
+    await resumed;
+    expect(k.service.sessionSuspended).toBe(false);
+  });
+
+  it('a connection lost in the background is recorded and reconnected on the return', async () => {
+    k = await connectRuntime();
+    await k.service.pause();
+    k.view().connection('disconnected');
+    expect(k.tags()).not.toContain('avatar-native-connectionEvent');
+    // The native side dropped the view's session while away.
+    k.view().connection('failed');
+    await flush();
+    const resumed = k.service.resume();
+    await flush(500);
+    await resumed;
+    expect(k.tags()).toContain('avatar-native-appResume');
+    expect(k.kit.views).toHaveLength(2);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+  });
+});

@@ -1,0 +1,255 @@
+import type { AvatarController } from '@avatar_kit';
+import { clock } from '@/framework/clock';
+import type { TimerHandle } from '@/framework/clock';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { StateError, withTimeout } from '@/app/core/utils/app_errors';
+import { AvatarStatus } from './avatar_service';
+import type { RerezodRuntimeHost } from './rerezod_runtime_host';
+import { AvatarLimits, bounded, noop, whenSettled } from './rerezod_sdk_calls';
+import { OneShot } from './src/one_shot';
+
+/**
+ * How a live avatar rests and wakes: the idle suspension 45 s after it falls silent, standby
+ * while the learner keeps the box collapsed (poster, paused session and rendering, release after
+ * the grace period), and the app's background and return.
+ */
+export class RerezodRestControl {
+  private idleTimer: TimerHandle | undefined;
+  private standbyGraceTimer: TimerHandle | undefined;
+  private resumeInFlight: Promise<void> | undefined;
+  private standbyEngageInFlight: Promise<void> | undefined;
+
+  constructor(private readonly host: RerezodRuntimeHost) {}
+
+  /** A release drops the grace timer and forgets a session resume in progress. */
+  abandonWork(): void {
+    clock.clearTimeout(this.standbyGraceTimer);
+    this.standbyGraceTimer = undefined;
+    this.resumeInFlight = undefined;
+  }
+
+  private get canGoIdle(): boolean {
+    const h = this.host;
+    return !h.disposed && !h.backgrounded && !h.awaitingReply && !h.feedActive && h.avatarReady && !h.speaking && h.controller !== undefined;
+  }
+
+  cancelIdleTimer(): void {
+    clock.clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+  }
+
+  scheduleIdleSuspension(reason: string): void {
+    const h = this.host;
+    this.cancelIdleTimer();
+    if (!this.canGoIdle) return;
+    if (h.standby) {
+      this.engageStandby(reason).catch(noop);
+      return;
+    }
+    this.idleTimer = clock.setTimeout(() => {
+      this.idleTimer = undefined;
+      if (this.canGoIdle) void this.suspendSession(reason);
+    }, AvatarLimits.idleSuspend);
+  }
+
+  private async suspendSession(reason: string): Promise<void> {
+    const h = this.host;
+    const controller = h.controller;
+    if (h.sessionSuspended || h.disposed || h.speaking || h.awaitingReply || !controller) return;
+    AppLogger.info(`[Rerezod] suspending the session | ${reason}`);
+    h.update(() => (h.sessionSuspended = true));
+    await bounded(controller.pause(), 'pause').catch(noop);
+  }
+
+  private async pauseRendering(reason: string): Promise<void> {
+    const h = this.host;
+    const controller = h.controller;
+    if (h.renderingPaused || h.disposed || !controller) return;
+    await bounded(controller.pauseRendering(), 'pauseRendering').catch((error: unknown) => AppLogger.warning(`[Rerezod] pauseRendering failed | ${reason}`, error));
+    if (h.controller === controller) h.renderingPaused = true;
+  }
+
+  async resumeSessionAndRendering(reason: string): Promise<void> {
+    this.cancelIdleTimer();
+    await this.resumeSession(reason);
+    await this.resumeRendering(reason);
+  }
+
+  private async resumeRendering(reason: string): Promise<void> {
+    const h = this.host;
+    const controller = h.controller;
+    if (!h.renderingPaused || h.disposed || h.backgrounded || !controller) return;
+    await bounded(controller.resumeRendering(), 'resumeRendering').catch((error: unknown) => AppLogger.warning(`[Rerezod] resumeRendering failed | ${reason}`, error));
+    if (h.controller === controller) h.renderingPaused = false;
+  }
+
+  private resumeSession(reason: string): Promise<void> {
+    const h = this.host;
+    if (!h.sessionSuspended || h.disposed || h.backgrounded) return Promise.resolve();
+    if (this.resumeInFlight) return this.resumeInFlight;
+    const run = this.runSessionResume(reason);
+    this.resumeInFlight = run;
+    whenSettled(run, () => {
+      if (this.resumeInFlight === run) this.resumeInFlight = undefined;
+    });
+    return run;
+  }
+
+  private async runSessionResume(reason: string): Promise<void> {
+    const h = this.host;
+    const controller = h.controller;
+    const woken = () =>
+      h.update(() => {
+        h.sessionSuspended = false;
+        h.socketClosedWhileSuspended = false;
+      });
+    if (!controller) {
+      woken();
+      return;
+    }
+    AppLogger.info(`[Rerezod] resuming the session | ${reason}`);
+    let waiter: OneShot<void> | undefined;
+    if (h.socketClosedWhileSuspended) {
+      waiter = new OneShot<void>();
+      h.connectionWaiter = waiter;
+    }
+    try {
+      await h.refreshTokenIfExpiring(reason);
+      if (h.controller !== controller) return;
+      await withTimeout(controller.resume(), AvatarLimits.sessionResume, 'AvatarKit resume() did not answer within 25 seconds.');
+      if (h.controller !== controller) return;
+      if (waiter) {
+        await withTimeout(waiter.promise, AvatarLimits.sessionResume, 'AvatarKit did not reconnect after an idle suspension within 25 seconds.');
+        if (h.controller !== controller) return;
+      }
+      woken();
+    } catch (error) {
+      woken();
+      h.recordFailure('resumeIdleSession', error);
+      await h.tearDownCurrentView('idle session resume failed');
+      void h.scheduleAutomaticReconnect('idle session resume failed');
+      throw error;
+    } finally {
+      if (waiter && h.connectionWaiter === waiter) h.connectionWaiter = undefined;
+    }
+  }
+
+  async enterStandby(reason: string): Promise<void> {
+    const h = this.host;
+    if (h.disposed || h.standby) return;
+    h.update(() => (h.standby = true));
+    this.cancelIdleTimer();
+    clock.clearTimeout(this.standbyGraceTimer);
+    this.standbyGraceTimer = clock.setTimeout(() => {
+      this.standbyGraceTimer = undefined;
+      if (!h.disposed && h.standby) void h.shutdown('standby exceeded its grace period').catch(noop);
+    }, AvatarLimits.standbyGrace);
+    if (!h.speaking && !h.feedActive) {
+      h.awaitingReply = false;
+      await this.engageStandby(reason);
+    }
+  }
+
+  private engageStandby(reason: string): Promise<void> {
+    const h = this.host;
+    if (h.disposed || !h.standby || (h.sessionSuspended && h.renderingPaused)) return Promise.resolve();
+    if (this.standbyEngageInFlight) return this.standbyEngageInFlight;
+    const run = (async () => {
+      const controller = h.controller;
+      if (!controller) return;
+      await this.capturePoster(controller);
+      await this.suspendSession(`standby: ${reason}`);
+      await this.pauseRendering(`standby: ${reason}`);
+    })();
+    this.standbyEngageInFlight = run;
+    whenSettled(run, () => {
+      if (this.standbyEngageInFlight === run) this.standbyEngageInFlight = undefined;
+    });
+    return run;
+  }
+
+  private async capturePoster(controller: AvatarController): Promise<void> {
+    const h = this.host;
+    if (h.standbyPoster || h.renderingPaused) return;
+    try {
+      const image = await bounded(controller.exportBitmap(), 'exportBitmap');
+      if (image && image.length > 0 && h.controller === controller && h.standby) h.update(() => (h.standbyPoster = image));
+    } catch (error) {
+      AppLogger.warning('[Rerezod] the standby poster could not be captured', error);
+    }
+  }
+
+  clearStandbyState(): void {
+    const h = this.host;
+    clock.clearTimeout(this.standbyGraceTimer);
+    this.standbyGraceTimer = undefined;
+    this.standbyEngageInFlight = undefined;
+    h.standbySpeechRequested = false;
+    h.update(() => {
+      h.standby = false;
+      h.standbyPoster = undefined;
+    });
+  }
+
+  async exitStandby(reason: string): Promise<void> {
+    const h = this.host;
+    if (h.disposed || !h.standby) return;
+    this.clearStandbyState();
+    if (h.backgrounded) return;
+    if (h.controller && h.avatarReady) {
+      await this.resumeSessionAndRendering(`standby released: ${reason}`);
+      this.scheduleIdleSuspension('standby released');
+      return;
+    }
+    await h.ensureConnected();
+  }
+
+  async pause(): Promise<void> {
+    const h = this.host;
+    if (h.disposed || h.backgrounded) return;
+    h.feedToken += 1;
+    h.awaitingReply = false;
+    h.update(() => {
+      h.backgrounded = true;
+      h.speaking = false;
+    });
+    this.cancelIdleTimer();
+    const controller = h.controller;
+    if (!controller) return;
+    h.update(() => (h.sessionSuspended = true));
+    await Promise.all([bounded(controller.pause(), 'pause').catch(noop), this.pauseRendering('app backgrounded')]);
+  }
+
+  async resume(): Promise<void> {
+    const h = this.host;
+    if (h.disposed) return;
+    h.update(() => (h.backgrounded = false));
+    if (h.standby) return;
+    const controller = h.controller;
+    if (controller && h.avatarReady) {
+      await bounded(controller.resumeRendering(), 'resumeRendering').catch((error: unknown) => AppLogger.warning('[Rerezod] resumeRendering failed', error));
+      if (h.controller === controller) h.renderingPaused = false;
+      await h.refreshTokenIfExpiring('app resumed').catch((error: unknown) => AppLogger.warning('[Rerezod] token refresh on resume failed', error));
+      await bounded(controller.resume(), 'resume').catch((error: unknown) => AppLogger.warning('[Rerezod] resume failed', error));
+      h.update(() => {
+        h.sessionSuspended = false;
+        h.socketClosedWhileSuspended = false;
+      });
+      this.scheduleIdleSuspension('app resumed while idle');
+      return;
+    }
+    if (h.lifecycleInFlight) {
+      await h.lifecycleInFlight;
+      return;
+    }
+    // A shut-down conversation stays down until the next conversation initializes it.
+    if (h.startupLocked) return;
+    if (h.connectedOnce) {
+      h.recordFailure('appResume', new StateError('Avatar connection was lost while backgrounded.'));
+      await h.tearDownCurrentView('foreground reconnect');
+      await h.scheduleAutomaticReconnect('app returned to foreground');
+      return;
+    }
+    if (h.status !== AvatarStatus.failed) await h.startLifecycle('foreground startup');
+  }
+}

@@ -1,0 +1,39 @@
+import { withTimeout } from '@/app/core/utils/app_errors';
+
+/** Time limits of the runtime, in ms. */
+export const AvatarLimits = {
+  /** Any SDK call without a limit of its own. */
+  sdkCall: 5_000,
+  tokenRequest: 25_000,
+  sdkBoot: 25_000,
+  tokenApply: 25_000,
+  modelLoad: 60_000,
+  viewWait: 30_000,
+  audioFormat: 3_000,
+  start: 25_000,
+  connected: 25_000,
+  sessionResume: 25_000,
+  reconnectDelay: 500,
+  idleSuspend: 45_000,
+  standbyGrace: 120_000,
+} as const;
+
+export function noop(): void {}
+
+/** Runs `clear` once `run` settles, whatever its outcome. */
+export function whenSettled(run: Promise<unknown>, clear: () => void): void {
+  run.then(clear, clear);
+}
+
+export function errorName(error: unknown): string {
+  if (error instanceof Error) return error.constructor.name || error.name;
+  return typeof error;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function bounded<T>(work: Promise<T>, what: string, ms: number = AvatarLimits.sdkCall): Promise<T> {
+  return withTimeout(work, ms, `AvatarKit ${what}() did not answer within ${ms / 1000} seconds.`);
+}

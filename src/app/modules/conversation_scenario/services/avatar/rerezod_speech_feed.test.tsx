@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AvatarStatus } from './avatar_service';
+import type { AvatarAudioChunk } from './avatar_service';
+import { connectRuntime, flush, replyOf, runtimePerTest, wholeReply } from '../../testing/rerezod_test_kit';
+import type { RuntimeKit } from '../../testing/rerezod_test_kit';
+
+let k: RuntimeKit;
+
+runtimePerTest();
+
+describe('speaking a reply', () => {
+  it('feeds a reply whose first chunk is 0 and follows the SDK\'s playing and idle', async () => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    const fed = await k.service.speakStream(replyOf(wholeReply(3)), generation);
+    expect(fed).toBe(true);
+    expect(k.view().sent.map((s) => s.end)).toEqual([false, false, true]);
+    await flush();
+    expect(k.service.speaking).toBe(true);
+    k.view().conversation('idle');
+    expect(k.service.speaking).toBe(false);
+  });
+
+  it.each<[string, Partial<AvatarAudioChunk>[], string, number]>([
+    ['a repeated sequence', [{ sequence: 1 }, { sequence: 2 }, { sequence: 2 }], 'Invalid Avatar audio chunk: sequence=2, previousSequence=2, bytes=2.', 2],
+    ['an empty chunk', [{ sequence: 0 }, { sequence: 1, bytes: new Uint8Array() }], 'Invalid Avatar audio chunk: sequence=1, previousSequence=0, bytes=0.', 1],
+    ['a chunk after the last', [{ sequence: 0, isLast: true }, { sequence: 1 }], 'Avatar audio chunk sequence=1 arrived after isLast=true.', 1],
+    ['no chunk marked last', [{ sequence: 0 }, { sequence: 1 }], 'Avatar audio feed completed without an isLast=true chunk.', 2],
+    ['no chunks at all', [], 'Avatar audio feed completed without any Opus chunks.', 0],
+  ])('fails a feed with %s and reports what was sent', async (_name, chunks, message, sent) => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf(chunks), generation)).rejects.toThrow(message);
+    const report = k.errors.mock.calls.find((c) => c[2] === 'avatar-native-audioFeed');
+    expect(report?.[3]?.extras).toMatchObject({ generation: String(generation), chunksSent: String(sent), totalBytes: String(sent * 2) });
+    expect(k.service.status).toBe(AvatarStatus.connected);
+  });
+
+  it('feeds a one-byte chunk', async () => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf([{ sequence: 5, bytes: Uint8Array.of(1), isLast: true }]), generation)).resolves.toBe(true);
+  });
+
+  it('refuses an old generation without touching its stream', async () => {
+    k = await connectRuntime();
+    const old = k.service.beginGeneration();
+    k.service.beginGeneration();
+    const taken = vi.fn();
+    await expect(k.service.speakStream(replyOf(wholeReply(2), { onTaken: taken }), old)).resolves.toBe(false);
+    expect(taken).not.toHaveBeenCalled();
+  });
+
+  it('stops a reply at its next chunk when a new turn begins, interrupts the speech, and feeds the new reply', async () => {
+    k = await connectRuntime();
+    const first = k.service.beginGeneration();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    async function* slow() {
+      yield { sequence: 0, bytes: Uint8Array.of(1), isLast: false };
+      await gate;
+      yield { sequence: 1, bytes: Uint8Array.of(2), isLast: true };
+    }
+    const feeding = k.service.speakStream(slow(), first);
+    await flush();
+    const interruptsBefore = k.view().methods().filter((m) => m === 'interrupt').length;
+    const second = k.service.beginGeneration();
+    const next = k.service.speakStream(replyOf(wholeReply(2)), second);
+    release();
+    await flush();
+    await expect(feeding).resolves.toBe(false);
+    await expect(next).resolves.toBe(true);
+    expect(k.view().methods().filter((m) => m === 'interrupt').length).toBeGreaterThan(interruptsBefore);
+    expect(k.view().sent.map((s) => s.bytes[0])).toEqual([1, 0xfc, 0xfc]);
+  });
+
+  it('a send that never answers fails that feed after 5 s and later replies still play', async () => {
+    k = await connectRuntime();
+    k.view().scripts.next('send', { kind: 'hang' });
+    const generation = k.service.beginGeneration();
+    const hung = k.service.speakStream(replyOf(wholeReply(2)), generation).catch((e: unknown) => e);
+    await flush(5_000);
+    expect(String(await hung)).toContain('send() did not answer within 5 seconds');
+    const next = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf(wholeReply(2)), next)).resolves.toBe(true);
+  });
+
+  it('an interrupt that never answers does not hold the next reply for more than 5 s', async () => {
+    k = await connectRuntime();
+    k.view().scripts.next('interrupt', { kind: 'hang' });
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(replyOf(wholeReply(1)), generation);
+    await flush(5_000);
+    await expect(feeding).resolves.toBe(true);
+  });
+
+  it('refuses streams when the SDK does not drive audio directly', async () => {
+    k = await connectRuntime({ configure: (kit) => (kit.drivingServiceMode = 'backend') });
+    const generation = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf(wholeReply(1)), generation)).rejects.toThrow('this app process was initialized with a different audio format');
+    // The refused reply does not keep the session awake.
+    k.view().conversation('idle');
+    await flush(45_000);
+    expect(k.service.sessionSuspended).toBe(true);
+  });
+
+  it('stops a feed at its next chunk when the app goes to the background', async () => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(
+      replyOf(wholeReply(3), {
+        onTaken: (i) => {
+          if (i === 1) void k.service.pause();
+        },
+      }),
+      generation,
+    );
+    await flush();
+    await expect(feeding).resolves.toBe(false);
+    expect(k.view().sent).toHaveLength(1);
+  });
+
+  it('gives a new number even when disposed', async () => {
+    k = await connectRuntime();
+    const before = k.service.beginGeneration();
+    await k.service.dispose();
+    expect(k.service.beginGeneration()).toBe(before + 1);
+  });
+});

@@ -1,0 +1,160 @@
+import { ConversationState } from '@avatar_kit';
+import type { AvatarController } from '@avatar_kit';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { CrashReporter } from '@/app/core/logging/crash_reporter';
+import { FormatException } from '@/app/core/network/exceptions';
+import { StateError } from '@/app/core/utils/app_errors';
+import type { AvatarAudioChunk } from './avatar_service';
+import type { RerezodRuntimeHost } from './rerezod_runtime_host';
+import { bounded, noop } from './rerezod_sdk_calls';
+
+type SpeechHost = Pick<
+  RerezodRuntimeHost,
+  | 'disposed'
+  | 'standby'
+  | 'standbySpeechRequested'
+  | 'speaking'
+  | 'avatarReady'
+  | 'audioFeedEnabled'
+  | 'sessionSuspended'
+  | 'controller'
+  | 'awaitingReply'
+  | 'feedActive'
+  | 'feedToken'
+  | 'pendingInterrupt'
+  | 'stateSnapshot'
+  | 'update'
+  | 'waitUntilReady'
+  | 'cancelIdleTimer'
+  | 'scheduleIdleSuspension'
+  | 'resumeSessionAndRendering'
+>;
+
+/**
+ * Speaking replies: numbering the audio of each turn, feeding one reply's Opus chunks into the
+ * current view, stopping speech, and following whether the avatar plays. Only the stream of the
+ * newest number is fed; a newer turn stops an older feed at its next chunk.
+ */
+export class RerezodSpeechFeed {
+  private audioGeneration = 0;
+
+  constructor(private readonly host: SpeechHost) {}
+
+  beginGeneration(): number {
+    const h = this.host;
+    const generation = ++this.audioGeneration;
+    if (h.disposed) return generation;
+    h.feedToken += 1;
+    h.pendingInterrupt = this.interruptCurrentAudio();
+    if (h.standby && !h.standbySpeechRequested) return generation;
+    h.awaitingReply = true;
+    h.cancelIdleTimer();
+    if (h.sessionSuspended) h.resumeSessionAndRendering('turn started').catch(noop);
+    return generation;
+  }
+
+  stopSpeaking(): Promise<void> {
+    const h = this.host;
+    h.feedToken += 1;
+    h.awaitingReply = false;
+    h.update(() => (h.speaking = false));
+    const interrupt = this.interruptCurrentAudio();
+    h.pendingInterrupt = interrupt;
+    h.scheduleIdleSuspension('audio stopped');
+    return interrupt;
+  }
+
+  /** Asks the current view to stop its audio; never fails, never hangs. */
+  private interruptCurrentAudio(): Promise<void> {
+    const h = this.host;
+    const controller = h.controller;
+    if (!controller) return Promise.resolve();
+    return bounded(controller.interrupt(), 'interrupt').catch((error: unknown) => AppLogger.warning('[Rerezod] interrupt failed', error));
+  }
+
+  async speakStream(chunks: AsyncIterable<AvatarAudioChunk>, generation: number): Promise<boolean> {
+    const h = this.host;
+    const isCurrent = () => !h.disposed && generation === this.audioGeneration;
+    if (!isCurrent()) return false;
+    if (h.standby) h.standbySpeechRequested = true;
+    let controller: AvatarController | undefined;
+    try {
+      await h.waitUntilReady();
+      if (!isCurrent()) return false;
+      if (!h.audioFeedEnabled) {
+        AppLogger.error('[Rerezod] a reply stream was refused: the SDK does not take Opus at 48000 Hz in this process');
+        throw new StateError('AvatarKit cannot accept the Opus stream because this app process was initialized with a different audio format. Fully stop and restart the app.');
+      }
+      if (h.pendingInterrupt) await h.pendingInterrupt;
+      if (!isCurrent()) return false;
+      controller = h.controller;
+      if (!controller || !h.avatarReady) {
+        h.awaitingReply = false;
+        AppLogger.warning(`[Rerezod] feed refused: no ready view | ${h.stateSnapshot}`);
+        return false;
+      }
+      await h.resumeSessionAndRendering('audio feed started');
+      if (!isCurrent()) return false;
+    } catch (error) {
+      // A reply that never started must not keep the session awake.
+      if (generation === this.audioGeneration) h.awaitingReply = false;
+      throw error;
+    }
+
+    const token = ++h.feedToken;
+    h.feedActive = true;
+    const feed = { chunksSent: 0, totalBytes: 0, lastSequence: -1, sawLast: false, streamId: undefined as string | undefined };
+    const iterator = chunks[Symbol.asyncIterator]();
+    const cancel = () => void Promise.resolve(iterator.return?.()).catch(noop);
+    const finish = () => {
+      h.feedActive = false;
+      if (generation === this.audioGeneration) h.awaitingReply = false;
+    };
+    try {
+      await bounded(controller.interrupt(), 'interrupt');
+      for (;;) {
+        const next = await iterator.next();
+        if (next.done) break;
+        const chunk = next.value;
+        if (h.disposed || !isCurrent() || h.feedToken !== token || h.controller !== controller) {
+          cancel();
+          finish();
+          return false;
+        }
+        if (chunk.bytes.length === 0 || chunk.sequence <= feed.lastSequence) {
+          throw new FormatException(`Invalid Avatar audio chunk: sequence=${chunk.sequence}, previousSequence=${feed.lastSequence}, bytes=${chunk.bytes.length}.`);
+        }
+        if (feed.sawLast) throw new FormatException(`Avatar audio chunk sequence=${chunk.sequence} arrived after isLast=true.`);
+        feed.streamId = await bounded(controller.send(chunk.bytes, chunk.isLast), 'send');
+        feed.chunksSent += 1;
+        feed.totalBytes += chunk.bytes.length;
+        feed.lastSequence = chunk.sequence;
+        feed.sawLast = chunk.isLast;
+        if (feed.chunksSent % 25 === 0 || chunk.isLast) AppLogger.debug(`[Rerezod] fed ${feed.chunksSent} chunks (${feed.totalBytes} bytes) | stream=${feed.streamId}`);
+      }
+      if (feed.chunksSent === 0) throw new FormatException('Avatar audio feed completed without any Opus chunks.');
+      if (!feed.sawLast) throw new FormatException('Avatar audio feed completed without an isLast=true chunk.');
+    } catch (error) {
+      AppLogger.error(`[Rerezod] audio feed failed | generation=${generation}`, error);
+      CrashReporter.recordError(error, error instanceof Error ? error.stack : undefined, 'avatar-native-audioFeed', {
+        extras: { generation: String(generation), chunksSent: String(feed.chunksSent), totalBytes: String(feed.totalBytes), snapshot: h.stateSnapshot },
+      });
+      cancel();
+      finish();
+      throw error;
+    }
+    finish();
+    return isCurrent();
+  }
+
+  onConversationState(state: ConversationState): void {
+    const h = this.host;
+    h.update(() => (h.speaking = state === ConversationState.playing));
+    if (state === ConversationState.playing) {
+      h.cancelIdleTimer();
+      if (!h.standby) h.resumeSessionAndRendering('conversation playing').catch(noop);
+      return;
+    }
+    h.scheduleIdleSuspension(`conversation ${state}`);
+  }
+}
