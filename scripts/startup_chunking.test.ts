@@ -4,11 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { DEFERRED_SHARED_CHUNK, deferredSharedChunkName } from './deferred_shared_chunk.ts';
 import { COMPILE_HINT, startupChunkFiles, startupCompileHints } from './vite_startup_preloads.ts';
 
-// index.html → main → (app, icon_a); the deferred roots a and b (both also use icon_a); `later` is a chunk loaded after the first frame.
+// index.html → main → (app, icon_a); app → pages, which loads the deferred roots a and b by
+// `import()` (both also use icon_a); `later` is a chunk loaded after the first frame.
 const IMPORTERS: Record<string, string[]> = {
   'index.html': [],
   main: ['index.html'],
   app: ['main'],
+  pages: ['app', 'late_main'],
   icon_a: ['main', 'a_chunk', 'b_chunk'],
   a_chunk: [],
   b_chunk: [],
@@ -19,14 +21,18 @@ const IMPORTERS: Record<string, string[]> = {
   shared_helper_twin: ['shared_helper'],
   only_a: ['a_chunk'],
   a_and_later: ['a_chunk', 'later'],
-  // An app entry loaded by `import()` from another page (a test page, say) is no deferred root.
+  only_later: ['later'],
+  // Loaded by `import()` from elsewhere as well as by a at once.
+  a_and_own_import: ['a_chunk'],
+  // An app entry loaded by `import()` from another page (a test page, say): it loads the roots too.
   late_main: [],
   late_main_shared: ['late_main', 'a_chunk', 'b_chunk'],
 };
+const DYNAMIC_IMPORTERS: Record<string, string[]> = { a_chunk: ['pages'], b_chunk: ['pages'], later: ['app'], a_and_own_import: ['app'], late_main: ['test_page'] };
 
 const graph = {
   getModuleInfo: (id: string): ModuleInfo | null =>
-    id in IMPORTERS ? ({ id, isEntry: id === 'index.html', importers: IMPORTERS[id] } as unknown as ModuleInfo) : null,
+    id in IMPORTERS ? ({ id, isEntry: id === 'index.html', importers: IMPORTERS[id], dynamicImporters: DYNAMIC_IMPORTERS[id] ?? [] } as unknown as ModuleInfo) : null,
 };
 const nameOf = deferredSharedChunkName((id) => id.endsWith('_chunk'));
 
@@ -35,11 +41,15 @@ describe('the deferred chunks’ shared code', () => {
     ['shared_widget', DEFERRED_SHARED_CHUNK],
     ['shared_helper', DEFERRED_SHARED_CHUNK],
     ['shared_helper_twin', DEFERRED_SHARED_CHUNK],
+    // A later chunk takes it from the shared chunk, which is in by then: one file fewer at start-up.
+    ['a_and_later', DEFERRED_SHARED_CHUNK],
+    ['a_and_own_import', DEFERRED_SHARED_CHUNK],
     ['icon_a', null],
     ['app', null],
+    ['pages', null],
     ['a_chunk', null],
     ['only_a', null],
-    ['a_and_later', null],
+    ['only_later', null],
     ['late_main_shared', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(nameOf(id, graph)).toBe(chunk);

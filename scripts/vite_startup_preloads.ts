@@ -27,10 +27,11 @@ function cssOf(chunk: Rollup.OutputChunk): string[] {
 
 /**
  * Adds to the built `index.html`: preloads of the fonts the first frame paints, module preloads of
- * every deferred chunk with the files it imports (and preloads of its styles), in load order, and
- * then the fonts needed right after start-up. The browser fetches and compiles all of them while
- * the entry runs; start-up still evaluates the chunks one by one in order. The SDK chunks loaded
- * after the first frame are not among them.
+ * every deferred chunk with the files it imports (and its style sheets, as style sheets: a chunk's
+ * loader that finds its sheet in place neither adds one nor waits for its load event), in load
+ * order, and then the fonts needed right after start-up. The browser fetches and compiles all of
+ * them while the entry runs; start-up still evaluates the chunks one by one in order. The SDK
+ * chunks loaded after the first frame are not among them.
  */
 export function startupPreloads(options: StartupPreloadOptions): Plugin {
   let base = '/';
@@ -75,7 +76,7 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
           for (const css of cssOf(chunk)) {
             if (seen.has(css)) continue;
             seen.add(css);
-            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + css }, chunkLinks);
+            link({ rel: 'stylesheet', crossorigin: true, href: base + css }, chunkLinks);
           }
           link({ rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, chunkLinks);
         };
