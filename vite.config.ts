@@ -34,7 +34,7 @@ export default defineConfig({
   plugins: [
     react(),
     launchScreenLogo(fileURLToPath(new URL('./src/assets/images/branding/app_logo.svg', import.meta.url))),
-    startupCompileHints(DEFERRED_CHUNK_NAMES),
+    startupCompileHints(),
     startupPreloads({ chunks: DEFERRED_CHUNK_NAMES, templates: PRELOAD_TEMPLATES, fonts: { firstFrame: STARTUP_FONTS.splash, afterFirstFrame: STARTUP_FONTS.signIn } }),
   ],
   resolve: { alias: aliases },

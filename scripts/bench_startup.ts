@@ -3,7 +3,9 @@
 // it takes the first contentful paint and the frame after the root first renders, interleaved over
 // the runs, and prints the medians, the two ratios and the gzipped sizes of the entry chunk and of
 // every chunk fetched before the app's first frame. Exits 1 when a goal is missed.
-// Usage: npm run bench:startup [-- --runs N] [-- --no-build]
+// With `--baseline DIR` it also opens a second build (say, one made before a change with
+// `npx vite build --outDir DIR`) in the same interleaved rounds and prints it beside the app.
+// Usage: npm run bench:startup [-- --runs N] [-- --no-build] [-- --baseline DIR]
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,8 +28,11 @@ const arg = (name: string): string | undefined => {
   return at > 0 ? process.argv[at + 1] : undefined;
 };
 const RUNS = Math.max(7, Number(arg('--runs') ?? 7));
+const BASELINE = arg('--baseline');
 const CPU_SLOWDOWN = 4;
 const GOALS = { fcp: 1.2, frame: 2.5 };
+
+type Page = 'app' | 'empty' | 'baseline';
 
 interface Sample {
   fcp: number;
@@ -143,22 +148,28 @@ async function main(): Promise<void> {
 
   const app = await buildServer({ appDist: DIST });
   const empty = await buildServer({ appDist: join(EMPTY, 'dist') });
-  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-  const emptyUrl = await empty.listen({ port: 0, host: '127.0.0.1' });
+  const baseline = BASELINE ? await buildServer({ appDist: BASELINE }) : undefined;
+  const urls: Record<Page, string> = {
+    app: await app.listen({ port: 0, host: '127.0.0.1' }),
+    empty: await empty.listen({ port: 0, host: '127.0.0.1' }),
+    baseline: baseline ? await baseline.listen({ port: 0, host: '127.0.0.1' }) : '',
+  };
+  const pages: Page[] = baseline ? ['empty', 'app', 'baseline'] : ['empty', 'app'];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  const samples = { app: [] as Sample[], empty: [] as Sample[] };
+  const samples: Record<Page, Sample[]> = { app: [], empty: [], baseline: [] };
   try {
     // One untimed round warms the servers' file reads and the browser's processes.
-    await measure(browser, emptyUrl);
-    await measure(browser, appUrl);
+    for (const which of pages) await measure(browser, urls[which]);
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? (['empty', 'app'] as const) : (['app', 'empty'] as const);
-      for (const which of order) samples[which].push(await measure(browser, which === 'app' ? appUrl : emptyUrl));
+      // Each page takes each place in the round in turn, so none always follows the same one.
+      const order = pages.map((_, i) => pages[(i + run) % pages.length] as Page);
+      for (const which of order) samples[which].push(await measure(browser, urls[which]));
     }
   } finally {
     await browser.close();
     await app.close();
     await empty.close();
+    await baseline?.close();
   }
 
   const fcp = { app: median(samples.app.map((s) => s.fcp)), empty: median(samples.empty.map((s) => s.fcp)) };
@@ -181,6 +192,12 @@ async function main(): Promise<void> {
   console.log('                         app     empty   ratio   goal');
   console.log(`first contentful paint ${ms(fcp.app)}  ${ms(fcp.empty)}  ${ratios.fcp.toFixed(2).padStart(5)}x  ${GOALS.fcp}x`);
   console.log(`root app's first frame ${ms(frame.app)}  ${ms(frame.empty)}  ${ratios.frame.toFixed(2).padStart(5)}x  ${GOALS.frame}x`);
+  if (baseline) {
+    const base = { fcp: median(samples.baseline.map((s) => s.fcp)), frame: median(samples.baseline.map((s) => s.frame)) };
+    console.log(`baseline ${BASELINE}:`);
+    console.log(`  first contentful paint ${ms(base.fcp)}  ${(base.fcp / fcp.empty).toFixed(2).padStart(5)}x of the empty page; app/baseline ${(fcp.app / base.fcp).toFixed(2)}`);
+    console.log(`  root app's first frame ${ms(base.frame)}  ${(base.frame / frame.empty).toFixed(2).padStart(5)}x of the empty page; app/baseline ${(frame.app / base.frame).toFixed(2)}`);
+  }
   console.log(`\nentry chunk ${entry}: ${kib(gzipped(entry))} gzipped (${kib(readFileSync(join(DIST, entry)).length)} raw)`);
   console.log(`chunks fetched before the first frame: ${scripts.length} scripts, ${kib(scriptTotal)} gzipped; ${styles.length} style sheets, ${kib(styleTotal)} gzipped`);
   for (const [file, size] of sizes.slice(0, 12)) console.log(`  ${kib(size).padStart(10)}  ${file}`);

@@ -2,13 +2,15 @@ import type { ModuleInfo } from 'rolldown';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { DEFERRED_SHARED_CHUNK, deferredSharedChunkName } from './deferred_shared_chunk.ts';
-import { COMPILE_HINT, startupChunkFiles, startupCompileHints } from './vite_startup_preloads.ts';
+import { COMPILE_HINT, entryChunkFiles, startupCompileHints } from './vite_startup_preloads.ts';
 
-// index.html → main → (app, icon_a); the deferred roots a and b (both also use icon_a); `later` is a chunk loaded after the first frame.
+// index.html → main → (app, icon_a); app → pages, which loads the deferred roots a and b by
+// `import()` (both also use icon_a); `later` is a chunk loaded after the first frame.
 const IMPORTERS: Record<string, string[]> = {
   'index.html': [],
   main: ['index.html'],
   app: ['main'],
+  pages: ['app', 'late_main'],
   icon_a: ['main', 'a_chunk', 'b_chunk'],
   a_chunk: [],
   b_chunk: [],
@@ -19,14 +21,18 @@ const IMPORTERS: Record<string, string[]> = {
   shared_helper_twin: ['shared_helper'],
   only_a: ['a_chunk'],
   a_and_later: ['a_chunk', 'later'],
-  // An app entry loaded by `import()` from another page (a test page, say) is no deferred root.
+  only_later: ['later'],
+  // Loaded by `import()` from elsewhere as well as by a at once.
+  a_and_own_import: ['a_chunk'],
+  // An app entry loaded by `import()` from another page (a test page, say): it loads the roots too.
   late_main: [],
   late_main_shared: ['late_main', 'a_chunk', 'b_chunk'],
 };
+const DYNAMIC_IMPORTERS: Record<string, string[]> = { a_chunk: ['pages'], b_chunk: ['pages'], later: ['app'], a_and_own_import: ['app'], late_main: ['test_page'] };
 
 const graph = {
   getModuleInfo: (id: string): ModuleInfo | null =>
-    id in IMPORTERS ? ({ id, isEntry: id === 'index.html', importers: IMPORTERS[id] } as unknown as ModuleInfo) : null,
+    id in IMPORTERS ? ({ id, isEntry: id === 'index.html', importers: IMPORTERS[id], dynamicImporters: DYNAMIC_IMPORTERS[id] ?? [] } as unknown as ModuleInfo) : null,
 };
 const nameOf = deferredSharedChunkName((id) => id.endsWith('_chunk'));
 
@@ -35,11 +41,15 @@ describe('the deferred chunks’ shared code', () => {
     ['shared_widget', DEFERRED_SHARED_CHUNK],
     ['shared_helper', DEFERRED_SHARED_CHUNK],
     ['shared_helper_twin', DEFERRED_SHARED_CHUNK],
+    // A later chunk takes it from the shared chunk, which is in by then: one file fewer at start-up.
+    ['a_and_later', DEFERRED_SHARED_CHUNK],
+    ['a_and_own_import', DEFERRED_SHARED_CHUNK],
     ['icon_a', null],
     ['app', null],
+    ['pages', null],
     ['a_chunk', null],
     ['only_a', null],
-    ['a_and_later', null],
+    ['only_later', null],
     ['late_main_shared', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(nameOf(id, graph)).toBe(chunk);
@@ -52,39 +62,39 @@ function chunk(fileName: string, fields: Partial<Rollup.OutputChunk>): Rollup.Ou
 
 function bundle(): Rollup.OutputBundle {
   const files = [
-    chunk('index-1.js', { isEntry: true, imports: ['vendor-1.js'] }),
+    chunk('index-1.js', { isEntry: true, imports: ['vendor-1.js'], map: { mappings: 'AAAA;AACA' } as Rollup.SourceMap }),
     chunk('vendor-1.js', {}),
-    chunk('a_chunk-1.js', { isDynamicEntry: true, imports: ['deferred_shared-1.js', 'vendor-1.js'], map: { mappings: 'AAAA;AACA' } as Rollup.SourceMap }),
+    chunk('a_chunk-1.js', { isDynamicEntry: true, imports: ['deferred_shared-1.js', 'vendor-1.js'] }),
     chunk('deferred_shared-1.js', {}),
     chunk('later_tab-1.js', { isDynamicEntry: true, imports: ['sdk-1.js'] }),
     chunk('sdk-1.js', {}),
   ];
   const out: Rollup.OutputBundle = Object.fromEntries(files.map((f) => [f.fileName, f]));
-  out['a_chunk-1.js.map'] = { type: 'asset', fileName: 'a_chunk-1.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) } as Rollup.OutputAsset;
+  out['index-1.js.map'] = { type: 'asset', fileName: 'index-1.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) } as Rollup.OutputAsset;
   return out;
 }
 
 describe('the compile hint on what start-up runs', () => {
   const run = (b: Rollup.OutputBundle): void => {
-    const hook = startupCompileHints(['a']).generateBundle as { handler: (this: unknown, options: unknown, b: Rollup.OutputBundle) => void };
+    const hook = startupCompileHints().generateBundle as { handler: (this: unknown, options: unknown, b: Rollup.OutputBundle) => void };
     hook.handler.call({}, {}, b);
   };
 
-  it('marks the entry and the deferred chunks with what they import, and nothing loaded later', () => {
+  it('marks the entry with what it imports at once, and no chunk loaded by import()', () => {
     const b = bundle();
-    expect([...startupChunkFiles(b, ['a'])].sort()).toEqual(['a_chunk-1.js', 'deferred_shared-1.js', 'index-1.js', 'vendor-1.js']);
+    expect([...entryChunkFiles(b)].sort()).toEqual(['index-1.js', 'vendor-1.js']);
     run(b);
     const hinted = Object.values(b).filter((f) => f.type === 'chunk' && f.code.startsWith(`${COMPILE_HINT}\n`)).map((f) => f.fileName);
-    expect(hinted.sort()).toEqual(['a_chunk-1.js', 'deferred_shared-1.js', 'index-1.js', 'vendor-1.js']);
+    expect(hinted.sort()).toEqual(['index-1.js', 'vendor-1.js']);
   });
 
   it('moves both source maps down by the hint’s line, once however often it runs', () => {
     const b = bundle();
     run(b);
     run(b);
-    const code = (b['a_chunk-1.js'] as Rollup.OutputChunk).code;
+    const code = (b['index-1.js'] as Rollup.OutputChunk).code;
     expect(code.split(COMPILE_HINT)).toHaveLength(2);
-    expect((b['a_chunk-1.js'] as Rollup.OutputChunk).map?.mappings).toBe(';AAAA;AACA');
-    expect(JSON.parse((b['a_chunk-1.js.map'] as Rollup.OutputAsset).source as string).mappings).toBe(';AAAA;AACA');
+    expect((b['index-1.js'] as Rollup.OutputChunk).map?.mappings).toBe(';AAAA;AACA');
+    expect(JSON.parse((b['index-1.js.map'] as Rollup.OutputAsset).source as string).mappings).toBe(';AAAA;AACA');
   });
 });

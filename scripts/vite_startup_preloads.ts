@@ -27,10 +27,11 @@ function cssOf(chunk: Rollup.OutputChunk): string[] {
 
 /**
  * Adds to the built `index.html`: preloads of the fonts the first frame paints, module preloads of
- * every deferred chunk with the files it imports (and preloads of its styles), in load order, and
- * then the fonts needed right after start-up. The browser fetches and compiles all of them while
- * the entry runs; start-up still evaluates the chunks one by one in order. The SDK chunks loaded
- * after the first frame are not among them.
+ * every deferred chunk with the files it imports (and its style sheets, as style sheets: a chunk's
+ * loader that finds its sheet in place neither adds one nor waits for its load event), in load
+ * order, and then the fonts needed right after start-up. The browser fetches and compiles all of
+ * them while the entry runs; start-up still evaluates the chunks one by one in order. The SDK
+ * chunks loaded after the first frame are not among them.
  */
 export function startupPreloads(options: StartupPreloadOptions): Plugin {
   let base = '/';
@@ -75,7 +76,7 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
           for (const css of cssOf(chunk)) {
             if (seen.has(css)) continue;
             seen.add(css);
-            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + css }, chunkLinks);
+            link({ rel: 'stylesheet', crossorigin: true, href: base + css }, chunkLinks);
           }
           link({ rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, chunkLinks);
         };
@@ -101,11 +102,8 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
 /** Tells the engine to compile a file's functions at once, off the main thread, as the file streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The chunk files start-up runs before the root app's first frame: the entry's and the deferred chunks' static closures. */
-export function startupChunkFiles(bundle: Rollup.OutputBundle, chunks: readonly string[]): Set<string> {
-  const items = Object.values(bundle);
-  const entries = items.filter((item): item is Rollup.OutputChunk => isChunk(item) && item.isEntry);
-  const roots = [...entries, ...chunks.map((name) => deferredChunk(items, name)).filter((chunk) => chunk !== undefined)];
+/** The entry chunks and the files they import at once: the code that runs before anything else. */
+export function entryChunkFiles(bundle: Rollup.OutputBundle): Set<string> {
   const files = new Set<string>();
   const walk = (chunk: Rollup.OutputChunk): void => {
     if (files.has(chunk.fileName)) return;
@@ -115,17 +113,20 @@ export function startupChunkFiles(bundle: Rollup.OutputBundle, chunks: readonly 
       if (isChunk(next)) walk(next);
     }
   };
-  roots.forEach(walk);
+  Object.values(bundle)
+    .filter((item): item is Rollup.OutputChunk => isChunk(item) && item.isEntry)
+    .forEach(walk);
   return files;
 }
 
 /**
- * Puts the compile hint at the top of every chunk start-up runs before the first frame. Most of
- * their functions run then, and compiling them lazily, one by one on the main thread as they are
- * first called, costs start-up more than compiling them in the background while they download.
- * Chunks loaded later keep lazy compiling. The source maps move down by the one line.
+ * Puts the compile hint at the top of the entry's files. Nearly all of their functions run while
+ * start-up builds the first frame, and compiling them in the background while they download costs
+ * less than compiling them one by one on the main thread. The deferred chunks go without: start-up
+ * runs little more than their top level, and compiling every one of their functions at once did
+ * not pay for itself. The source maps move down by the one line.
  */
-export function startupCompileHints(chunks: readonly string[]): Plugin {
+export function startupCompileHints(): Plugin {
   return {
     name: 'startup-compile-hints',
     apply: 'build',
@@ -133,7 +134,7 @@ export function startupCompileHints(chunks: readonly string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of startupChunkFiles(bundle, chunks)) {
+        for (const file of entryChunkFiles(bundle)) {
           const chunk = bundle[file];
           if (!isChunk(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;

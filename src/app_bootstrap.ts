@@ -191,9 +191,8 @@ export async function bootstrapApp(env: BootstrapEnvironment = browserEnvironmen
 }
 
 async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
-  // Every deferred chunk is fetched and compiled from here on, side by side; the deferred step
-  // below still runs them one by one, in list order.
-  addPreloads(PRELOAD_TEMPLATES.deferredChunks);
+  // Every deferred chunk's files are fetched and compiled from here on, side by side.
+  const chunkStyles = addPreloads(PRELOAD_TEMPLATES.deferredChunks);
   const root = createRoot(env.container(), rootOptions);
   StartupTrace.bindingReady();
 
@@ -261,6 +260,9 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
     analytics = registry.put(AnalyticsService, new AnalyticsService(), permanent);
 
     StartupTrace.step('guarded');
+    // The chunks run one by one, in list order, once their style sheets are in: no chunk's
+    // loader waits for a sheet of its own, and each page is styled in its first frame.
+    await chunkStyles;
     await DeferredPrefetch.warmUpWhereCodeIsAlreadyThere(AppPages.deferredChunks);
   } catch (error) {
     showStartupError(root, error, (fn) => env.afterFirstFrame(fn));
@@ -279,7 +281,7 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
       // The root app now stands where the launch screen was.
       void launchScreen.hide();
       // The sign-in screens' further font weights, ready before the launch decision can lead there.
-      addPreloads(PRELOAD_TEMPLATES.afterFirstFrame);
+      void addPreloads(PRELOAD_TEMPLATES.afterFirstFrame);
       env.initializeNetworkHealth().catch(onZoneError);
       initializeFirebaseServicesAfterFirstFrame(readyAnalytics, firebase, readyStore).catch((error: unknown) => onZoneError(error));
     });

@@ -4,22 +4,31 @@
  * Vite config reads the ids from it.
  */
 export const PRELOAD_TEMPLATES = {
-  /** Every deferred chunk's files and styles: added as start-up begins. */
+  /** Every deferred chunk's files and style sheets: added before the rest of the app's code runs. */
   deferredChunks: 'deferred-chunk-preloads',
   /** The font weights the sign-in screens add to the splash's: added after the root app's first frame. */
   afterFirstFrame: 'after-first-frame-preloads',
 } as const;
 
 /**
- * Adds the preload links of one template to the document head, so the browser fetches (and, for
- * module preloads, compiles) them side by side. Each template works once; without it (tests, the
- * dev server) nothing happens. Returns how many links were added.
+ * Adds the links of one template to the document head, so the browser fetches (and, for module
+ * preloads, compiles) them side by side. The deferred chunks' style sheets come in as style sheets:
+ * a chunk's loader finds its sheet in place and waits for nothing. Resolves once every style sheet
+ * among the links has loaded or failed; a failed one is taken out again, so the chunk that needs it
+ * asks for it itself when it loads (and fails there, where a failed load is handled). Each template
+ * works once; without it (tests, the dev server) nothing happens.
  */
-export function addPreloads(templateId: string, doc: Document = document): number {
+export function addPreloads(templateId: string, doc: Document = document): Promise<void> {
   const template = doc.getElementById(templateId);
-  if (!(template instanceof HTMLTemplateElement)) return 0;
+  if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
   template.remove();
-  const links = template.content.querySelectorAll('link').length;
+  const sheets = [...template.content.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => (link.remove(), resolve()), { once: true });
+      }),
+  );
   doc.head.append(template.content);
-  return links;
+  return Promise.all(sheets).then(() => undefined);
 }
