@@ -141,15 +141,20 @@ const MARKS_SCRIPT = `(() => {
     const Native = AudioDecoder;
     window.AudioDecoder = class extends Native {
       constructor(init) {
+        const replyStamps = new Set();
         super({ ...init, output: (data) => {
-          mark('firstDecoded');
+          if (replyStamps.has(data.timestamp)) mark('firstDecoded');
           inOutput = true;
           try { init.output(data); } finally { inOutput = false; }
         } });
+        this.replyStamps = replyStamps;
       }
       decode(chunk) {
-        // A decoder's own warm-up packet is not the reply's.
-        if (chunk.byteLength > 3) mark('firstDecode');
+        // A packet of silence that readies the decoder is not the reply's.
+        if (chunk.byteLength > 3) {
+          mark('firstDecode');
+          this.replyStamps.add(chunk.timestamp);
+        }
         return super.decode(chunk);
       }
     };
