@@ -13,17 +13,14 @@ import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { build } from 'vite';
 import { buildServer } from '../mock-backend/src/server.ts';
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
-import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import type { MockState } from '../mock-backend/src/state.ts';
+import { CAFE_SCENARIO_ID, LEARNER, LONG_TASK_MS, LONG_TASKS_SCRIPT, openCafe, signIn, storageScript } from './bench_conversation_support.ts';
 import { chromiumPath } from './chromium_path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 const TURNS = 30;
-const CAFE_SCENARIO_ID = 12;
-const LEARNER = { id: 1, mobile: '09120000001' };
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -50,51 +47,6 @@ interface Result {
   overflowing: number;
   /** Panels whose top edge the last message crosses, with the overlap in CSS pixels. */
   hidden: string[];
-}
-
-// Collects long tasks from the moment the page starts; the run reads them around its scroll.
-const LONG_TASKS_SCRIPT = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-function storageScript(c: Case): string {
-  const items: Record<string, string> = {
-    'CapacitorStorage.onboarding_seen': '\u0001b:true',
-    [`CapacitorStorage.home_feature_tour_seen_${LEARNER.id}`]: '\u0001b:true',
-    'CapacitorStorage.app_locale': c.locale.stored,
-    'CapacitorStorage.interface_language_code': c.locale.stored.slice(0, 2),
-    'CapacitorStorage.theme_mode': c.theme,
-    e2e_animations_off: '1',
-  };
-  return `(() => { try { for (const [k, v] of Object.entries(${JSON.stringify(items)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v); } catch {} })();`;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel(/^(شماره موبایل|Mobile number)$/).fill(LEARNER.mobile);
-  await login.getByRole('button', { name: /^(ارسال کد تایید|Send verification code)$/ }).click();
-  await page.locator('[data-route="/otp"] input[autocomplete="one-time-code"]').fill(DEFAULT_OTP_CODE);
-  await page.locator('[data-route="/otp"]').waitFor({ state: 'detached' });
-}
-
-async function openCafe(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: /^(تمرین|Practice)$/ }).click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /^(رفتن به شبیه‌ساز گفت‌وگو|Go to Conversation Simulator)$/ })
-    .click();
-  const tab = page.locator('[data-route="/home"] section[data-tab="2"]');
-  await tab.getByRole('navigation').getByRole('button', { name: /^(رستوران و کافه|Food)$/ }).click();
-  const cafe = /^(سفارش قهوه|Ordering a coffee)$/;
-  await tab.getByRole('listitem').filter({ has: page.getByRole('heading', { name: cafe }) }).getByRole('button', { name: cafe }).click();
-  await page.getByTestId('scenario-detail-sheet').getByRole('button', { name: /^(ادامه تمرین|Continue practicing|شروع تمرین|Start training)$/ }).click();
-  const screen = page.locator('[data-route="/conversation-scenario"]');
-  await screen.getByRole('log').getByRole('article').nth(2 * TURNS).waitFor();
-  return screen;
 }
 
 /**
@@ -174,12 +126,13 @@ async function run(browser: Browser, baseURL: string, admin: (path: string, body
     // chose one.
     const profile = state.area(profilesArea).profiles.get(LEARNER.id);
     if (profile && c.locale.stored === 'en_US') profile.interface_language_id = null;
-    await context.addInitScript({ content: storageScript(c) });
+    await context.addInitScript({ content: storageScript(c.locale.stored, c.theme) });
     await context.addInitScript({ content: LONG_TASKS_SCRIPT });
     const page = await context.newPage();
     await signIn(page);
     await admin('/__admin/conversation/history', { scenarioId: CAFE_SCENARIO_ID, turns: TURNS });
     const screen = await openCafe(page);
+    await screen.getByRole('log').getByRole('article').nth(2 * TURNS).waitFor();
     // Each case is measured in its own language.
     const log = screen.getByRole('log', { name: c.locale.tag === 'fa-IR' ? 'گفت‌وگو' : 'Conversation' });
     await log.waitFor();

@@ -22,8 +22,13 @@ export interface VoiceEvents {
 }
 
 const SAMPLE_RATE = 48_000;
-// A little head room so the first packets of a reply do not play in bursts.
+// Head room for a reply that arrives as it is spoken, so its first packets do not play in bursts.
 const START_LEAD_S = 0.08;
+// A reply with at least that much audio already in hand has no gaps to cover: it starts at once.
+const READY_LEAD_S = 0.01;
+/** One 20 ms packet of Opus silence: decoding it readies a fresh decoder before the reply comes. */
+export const WARM_UP_PACKET: readonly number[] = Object.freeze([0xf8, 0xff, 0xfe]);
+const WARM_UP_US = 20_000;
 
 /**
  * Plays fed Opus packets: WebCodecs decodes each one as it arrives and Web Audio schedules it
@@ -38,6 +43,8 @@ export class OpusVoice {
   private readonly sources = new Set<AudioBufferSourceNode>();
   private nextStartS = 0;
   private timestampUs = 0;
+  /** Decoded audio stamped before this is the warm-up packet's and is dropped. */
+  private replyFromUs = 0;
   private playing = false;
   private replyEnded = false;
   private generation = 0;
@@ -45,7 +52,9 @@ export class OpusVoice {
   private silentUntilMs = 0;
   private silentTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly events: VoiceEvents) {}
+  constructor(private readonly events: VoiceEvents) {
+    this.warmUp();
+  }
 
   static get canDecode(): boolean {
     return typeof AudioDecoder !== 'undefined' && typeof AudioContext !== 'undefined';
@@ -79,8 +88,13 @@ export class OpusVoice {
     }
   }
 
-  /** Stops what plays and drops what is still queued. */
+  /** Stops what plays and drops what is still queued; a fresh decoder gets ready for the next reply. */
   interrupt(): void {
+    this.stop(true);
+    this.warmUp();
+  }
+
+  private stop(keepWarmDecoder: boolean): void {
     this.generation += 1;
     for (const source of this.sources) {
       source.onended = null;
@@ -91,10 +105,15 @@ export class OpusVoice {
       }
     }
     this.sources.clear();
-    if (this.decoder && this.decoder.state === 'configured') this.decoder.reset();
-    this.decoder = undefined;
+    // A warm decoder that has had nothing but its warm-up packet is kept for the next reply.
+    const idle = this.decoder?.state === 'configured' && this.timestampUs === this.replyFromUs && this.replyFromUs > 0;
+    if (!keepWarmDecoder || !idle) {
+      if (this.decoder?.state === 'configured') this.decoder.reset();
+      this.decoder = undefined;
+      this.timestampUs = 0;
+      this.replyFromUs = 0;
+    }
     this.nextStartS = 0;
-    this.timestampUs = 0;
     this.replyEnded = false;
     this.silentUntilMs = 0;
     clearTimeout(this.silentTimer);
@@ -122,21 +141,33 @@ export class OpusVoice {
   }
 
   close(): void {
-    this.interrupt();
+    this.stop(false);
     void this.context?.close().catch(() => undefined);
     this.context = undefined;
   }
 
+  /**
+   * Configures the decoder and runs one packet of silence through it while nothing plays, so the
+   * decoder's start-up is not paid by the reply's first packet.
+   */
+  private warmUp(): void {
+    if (!OpusVoice.canDecode || this.decoder) return;
+    const decoder = this.ensureDecoder();
+    decoder.decode(new EncodedAudioChunk({ type: 'key', timestamp: 0, duration: WARM_UP_US, data: Uint8Array.from(WARM_UP_PACKET) }));
+    this.timestampUs = WARM_UP_US;
+    this.replyFromUs = WARM_UP_US;
+  }
+
   private ensureDecoder(): AudioDecoder {
     if (this.decoder) return this.decoder;
-    const generation = this.generation;
-    const decoder = new AudioDecoder({
+    // What a replaced decoder still puts out belongs to a reply that was interrupted.
+    const decoder: AudioDecoder = new AudioDecoder({
       output: (data) => {
-        if (generation === this.generation) this.schedule(data);
+        if (decoder === this.decoder && data.timestamp >= this.replyFromUs) this.schedule(data);
         else data.close();
       },
       error: (error) => {
-        if (generation === this.generation) this.events.onDecodeError(error);
+        if (decoder === this.decoder) this.events.onDecodeError(error);
       },
     });
     decoder.configure({ codec: 'opus', sampleRate: SAMPLE_RATE, numberOfChannels: 1 });
@@ -159,13 +190,17 @@ export class OpusVoice {
   private schedule(data: AudioData): void {
     const context = this.ensureContext();
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
+    const startUs = data.timestamp;
     const buffer = context.createBuffer(1, data.numberOfFrames, data.sampleRate);
     data.copyTo(buffer.getChannelData(0), { planeIndex: 0, format: 'f32-planar' });
     data.close();
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.analyser ?? context.destination);
-    this.nextStartS = Math.max(this.nextStartS, context.currentTime + (this.sources.size === 0 ? START_LEAD_S : 0));
+    // Audio already fed beyond this piece: the stream runs ahead of playback.
+    const inHandS = (this.timestampUs - startUs) / 1e6 - buffer.duration;
+    const lead = this.sources.size > 0 ? 0 : inHandS >= START_LEAD_S ? READY_LEAD_S : START_LEAD_S;
+    this.nextStartS = Math.max(this.nextStartS, context.currentTime + lead);
     source.start(this.nextStartS);
     this.nextStartS += buffer.duration;
     this.sources.add(source);

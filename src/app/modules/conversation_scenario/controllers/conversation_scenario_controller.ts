@@ -114,6 +114,8 @@ export interface ConversationScenarioControllerDeps {
   trail: Pick<MediaTrail, 'push' | 'recent'>;
   tutorRevealDelay: () => Promise<void>;
   nextFrame: (run: () => void) => () => void;
+  /** Resolves in a later task, once the requests started in this one have gone out. */
+  nextTask: () => Promise<void>;
   uuid: () => string;
   probe?: Mp3Probe;
 }
@@ -146,6 +148,7 @@ function defaultDeps(ui: ConversationScenarioUi | undefined): Omit<ConversationS
     trail: MediaTrail.instance,
     tutorRevealDelay: awaitTutorRevealDelay,
     nextFrame: (run) => clock.nextFrame(run),
+    nextTask: () => clock.delay(0),
     uuid: uuidV4,
   };
 }
@@ -172,6 +175,11 @@ function stackOf(error: unknown): string | undefined {
 function withCount(text: Bilingual, count: number): string {
   const filled = tr(text).replace('{N}', String(count));
   return LocaleService.isPersian ? toPersianDigitsText(filled) : filled;
+}
+
+/** The id of the tutor's reply an answer brings, when it brings one to show. */
+function replyMessageId(data: AnswerData): number | undefined {
+  return (data.response?.trim() ?? '') === '' ? undefined : data.assistantMessageId;
 }
 
 function isSpoken(source: AnswerSource): source is { recording: RecordedConversationAudio } {
@@ -1309,6 +1317,17 @@ export class ConversationScenarioController extends Controller {
       return;
     }
 
+    // The reply's audio stream is asked for before the screen takes the answer in: what the screen
+    // draws for it runs in the same task and would hold the request back by that long.
+    const replyId = replyMessageId(data);
+    if (replyId !== undefined && this._supportsLiveAvatarAudio) {
+      this._voice.prefetchAvatarAudio(replyId);
+      await this.deps.nextTask();
+      if (this.disposed || !this._isCurrent(generation)) {
+        await this.forgetUnsentRecording(source);
+        return;
+      }
+    }
     const learnerText = data.answerText !== undefined ? data.answerText.trim() : spoken ? '' : source.text;
     if (learnerText !== '') {
       const evaluation = data.evaluation;
@@ -1357,7 +1376,7 @@ export class ConversationScenarioController extends Controller {
 
   private _addAssistantMessage(data: AnswerData): ChatMessage | undefined {
     const text = data.response?.trim() ?? '';
-    if (text === '' || data.assistantMessageId === undefined) return undefined;
+    if (replyMessageId(data) === undefined) return undefined;
     const hint = data.hint?.trim() ?? '';
     const message = new ChatMessage(text, 'assistant', data.turnCount, {
       id: data.assistantMessageId,

@@ -255,6 +255,43 @@ describe('the avatar box', () => {
     expect(provider.messageAudio.count).toBe(calls);
   });
 
+  it.each<[string, boolean, number]>([
+    ['with the avatar live, the reply stream is asked for first, then the screen takes the answer in', true, 1],
+    ['voice-only, nothing is streamed ahead', false, 0],
+  ])('%s', async (_name, avatarEnabled, streamedBefore) => {
+    const provider = new FakeSessionProvider();
+    const seen: { streams: number; lines: number }[] = [];
+    const nextTask = async (): Promise<void> => {
+      seen.push({ streams: provider.streams.opened.filter((s) => s.messageId === 9002).length, lines: setup.controller.transcript.messages.length });
+    };
+    const setup = conversationSetup({ avatarEnabled, provider, deps: { nextTask } });
+    setup.controller.onInit();
+    await vi.advanceTimersByTimeAsync(200);
+    if (avatarEnabled) speakOpening(setup);
+    else setup.mp3Players[0]?.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = setup.controller.transcript.messages.length;
+    await setup.controller.submitTextAnswer('Hi');
+    expect(seen).toEqual(avatarEnabled ? [{ streams: streamedBefore, lines: before }] : []);
+    // The reply and its learner line show all the same, and its one stream is the one asked for.
+    expect(setup.controller.transcript.messages.slice(before).map((m) => m.role)).toEqual(['user', 'assistant']);
+    expect(provider.streams.opened.filter((s) => s.messageId === 9002)).toHaveLength(streamedBefore);
+  });
+
+  it('a screen closed while the reply stream is asked for takes in nothing more', async () => {
+    const provider = new FakeSessionProvider();
+    const nextTask = async (): Promise<void> => setup.controller.onClose();
+    const setup = conversationSetup({ avatarEnabled: true, provider, deps: { nextTask } });
+    setup.controller.onInit();
+    await vi.advanceTimersByTimeAsync(200);
+    speakOpening(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    const before = setup.controller.transcript.messages.length;
+    await setup.controller.submitTextAnswer('Hi');
+    expect(setup.controller.transcript.messages).toHaveLength(before);
+    expect(setup.ui.last).toBeUndefined();
+  });
+
   it('the avatar speaking moves the phase to speaking and back to ready', async () => {
     const setup = withAvatar();
     await vi.advanceTimersByTimeAsync(200);

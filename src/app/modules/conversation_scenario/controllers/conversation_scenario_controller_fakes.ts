@@ -371,6 +371,7 @@ export function conversationSetup({ args = { scenarioId: 12, slug: 'ordering-cof
       recent: () => trail.slice(-40),
     },
     tutorRevealDelay: async () => {},
+    nextTask: async () => {},
     nextFrame: (run) => {
       const handle = setTimeout(run, 16);
       return () => clearTimeout(handle);
