@@ -8,8 +8,8 @@ import { AnswerResponse, SessionEvaluation } from '@/app/data/model/topic_sessio
 import { SentenceFeedbackState } from '../models/sentence_feedback_state';
 import { TurnAwaitingAnswer, TurnEvaluating, TurnIdle, TurnPresenting, TurnRecording, TurnTopicCompleted } from '../state/conversation_turn_machine';
 import { feedbackText, friendlyAnswerError, sentenceIdOfMessage } from './conversation_answer_rules';
-import { answerJson, lessonHarness, sentenceJson, sessionAnswer } from './conversation_controller_fakes';
-import type { LessonHarness } from './conversation_controller_fakes';
+import { answerJson, lessonHarness, sentenceJson, sessionAnswer } from '../testing/conversation_controller_fakes';
+import type { LessonHarness } from '../testing/conversation_controller_fakes';
 import { errorCategory } from './conversation_lesson_rules';
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);

@@ -7,8 +7,8 @@ import { TopicSessionData } from '@/app/data/model/topic_session_models';
 import { TopicCompletionAction } from '../models/sentence_feedback_state';
 import { TurnAwaitingAnswer, TurnIdle, TurnTopicCompleted } from '../state/conversation_turn_machine';
 import { errorCategory, progressSteps } from './conversation_lesson_rules';
-import { exitAnswer, lessonHarness, pathAnswer, sentenceJson, sessionAnswer } from './conversation_controller_fakes';
-import type { LessonHarness } from './conversation_controller_fakes';
+import { exitAnswer, lessonHarness, pathAnswer, sentenceJson, sessionAnswer } from '../testing/conversation_controller_fakes';
+import type { LessonHarness } from '../testing/conversation_controller_fakes';
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 

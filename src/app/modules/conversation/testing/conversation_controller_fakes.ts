@@ -16,8 +16,8 @@ import type { TopicCompletionAction } from '../models/sentence_feedback_state';
 import type { SentenceAudioPlayer } from '../services/sentence_audio_player';
 import type { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import type { VideoSurfaceController } from '../services/video_surface_controller';
-import { ConversationController } from './conversation_controller';
-import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackAction, LessonSnackKind } from './conversation_controller';
+import { ConversationController } from '../controllers/conversation_controller';
+import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackAction, LessonSnackKind } from '../controllers/conversation_controller';
 
 /** Test doubles of everything the lesson controller talks to, recording what it was asked. */
 
