@@ -13,6 +13,8 @@ export interface ScaleDownToFitProps {
   origin?: string;
   /** `span` inside a line of text. */
   as?: 'div' | 'span';
+  /** One line of text that does not wrap, in a row box: centred, or at the start of the line. */
+  line?: 'center' | 'start';
   className?: string;
   style?: CSSProperties;
   contentClassName?: string;
@@ -31,7 +33,7 @@ function paddingY(el: HTMLElement): number {
  * scales it down as a whole (keeping its proportions) until it does. It never scales up and never
  * scrolls; the box hides nothing but what the layout around it says.
  */
-export function ScaleDownToFit({ children, fit = 'width', height, origin = 'center', as: Tag = 'div', className, style, contentClassName, contentStyle }: ScaleDownToFitProps) {
+export function ScaleDownToFit({ children, fit = 'width', height, origin = 'center', as: Tag = 'div', line, className, style, contentClassName, contentStyle }: ScaleDownToFitProps) {
   const box = useRef<HTMLElement>(null);
   const content = useRef<HTMLElement>(null);
   const [scale, setScale] = useState(1);
@@ -54,9 +56,11 @@ export function ScaleDownToFit({ children, fit = 'width', height, origin = 'cent
     return () => observer.disconnect();
   }, [fit, height, children]);
 
+  const boxStyle: CSSProperties | undefined = line ? { display: 'flex', justifyContent: line === 'center' ? 'center' : 'flex-start', minWidth: 0, overflow: 'visible', ...style } : style;
+  const textStyle: CSSProperties | undefined = line ? { display: 'inline-block', whiteSpace: 'nowrap', ...contentStyle } : contentStyle;
   return (
-    <Tag ref={box as never} className={className} style={height === undefined ? style : { ...style, height }}>
-      <Tag ref={content as never} className={contentClassName} style={{ ...contentStyle, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin }} data-scale={scale.toFixed(3)}>
+    <Tag ref={box as never} className={className} style={height === undefined ? boxStyle : { ...boxStyle, height }}>
+      <Tag ref={content as never} className={contentClassName} style={{ ...textStyle, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin }} data-scale={scale.toFixed(3)}>
         {children}
       </Tag>
     </Tag>
