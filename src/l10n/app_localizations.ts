@@ -1,21 +1,11 @@
 import { createContext, useContext } from 'react';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFa } from './app_localizations_fa';
-import type { Bilingual } from './bilingual';
+import type { AppLocalizations } from './app_localizations_shape';
+import type { Bilingual } from './bilingual_text';
 import type { Locale } from './locale';
 
-/** The active localisation; Persian is active exactly when this is an `AppLocalizationsFa`. */
-export interface AppLocalizations {
-  /** "en" or "fa". */
-  readonly localeName: string;
-  readonly a11yAllWordsCorrect: string;
-  /** `words` is already joined by the caller and is appended unchanged. */
-  wrongWordsLabel(words: string): string;
-  missingWordsLabel(words: string): string;
-  /** Title and subtitle of the lesson settings screen. */
-  readonly conversation_settings_title: string;
-  readonly conversation_settings_subtitle: string;
-}
+export type { AppLocalizations } from './app_localizations_shape';
 
 // Deprecated ISO 639 language codes and their current forms, as locale data maps them.
 const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {

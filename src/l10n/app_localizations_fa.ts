@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_shape';
 
 export class AppLocalizationsFa implements AppLocalizations {
   constructor(readonly localeName = 'fa') {}

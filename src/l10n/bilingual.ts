@@ -1,10 +1,7 @@
 import { LocaleService } from '@/app/core/services/locale_service';
+import type { Bilingual } from './bilingual_text';
 
-/** A user text in both of the app's languages. */
-export interface Bilingual {
-  fa: string;
-  en: string;
-}
+export type { Bilingual } from './bilingual_text';
 
 export function bilingual(text: Bilingual): Bilingual {
   return text;

@@ -1,7 +1,7 @@
 import { defineArea } from '../state.ts';
 import { LESSON_TOPICS, LESSON_UNITS } from './lesson_content.ts';
 import type { LessonSentenceContent, LessonTopicContent } from './lesson_content.ts';
-import type { MockTopicSession } from './lessons.ts';
+import type { MockTopicSession } from './topic_session.ts';
 import { PRIMARY_USER_ID } from './users.ts';
 
 /**

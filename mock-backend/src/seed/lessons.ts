@@ -2,30 +2,10 @@ import { defineArea } from '../state.ts';
 import { COMPLETED_TOPIC_ID, HALF_DONE_TOPIC_ID, LESSON_TOPICS } from './lesson_content.ts';
 import type { LessonTopicContent } from './lesson_content.ts';
 import { B1_FIRST_TOPIC_ID, PATH_TOPICS, seededPathSessions } from './learning_path.ts';
+import type { MockTopicSession } from './topic_session.ts';
 import { PRIMARY_USER_ID, STREAK_USER_ID } from './users.ts';
 
-/** One entry of a session's timeline: a learner's answer to a sentence. */
-export interface MockTimelineMessage {
-  id: number;
-  sentenceId: number;
-  role: 'user' | 'assistant';
-  text: string;
-  isCorrect: boolean;
-  audioFile: string | null;
-  /** An answer uploaded in this run, served from the recordings route. */
-  recordingKey?: string;
-  createdAt: string;
-}
-
-export interface MockTopicSession {
-  id: number;
-  userId: number;
-  topicId: number;
-  status: 'active' | 'completed';
-  completedSentenceIds: Set<number>;
-  timeline: MockTimelineMessage[];
-  exitedCount: number;
-}
+export type { MockTimelineMessage, MockTopicSession } from './topic_session.ts';
 
 /** What the next practice answer gets, as the admin route sets it. */
 export type MockVerdict =

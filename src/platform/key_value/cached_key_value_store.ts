@@ -1,6 +1,6 @@
 import { decodeValue, encodeValue } from './key_value_codec';
 import type { StoredValue } from './key_value_codec';
-import type { KeyValueBackend, KeyValueStore } from './key_value_store';
+import type { KeyValueBackend, KeyValueStore } from './key_value_types';
 
 /** Keeps every entry in memory over a backend; the one implementation behind every platform. */
 export class CachedKeyValueStore implements KeyValueStore {

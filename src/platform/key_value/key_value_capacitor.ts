@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { CachedKeyValueStore } from './cached_key_value_store';
-import type { KeyValueBackend, KeyValueStore } from './key_value_store';
+import type { KeyValueBackend, KeyValueStore } from './key_value_types';
 
 export function preferencesBackend(plugin: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'> = Preferences) {
   return {

@@ -1,7 +1,7 @@
 import { CachedKeyValueStore } from './cached_key_value_store';
 import { encodeValue } from './key_value_codec';
 import type { StoredValue } from './key_value_codec';
-import type { KeyValueBackend } from './key_value_store';
+import type { KeyValueBackend } from './key_value_types';
 
 export type FakeSeedValue = string | boolean | number | readonly string[] | { json: unknown };
 

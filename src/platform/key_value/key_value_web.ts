@@ -1,5 +1,5 @@
 import { CachedKeyValueStore } from './cached_key_value_store';
-import type { KeyValueBackend, KeyValueStore } from './key_value_store';
+import type { KeyValueBackend, KeyValueStore } from './key_value_types';
 
 /** The key prefix the preferences plugin's web side uses, so both read the same entries. */
 export const PREFERENCES_WEB_PREFIX = 'CapacitorStorage.';

@@ -16,7 +16,7 @@ import {
   UnauthorizedException,
   ValidationException,
 } from './exceptions';
-import { buildTestClient, TEST_API_BASE } from './http_test_kit';
+import { buildTestClient, TEST_API_BASE } from './testing/http_test_kit';
 
 const server = setupServer();
 const url = (path: string): string => `${TEST_API_BASE}${path}`;

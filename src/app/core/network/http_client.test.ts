@@ -8,7 +8,7 @@ import { BackendReachabilityProbe } from './backend_reachability_probe';
 import { NetworkActivity } from './interceptors/network_activity';
 import { NetworkHealthConfig } from './network_health_config';
 import { NetworkHealthStatus } from './network_health_service';
-import { buildTestClient, TEST_API_BASE } from './http_test_kit';
+import { buildTestClient, TEST_API_BASE } from './testing/http_test_kit';
 
 const server = setupServer();
 const url = (path: string): string => `${TEST_API_BASE}${path}`;

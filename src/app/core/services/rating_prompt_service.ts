@@ -10,16 +10,13 @@ import { clock, nav, registry } from '@/framework';
 import { appLifecycle } from '@/platform';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { AppLifecycle } from '@/platform/lifecycle/lifecycle';
+import { RatingPromptOutcome } from './rating_prompt_outcome';
+
+export { RatingPromptOutcome };
 
 export enum RatingPromptTrigger {
   engagement = 'engagement',
   streak = 'streak',
-}
-
-export enum RatingPromptOutcome {
-  rate = 'rate',
-  feedback = 'feedback',
-  later = 'later',
 }
 
 export const RatingPromptKeys = {

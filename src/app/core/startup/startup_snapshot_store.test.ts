@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
-import { MemoryTokenStore } from '@/app/core/network/http_test_kit';
+import { MemoryTokenStore } from '@/app/core/network/testing/http_test_kit';
 import { SNAPSHOT_HOME_KEY, SNAPSHOT_INIT_KEY, SNAPSHOT_PROFILE_KEY, StartupSnapshotStore, tokenFingerprint } from './startup_snapshot_store';
 
 const NOW = Date.UTC(2025, 5, 1, 12);

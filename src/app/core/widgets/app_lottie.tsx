@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { ComponentType, CSSProperties, Ref } from 'react';
+import type { ComponentType } from 'react';
+import type { AppLottieProps, LottieFile } from './app_lottie_props';
 
-/** A loaded Lottie file and its own length. */
-export interface LottieFile {
-  readonly data: object;
-  readonly durationMs: number;
-}
+export type { AppLottieProps, LottieFile, LottiePlayer } from './app_lottie_props';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,29 +51,6 @@ export function loadLottieAsset(path: string): Promise<LottieFile> {
     loads.set(path, load);
   }
   return load;
-}
-
-/** What the owner of a playing animation can tell it. */
-export interface LottiePlayer {
-  play(): void;
-  pause(): void;
-  /** Back to the first frame, not playing. */
-  stop(): void;
-}
-
-export interface AppLottieProps {
-  file: LottieFile;
-  /** Reactive: turning it off lets the current cycle play to its end. */
-  loop?: boolean;
-  autoplay?: boolean;
-  speed?: number;
-  /** `cover` fills the box and crops; `contain` fits inside it. */
-  fit?: 'contain' | 'cover';
-  playerRef?: Ref<LottiePlayer>;
-  /** A non-looping play reached its end. */
-  onComplete?: () => void;
-  className?: string;
-  style?: CSSProperties;
 }
 
 /** A decorative Lottie animation on the light player, filling its box. A file from `loadLottieAsset` finds the player loaded. */

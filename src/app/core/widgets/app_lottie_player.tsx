@@ -1,6 +1,6 @@
 import { useLottieLight } from 'lottie-react';
 import { useEffect, useImperativeHandle } from 'react';
-import type { AppLottieProps } from './app_lottie';
+import type { AppLottieProps } from './app_lottie_props';
 
 /** `AppLottie` once the light player's code is loaded. */
 export function AppLottiePlayer({ file, loop = false, autoplay = false, speed = 1, fit = 'contain', playerRef, onComplete, className, style }: AppLottieProps) {

@@ -3,7 +3,7 @@ import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { observer } from 'mobx-react-lite';
 import type { AppStore } from '@/app/core/config/store_config';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { RatingPromptOutcome } from '@/app/core/services/rating_prompt_service';
+import { RatingPromptOutcome } from '@/app/core/services/rating_prompt_outcome';
 import { appStoreDisplayName } from '@/app/core/utility/store_intents';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';

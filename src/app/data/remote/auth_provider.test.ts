@@ -4,8 +4,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/app/core/network/api_client';
 import { BusinessException, ServerException, UnauthorizedException, ValidationException } from '@/app/core/network/exceptions';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
-import type { MemoryTokenStore } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
+import type { MemoryTokenStore } from '@/app/core/network/testing/http_test_kit';
 import {
   ForgotMobileOtpRequestModel,
   LoginUserModel,

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/app/core/network/api_client';
 import { BusinessException } from '@/app/core/network/exceptions';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { FeedbackProvider } from './feedback_provider';
 
 const server = setupServer();

@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/app/core/network/api_client';
 import { BusinessException, mapClientException } from '@/app/core/network/exceptions';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { GrammarCheckRequest, GrammarWritingStyle } from '@/app/data/model/grammar_check_models';
 import { GRAMMAR_CHECK_FAILED_MESSAGE, GrammarCheckApiException, GrammarCheckProvider } from './grammar_check_provider';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registry } from '@/framework/registry';
 import { FakeKeyValueStore } from '@/platform/fakes';
 import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { LearningLanguageService } from '@/app/core/services/learning_language_service';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { LevelSelectorFailure, LevelSelectorProvider } from './level_selector_provider';

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { NotificationSettingsProvider } from './notification_settings_provider';
 
 const server = setupServer();

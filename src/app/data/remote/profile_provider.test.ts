@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserService } from '@/app/core/services/user_service';
 import { StartupSnapshotStore } from '@/app/core/startup/startup_snapshot_store';

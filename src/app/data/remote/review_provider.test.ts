@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { ApiClient } from '@/app/core/network/api_client';
 import { NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { normalizeReviewErrors, pathSegment, ReviewApiTexts, ReviewProvider, toWordReviewException } from './review_provider';
 import { WordReviewApiException } from './word_review_api_exception';
 

@@ -4,9 +4,9 @@ import { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
 import { ApiClient } from '@/app/core/network/api_client';
 import type { PostArgs } from '@/app/core/network/api_client';
 import { BusinessException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
-import { buildTestClient } from '@/app/core/network/http_test_kit';
-import { seedTokenFor, startMockBackend } from '@/app/core/network/mock_backend_kit';
-import type { MockBackendHandle } from '@/app/core/network/mock_backend_kit';
+import { buildTestClient } from '@/app/core/network/testing/http_test_kit';
+import { seedTokenFor, startMockBackend } from '@/app/core/network/testing/mock_backend_kit';
+import type { MockBackendHandle } from '@/app/core/network/testing/mock_backend_kit';
 import { TopicSessionProvider } from './topic_session_provider';
 
 const recording = (extension = 'webm', bytes = 2048) => new AudioCaptureResult(new Uint8Array(bytes).fill(7), extension);

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/app/core/network/api_client';
 import { BusinessException, ServerException } from '@/app/core/network/exceptions';
-import { buildTestClient, TEST_API_BASE } from '@/app/core/network/http_test_kit';
+import { buildTestClient, TEST_API_BASE } from '@/app/core/network/testing/http_test_kit';
 import { AppRuntimeInfo } from '@/app/data/model/app_init_models';
 import { AppVersionProvider } from './version_check_provider';
 

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registry } from '@/framework/registry';
 import { sl } from '@/framework/service_locator';
 import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient } from '@/app/core/network/http_test_kit';
-import { seedTokenFor, startMockBackend } from '@/app/core/network/mock_backend_kit';
-import type { MockBackendHandle } from '@/app/core/network/mock_backend_kit';
+import { buildTestClient } from '@/app/core/network/testing/http_test_kit';
+import { seedTokenFor, startMockBackend } from '@/app/core/network/testing/mock_backend_kit';
+import type { MockBackendHandle } from '@/app/core/network/testing/mock_backend_kit';
 import { StateError } from '@/app/core/utils/app_errors';
 import { LexiconActionResponse, LexiconLookupResponse, LexiconSaveResponse } from '@/app/data/model/lexicon_models';
 import type { JsonMap } from '@/app/data/model/json_read';

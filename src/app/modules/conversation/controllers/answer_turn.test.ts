@@ -5,8 +5,8 @@ import { AnswerResponse } from '@/app/data/model/topic_session_models';
 import { SentenceFeedbackState } from '../models/sentence_feedback_state';
 import { TurnAwaitingAnswer, TurnEvaluating, TurnIdle, TurnPresenting, TurnRecording, TurnTopicCompleted } from '../state/conversation_turn_machine';
 import { friendlyAnswerError } from './conversation_answer_rules';
-import { answerJson, atAnswerTurn, sentenceJson, sessionAnswer, tick, withLessonClock } from './conversation_controller_fakes';
-import type { LessonHarness } from './conversation_controller_fakes';
+import { answerJson, atAnswerTurn, sentenceJson, sessionAnswer, tick, withLessonClock } from '../testing/conversation_controller_fakes';
+import type { LessonHarness } from '../testing/conversation_controller_fakes';
 import { errorCategory } from './conversation_lesson_rules';
 
 withLessonClock();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { atAnswerTurn, lessonHarness, sessionAnswer, started, tick, withLessonClock, withClip } from './conversation_controller_fakes';
+import { atAnswerTurn, lessonHarness, sessionAnswer, started, tick, withLessonClock, withClip } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

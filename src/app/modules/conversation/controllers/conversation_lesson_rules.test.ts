@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseException, BusinessException, NetworkException, RateLimitException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import type { JsonMap } from '@/app/data/model/json_read';
 import { TopicSessionData } from '@/app/data/model/topic_session_models';
-import { sentenceJson } from './conversation_controller_fakes';
+import { sentenceJson } from '../testing/conversation_controller_fakes';
 import { errorCategory, progressSteps } from './conversation_lesson_rules';
 
 describe('load failures', () => {

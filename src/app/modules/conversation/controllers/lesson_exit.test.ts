@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkException } from '@/app/core/network/exceptions';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
-import { exitAnswer, lessonHarness, noClip, sessionAnswer, started, tick, withLessonClock } from './conversation_controller_fakes';
+import { exitAnswer, lessonHarness, noClip, sessionAnswer, started, tick, withLessonClock } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

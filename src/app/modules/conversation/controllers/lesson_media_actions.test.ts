@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConversationMessage } from '@/app/data/model/conversation_message';
-import { atAnswerTurn, lessonHarness, sentenceJson, sessionAnswer, tick, withLessonClock } from './conversation_controller_fakes';
+import { atAnswerTurn, lessonHarness, sentenceJson, sessionAnswer, tick, withLessonClock } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

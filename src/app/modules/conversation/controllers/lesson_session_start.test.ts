@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RateLimitException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import type { JsonMap } from '@/app/data/model/json_read';
 import { TurnIdle, TurnTopicCompleted } from '../state/conversation_turn_machine';
-import { lessonHarness, noClip, sessionAnswer, started, tick, withLessonClock, withClip } from './conversation_controller_fakes';
+import { lessonHarness, noClip, sessionAnswer, started, tick, withLessonClock, withClip } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

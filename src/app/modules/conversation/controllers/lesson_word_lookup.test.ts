@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atAnswerTurn, tick, withLessonClock } from './conversation_controller_fakes';
+import { atAnswerTurn, tick, withLessonClock } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';
 import { TurnAwaitingAnswer } from '../state/conversation_turn_machine';
-import { eventNames, lessonHarness, noClip, sentenceJson, sessionAnswer, started, tick, withLessonClock, withClip } from './conversation_controller_fakes';
+import { eventNames, lessonHarness, noClip, sentenceJson, sessionAnswer, started, tick, withLessonClock, withClip } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TopicCompletionAction } from '../models/sentence_feedback_state';
 import { TurnTopicCompleted } from '../state/conversation_turn_machine';
-import { exitAnswer, lessonHarness, noClip, pathAnswer, sessionAnswer, started, tick, withLessonClock } from './conversation_controller_fakes';
-import type { LessonHarness } from './conversation_controller_fakes';
+import { exitAnswer, lessonHarness, noClip, pathAnswer, sessionAnswer, started, tick, withLessonClock } from '../testing/conversation_controller_fakes';
+import type { LessonHarness } from '../testing/conversation_controller_fakes';
 
 withLessonClock();
 

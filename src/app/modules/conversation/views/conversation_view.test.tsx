@@ -10,7 +10,7 @@ import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { layoutContext } from '@/app/core/values/screen_metrics';
 import { lessonTag } from '../bindings/conversation_binding';
 import { ConversationController } from '../controllers/conversation_controller';
-import { lessonHarness, sentenceJson, sessionAnswer } from '../controllers/conversation_controller_fakes';
+import { lessonHarness, sentenceJson, sessionAnswer } from '../testing/conversation_controller_fakes';
 import { ConversationView, minimumSheetHeight, practiceSheetHeight } from './conversation_view';
 
 beforeEach(() => {

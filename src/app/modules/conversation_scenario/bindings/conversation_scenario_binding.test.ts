@@ -9,7 +9,7 @@ import { overridePlatformForTests } from '@/platform';
 import { FakeAppLifecycle } from '@/platform/fakes';
 import { ConversationScenarioController } from '../controllers/conversation_scenario_controller';
 import { AvatarRendererToken, AvatarService } from '../services/avatar/avatar_service';
-import { FakeAvatarService } from '../services/avatar/fake_avatar_service';
+import { FakeAvatarService } from '../testing/fake_avatar_service';
 import { RerezodAvatarService } from '../services/avatar/rerezod_avatar_service';
 import { ConversationScenarioBinding } from './conversation_scenario_binding';
 

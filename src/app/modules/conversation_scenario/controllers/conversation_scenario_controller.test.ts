@@ -6,8 +6,8 @@ import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
 import { AvatarStatus } from '../services/avatar/avatar_service';
 import { ConversationPhase, InputMode, SessionState } from '../state/scenario_session_machine';
 import { ScenarioCompletedChoice } from './conversation_scenario_ui';
-import { answerJson, conversationSetup, exitJson, FakeSessionProvider, MEDIA, OPENING_ID, openingMessageJson, SESSION_ID, sessionJson } from './conversation_scenario_controller_fakes';
-import type { ControllerSetupOptions, ConversationSetup } from './conversation_scenario_controller_fakes';
+import { answerJson, conversationSetup, exitJson, FakeSessionProvider, MEDIA, OPENING_ID, openingMessageJson, SESSION_ID, sessionJson } from '../testing/conversation_scenario_controller_fakes';
+import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();

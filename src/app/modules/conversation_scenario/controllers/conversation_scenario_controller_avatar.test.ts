@@ -6,8 +6,8 @@ import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avata
 import { AnswerResponse, ConversationSessionResponse, MessageAudioResponse, SessionPulse } from '@/app/data/model/conversation_session_models';
 import { AvatarStatus } from '../services/avatar/avatar_service';
 import { ConversationPhase, SessionState } from '../state/scenario_session_machine';
-import { answerJson, conversationSetup, FakeSessionProvider, MEDIA, OPENING_ID, sessionJson } from './conversation_scenario_controller_fakes';
-import type { ControllerSetupOptions, ConversationSetup } from './conversation_scenario_controller_fakes';
+import { answerJson, conversationSetup, FakeSessionProvider, MEDIA, OPENING_ID, sessionJson } from '../testing/conversation_scenario_controller_fakes';
+import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,8 +4,8 @@ import { AnswerResponse, MessageAudioResponse } from '@/app/data/model/conversat
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ConversationPhase, InputMode } from '../state/scenario_session_machine';
 import { PlaybackSpeed, PlaybackSpeeds } from './conversation_scenario_rules';
-import { answerJson, conversationSetup, FakeSessionProvider, MEDIA } from './conversation_scenario_controller_fakes';
-import type { ControllerSetupOptions, ConversationSetup } from './conversation_scenario_controller_fakes';
+import { answerJson, conversationSetup, FakeSessionProvider, MEDIA } from '../testing/conversation_scenario_controller_fakes';
+import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,7 +10,7 @@ import { ConversationPhase, ScenarioSessionMachine, SessionState } from '../stat
 import { AssistantAudioOutcome, AssistantAudioPipeline } from './assistant_audio_pipeline';
 import { MP3_RETRY_DELAY_MS, STREAM_STALL_MS, AssistantVoiceService } from './assistant_voice_service';
 import { PREFETCH_EXPIRY_MS, PREFETCH_MAX_BYTES, PREFETCH_MAX_CHUNKS } from './avatar_audio_prefetch';
-import { FakeAvatarService } from './avatar/fake_avatar_service';
+import { FakeAvatarService } from '../testing/fake_avatar_service';
 import { ConversationTurnScope, TurnRequest } from './conversation_turn_scope';
 import { FakeReplyStreams } from '../testing/fake_reply_streams';
 

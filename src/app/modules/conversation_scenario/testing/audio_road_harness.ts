@@ -7,7 +7,7 @@ import { OPUS_SILENCE_PACKET } from '@/app/data/remote/conversation_avatar_audio
 import { AssistantAudioPipeline } from '@/app/modules/conversation_scenario/services/assistant_audio_pipeline';
 import type { AssistantAudioOutcome } from '@/app/modules/conversation_scenario/services/assistant_audio_pipeline';
 import type { AvatarAudioChunk } from '@/app/modules/conversation_scenario/services/avatar/avatar_service';
-import { FakeAvatarService } from '@/app/modules/conversation_scenario/services/avatar/fake_avatar_service';
+import { FakeAvatarService } from '@/app/modules/conversation_scenario/testing/fake_avatar_service';
 import { replyRoad } from './reply_road';
 
 const OPUS_CONFIG: AudioDecoderConfig = { codec: 'opus', sampleRate: 48_000, numberOfChannels: 1 };

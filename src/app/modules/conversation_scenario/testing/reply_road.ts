@@ -2,7 +2,7 @@
 // players, session machine and voice service around the avatar a page brings.
 import { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
 import { ApiClient } from '@/app/core/network/api_client';
-import { buildTestClient } from '@/app/core/network/http_test_kit';
+import { buildTestClient } from '@/app/core/network/testing/http_test_kit';
 import { ConversationScenarioProvider } from '@/app/data/remote/conversation_session_provider';
 import { AssistantVoiceService } from '../services/assistant_voice_service';
 import type { AvatarService } from '../services/avatar/avatar_service';

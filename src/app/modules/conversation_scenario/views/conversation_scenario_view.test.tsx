@@ -8,8 +8,8 @@ import { TopOverlay } from '@/app/core/widgets/custom_snack_bar_layer';
 import { AnswerResponse, ConversationSessionResponse } from '@/app/data/model/conversation_session_models';
 import { NavigatorHost, nav, registry, snackbars } from '@/framework';
 import { ConversationScenarioController, InputMode } from '../controllers/conversation_scenario_controller';
-import { answerJson, conversationSetup, FakeSessionProvider, openingMessageJson, sessionJson } from '../controllers/conversation_scenario_controller_fakes';
-import type { ControllerSetupOptions, ConversationSetup } from '../controllers/conversation_scenario_controller_fakes';
+import { answerJson, conversationSetup, FakeSessionProvider, openingMessageJson, sessionJson } from '../testing/conversation_scenario_controller_fakes';
+import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 import { ConversationScenarioView } from './conversation_scenario_view';
 
 const ROUTE = '/conversation-scenario';

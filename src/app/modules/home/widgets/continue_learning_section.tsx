@@ -19,10 +19,10 @@ import topicPreview from '@/assets/images/home/topic_preview.png';
 import { HomeController } from '../controllers/home_controller';
 import { CircularProgressPainter, ProgressPanelBackgroundPainter } from './continue_card_painters';
 import { ContinueCardMetrics, HomeMetrics } from './home_metrics';
-import { homeLocale } from './home_locale';
+import { homeIsRtl, homeLocale } from './home_locale';
 import { HomeSectionsTexts } from './home_sections_texts';
 import { PainterCanvas } from './painter_canvas';
-import { ScaleDownText } from './scale_down_text';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
 import { SectionTitle } from './section_title';
 import type { HomeSectionSizes } from './section_title';
 import { useElementSize } from './use_element_size';
@@ -169,9 +169,9 @@ function RemainingCapsule({ label, colors, h }: { label: string; colors: Continu
       <span className={styles.badge} style={{ width: b, height: b, borderRadius: 0.36 * b, background: colors.badgeFill }}>
         <span aria-hidden="true" style={iconMaskStyle(quoteIcon, clamp(0.57 * b, 9, 15), colors.badgeIcon)} />
       </span>
-      <ScaleDownText align="start" className={styles.capsuleLabel} style={{ fontSize: clamp(0.088 * h, 7.8, 11), color: colors.capsuleText }}>
+      <ScaleDownToFit as="span" origin={homeIsRtl() ? 'right center' : 'left center'} className={styles.capsuleLabel} line="start" style={{ fontSize: clamp(0.088 * h, 7.8, 11), color: colors.capsuleText }}>
         {label}
-      </ScaleDownText>
+      </ScaleDownToFit>
     </span>
   );
 }
@@ -218,11 +218,15 @@ const ProgressPanel = observer(function ProgressPanel({ controller, colors, m }:
         <span className={styles.ring} style={{ width: ring, height: ring }}>
           <PainterCanvas painter={new CircularProgressPainter(p, colors.ringTrack, colors.ringStart, colors.ringEnd)} width={ring} height={ring} />
           <span className={styles.ringLabel} style={{ padding: 0.2 * ring }}>
-            <ScaleDownText style={{ fontSize: clamp(ring * 0.27, 8, 15), fontWeight: 900, color: colors.ringLabel, width: '100%' }}>{label}</ScaleDownText>
+            <ScaleDownToFit as="span" line="center" style={{ fontSize: clamp(ring * 0.27, 8, 15), fontWeight: 900, color: colors.ringLabel, width: '100%' }}>
+              {label}
+            </ScaleDownToFit>
           </span>
         </span>
         <span style={{ height: clamp(0.04 * panelH, 2, 4), flex: 'none' }} />
-        <ScaleDownText style={{ fontSize: clamp(0.078 * m.height, 6.8, 10), fontWeight: 700, color: colors.caption, width: '100%' }}>{tr(HomeSectionsTexts.progress)}</ScaleDownText>
+        <ScaleDownToFit as="span" line="center" style={{ fontSize: clamp(0.078 * m.height, 6.8, 10), fontWeight: 700, color: colors.caption, width: '100%' }}>
+          {tr(HomeSectionsTexts.progress)}
+        </ScaleDownToFit>
       </span>
     </span>
   );

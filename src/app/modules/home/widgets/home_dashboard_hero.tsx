@@ -25,7 +25,7 @@ import { HomeHeroFrame } from './home_hero_frame';
 import { HomeHeroPalette } from './home_hero_palette';
 import { DashboardTypography, homeLocale } from './home_locale';
 import { HomeNotificationBell } from './home_notification_bell';
-import { ScaleDownText } from './scale_down_text';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
 import styles from './home_dashboard_hero.module.css';
 
 interface HeroInk {
@@ -134,9 +134,9 @@ function Emblem({ tint, children }: { tint: string; children: ReactNode }) {
 function StatValue({ children, ink, style }: { children: ReactNode; ink: HeroInk; style?: CSSProperties }) {
   const family = DashboardTypography.numberFontFamily();
   return (
-    <ScaleDownText className={styles.value} style={{ color: ink.value, fontFamily: family ? `'${family}'` : undefined, ...style }}>
+    <ScaleDownToFit as="span" className={styles.value} line="center" style={{ color: ink.value, fontFamily: family ? `'${family}'` : undefined, ...style }}>
       {children}
-    </ScaleDownText>
+    </ScaleDownToFit>
   );
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/framework/deferred';
-import type { Deferred } from '@/framework/deferred';
+import { deferred } from '@/framework/testing/deferred';
+import type { Deferred } from '@/framework/testing/deferred';
 import { registry } from '@/framework/registry';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { BusinessException, NetworkException, NotFoundException, RateLimitException, RequestTimeoutException, ServerException } from '@/app/core/network/exceptions';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/framework/deferred';
-import type { Deferred } from '@/framework/deferred';
+import { deferred } from '@/framework/testing/deferred';
+import type { Deferred } from '@/framework/testing/deferred';
 import { registry } from '@/framework/registry';
 import { FakeKeyValueStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/key_value/key_value_fake';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/framework/navigator';
-import { deferred } from '@/framework/deferred';
+import { deferred } from '@/framework/testing/deferred';
 import { registry } from '@/framework/registry';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { NetworkException } from '@/app/core/network/exceptions';

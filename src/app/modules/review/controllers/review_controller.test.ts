@@ -5,8 +5,8 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { WordReviewApiException } from '@/app/data/remote/word_review_api_exception';
 import { ReviewController } from './review_controller';
 import { ReviewControllerTexts } from './review_controller_texts';
-import { after, dashboardOf, deferred, fakeReviewApi, savedWordOf, sessionOf } from './review_test_fakes';
-import type { FakeReviewApi } from './review_test_fakes';
+import { after, dashboardOf, deferred, fakeReviewApi, savedWordOf, sessionOf } from '../testing/review_test_fakes';
+import type { FakeReviewApi } from '../testing/review_test_fakes';
 
 let api: FakeReviewApi;
 let openSavedWordsPage: Mock<() => void>;

@@ -6,8 +6,8 @@ import { ReviewOptionModel } from '@/app/data/model/review_session_model';
 import { WordReviewApiException } from '@/app/data/remote/word_review_api_exception';
 import { ReviewControllerTexts } from './review_controller_texts';
 import { CORRECT_SOUND, HEARTBEAT_INTERVAL_MS, ReviewSessionController, WRONG_SOUND } from './review_session_controller';
-import { deferred, fakeReviewApi, fakeSound, sessionOf, verdictOf } from './review_test_fakes';
-import type { FakeReviewApi } from './review_test_fakes';
+import { deferred, fakeReviewApi, fakeSound, sessionOf, verdictOf } from '../testing/review_test_fakes';
+import type { FakeReviewApi } from '../testing/review_test_fakes';
 
 const A = new ReviewOptionModel('a', 'run');
 const B = new ReviewOptionModel('b', 'sit');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filterSavedWords, normalizeSavedWordSearch } from './saved_word_search';
-import { savedWordOf } from './review_test_fakes';
+import { savedWordOf } from '../testing/review_test_fakes';
 
 describe('normalizeSavedWordSearch', () => {
   it.each([

@@ -11,7 +11,8 @@ import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import introImage from '@/assets/images/review/saved_words_intro.svg';
 import { ReviewController } from '../controllers/review_controller';
-import { FitToHeight } from '../widgets/fit_to_height';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
+import common from '../widgets/review_common.module.css';
 import { toPersianDigits } from '../widgets/review_formatters';
 import { ReviewStartButton } from '../widgets/review_start_button';
 import { openReviewPreparing } from './review_preparing_view';
@@ -105,7 +106,7 @@ export const ReviewIntroView = observer(function ReviewIntroView() {
   return (
     <GradientBackground useSafeArea={false} fill>
       <main className={styles.page} dir="rtl" lang="fa" style={{ paddingTop: ctx.padding.top }} aria-label={reviewIntroTexts.title}>
-        <FitToHeight height={height}>
+        <ScaleDownToFit fit="height" height={height} origin="top center" className={common.fitPage}>
           <div className={styles.content} style={{ padding: `${m.top}px ${m.side}px ${m.bottom}px`, gap: m.gap }} data-tier={m.tier}>
             <div className={styles.backRow} style={{ height: m.backRow }}>
               <button type="button" className={styles.back} style={{ width: m.backButton, height: m.backButton, borderRadius: m.backButton * 0.32 }} aria-label={tr(reviewIntroTexts.back)} title={tr(reviewIntroTexts.back)} onClick={() => nav.back()}>
@@ -142,7 +143,7 @@ export const ReviewIntroView = observer(function ReviewIntroView() {
               <span style={{ fontSize: m.note, lineHeight: m.noteLine }}>{reviewIntroTexts.note}</span>
             </div>
           </div>
-        </FitToHeight>
+        </ScaleDownToFit>
         <div className={styles.bottom} style={{ paddingBottom: 10 + ctx.padding.bottom }}>
           <div style={{ maxWidth: 430, margin: '0 auto', padding: `0 ${m.side}px`, transform: short ? 'scale(0.97)' : undefined }}>
             <ReviewStartButton label={tr(reviewIntroTexts.start)} isLoading={controller.isPreparingSession} onPressed={controller.isPreparingSession ? undefined : start} />

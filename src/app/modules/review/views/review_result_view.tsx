@@ -16,7 +16,8 @@ import type { ReviewResultModel } from '@/app/data/model/review_session_model';
 import pointsFireIcon from '@/assets/svg/icons/profile/points_fire.svg';
 import { haptics } from '@/platform';
 import { ReviewController } from '../controllers/review_controller';
-import { FitToHeight } from '../widgets/fit_to_height';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
+import common from '../widgets/review_common.module.css';
 import { accuracyLabel } from '../widgets/review_accuracy_label';
 import { formatDuration, toPersianDigits } from '../widgets/review_formatters';
 import { ReviewRing } from '../widgets/review_ring';
@@ -139,7 +140,7 @@ export const ReviewResultView = observer(function ReviewResultView({ result }: {
         <span style={{ background: withOpacity(scheme.primary, 6), width: 140, height: 140, bottom: 40, right: -50 }} />
       </div>
       <div className={styles.body} style={{ padding: `0 ${margin}px` }}>
-        <FitToHeight height={available}>
+        <ScaleDownToFit fit="height" height={available} origin="top center" className={common.fitPage}>
           <div className={styles.content} style={{ maxWidth: Math.min(440, ctx.size.width - 2 * margin) }}>
             <Entrance progress={header} offset={-18} scale={false}>
               <div className={styles.header}>
@@ -198,7 +199,7 @@ export const ReviewResultView = observer(function ReviewResultView({ result }: {
               </div>
             </Entrance>
           </div>
-        </FitToHeight>
+        </ScaleDownToFit>
       </div>
       <div className={styles.buttonArea} style={{ padding: `12px ${margin}px 16px`, opacity: button, transform: `translateY(${12 * (1 - button)}px) scale(${0.96 + 0.04 * button})` }}>
         <button type="button" className={styles.button} aria-label={finishing ? reviewResultTexts.refreshing : tr(reviewResultTexts.back)} aria-busy={finishing || undefined} onClick={finishing ? undefined : () => void finish()}>

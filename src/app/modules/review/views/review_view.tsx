@@ -15,7 +15,7 @@ import heroDark from '@/assets/images/review/hero_dark.svg';
 import heroLight from '@/assets/images/review/hero_light.svg';
 import savedWordsCardImage from '@/assets/images/review/saved_words_card.svg';
 import { ReviewController } from '../controllers/review_controller';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '@/app/core/widgets/pull_to_refresh';
 import { ReviewDashboardShimmer, ReviewHeroBanner, ReviewPerformanceCards, ReviewQuickStats } from '../widgets/review_dashboard_parts';
 import { toPersianDigits } from '../widgets/review_formatters';
 import { ReviewStartButton } from '../widgets/review_start_button';

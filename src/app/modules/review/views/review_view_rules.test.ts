@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashboardOf } from '../controllers/review_test_fakes';
+import { dashboardOf } from '../testing/review_test_fakes';
 import { performanceLayout, quickStatsLayout } from '../widgets/review_dashboard_parts';
 import { highlightRuns, savedWordCardMetrics } from '../widgets/saved_word_list_card';
 import { savedWordsCardMetrics } from '../widgets/saved_words_card';

@@ -24,7 +24,7 @@ import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { THEME_CONTRAST, useSystemBars } from '@/app/core/widgets/system_bars';
 import type { SavedWordModel } from '@/app/data/model/saved_word_model';
 import { ReviewController } from '../controllers/review_controller';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '@/app/core/widgets/pull_to_refresh';
 import { SavedWordListCard } from '../widgets/saved_word_list_card';
 import { showReviewSnackbar } from '../widgets/review_snackbar';
 import { ReviewPageNames, pushReviewPage } from './review_pages';

@@ -23,7 +23,7 @@ import type { AnimationController, FrameSource } from '../widgets/animation_cont
 import type { LoaderAnimationProps } from '../widgets/review_sentence_loader_animation';
 import { arrowBackIosIcon, autoAwesomeIcon, cloudOffIcon, refreshIcon } from '../widgets/review_sentence_icons';
 import { dotAt, preparingMetrics } from '../widgets/review_sentence_preparing_metrics';
-import { ScaleDownToFitWidth } from '../widgets/scale_down_to_fit';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
 import { safeAreaConstraints } from './review_sentence_view';
 import { ReviewSentencePreparingViewState } from './review_sentence_preparing_state';
 import { ReviewSentencePreparingTexts as t } from './review_sentence_preparing_texts';
@@ -98,13 +98,13 @@ function AnimatedDots({ controller, color, dotSize }: { controller: AnimationCon
 const PreparingMessage = observer(function PreparingMessage({ controller, fontSize }: { controller: AnimationController; fontSize: number }) {
   const scheme = activeTheme.colorScheme;
   return (
-    <ScaleDownToFitWidth>
+    <ScaleDownToFit className={common.fitLine} contentClassName={common.fitLineContent}>
       <span className={styles.message} style={{ color: scheme.onSurface, fontSize }}>
         {t.message}
       </span>
       <span style={{ width: 7 }} />
       <AnimatedDots controller={controller} color={scheme.primary} dotSize={0.31 * fontSize} />
-    </ScaleDownToFitWidth>
+    </ScaleDownToFit>
   );
 });
 

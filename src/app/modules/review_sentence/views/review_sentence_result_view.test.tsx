@@ -6,8 +6,8 @@ import { Locale } from '@/l10n/locale';
 import { Duration, ReviewSentenceResultModel } from '../models/review_sentence_models';
 import { ManualFrameSource } from '../widgets/animation_controller';
 import { REVIEW_SENTENCE_RESULT_PAGE, ReviewSentenceResultView, resultViewDeps } from './review_sentence_result_view';
-import { advance, pressBack, startTestApp } from './review_sentence_test_support';
-import type { TestApp } from './review_sentence_test_support';
+import { advance, pressBack, startTestApp } from '../testing/review_sentence_test_support';
+import type { TestApp } from '../testing/review_sentence_test_support';
 
 let app: TestApp;
 let frames: ManualFrameSource;

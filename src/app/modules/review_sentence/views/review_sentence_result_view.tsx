@@ -19,7 +19,7 @@ import { AnimationController, displayFrames, useAnimationValue } from '../widget
 import type { FrameSource } from '../widgets/animation_controller';
 import { autoAwesomeIcon, cancelIcon, checkCircleIcon, checkIcon, fireIcon, flagIcon, timerIcon } from '../widgets/review_sentence_icons';
 import { AccuracyRing } from '../widgets/review_sentence_accuracy_ring';
-import { ScaleDownToFit } from '../widgets/scale_down_to_fit';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
 import { countingValues, ENTRANCE_MS, entrance, headlineFor, toPersianDigits } from './review_sentence_result_display';
 import { ReviewSentenceResultTexts as t } from './review_sentence_result_texts';
 import { safeAreaConstraints } from './review_sentence_view';
@@ -281,7 +281,7 @@ export const ReviewSentenceResultView = observer(function ReviewSentenceResultVi
     <div className={styles.page} dir="rtl" lang="fa" style={{ background }}>
       <BackgroundDecoration />
       <div className={`${common.safeArea} ${styles.safe}`}>
-        <ScaleDownToFit style={{ padding: `${compact ? 8 : 12}px ${side}px 6px` }} columnStyle={{ width: Math.min(CONTENT_MAX_WIDTH, Math.max(1, maxWidth - 2 * side)) }}>
+        <ScaleDownToFit fit="height" origin="top center" className={common.fitArea} contentClassName={common.fitColumn} style={{ padding: `${compact ? 8 : 12}px ${side}px 6px` }} contentStyle={{ width: Math.min(CONTENT_MAX_WIDTH, Math.max(1, maxWidth - 2 * side)) }}>
           <ResultContent result={result} progress={progress} />
         </ScaleDownToFit>
         <AnimatedContinueButton progress={entrance.button(progress)} compact={compact} isFinishing={isFinishing} onTap={() => void finish()} />

@@ -10,8 +10,8 @@ import type { ReviewSentenceEvaluationModel, ReviewSentenceSessionItemModel } fr
 import { mockReviewSentenceSession, MockReviewSentenceSessionProvider } from '../services/review_sentence_session_provider';
 import type { ReviewSentenceSessionProvider } from '../services/review_sentence_session_provider';
 import { REVIEW_SENTENCE_SESSION_PAGE, ReviewSentenceSessionView, sessionMetrics } from './review_sentence_session_view';
-import { advance, pressBack, startTestApp } from './review_sentence_test_support';
-import type { TestApp } from './review_sentence_test_support';
+import { advance, pressBack, startTestApp } from '../testing/review_sentence_test_support';
+import type { TestApp } from '../testing/review_sentence_test_support';
 
 const ANSWER_MS = 1250 + 780;
 let app: TestApp;

@@ -5,8 +5,8 @@ import { Locale } from '@/l10n/locale';
 import { AppPages } from '@/app/routes/app_pages';
 import { Routes } from '@/app/routes/app_routes';
 import { DeferredPrefetch } from '@/app/routes/deferred_screen';
-import { advance, fakeLoaderPlayer, pressBack, startTestApp } from './review_sentence_test_support';
-import type { TestApp } from './review_sentence_test_support';
+import { advance, fakeLoaderPlayer, pressBack, startTestApp } from '../testing/review_sentence_test_support';
+import type { TestApp } from '../testing/review_sentence_test_support';
 import { lottieDurationMs, preparingViewDeps } from './review_sentence_preparing_view';
 
 let app: TestApp;

@@ -14,7 +14,8 @@ import {
 } from '../widgets/review_sentence_dashboard_cards';
 import { ReviewSentenceLayoutMetrics } from '../widgets/review_sentence_layout_metrics';
 import type { BoxConstraints } from '../widgets/review_sentence_layout_metrics';
-import { ScaleDownToFit } from '../widgets/scale_down_to_fit';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
+import common from '../widgets/review_sentence_common.module.css';
 import styles from './review_sentence_view.module.css';
 
 export const MAX_CONTENT_WIDTH = 760;
@@ -36,7 +37,7 @@ export const ReviewSentenceView = observer(function ReviewSentenceView() {
       <GradientBackground useSafeArea fill>
         <div className={styles.column}>
           <ReviewSentenceAppBar title={controller.dashboard.title} toolbarHeight={m.toolbarHeight} sidePadding={m.sidePadding} onBack={() => controller.goBack()} />
-          <ScaleDownToFit style={{ padding: `${m.paddingAboveCards}px ${m.sidePadding}px ${m.paddingBelowCards}px` }} columnStyle={{ width: columnWidth, display: 'flex', flexDirection: 'column', gap: m.cardGap }}>
+          <ScaleDownToFit fit="height" origin="top center" className={common.fitArea} contentClassName={common.fitColumn} style={{ padding: `${m.paddingAboveCards}px ${m.sidePadding}px ${m.paddingBelowCards}px` }} contentStyle={{ width: columnWidth, display: 'flex', flexDirection: 'column', gap: m.cardGap }}>
             <ReviewSentenceHeroCard data={controller.dashboard} metrics={m} />
             <ReviewSentenceSourcesSection metrics={m} />
             <ReviewSentenceHowItWorksSection metrics={m} />

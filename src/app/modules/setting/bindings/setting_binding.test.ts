@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from '@/platform/fakes';
 import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { KeyValueStoreToken } from '@/app/core/di/app_tokens';
 import { ApiClient } from '@/app/core/network/api_client';
-import { MemoryTokenStore } from '@/app/core/network/http_test_kit';
+import { MemoryTokenStore } from '@/app/core/network/testing/http_test_kit';
 import { NotificationService } from '@/app/core/notifications/notification_service';
 import { ConversationSettingsService } from '@/app/core/services/conversation_settings_service';
 import { NotificationInboxService } from '@/app/core/services/notification_inbox_service';

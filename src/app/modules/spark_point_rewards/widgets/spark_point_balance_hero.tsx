@@ -7,7 +7,7 @@ import { activeTheme } from '@/app/core/values/app_theme';
 import { tr } from '@/l10n/bilingual';
 import { formatSparkPoints } from '../utils/spark_point_number_format';
 import { SparkPointTexts } from '../views/spark_point_rewards_texts';
-import { FitDown } from './fit_down';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
 import { SparkPointHeroMetrics } from './spark_point_metrics';
 import { BRAND_GRADIENT, SparkPointRewardsPalette } from './spark_point_palette';
 import styles from './spark_point_widgets.module.css';
@@ -76,9 +76,10 @@ export const SparkPointBalanceHero = observer(function SparkPointBalanceHero({ b
         <span className={styles.coinWell} style={{ left: m.coinInset, width: m.coinWell, height: m.coinWell, top: (m.cardHeight - 6 - m.coinWell) / 2 }} aria-hidden="true">
           <HeroImage src={coinUrl} className={styles.coin} style={{ width: '82%', height: '82%' }} />
         </span>
-        <FitDown
-          className={styles.balanceText}
+        <ScaleDownToFit
+          className={`${styles.fitBox} ${styles.balanceText}`}
           style={{ left: textStart, right: 0.6 * m.inner, top: 0.5 * m.inner, bottom: 0.5 * m.inner, position: 'absolute' }}
+          contentStyle={{ flex: 'none', width: 'max-content' }}
         >
           <div className={styles.balanceBlock} dir={undefined}>
             <span style={{ fontSize: 0.34 * m.figure, fontWeight: 700, color: palette.label }}>{tr(SparkPointTexts.balanceLabel)}</span>
@@ -86,7 +87,7 @@ export const SparkPointBalanceHero = observer(function SparkPointBalanceHero({ b
               {formatSparkPoints(balance)}
             </span>
           </div>
-        </FitDown>
+        </ScaleDownToFit>
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { tr } from '@/l10n/bilingual';
 import { formatSparkPoints } from '../utils/spark_point_number_format';
 import { SparkPointTexts } from '../views/spark_point_rewards_texts';
-import { FitDown } from './fit_down';
+import { ScaleDownToFit } from '@/app/core/widgets/scale_down_to_fit';
 import { inviteCardMetrics } from './spark_point_metrics';
 import { BRAND_GRADIENT, SparkPointRewardsPalette } from './spark_point_palette';
 import styles from './spark_point_widgets.module.css';
@@ -34,7 +34,7 @@ export const SparkPointInviteCard = observer(function SparkPointInviteCard({ hei
     >
       <span className={styles.disc} style={{ top: -0.35 * disc, left: -0.3 * disc, width: disc, height: disc, background: palette.disc }} aria-hidden="true" />
       <span className={styles.disc} style={{ top: -0.45 * disc, right: -0.35 * disc, width: 1.2 * disc, height: 1.2 * disc, background: palette.disc }} aria-hidden="true" />
-      <FitDown fit="both" style={{ width: '100%', height: '100%' }}>
+      <ScaleDownToFit fit="both" className={styles.fitBox} style={{ width: '100%', height: '100%' }} contentStyle={{ flex: 'none', width: '100%' }}>
         <div className={styles.inviteContent}>
           <span className={styles.badge} style={{ width: m.badge, height: m.badge, background: `linear-gradient(135deg, ${BRAND_GRADIENT[0]}, ${BRAND_GRADIENT[1]})` }} aria-hidden="true">
             <span style={iconMaskStyle(groupAddIcon, 0.42 * m.badge, '#FFFFFF')} />
@@ -59,7 +59,7 @@ export const SparkPointInviteCard = observer(function SparkPointInviteCard({ hei
             </span>
           </p>
         </div>
-      </FitDown>
+      </ScaleDownToFit>
     </section>
   );
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock, nav, registry } from '@/framework';
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { MemoryTokenStore } from '@/app/core/network/http_test_kit';
+import { MemoryTokenStore } from '@/app/core/network/testing/http_test_kit';
 import { NetworkException, ServerException, UnauthorizedException } from '@/app/core/network/exceptions';
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserService } from '@/app/core/services/user_service';

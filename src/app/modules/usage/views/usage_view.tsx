@@ -12,7 +12,7 @@ import { tr } from '@/l10n/bilingual';
 import { UsageController } from '../controllers/usage_controller';
 import { ConversationUsageChart } from '../widgets/conversation_usage_chart';
 import { LearningProgressCard } from '../widgets/learning_progress_card';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '@/app/core/widgets/pull_to_refresh';
 import { UsageActivityShimmer } from '../widgets/usage_activity_shimmer';
 import { UsageRangeSelector } from '../widgets/usage_range_selector';
 import { UsageStatsGrid } from '../widgets/usage_stats_grid';
@@ -90,7 +90,7 @@ export const UsageView = observer(function UsageView() {
     <GradientBackground useSafeArea fill>
       <div className={styles.page}>
         <StandardAppBar title={tr(UsageTexts.title)} />
-        <PullToRefresh onRefresh={() => controller.reload()} label={tr(UsageTexts.loading)} className={styles.list}>
+        <PullToRefresh look="dial" onRefresh={() => controller.reload()} label={tr(UsageTexts.loading)} className={styles.list}>
           <div className={styles.body} style={{ paddingInline: layout.horizontalPadding }}>
             <ActivityBody controller={controller} />
           </div>

@@ -7,8 +7,8 @@ import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
-import { playStep, recordingUi, T0, T0_SECONDS } from '../../shared/auth_test_fixtures';
-import type { SnackRecord, Step } from '../../shared/auth_test_fixtures';
+import { playStep, recordingUi, T0, T0_SECONDS } from '../../testing/auth_test_fixtures';
+import type { SnackRecord, Step } from '../../testing/auth_test_fixtures';
 import { clearPendingPasswordReset, FORGOT_PASSWORD_MOBILE_KEY, FORGOT_PASSWORD_TIMER_START_KEY, ForgetPasswordController } from './forget_password_controller';
 import type { ForgetPasswordControllerDeps, ResetSnackType } from './forget_password_controller';
 

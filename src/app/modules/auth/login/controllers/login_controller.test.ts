@@ -16,8 +16,8 @@ import type { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from 
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
-import { playStep, recordingUi, T0, T0_SECONDS } from '../../shared/auth_test_fixtures';
-import type { SnackRecord, Step } from '../../shared/auth_test_fixtures';
+import { playStep, recordingUi, T0, T0_SECONDS } from '../../testing/auth_test_fixtures';
+import type { SnackRecord, Step } from '../../testing/auth_test_fixtures';
 import { clearPendingOtpSignIn, LoginController, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from './login_controller';
 import type { AuthSnackType, LoginControllerDeps, LoginNavigation } from './login_controller';
 

@@ -8,8 +8,8 @@ import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
 import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/fakes';
 import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
-import { playStep, recordingUi, T0, T0_SECONDS } from '../../shared/auth_test_fixtures';
-import type { SnackRecord, Step } from '../../shared/auth_test_fixtures';
+import { playStep, recordingUi, T0, T0_SECONDS } from '../../testing/auth_test_fixtures';
+import type { SnackRecord, Step } from '../../testing/auth_test_fixtures';
 import { clearPendingRegistration, REG_HASH_KEY, REG_MOBILE_KEY, REG_TIMER_START_KEY, RegisterController } from './register_controller';
 import type { RegisterControllerDeps, RegisterNavigation, RegisterSnackType } from './register_controller';
 

@@ -3,7 +3,7 @@ import { AvatarTokenDenial, AvatarTokenException } from '@/app/core/network/exce
 import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reason';
 import { AvatarSessionBinding, AvatarSessionGate, AvatarStatus, GATE_WAIT_MS, isAllowedAvatarTransition } from './avatar_service';
 import type { AvatarAudioChunk } from './avatar_service';
-import { FakeAvatarService } from './fake_avatar_service';
+import { FakeAvatarService } from '../../testing/fake_avatar_service';
 
 afterEach(() => {
   vi.useRealTimers();

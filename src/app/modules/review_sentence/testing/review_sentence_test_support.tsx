@@ -3,14 +3,14 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { backDispatcher, nav, NavigatorHost, registry } from '@/framework';
+import { backDispatcher, nav, NavigatorHost, registry } from '@/framework/index';
 import { Locale } from '@/l10n/locale';
 import { FakeHaptics, FakeKeyValueStore } from '@/platform/fakes';
-import { overridePlatformForTests } from '@/platform';
+import { overridePlatformForTests } from '@/platform/index';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import type { LoaderAnimationProps } from '../widgets/review_sentence_loader_animation';
-import { preparingViewDeps } from './review_sentence_preparing_view';
+import { preparingViewDeps } from '../views/review_sentence_preparing_view';
 
 export interface TestApp {
   haptics: FakeHaptics;

@@ -19,11 +19,11 @@ import type { ExitSessionData } from '@/app/data/model/exit_session_response';
 import { ConversationSessionProviderBase } from '@/app/data/remote/conversation_session_provider';
 import type { AvatarSessionType, ConversationAvatarAudioChunk } from '@/app/data/remote/conversation_session_provider';
 import { FakeAppLifecycle, FakeAudioRecorder, FakeHaptics, FakeSpeechEngine, FakeStreamingAudioPlayer, MemoryFileStore } from '@/platform/fakes';
-import { FakeAvatarService } from '../services/avatar/fake_avatar_service';
-import { FakeReplyStreams } from '../testing/fake_reply_streams';
-import { ConversationScenarioController } from './conversation_scenario_controller';
-import type { AvatarAvailability, ConversationScenarioControllerDeps } from './conversation_scenario_controller';
-import type { ScenarioCompletedChoice, ConversationScenarioUi } from './conversation_scenario_ui';
+import { FakeAvatarService } from './fake_avatar_service';
+import { FakeReplyStreams } from './fake_reply_streams';
+import { ConversationScenarioController } from '../controllers/conversation_scenario_controller';
+import type { AvatarAvailability, ConversationScenarioControllerDeps } from '../controllers/conversation_scenario_controller';
+import type { ScenarioCompletedChoice, ConversationScenarioUi } from '../controllers/conversation_scenario_ui';
 
 type Json = Record<string, unknown>;
 

@@ -32,10 +32,10 @@ interface MockServer {
 
 /** A module of `mock-backend/src/`, such as "ogg_opus.ts". */
 export function loadMockModule<T>(path: string): Promise<T> {
-  return import(/* @vite-ignore */ new URL(`../../../../mock-backend/src/${path}`, import.meta.url).href) as Promise<T>;
+  return import(/* @vite-ignore */ new URL(`../../../../../mock-backend/src/${path}`, import.meta.url).href) as Promise<T>;
 }
 
-export const MOCK_MEDIA_DIR = new URL('../../../../mock-backend/media/', import.meta.url);
+export const MOCK_MEDIA_DIR = new URL('../../../../../mock-backend/media/', import.meta.url);
 
 /** The seeded learners' ready tokens. */
 export function seedTokenFor(userId: number): string {

@@ -4,7 +4,7 @@ import type { SfxHandle } from '@/app/core/audio/app_sfx';
 import { ReviewDashboardModel } from '@/app/data/model/review_dashboard_model';
 import { ReviewAnswerEvaluationModel, ReviewSessionModel } from '@/app/data/model/review_session_model';
 import { SavedWordModel } from '@/app/data/model/saved_word_model';
-import type { ReviewApi } from './review_controller';
+import type { ReviewApi } from '../controllers/review_controller';
 
 /** Test support for the review controllers: a fake API, small fixtures, a controllable promise. */
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { StateError, TimeoutError } from '@/app/core/utils/app_errors';
 import { clock } from '@/framework/clock';
-import { AVATAR_READY_TIMEOUT_MS, AvatarService, AvatarStatus } from './avatar_service';
-import type { AvatarAudioChunk, AvatarDiagnosticKey, AvatarDiagnostics, ShutdownOptions } from './avatar_service';
+import { AVATAR_READY_TIMEOUT_MS, AvatarService, AvatarStatus } from '../services/avatar/avatar_service';
+import type { AvatarAudioChunk, AvatarDiagnosticKey, AvatarDiagnostics, ShutdownOptions } from '../services/avatar/avatar_service';
 
 /** What the fake does when fed a reply. */
 export type FakeSpeakBehaviour = 'accept' | 'reject' | 'fail' | 'hang';

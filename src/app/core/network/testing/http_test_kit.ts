@@ -2,13 +2,13 @@ import type { AxiosInstance } from 'axios';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import type { TokenStore } from '@/app/core/storage/token_store';
 import { InstallChannel, InstallOrigin } from '@/app/core/config/install_origin';
-import { buildHttpClient } from './http_client';
-import type { HttpClientConfig } from './http_client';
-import { HeaderInterceptor } from './interceptors/header_interceptor';
-import { NetworkActivity } from './interceptors/network_activity';
-import { NetworkHealthService } from './network_health_service';
-import { NetworkIncidentReporter } from './network_incident_reporter';
-import { ConnectivityNetworkInterfaceMonitor } from './network_interface_monitor';
+import { buildHttpClient } from '../http_client';
+import type { HttpClientConfig } from '../http_client';
+import { HeaderInterceptor } from '../interceptors/header_interceptor';
+import { NetworkActivity } from '../interceptors/network_activity';
+import { NetworkHealthService } from '../network_health_service';
+import { NetworkIncidentReporter } from '../network_incident_reporter';
+import { ConnectivityNetworkInterfaceMonitor } from '../network_interface_monitor';
 
 /** Test support: the HTTP client over fetch, so MSW answers it, with every collaborator in memory. */
 export const TEST_API_BASE = 'https://api.test/api/v1';

@@ -19,8 +19,8 @@ import type { SentenceAudioPlayer } from '../services/sentence_audio_player';
 import type { VideoPrefetchManager } from '../services/video_prefetch_manager';
 import type { VideoSurfaceController } from '../services/video_surface_controller';
 import { TurnAwaitingAnswer } from '../state/conversation_turn_machine';
-import { ConversationController } from './conversation_controller';
-import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackAction, LessonSnackKind } from './conversation_controller';
+import { ConversationController } from '../controllers/conversation_controller';
+import type { ConversationControllerDeps, LessonLifecycleState, LessonSnackAction, LessonSnackKind } from '../controllers/conversation_controller';
 
 /** Test doubles of everything the lesson controller talks to, recording what it was asked. */
 
