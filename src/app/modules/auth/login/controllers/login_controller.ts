@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '@/framework/controller';
 import { clock } from '@/framework/clock';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
@@ -12,9 +11,10 @@ import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KE
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeFlowController } from '../../shared/code_flow_controller';
+import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, secondsLeft, SmsCodeInbox } from '../../shared/code_request';
 import { CodeRequestTexts } from '../../shared/code_request_texts';
-import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
+import { OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
 
@@ -107,7 +107,7 @@ function isOpenPasswordLogin(args: unknown): boolean {
  * The controller of `/login`, `/otp` and the password page: mobile-code and password sign-in,
  * the 120 s resend countdown and SMS autofill.
  */
-export class LoginController extends Controller {
+export class LoginController extends CodeFlowController {
   readonly mobileController = new TextFieldController();
   readonly mobileFocusNode = new FocusNode();
   readonly identifierController = new TextFieldController();
@@ -126,7 +126,6 @@ export class LoginController extends Controller {
   passwordError: string | undefined = undefined;
   obscurePassword = true;
   otpCode = '';
-  pendingSmsCode: string | undefined = undefined;
   otpError: string | undefined = undefined;
   hasOtpError = false;
   isVerifying = false;
@@ -134,13 +133,7 @@ export class LoginController extends Controller {
   otpMobile = '';
   otpHash = '';
 
-  private readonly resendTimer = new ResendTimer({
-    remaining: () => this.remainingTime(),
-    isClosed: () => this.isClosed,
-    // The window has passed: the pending number and hash are of no further use on this device.
-    onFinished: () => this.forgetStoredRequest(),
-  });
-  private smsSubscription: (() => void) | undefined;
+  private readonly smsInbox: SmsCodeInbox;
   private readonly autoVerify = new CodeAutoVerify(() => {
     if (!this.isClosed) void this.verifyOtp();
   }, AUTO_VERIFY_DELAY_MS);
@@ -150,7 +143,12 @@ export class LoginController extends Controller {
   private storedMobileLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginControllerDeps) {
-    super();
+    super({ sms: deps.sms, store: deps.store, timerStartKey: OTP_TIMER_START_KEY, resendSeconds: RESEND_COUNTDOWN_SECONDS, logTag: 'LoginOtp' });
+    this.smsInbox = new SmsCodeInbox(deps.sms, {
+      isClosed: () => this.isClosed,
+      log: (line) => AppLogger.info(`[LoginOtp] ${line}`),
+      pattern: SMS_CODE_PATTERN,
+    });
     makeObservable<LoginController, 'setMobileError' | 'applyFieldErrorsForCode'>(this, {
       isMobileFocused: observable,
       isIdentifierFocused: observable,
@@ -163,7 +161,6 @@ export class LoginController extends Controller {
       passwordError: observable,
       obscurePassword: observable,
       otpCode: observable,
-      pendingSmsCode: observable,
       otpError: observable,
       hasOtpError: observable,
       isVerifying: observable,
@@ -180,27 +177,13 @@ export class LoginController extends Controller {
   }
 
   override onInit(): void {
-    const mirror = (node: FocusNode, apply: (focused: boolean) => void) =>
-      this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
-    mirror(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
-    mirror(this.identifierFocusNode, (f) => (this.isIdentifierFocused = f));
-    mirror(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
+    this.mirrorFocus(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
+    this.mirrorFocus(this.identifierFocusNode, (f) => (this.isIdentifierFocused = f));
+    this.mirrorFocus(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
 
-    this.addDisposer(
-      this.mobileController.addListener(() => {
-        if (this.mobileController.text !== '' && this.hasMobileError) runInAction(() => this.setMobileError(undefined));
-      }),
-    );
-    this.addDisposer(
-      this.identifierController.addListener(() => {
-        if (this.identifierController.text !== '' && this.identifierError !== undefined) runInAction(() => (this.identifierError = undefined));
-      }),
-    );
-    this.addDisposer(
-      this.passwordController.addListener(() => {
-        if (this.passwordController.text !== '' && this.passwordError !== undefined) runInAction(() => (this.passwordError = undefined));
-      }),
-    );
+    this.clearErrorOnEdit(this.mobileController, () => this.hasMobileError, () => this.setMobileError(undefined));
+    this.clearErrorOnEdit(this.identifierController, () => this.identifierError !== undefined, () => (this.identifierError = undefined));
+    this.clearErrorOnEdit(this.passwordController, () => this.passwordError !== undefined, () => (this.passwordError = undefined));
 
     this.storedMobileLoad = this.loadPendingRequest();
 
@@ -213,15 +196,23 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.resendTimer.cancel();
     this.autoVerify.cancel();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
-    for (const input of [this.mobileController, this.identifierController, this.passwordController]) input.dispose();
-    for (const node of [this.mobileFocusNode, this.identifierFocusNode, this.passwordFocusNode]) node.dispose();
-    this.smsSubscription?.();
-    this.smsSubscription = undefined;
-    this.deps.sms.stopListening().catch(() => undefined);
+    this.smsInbox.stop();
+    super.onClose();
+  }
+
+  protected ownedFields() {
+    return {
+      inputs: [this.mobileController, this.identifierController, this.passwordController],
+      focusNodes: [this.mobileFocusNode, this.identifierFocusNode, this.passwordFocusNode],
+    };
+  }
+
+  // The window has passed: the pending number and hash are of no further use on this device.
+  protected onResendWindowPassed(): Promise<void> {
+    return this.forgetStoredRequest();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -232,21 +223,8 @@ export class LoginController extends Controller {
     return this.remainingTime() >= 1;
   }
 
-  get remainingSeconds(): number {
-    return this.resendTimer.remainingSeconds;
-  }
-
-  get canResend(): boolean {
-    return this.resendTimer.canResend;
-  }
-
-  set canResend(value: boolean) {
-    this.resendTimer.canResend = value;
-  }
-
-  /** "02:05"; ASCII digits in both languages. */
-  get timerFormatted(): string {
-    return this.resendTimer.text;
+  get pendingSmsCode(): string | undefined {
+    return this.smsInbox.pendingSmsCode;
   }
 
   isSameMobile(mobile: string): boolean {
@@ -269,7 +247,7 @@ export class LoginController extends Controller {
         this.otpMobile = mobile;
         this.otpHash = this.deps.store.getString(OTP_HASH_KEY) ?? '';
       });
-      await this.restartSmsListening();
+      await this.smsInbox.restart();
       if (!this.isClosed) this.deps.navigation.openOtp();
       return;
     }
@@ -277,7 +255,7 @@ export class LoginController extends Controller {
     runInAction(() => (this.isSendingCode = true));
     try {
       const signature = await this.appSignature();
-      await this.restartSmsListening();
+      await this.smsInbox.restart();
       const answer = await this.deps.otpProvider.sendOtp(new OtpSendRequestModel(mobile, signature));
       await Promise.all([
         this.deps.secureStore.write(OTP_MOBILE_KEY, mobile),
@@ -369,7 +347,7 @@ export class LoginController extends Controller {
     });
     try {
       const signature = await this.appSignature();
-      await this.restartSmsListening();
+      await this.smsInbox.restart();
       const answer = await this.deps.otpProvider.sendOtp(new OtpSendRequestModel(this.otpMobile, signature));
       // The number is written again: it was removed when the previous window ran out.
       await Promise.all([this.deps.store.setString(OTP_HASH_KEY, answer.hash), this.deps.secureStore.write(OTP_MOBILE_KEY, this.otpMobile)]);
@@ -443,7 +421,7 @@ export class LoginController extends Controller {
   // Shared steps
 
   /** Seconds left of the stored countdown, 0..120 whatever the device clock did. */
-  private remainingTime(): number {
+  protected override remainingTime(): number {
     const start = this.deps.store.getInt(OTP_TIMER_START_KEY);
     if (start === undefined) return 0;
     const now = nowSeconds();
@@ -453,12 +431,6 @@ export class LoginController extends Controller {
       return RESEND_COUNTDOWN_SECONDS;
     }
     return secondsLeft(start, RESEND_COUNTDOWN_SECONDS, now);
-  }
-
-  private async startCountdown(): Promise<void> {
-    await this.deps.store.setInt(OTP_TIMER_START_KEY, nowSeconds());
-    if (this.isClosed) return;
-    this.resendTimer.start(RESEND_COUNTDOWN_SECONDS);
   }
 
   /** Reads the pending request; one whose window has passed is removed. */
@@ -477,11 +449,7 @@ export class LoginController extends Controller {
 
   private async forgetStoredRequest(): Promise<void> {
     this.storedMobile = undefined;
-    try {
-      await clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
-    } catch (error) {
-      AppLogger.warning('[LoginOtp] could not remove the pending request', error);
-    }
+    await this.forgetStored(() => clearPendingOtpSignIn(this.deps.store, this.deps.secureStore));
   }
 
   private async endPendingRequest(): Promise<void> {
@@ -502,20 +470,6 @@ export class LoginController extends Controller {
       AppLogger.warning(`Error getting app signature: ${String(error)}`);
       return undefined;
     }
-  }
-
-  private async restartSmsListening(): Promise<void> {
-    runInAction(() => (this.pendingSmsCode = undefined));
-    this.smsSubscription?.();
-    this.smsSubscription = undefined;
-    if (this.isClosed) return;
-    this.smsSubscription = this.deps.sms.onCode((payload) => {
-      const text = payload ?? '';
-      const code = extractSmsCode(text);
-      AppLogger.info(`[LoginOtp] sms received | chars=${text.length} | codeFound=${code !== undefined}`);
-      if (code !== undefined && !this.isClosed) runInAction(() => (this.pendingSmsCode = code));
-    });
-    await relistenForCode(this.deps.sms, SMS_CODE_PATTERN);
   }
 
   /** Token, user, profile refresh, analytics, push, welcome and the way on. */

@@ -1,0 +1,105 @@
+import { runInAction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import type { KeyValueStore } from '@/platform/key_value/key_value_store';
+import type { SmsCodeListener } from '@/platform/otp';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import type { FocusNode, TextFieldController } from '../widgets/text_field_state';
+import { nowSeconds, ResendTimer, secondsLeft } from './code_request';
+
+export interface CodeFlowOptions {
+  sms: SmsCodeListener;
+  store: KeyValueStore;
+  /** Where the start of the resend wait is stored, in whole seconds. */
+  timerStartKey: string;
+  /** Seconds between two code requests. */
+  resendSeconds: number;
+  /** The log tag of this flow, as `[Tag]`. */
+  logTag: string;
+}
+
+/**
+ * What the controllers of the code screens share: the inputs and focus nodes they own, the
+ * stored resend wait with its read-outs, and letting go of the SMS listener on close.
+ */
+export abstract class CodeFlowController extends Controller {
+  protected readonly resendTimer = new ResendTimer({
+    remaining: () => this.remainingTime(),
+    isClosed: () => this.isClosed,
+    onFinished: () => this.onResendWindowPassed(),
+  });
+
+  constructor(private readonly flow: CodeFlowOptions) {
+    super();
+  }
+
+  /** Every input and focus node of the screens, disposed on close. */
+  protected abstract ownedFields(): { inputs: TextFieldController[]; focusNodes: FocusNode[] };
+
+  /** The resend wait ran out. */
+  protected abstract onResendWindowPassed(): Promise<void>;
+
+  override onClose(): void {
+    this.resendTimer.cancel();
+    const { inputs, focusNodes } = this.ownedFields();
+    for (const input of inputs) input.dispose();
+    for (const node of focusNodes) node.dispose();
+    this.flow.sms.stopListening().catch(() => undefined);
+  }
+
+  get remainingSeconds(): number {
+    return this.resendTimer.remainingSeconds;
+  }
+
+  get canResend(): boolean {
+    return this.resendTimer.canResend;
+  }
+
+  set canResend(value: boolean) {
+    this.resendTimer.canResend = value;
+  }
+
+  /** "02:05"; ASCII digits in both languages. */
+  get timerFormatted(): string {
+    return this.resendTimer.text;
+  }
+
+  /** Seconds left of the stored wait. */
+  protected remainingTime(): number {
+    return secondsLeft(this.flow.store.getInt(this.flow.timerStartKey), this.flow.resendSeconds);
+  }
+
+  /** Stores the start of a fresh wait; it throws when the store does. */
+  protected storeCountdownStart(): Promise<void> {
+    return this.flow.store.setInt(this.flow.timerStartKey, nowSeconds());
+  }
+
+  /** A fresh wait, stored first so that a reopened screen picks it up. */
+  protected async startCountdown(): Promise<void> {
+    await this.storeCountdownStart();
+    if (this.isClosed) return;
+    this.resendTimer.start(this.flow.resendSeconds);
+  }
+
+  /** Removes what is stored of the request; a store that fails only logs. */
+  protected async forgetStored(clear: () => Promise<void>): Promise<void> {
+    try {
+      await clear();
+    } catch (error) {
+      AppLogger.warning(`[${this.flow.logTag}] could not remove the pending request`, error);
+    }
+  }
+
+  /** A focus node's focus shows in a flag of the controller. */
+  protected mirrorFocus(node: FocusNode, apply: (focused: boolean) => void): void {
+    this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
+  }
+
+  /** Typing into a field whose error shows clears that error. */
+  protected clearErrorOnEdit(input: TextFieldController, hasError: () => boolean, clear: () => void): void {
+    this.addDisposer(
+      input.addListener(() => {
+        if (input.text !== '' && hasError()) runInAction(clear);
+      }),
+    );
+  }
+}
