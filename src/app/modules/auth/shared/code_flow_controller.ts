@@ -1,10 +1,10 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import type { FocusNode, TextFieldController } from '../widgets/text_field_state';
-import { nowSeconds, ResendTimer, secondsLeft } from './code_request';
+import { CodeAutoVerify, nowSeconds, ResendTimer, secondsLeft, SmsCodeInbox } from './code_request';
 
 export interface CodeFlowOptions {
   sms: SmsCodeListener;
@@ -101,5 +101,71 @@ export abstract class CodeFlowController extends Controller {
         if (input.text !== '' && hasError()) runInAction(clear);
       }),
     );
+  }
+}
+
+export interface CodeEntryOptions extends CodeFlowOptions {
+  /** How long a complete code waits before it is verified by itself. */
+  autoVerifyDelayMs: number;
+  /** Writes one log line about a received SMS. */
+  smsLog(line: string): void;
+  /** The code pattern the platform listens for; its default when left out. */
+  smsPattern?: string;
+}
+
+/**
+ * A code flow whose code is typed into cells or read from the SMS, and verified once complete:
+ * the code, its error, the SMS inbox and the verify that follows a complete code.
+ */
+export abstract class CodeEntryFlowController extends CodeFlowController {
+  otpCode = '';
+  otpError: string | undefined = undefined;
+  hasOtpError = false;
+
+  protected readonly smsInbox: SmsCodeInbox;
+  protected readonly autoVerify: CodeAutoVerify;
+
+  constructor(options: CodeEntryOptions) {
+    super(options);
+    this.smsInbox = new SmsCodeInbox(options.sms, { isClosed: () => this.isClosed, log: options.smsLog, pattern: options.smsPattern });
+    this.autoVerify = new CodeAutoVerify(() => {
+      if (!this.isClosed) void this.verifyOtp();
+    }, options.autoVerifyDelayMs);
+    makeObservable<CodeEntryFlowController, 'setOtpError'>(this, {
+      otpCode: observable,
+      otpError: observable,
+      hasOtpError: observable,
+      clearOtpError: action,
+      onOtpCodeChanged: action,
+      setOtpError: action,
+    });
+  }
+
+  abstract verifyOtp(): Promise<void>;
+
+  override onClose(): void {
+    this.autoVerify.cancel();
+    this.smsInbox.stop();
+    super.onClose();
+  }
+
+  get pendingSmsCode(): string | undefined {
+    return this.smsInbox.pendingSmsCode;
+  }
+
+  onOtpCodeChanged(text: string): void {
+    this.otpCode = text;
+    if (this.hasOtpError && text !== '') this.clearOtpError();
+    this.autoVerify.onCode(text);
+  }
+
+  clearOtpError(): void {
+    this.otpError = undefined;
+    this.hasOtpError = false;
+  }
+
+  protected setOtpError(message: string): void {
+    this.otpError = message;
+    this.hasOtpError = true;
   }
 }

@@ -11,8 +11,8 @@ import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KE
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { CodeFlowController } from '../../shared/code_flow_controller';
-import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, secondsLeft, SmsCodeInbox } from '../../shared/code_request';
+import { CodeEntryFlowController } from '../../shared/code_flow_controller';
+import { isSpentCodeRequest, nowSeconds, secondsLeft } from '../../shared/code_request';
 import { CodeRequestTexts } from '../../shared/code_request_texts';
 import { OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
@@ -107,7 +107,7 @@ function isOpenPasswordLogin(args: unknown): boolean {
  * The controller of `/login`, `/otp` and the password page: mobile-code and password sign-in,
  * the 120 s resend countdown and SMS autofill.
  */
-export class LoginController extends CodeFlowController {
+export class LoginController extends CodeEntryFlowController {
   readonly mobileController = new TextFieldController();
   readonly mobileFocusNode = new FocusNode();
   readonly identifierController = new TextFieldController();
@@ -125,29 +125,26 @@ export class LoginController extends CodeFlowController {
   identifierError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
   obscurePassword = true;
-  otpCode = '';
-  otpError: string | undefined = undefined;
-  hasOtpError = false;
   isVerifying = false;
   isResending = false;
   otpMobile = '';
   otpHash = '';
 
-  private readonly smsInbox: SmsCodeInbox;
-  private readonly autoVerify = new CodeAutoVerify(() => {
-    if (!this.isClosed) void this.verifyOtp();
-  }, AUTO_VERIFY_DELAY_MS);
   private cancelFirstFrame: (() => void) | undefined;
   /** The stored pending number, read once from the secure store. */
   private storedMobile: string | undefined;
   private storedMobileLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginControllerDeps) {
-    super({ sms: deps.sms, store: deps.store, timerStartKey: OTP_TIMER_START_KEY, resendSeconds: RESEND_COUNTDOWN_SECONDS, logTag: 'LoginOtp' });
-    this.smsInbox = new SmsCodeInbox(deps.sms, {
-      isClosed: () => this.isClosed,
-      log: (line) => AppLogger.info(`[LoginOtp] ${line}`),
-      pattern: SMS_CODE_PATTERN,
+    super({
+      sms: deps.sms,
+      store: deps.store,
+      timerStartKey: OTP_TIMER_START_KEY,
+      resendSeconds: RESEND_COUNTDOWN_SECONDS,
+      logTag: 'LoginOtp',
+      autoVerifyDelayMs: AUTO_VERIFY_DELAY_MS,
+      smsLog: (line) => AppLogger.info(`[LoginOtp] ${line}`),
+      smsPattern: SMS_CODE_PATTERN,
     });
     makeObservable<LoginController, 'setMobileError' | 'applyFieldErrorsForCode'>(this, {
       isMobileFocused: observable,
@@ -160,15 +157,10 @@ export class LoginController extends CodeFlowController {
       identifierError: observable,
       passwordError: observable,
       obscurePassword: observable,
-      otpCode: observable,
-      otpError: observable,
-      hasOtpError: observable,
       isVerifying: observable,
       isResending: observable,
       otpMobile: observable,
       otpHash: observable,
-      clearOtpError: action,
-      onOtpCodeChanged: action,
       togglePasswordLoginVisibility: action,
       resumeTimerIfNeeded: action,
       setMobileError: action,
@@ -196,10 +188,8 @@ export class LoginController extends CodeFlowController {
   }
 
   override onClose(): void {
-    this.autoVerify.cancel();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
-    this.smsInbox.stop();
     super.onClose();
   }
 
@@ -221,10 +211,6 @@ export class LoginController extends CodeFlowController {
   /** The stored countdown has at least one second left. */
   get isTimerActive(): boolean {
     return this.remainingTime() >= 1;
-  }
-
-  get pendingSmsCode(): string | undefined {
-    return this.smsInbox.pendingSmsCode;
   }
 
   isSameMobile(mobile: string): boolean {
@@ -280,21 +266,12 @@ export class LoginController extends CodeFlowController {
     }
   }
 
-  onOtpCodeChanged(text: string): void {
-    this.otpCode = text;
-    if (this.hasOtpError && text !== '') this.clearOtpError();
-    this.autoVerify.onCode(text);
-  }
-
   async verifyOtp(): Promise<void> {
     if (this.isVerifying) return;
     this.deps.blurFocused();
     const code = this.otpCode.trim();
     if (code.length < OTP_CODE_LENGTH) {
-      runInAction(() => {
-        this.otpError = tr(LoginTexts.enterFullCode);
-        this.hasOtpError = true;
-      });
+      this.setOtpError(tr(LoginTexts.enterFullCode));
       return;
     }
     runInAction(() => {
@@ -330,8 +307,7 @@ export class LoginController extends CodeFlowController {
     this.autoVerify.forget();
     runInAction(() => {
       this.otpHash = '';
-      this.otpError = tr(CodeRequestTexts.requestNewCode);
-      this.hasOtpError = true;
+      this.setOtpError(tr(CodeRequestTexts.requestNewCode));
     });
     await this.forgetStoredRequest();
   }
@@ -368,11 +344,6 @@ export class LoginController extends CodeFlowController {
 
   resumeTimerIfNeeded(): void {
     this.resendTimer.resume(this.remainingTime());
-  }
-
-  clearOtpError(): void {
-    this.otpError = undefined;
-    this.hasOtpError = false;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -551,8 +522,7 @@ export class LoginController extends CodeFlowController {
     }
     const code = firstMessage(errors, 'code');
     if (code !== undefined) {
-      this.otpError = this.codeMessage(code);
-      this.hasOtpError = true;
+      this.setOtpError(this.codeMessage(code));
       return true;
     }
     return false;

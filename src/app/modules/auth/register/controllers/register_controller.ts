@@ -12,8 +12,8 @@ import type { RegisterCompleteResponse, RegisterSendOtpResponse } from '@/app/da
 import type { RegisterProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
-import { CodeFlowController } from '../../shared/code_flow_controller';
-import { CodeAutoVerify, isSpentCodeRequest, readAppSignature, SmsCodeInbox } from '../../shared/code_request';
+import { CodeEntryFlowController } from '../../shared/code_flow_controller';
+import { isSpentCodeRequest, readAppSignature } from '../../shared/code_request';
 import { OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { RegisterTexts } from './register_texts';
@@ -129,7 +129,7 @@ export function extractErrorData(error: unknown): Record<string, unknown> | unde
  * The controller of `/register` and `/register-otp`: the form, its code request, the 120 s resend
  * countdown, SMS autofill and the account's first sign-in.
  */
-export class RegisterController extends CodeFlowController {
+export class RegisterController extends CodeEntryFlowController {
   readonly nameController = new TextFieldController();
   readonly usernameController = new TextFieldController();
   readonly mobileController = new TextFieldController();
@@ -160,23 +160,20 @@ export class RegisterController extends CodeFlowController {
   obscurePassword = true;
   obscureConfirmPassword = true;
   acceptedTerms = false;
-  otpCode = '';
-  otpError: string | undefined = undefined;
-  hasOtpError = false;
   registerHash = '';
 
-  private readonly smsInbox: SmsCodeInbox;
-  private readonly autoVerify = new CodeAutoVerify(() => {
-    if (!this.isClosed) void this.verifyOtp();
-  }, REGISTER_AUTO_VERIFY_DELAY_MS);
 
   constructor(private readonly deps: RegisterControllerDeps) {
-    super({ sms: deps.sms, store: deps.store, timerStartKey: REG_TIMER_START_KEY, resendSeconds: REGISTER_RESEND_SECONDS, logTag: 'Register' });
-    this.smsInbox = new SmsCodeInbox(deps.sms, {
-      isClosed: () => this.isClosed,
-      log: (line) => AppLogger.debug(`[Register] ${line}`),
+    super({
+      sms: deps.sms,
+      store: deps.store,
+      timerStartKey: REG_TIMER_START_KEY,
+      resendSeconds: REGISTER_RESEND_SECONDS,
+      logTag: 'Register',
+      autoVerifyDelayMs: REGISTER_AUTO_VERIFY_DELAY_MS,
+      smsLog: (line) => AppLogger.debug(`[Register] ${line}`),
     });
-    makeObservable<RegisterController, 'validateForm' | 'applyFieldErrors' | 'setOtpError'>(this, {
+    makeObservable<RegisterController, 'validateForm' | 'applyFieldErrors'>(this, {
       isNameFocused: observable,
       isUsernameFocused: observable,
       isMobileFocused: observable,
@@ -194,19 +191,13 @@ export class RegisterController extends CodeFlowController {
       obscurePassword: observable,
       obscureConfirmPassword: observable,
       acceptedTerms: observable,
-      otpCode: observable,
-      otpError: observable,
-      hasOtpError: observable,
       registerHash: observable,
-      clearOtpError: action,
-      onOtpCodeChanged: action,
       resumeTimerIfNeeded: action,
       togglePasswordVisibility: action,
       toggleConfirmPasswordVisibility: action,
       toggleAcceptedTerms: action,
       validateForm: action,
       applyFieldErrors: action,
-      setOtpError: action,
     });
   }
 
@@ -235,12 +226,6 @@ export class RegisterController extends CodeFlowController {
     clearOnEdit(this.confirmPasswordController, 'confirmPasswordError');
   }
 
-  override onClose(): void {
-    this.autoVerify.cancel();
-    this.smsInbox.stop();
-    super.onClose();
-  }
-
   protected ownedFields() {
     return {
       inputs: [this.nameController, this.usernameController, this.mobileController, this.passwordController, this.confirmPasswordController, this.referralCodeController],
@@ -253,9 +238,6 @@ export class RegisterController extends CodeFlowController {
     return this.forgetPendingRequest();
   }
 
-  get pendingSmsCode(): string | undefined {
-    return this.smsInbox.pendingSmsCode;
-  }
 
   togglePasswordVisibility(): void {
     this.obscurePassword = !this.obscurePassword;
@@ -267,11 +249,6 @@ export class RegisterController extends CodeFlowController {
 
   toggleAcceptedTerms(): void {
     this.acceptedTerms = !this.acceptedTerms;
-  }
-
-  clearOtpError(): void {
-    this.otpError = undefined;
-    this.hasOtpError = false;
   }
 
   openLogin(): void {
@@ -343,12 +320,6 @@ export class RegisterController extends CodeFlowController {
 
   // -------------------------------------------------------------------------------------------
   // The code
-
-  onOtpCodeChanged(text: string): void {
-    this.otpCode = text;
-    if (this.hasOtpError && text !== '') this.clearOtpError();
-    this.autoVerify.onCode(text);
-  }
 
   async verifyOtp(): Promise<void> {
     this.deps.blurFocused();
@@ -493,11 +464,6 @@ export class RegisterController extends CodeFlowController {
 
   private forgetPendingRequest(): Promise<void> {
     return this.forgetStored(() => clearPendingRegistration(this.deps.store, this.deps.secureStore));
-  }
-
-  private setOtpError(message: string): void {
-    this.otpError = message;
-    this.hasOtpError = true;
   }
 
   private async completeSignIn(answer: RegisterCompleteResponse): Promise<void> {
