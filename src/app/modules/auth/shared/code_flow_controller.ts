@@ -4,7 +4,9 @@ import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import type { FocusNode, TextFieldController } from '../widgets/text_field_state';
+import { tr } from '@/l10n/bilingual';
 import { CodeAutoVerify, nowSeconds, ResendTimer, secondsLeft, SmsCodeInbox } from './code_request';
+import { CodeRequestTexts } from './code_request_texts';
 
 export interface CodeFlowOptions {
   sms: SmsCodeListener;
@@ -25,7 +27,8 @@ export abstract class CodeFlowController extends Controller {
   protected readonly resendTimer = new ResendTimer({
     remaining: () => this.remainingTime(),
     isClosed: () => this.isClosed,
-    onFinished: () => this.onResendWindowPassed(),
+    // The window has passed: what is stored of the request is of no further use on this device.
+    onFinished: () => this.forgetStoredRequest(),
   });
 
   constructor(private readonly flow: CodeFlowOptions) {
@@ -35,8 +38,8 @@ export abstract class CodeFlowController extends Controller {
   /** Every input and focus node of the screens, disposed on close. */
   protected abstract ownedFields(): { inputs: TextFieldController[]; focusNodes: FocusNode[] };
 
-  /** The resend wait ran out. */
-  protected abstract onResendWindowPassed(): Promise<void>;
+  /** Removes every stored trace of the request; it throws when a store does. */
+  protected abstract clearStoredRequest(): Promise<void>;
 
   override onClose(): void {
     this.resendTimer.cancel();
@@ -81,9 +84,9 @@ export abstract class CodeFlowController extends Controller {
   }
 
   /** Removes what is stored of the request; a store that fails only logs. */
-  protected async forgetStored(clear: () => Promise<void>): Promise<void> {
+  protected async forgetStoredRequest(): Promise<void> {
     try {
-      await clear();
+      await this.clearStoredRequest();
     } catch (error) {
       AppLogger.warning(`[${this.flow.logTag}] could not remove the pending request`, error);
     }
@@ -143,6 +146,9 @@ export abstract class CodeEntryFlowController extends CodeFlowController {
 
   abstract verifyOtp(): Promise<void>;
 
+  /** Drops the hash of the code request held in memory. */
+  protected abstract forgetRequestHash(): void;
+
   override onClose(): void {
     this.autoVerify.cancel();
     this.smsInbox.stop();
@@ -167,5 +173,19 @@ export abstract class CodeEntryFlowController extends CodeFlowController {
   protected setOtpError(message: string): void {
     this.otpError = message;
     this.hasOtpError = true;
+  }
+
+  /**
+   * The server no longer knows the request this code belongs to: it is forgotten here too, so no
+   * later send or resend reuses it, and a new code may be asked for at once.
+   */
+  protected async endSpentRequest(): Promise<void> {
+    this.resendTimer.endNow();
+    this.autoVerify.forget();
+    runInAction(() => {
+      this.forgetRequestHash();
+      this.setOtpError(tr(CodeRequestTexts.requestNewCode));
+    });
+    await this.forgetStoredRequest();
   }
 }

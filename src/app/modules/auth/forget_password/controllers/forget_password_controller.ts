@@ -158,9 +158,9 @@ export class ForgetPasswordController extends CodeFlowController {
     };
   }
 
-  // The window has passed; the number in memory still serves this screen.
-  protected onResendWindowPassed(): Promise<void> {
-    return this.forgetPendingReset();
+  // The number in memory still serves this screen when the stored one is gone.
+  protected clearStoredRequest(): Promise<void> {
+    return clearPendingPasswordReset(this.deps.store, this.deps.secureStore);
   }
 
   toggleNewPasswordVisibility(): void {
@@ -277,7 +277,7 @@ export class ForgetPasswordController extends CodeFlowController {
       if (this.isClosed) return;
       if (answer.success) {
         this.resendTimer.cancel();
-        await this.forgetPendingReset();
+        await this.forgetStoredRequest();
         this.deps.ui.snack(tr(ForgetPasswordTexts.changedMessage), 'success', tr(ForgetPasswordTexts.changedTitle));
         await clock.delay(RESET_RETURN_DELAY_MS);
         if (!this.isClosed) this.returnToPasswordLogin();
@@ -297,7 +297,7 @@ export class ForgetPasswordController extends CodeFlowController {
   private async endSpentRequest(): Promise<void> {
     this.resendTimer.endNow();
     runInAction(() => (this.codeError = tr(CodeRequestTexts.requestNewCode)));
-    await this.forgetPendingReset();
+    await this.forgetStoredRequest();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -358,7 +358,7 @@ export class ForgetPasswordController extends CodeFlowController {
   private async loadStoredMobile(): Promise<void> {
     if (this.remainingTime() <= 0) {
       // The last request's window has passed (or there was none): nothing of it is kept.
-      await this.forgetPendingReset();
+      await this.forgetStoredRequest();
       return;
     }
     try {
@@ -375,10 +375,6 @@ export class ForgetPasswordController extends CodeFlowController {
     } catch (error) {
       AppLogger.warning('[ForgetPassword] could not store the pending request', error);
     }
-  }
-
-  private forgetPendingReset(): Promise<void> {
-    return this.forgetStored(() => clearPendingPasswordReset(this.deps.store, this.deps.secureStore));
   }
 
   /** Asks for a reset code for `mobile`, listening for its SMS first. */

@@ -13,7 +13,6 @@ import type { Bilingual } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
 import { CodeEntryFlowController } from '../../shared/code_flow_controller';
 import { isSpentCodeRequest, nowSeconds, secondsLeft } from '../../shared/code_request';
-import { CodeRequestTexts } from '../../shared/code_request_texts';
 import { OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
@@ -200,9 +199,13 @@ export class LoginController extends CodeEntryFlowController {
     };
   }
 
-  // The window has passed: the pending number and hash are of no further use on this device.
-  protected onResendWindowPassed(): Promise<void> {
-    return this.forgetStoredRequest();
+  protected clearStoredRequest(): Promise<void> {
+    this.storedMobile = undefined;
+    return clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
+  }
+
+  protected forgetRequestHash(): void {
+    this.otpHash = '';
   }
 
   // -------------------------------------------------------------------------------------------
@@ -286,7 +289,7 @@ export class LoginController extends CodeEntryFlowController {
         this.deps.ui.snack(tr(LoginTexts.loginFailed), 'error');
         return;
       }
-      await this.endPendingRequest();
+      await this.clearStoredRequest();
       this.resendTimer.cancel();
       await this.completeSignIn(answer.token, answer.user, 'otp');
     } catch (error) {
@@ -296,20 +299,6 @@ export class LoginController extends CodeEntryFlowController {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isVerifying = false));
     }
-  }
-
-  /**
-   * The server no longer knows the request this code belongs to: it is forgotten here too, so
-   * neither a resend nor a send from `/login` reuses it, and a new code may be asked for at once.
-   */
-  private async endSpentRequest(): Promise<void> {
-    this.resendTimer.endNow();
-    this.autoVerify.forget();
-    runInAction(() => {
-      this.otpHash = '';
-      this.setOtpError(tr(CodeRequestTexts.requestNewCode));
-    });
-    await this.forgetStoredRequest();
   }
 
   async resendOtp(): Promise<void> {
@@ -416,16 +405,6 @@ export class LoginController extends CodeEntryFlowController {
       AppLogger.warning('[LoginOtp] pending request unreadable', error);
       this.storedMobile = undefined;
     }
-  }
-
-  private async forgetStoredRequest(): Promise<void> {
-    this.storedMobile = undefined;
-    await this.forgetStored(() => clearPendingOtpSignIn(this.deps.store, this.deps.secureStore));
-  }
-
-  private async endPendingRequest(): Promise<void> {
-    this.storedMobile = undefined;
-    await clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
   }
 
   private async appSignature(): Promise<string | undefined> {

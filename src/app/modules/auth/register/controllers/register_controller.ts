@@ -204,7 +204,7 @@ export class RegisterController extends CodeEntryFlowController {
   override onInit(): void {
     if (this.remainingTime() <= 0) {
       // The last request's window has passed: its hash is of no further use on this device.
-      void this.forgetPendingRequest();
+      void this.forgetStoredRequest();
     } else {
       this.registerHash = this.deps.store.getString(REG_HASH_KEY) ?? '';
     }
@@ -233,9 +233,13 @@ export class RegisterController extends CodeEntryFlowController {
     };
   }
 
-  // The window has passed; the hash in memory still serves this screen.
-  protected onResendWindowPassed(): Promise<void> {
-    return this.forgetPendingRequest();
+  // The hash in memory still serves this screen when the stored one is gone.
+  protected clearStoredRequest(): Promise<void> {
+    return clearPendingRegistration(this.deps.store, this.deps.secureStore);
+  }
+
+  protected forgetRequestHash(): void {
+    this.registerHash = '';
   }
 
 
@@ -360,22 +364,13 @@ export class RegisterController extends CodeEntryFlowController {
     }
   }
 
-  /** The server no longer knows this request: it is forgotten, and a new code may be asked for at once. */
-  private async endSpentRequest(): Promise<void> {
-    this.resendTimer.endNow();
-    this.autoVerify.forget();
-    runInAction(() => (this.registerHash = ''));
-    this.setOtpError(tr(RegisterTexts.invalidRequest));
-    await this.forgetPendingRequest();
-  }
-
   // -------------------------------------------------------------------------------------------
   // Countdown
 
   resumeTimerIfNeeded(): void {
     const remaining = this.remainingTime();
     // Under a second left counts as over.
-    if (!this.resendTimer.resume(remaining < 1 ? 0 : remaining)) void this.forgetPendingRequest();
+    if (!this.resendTimer.resume(remaining < 1 ? 0 : remaining)) void this.forgetStoredRequest();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -462,12 +457,8 @@ export class RegisterController extends CodeEntryFlowController {
     }
   }
 
-  private forgetPendingRequest(): Promise<void> {
-    return this.forgetStored(() => clearPendingRegistration(this.deps.store, this.deps.secureStore));
-  }
-
   private async completeSignIn(answer: RegisterCompleteResponse): Promise<void> {
-    await this.forgetPendingRequest();
+    await this.forgetStoredRequest();
     runInAction(() => {
       this.registerHash = '';
       this.otpCode = '';
