@@ -3,8 +3,8 @@ import { Controller } from '@/framework/controller';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import type { FocusNode, TextFieldController } from '../widgets/text_field_state';
 import { tr } from '@/l10n/bilingual';
+import type { FocusNode, TextFieldController } from '../widgets/text_field_state';
 import { CodeAutoVerify, nowSeconds, ResendTimer, secondsLeft, SmsCodeInbox } from './code_request';
 import { CodeRequestTexts } from './code_request_texts';
 
