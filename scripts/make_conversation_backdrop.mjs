@@ -1,10 +1,7 @@
 // Draws the conversation's avatar-box backdrop, a soft dark room light behind the tutor, from our
 // own SVG, rendered by Chromium as a JPEG (the box lays a dark gradient over it).
 // Usage: node scripts/make_conversation_backdrop.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { renderSvgPictures } from './svg_pictures.mjs';
 
 const WIDTH = 1080;
 const HEIGHT = 720;
@@ -40,14 +37,4 @@ const backdrop = `
   </g>
 </svg>`;
 
-const out = resolve('src/assets/images/conversation/bgConversion.jpg');
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: WIDTH, height: HEIGHT } });
-  await page.setContent(`<html><body style="margin:0">${backdrop}</body></html>`);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.locator('svg').screenshot({ path: out, type: 'jpeg', quality: 72 });
-  console.log(`wrote ${out}`);
-} finally {
-  await browser.close();
-}
+await renderSvgPictures([{ svg: backdrop, width: WIDTH, height: HEIGHT, out: 'src/assets/images/conversation/bgConversion.jpg', type: 'jpeg', quality: 72 }]);

@@ -1,6 +1,6 @@
 // Renders our own SVG sources to bitmap files with Chromium, each at its own size.
-// `pictures`: [{ svg, width, height, out, type?: 'png' | 'jpeg' }] (PNG when unset, kept transparent;
-// JPEG at quality 80); `out` is relative to `root`.
+// `pictures`: [{ svg, width, height, out, type?: 'png' | 'jpeg', quality? }] (PNG when unset, kept
+// transparent; JPEG at `quality`, 80 when unset); `out` is relative to `root`.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -16,7 +16,7 @@ export async function renderSvgPictures(pictures, root = process.cwd()) {
       await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
       const out = resolve(root, p.out);
       mkdirSync(dirname(out), { recursive: true });
-      await page.locator('svg').first().screenshot({ path: out, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 80 } : {}) });
+      await page.locator('svg').first().screenshot({ path: out, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: p.quality ?? 80 } : {}) });
       console.log(`wrote ${p.out}`);
     }
   } finally {

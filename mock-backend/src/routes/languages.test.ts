@@ -1,21 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const server = seededServerPerFile();
 
 describe('language catalogue and probe target', () => {
   it('serves the catalogue without a token', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/v1/app/languages' });
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/app/languages' });
     expect(res.statusCode).toBe(200);
     const body = res.json<{ status: boolean; data: { code: string; is_active: boolean }[] }>();
     expect(body.status).toBe(true);
@@ -23,7 +14,7 @@ describe('language catalogue and probe target', () => {
   });
 
   it.each(['/api/v1', '/api/v1/'])('answers the probe at %s', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
+    const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
   });
 });

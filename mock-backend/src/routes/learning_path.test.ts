@@ -1,10 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { NO_LEVEL_USER_ID, PRIMARY_USER_ID, seedTokenFor } from '../seed/index.ts';
 
-let app: FastifyInstance;
+const server = seededServerPerFile();
 const auth = (id = PRIMARY_USER_ID) => ({ authorization: `Bearer ${seedTokenFor(id)}` });
 
 interface TopicJson {
@@ -21,29 +20,19 @@ interface MapJson {
 }
 
 async function map(user = PRIMARY_USER_ID): Promise<{ status: number; data: MapJson }> {
-  const res = await app.inject({ url: '/api/v1/app/learning-path-map', headers: auth(user) });
+  const res = await server.app.inject({ url: '/api/v1/app/learning-path-map', headers: auth(user) });
   return { status: res.statusCode, data: res.json<{ data: MapJson }>().data };
 }
 
 async function levels(user = PRIMARY_USER_ID): Promise<Array<{ code: string; is_current: boolean }>> {
-  const res = await app.inject({ url: '/api/v1/app/user-levels/level-selection', headers: auth(user) });
+  const res = await server.app.inject({ url: '/api/v1/app/user-levels/level-selection', headers: auth(user) });
   return res.json<{ data: Array<{ levels: Array<{ code: string; is_current: boolean }> }> }>().data[0]?.levels ?? [];
 }
 
 async function switchTo(levelId: number, user = PRIMARY_USER_ID): Promise<number> {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/app/user-levels/switch', headers: auth(user), payload: { level_id: levelId } });
+  const res = await server.app.inject({ method: 'POST', url: '/api/v1/app/user-levels/switch', headers: auth(user), payload: { level_id: levelId } });
   return res.statusCode;
 }
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
-afterAll(async () => {
-  await app.close();
-});
 
 describe('learning path map', () => {
   it("maps the learner's level with every topic state, finished units first", async () => {
@@ -63,7 +52,7 @@ describe('learning path map', () => {
     const { data } = await map();
     expect([data.level?.code, data.units[0]?.topics[0]?.status, data.units[0]?.topics[1]?.status]).toEqual(['B1', 'in_progress', 'locked']);
     expect((await levels()).filter((l) => l.is_current).map((l) => l.code)).toEqual(['B1']);
-    const profile = await app.inject({ url: '/api/v1/app/profile', headers: auth() });
+    const profile = await server.app.inject({ url: '/api/v1/app/profile', headers: auth() });
     expect(profile.json<{ data: { user: { difficulty_level: string } } }>().data.user.difficulty_level).toBe('B1');
     expect(await switchTo(15)).toBe(200);
     expect((await map()).data.units).toEqual([]);
@@ -71,7 +60,7 @@ describe('learning path map', () => {
 
   it('answers a learner without a level with a 404, or with a null level when switched', async () => {
     expect((await map(NO_LEVEL_USER_ID)).status).toBe(404);
-    await app.inject({ method: 'POST', url: '/__admin/learning-path', payload: { missingLevel: 'null_level' } });
+    await server.app.inject({ method: 'POST', url: '/__admin/learning-path', payload: { missingLevel: 'null_level' } });
     const { status, data } = await map(NO_LEVEL_USER_ID);
     expect([status, data.level, data.level_summary]).toEqual([200, null, null]);
     expect(await switchTo(11, NO_LEVEL_USER_ID)).toBe(200);

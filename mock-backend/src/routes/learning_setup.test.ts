@@ -1,10 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
 
-let app: FastifyInstance;
+const server = seededServerPerFile();
 const headers = { authorization: `Bearer ${seedTokenFor(SECOND_USER_ID)}` };
 
 interface OptionJson {
@@ -19,7 +18,7 @@ interface QuestionJson {
 }
 
 async function options(): Promise<{ completed: boolean; questions: QuestionJson[] }> {
-  const res = await app.inject({ url: '/api/v1/app/learning-setup/options', headers });
+  const res = await server.app.inject({ url: '/api/v1/app/learning-setup/options', headers });
   return res.json<{ data: { completed: boolean; questions: QuestionJson[] } }>().data;
 }
 
@@ -40,16 +39,6 @@ const answers: Array<[string, string]> = [
   ['improvement_areas', 'speaking'],
 ];
 
-beforeAll(async () => {
-  app = await buildServer({});
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
-afterAll(async () => {
-  await app.close();
-});
-
 describe('learning setup', () => {
   it('offers seven questions with language ids as values, a locked and a preselected option', async () => {
     const data = await options();
@@ -65,10 +54,10 @@ describe('learning setup', () => {
   });
 
   it('a save keeps every part, finishes the profile and marks the saved answers', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/app/learning-setup', ...form(answers) });
+    const res = await server.app.inject({ method: 'POST', url: '/api/v1/app/learning-setup', ...form(answers) });
     expect(res.statusCode).toBe(200);
     expect(res.json<{ data: { motivations: string[]; interests: string[] } }>().data).toMatchObject({ motivations: ['travel', 'work'], interests: [] });
-    const profile = await app.inject({ url: '/api/v1/app/profile', headers });
+    const profile = await server.app.inject({ url: '/api/v1/app/profile', headers });
     expect(profile.json<{ data: { user: { learning_setup_completed: boolean; interface_language_id: number } } }>().data.user).toMatchObject({ learning_setup_completed: true, interface_language_id: 1 });
     const after = await options();
     expect(after.completed).toBe(true);
@@ -77,10 +66,10 @@ describe('learning setup', () => {
   });
 
   it('refuses a save without its required answers, and every save while switched to 422', async () => {
-    const partial = await app.inject({ method: 'POST', url: '/api/v1/app/learning-setup', ...form(answers.filter(([k]) => k !== 'motivations')) });
+    const partial = await server.app.inject({ method: 'POST', url: '/api/v1/app/learning-setup', ...form(answers.filter(([k]) => k !== 'motivations')) });
     expect(partial.statusCode).toBe(422);
-    await app.inject({ method: 'POST', url: '/__admin/learning-setup', payload: { refuseSavesWith: 422 } });
-    expect((await app.inject({ method: 'POST', url: '/api/v1/app/learning-setup', ...form(answers) })).statusCode).toBe(422);
+    await server.app.inject({ method: 'POST', url: '/__admin/learning-setup', payload: { refuseSavesWith: 422 } });
+    expect((await server.app.inject({ method: 'POST', url: '/api/v1/app/learning-setup', ...form(answers) })).statusCode).toBe(422);
     expect((await options()).completed).toBe(false);
   });
 });

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../seed/index.ts';
 
-let app: FastifyInstance;
+const server = seededServerPerFile();
 const auth = (id = PRIMARY_USER_ID) => ({ authorization: `Bearer ${seedTokenFor(id)}` });
-const get = (url: string, id?: number) => app.inject({ method: 'GET', url: `/api/v1${url}`, headers: auth(id) });
-const admin = (path: string, payload: object) => app.inject({ method: 'POST', url: `/__admin/progress/${path}`, payload });
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const get = (url: string, id?: number) => server.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: auth(id) });
+const admin = (path: string, payload: object) => server.app.inject({ method: 'POST', url: `/__admin/progress/${path}`, payload });
 
 describe('activity statistics', () => {
   it.each([
@@ -73,9 +60,9 @@ describe('the next exit answer', () => {
   let exits = 0;
   async function exitConversation(): Promise<ExitData> {
     exits += 1;
-    const start = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth(), payload: {} });
+    const start = await server.app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth(), payload: {} });
     const sessionId = start.json<{ data: { session_id: number } }>().data.session_id;
-    const res = await app.inject({ method: 'POST', url: `/api/v1/app/conversation/sessions/${sessionId}/exit`, headers: { ...auth(), 'idempotency-key': `k-${sessionId}-${exits}`, 'x-timezone': 'Asia/Tehran' }, payload: {} });
+    const res = await server.app.inject({ method: 'POST', url: `/api/v1/app/conversation/sessions/${sessionId}/exit`, headers: { ...auth(), 'idempotency-key': `k-${sessionId}-${exits}`, 'x-timezone': 'Asia/Tehran' }, payload: {} });
     return res.json<{ data: ExitData }>().data;
   }
 

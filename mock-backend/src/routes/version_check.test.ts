@@ -1,26 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
+const server = seededServerPerFile();
 
 const check = (fields: Record<string, string>) =>
-  app.inject({ method: 'POST', url: '/api/v1/app/version/check', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
-const init = () => app.inject({ method: 'GET', url: '/api/v1/app/init?platform=android&version=1.0.0&build_number=1' });
-const admin = (path: string, payload: unknown) => app.inject({ method: 'POST', url: `/__admin/${path}`, payload: payload as object });
+  server.app.inject({ method: 'POST', url: '/api/v1/app/version/check', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+const init = () => server.app.inject({ method: 'GET', url: '/api/v1/app/init?platform=android&version=1.0.0&build_number=1' });
+const admin = (path: string, payload: unknown) => server.app.inject({ method: 'POST', url: `/__admin/${path}`, payload: payload as object });
 
 describe('version check', () => {
   it('answers the current release and its store links without a token', async () => {
@@ -59,7 +46,7 @@ describe('launch switches', () => {
   it('fails init until the faults are cleared', async () => {
     await admin('app-init', { fail: 503 });
     expect([(await init()).statusCode, (await init()).statusCode]).toEqual([503, 503]);
-    await app.inject({ method: 'DELETE', url: '/__admin/faults' });
+    await server.app.inject({ method: 'DELETE', url: '/__admin/faults' });
     expect((await init()).statusCode).toBe(200);
   });
 

@@ -26,102 +26,62 @@ export interface MockSetupQuestion {
 }
 
 const icon = (name: string): string => `learning_setup/icons/${name}.png`;
-const header = (key: string): string => `learning_setup/questions/${key}.jpg`;
+
+/** A question whose header picture is named after its key. */
+const question = (key: string, order: number, type: MockSetupQuestion['type'], title: string, options: MockSetupOption[]): MockSetupQuestion => ({
+  key,
+  order,
+  type,
+  title,
+  image: `learning_setup/questions/${key}.jpg`,
+  options,
+});
 
 // Sent deliberately out of order: the app orders them.
 export const SETUP_QUESTIONS: readonly MockSetupQuestion[] = [
-  {
-    key: 'motivations',
-    order: 5,
-    type: 'multi_select',
-    title: 'چرا انگلیسی یاد می‌گیری؟',
-    image: header('motivations'),
-    options: [
-      { value: 'travel', text: 'سفر', description: 'گفت‌وگو در سفرهای خارجی', icon: icon('travel') },
-      { value: 'work', text: 'کار', description: 'جلسه‌ها، ایمیل‌ها و مصاحبه', icon: icon('work') },
-      { value: 'study', text: 'تحصیل', description: 'درس و آزمون‌های زبان', icon: icon('study') },
-      { value: 'migration', text: 'مهاجرت', description: 'زندگی در کشوری تازه', icon: icon('migration') },
-      { value: 'fun', text: 'سرگرمی', icon: icon('fun') },
-    ],
-  },
-  {
-    key: 'learning_language',
-    order: 1,
-    type: 'single_select',
-    title: 'چه زبانی می‌خواهی یاد بگیری؟',
-    image: header('learning_language'),
-    options: [
-      { value: '1', text: 'English', description: 'انگلیسی', preselected: true },
-      { value: '4', text: 'Spanish', description: 'اسپانیایی' },
-      { value: '3', text: 'German', description: 'آلمانی', isLocked: true },
-    ],
-  },
-  {
-    key: 'interface_language',
-    order: 2,
-    type: 'single_select',
-    title: 'برنامه به چه زبانی باشد؟',
-    image: header('interface_language'),
-    options: [
-      { value: '2', text: 'Persian', description: 'فارسی' },
-      { value: '1', text: 'English', description: 'انگلیسی' },
-    ],
-  },
-  {
-    key: 'learning_timeline_months',
-    order: 3,
-    type: 'single_select',
-    title: 'در چند ماه می‌خواهی به هدفت برسی؟',
-    image: header('learning_timeline_months'),
-    options: [
-      { value: '3', text: '۳ ماه', description: 'تمرین فشرده و روزانه', icon: icon('months3') },
-      { value: '6', text: '۶ ماه', description: 'روزی بیست دقیقه', icon: icon('months6') },
-      { value: '12', text: '۱۲ ماه', description: 'آرام و پیوسته', icon: icon('months12') },
-    ],
-  },
-  {
-    key: 'self_level',
-    order: 4,
-    type: 'single_select',
-    title: 'سطح انگلیسی‌ات را چطور می‌بینی؟',
-    image: header('self_level'),
-    options: [
-      { value: 'beginner', text: 'تازه‌کار', description: 'چند کلمه بلدم', icon: icon('beginner') },
-      { value: 'elementary', text: 'مقدماتی', description: 'جمله‌های ساده را می‌فهمم', icon: icon('elementary') },
-      { value: 'intermediate', text: 'متوسط', description: 'می‌توانم گفت‌وگو کنم', icon: icon('intermediate') },
-    ],
-  },
-  {
-    key: 'interests',
-    order: 6,
-    type: 'multi_select',
-    title: 'به چه موضوع‌هایی علاقه داری؟',
-    image: header('interests'),
-    options: [
-      { value: 'movies', text: 'فیلم و سریال', icon: icon('movies') },
-      { value: 'music', text: 'موسیقی', icon: icon('music') },
-      { value: 'sport', text: 'ورزش', icon: icon('sport') },
-      { value: 'technology', text: 'فناوری', icon: icon('technology') },
-      { value: 'travel', text: 'سفر', icon: icon('travel') },
-      { value: 'food', text: 'آشپزی', icon: icon('fun') },
-      { value: 'business', text: 'کسب‌وکار', icon: icon('work') },
-      { value: 'science', text: 'علم', icon: icon('study') },
-    ],
-  },
-  {
-    key: 'improvement_areas',
-    order: 7,
-    type: 'multi_select',
-    title: 'کدام مهارت‌ها را می‌خواهی قوی کنی؟',
-    image: header('improvement_areas'),
-    options: [
-      { value: 'speaking', text: 'صحبت کردن', icon: icon('speaking') },
-      { value: 'listening', text: 'شنیدن', icon: icon('listening') },
-      { value: 'vocabulary', text: 'واژگان', icon: icon('vocabulary') },
-      { value: 'grammar', text: 'دستور زبان', icon: icon('grammar') },
-      { value: 'pronunciation', text: 'تلفظ', icon: icon('pronunciation'), isLocked: true },
-    ],
-  },
+  question('motivations', 5, 'multi_select', 'چرا انگلیسی یاد می‌گیری؟', [
+    { value: 'travel', text: 'سفر', description: 'گفت‌وگو در سفرهای خارجی', icon: icon('travel') },
+    { value: 'work', text: 'کار', description: 'جلسه‌ها، ایمیل‌ها و مصاحبه', icon: icon('work') },
+    { value: 'study', text: 'تحصیل', description: 'درس و آزمون‌های زبان', icon: icon('study') },
+    { value: 'migration', text: 'مهاجرت', description: 'زندگی در کشوری تازه', icon: icon('migration') },
+    { value: 'fun', text: 'سرگرمی', icon: icon('fun') },
+  ]),
+  question('learning_language', 1, 'single_select', 'چه زبانی می‌خواهی یاد بگیری؟', [
+    { value: '1', text: 'English', description: 'انگلیسی', preselected: true },
+    { value: '4', text: 'Spanish', description: 'اسپانیایی' },
+    { value: '3', text: 'German', description: 'آلمانی', isLocked: true },
+  ]),
+  question('interface_language', 2, 'single_select', 'برنامه به چه زبانی باشد؟', [
+    { value: '2', text: 'Persian', description: 'فارسی' },
+    { value: '1', text: 'English', description: 'انگلیسی' },
+  ]),
+  question('learning_timeline_months', 3, 'single_select', 'در چند ماه می‌خواهی به هدفت برسی؟', [
+    { value: '3', text: '۳ ماه', description: 'تمرین فشرده و روزانه', icon: icon('months3') },
+    { value: '6', text: '۶ ماه', description: 'روزی بیست دقیقه', icon: icon('months6') },
+    { value: '12', text: '۱۲ ماه', description: 'آرام و پیوسته', icon: icon('months12') },
+  ]),
+  question('self_level', 4, 'single_select', 'سطح انگلیسی‌ات را چطور می‌بینی؟', [
+    { value: 'beginner', text: 'تازه‌کار', description: 'چند کلمه بلدم', icon: icon('beginner') },
+    { value: 'elementary', text: 'مقدماتی', description: 'جمله‌های ساده را می‌فهمم', icon: icon('elementary') },
+    { value: 'intermediate', text: 'متوسط', description: 'می‌توانم گفت‌وگو کنم', icon: icon('intermediate') },
+  ]),
+  question('interests', 6, 'multi_select', 'به چه موضوع‌هایی علاقه داری؟', [
+    { value: 'movies', text: 'فیلم و سریال', icon: icon('movies') },
+    { value: 'music', text: 'موسیقی', icon: icon('music') },
+    { value: 'sport', text: 'ورزش', icon: icon('sport') },
+    { value: 'technology', text: 'فناوری', icon: icon('technology') },
+    { value: 'travel', text: 'سفر', icon: icon('travel') },
+    { value: 'food', text: 'آشپزی', icon: icon('fun') },
+    { value: 'business', text: 'کسب‌وکار', icon: icon('work') },
+    { value: 'science', text: 'علم', icon: icon('study') },
+  ]),
+  question('improvement_areas', 7, 'multi_select', 'کدام مهارت‌ها را می‌خواهی قوی کنی؟', [
+    { value: 'speaking', text: 'صحبت کردن', icon: icon('speaking') },
+    { value: 'listening', text: 'شنیدن', icon: icon('listening') },
+    { value: 'vocabulary', text: 'واژگان', icon: icon('vocabulary') },
+    { value: 'grammar', text: 'دستور زبان', icon: icon('grammar') },
+    { value: 'pronunciation', text: 'تلفظ', icon: icon('pronunciation'), isLocked: true },
+  ]),
 ];
 
 export const SETUP_COMPLETION = { image: 'learning_setup/completion.jpg', title: 'برنامه‌ی تو در راه است', description: 'چند لحظه صبر کن.' };

@@ -4,7 +4,7 @@ import type { TimerHandle } from '@/framework/clock';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { BaseException } from '@/app/core/network/exceptions';
-import { OTP_CODE_LENGTH } from '../widgets/sms_code';
+import { extractSmsCode, OTP_CODE_LENGTH } from '../widgets/sms_code';
 
 /** Whole seconds of the app clock; the countdown starts are stored in this unit. */
 export function nowSeconds(): number {
@@ -148,6 +148,46 @@ export async function relistenForCode(sms: SmsCodeListener, pattern?: string): P
     await (pattern === undefined ? sms.listenForCode() : sms.listenForCode(pattern));
   } catch (error) {
     AppLogger.warning(`SMS AUTOFILL LISTEN ERROR: ${String(error)}`);
+  }
+}
+
+export interface SmsCodeInboxOptions {
+  isClosed(): boolean;
+  /** Writes one log line about a received SMS (never its text). */
+  log(line: string): void;
+  /** The code pattern the platform listens for; its default when left out. */
+  pattern?: string;
+}
+
+/** The code of the last SMS received since listening restarted, for the code field to take. */
+export class SmsCodeInbox {
+  pendingSmsCode: string | undefined = undefined;
+  private subscription: (() => void) | undefined;
+
+  constructor(
+    private readonly sms: SmsCodeListener,
+    private readonly options: SmsCodeInboxOptions,
+  ) {
+    makeObservable(this, { pendingSmsCode: observable });
+  }
+
+  /** Drops a code not taken yet and listens afresh. */
+  async restart(): Promise<void> {
+    runInAction(() => (this.pendingSmsCode = undefined));
+    this.stop();
+    if (this.options.isClosed()) return;
+    this.subscription = this.sms.onCode((payload) => {
+      const text = payload ?? '';
+      const code = extractSmsCode(text);
+      this.options.log(`sms received | chars=${text.length} | codeFound=${code !== undefined}`);
+      if (code !== undefined && !this.options.isClosed()) runInAction(() => (this.pendingSmsCode = code));
+    });
+    await relistenForCode(this.sms, this.options.pattern);
+  }
+
+  stop(): void {
+    this.subscription?.();
+    this.subscription = undefined;
   }
 }
 

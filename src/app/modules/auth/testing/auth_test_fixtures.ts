@@ -1,3 +1,9 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import type { Controller } from '@/framework/controller';
+import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
+import type { FakeSeedValue } from '@/platform/fakes';
+import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 
@@ -44,4 +50,37 @@ export function recordingUi<Type extends string, Field extends string>(snacks: S
     },
     rateLimit: (seconds: number | undefined) => `wait ${seconds ?? 0}`,
   };
+}
+
+/**
+ * Fake timers from T0 before each test of the file and real ones after, with the logger reset;
+ * `frames` fakes animation frames too.
+ */
+export function fakeClockEachTest({ frames = false }: { frames?: boolean } = {}): void {
+  beforeEach(() => {
+    const timers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const;
+    vi.useFakeTimers({ toFake: frames ? [...timers, 'requestAnimationFrame', 'cancelAnimationFrame'] : [...timers] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    AppLogger.reset();
+    vi.useRealTimers();
+  });
+}
+
+/** The stores and SMS listener every code flow needs, with the snackbars it shows. */
+export async function codeFlowPlatform<Type extends string>(values: Record<string, FakeSeedValue> = {}, secureValues: Record<string, string> = {}) {
+  return {
+    store: await FakeKeyValueStore.open({ values }),
+    secure: new FakeSecureStore(secureValues),
+    sms: new FakeSmsCodeListener(),
+    snacks: [] as SnackRecord<Type>[],
+  };
+}
+
+/** Starts a controller as its page would and lets its first stored reads settle. */
+export async function started<C extends Controller>(controller: C): Promise<C> {
+  controller.onInit();
+  await vi.advanceTimersByTimeAsync(0);
+  return controller;
 }

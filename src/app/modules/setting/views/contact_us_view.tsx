@@ -40,9 +40,9 @@ function ContactTile({ icon, caption, value, onTap }: { icon: string; caption: s
       <span className={styles.tileIcon} style={{ background: withOpacity(c.scheme.primary, 12) }} aria-hidden="true">
         <span style={iconMaskStyle(icon, 22, c.scheme.primary)} />
       </span>
-      <span className={styles.tileTexts}>
+      <span className={pageStyles.textColumn}>
         <span style={{ fontSize: 10.5 * u, fontWeight: 700, color: c.scheme.onSurfaceVariant }}>{caption}</span>
-        <span className={styles.oneLine} dir="ltr" style={{ fontSize: 12.5 * u, fontWeight: 900, textAlign: 'right', fontFamily: LATIN_DIGITS_FONT }}>
+        <span className={pageStyles.oneLine} dir="ltr" style={{ fontSize: 12.5 * u, fontWeight: 900, textAlign: 'right', fontFamily: LATIN_DIGITS_FONT }}>
           {value}
         </span>
       </span>
@@ -57,11 +57,11 @@ function SocialCard({ item, handle, width, height, onTap }: { item: ContactSocia
   return (
     <button type="button" className={styles.social} onClick={onTap} aria-label={item.name} style={{ width, height, background: c.tile, borderColor: withOpacity(c.scheme.primary, 10), color: c.scheme.onSurface }}>
       <img src={item.assetPath} alt="" className={styles.logo} />
-      <span className={styles.tileTexts}>
-        <span className={styles.oneLine} style={{ fontSize: 12 * u, fontWeight: 900 }}>
+      <span className={pageStyles.textColumn}>
+        <span className={pageStyles.oneLine} style={{ fontSize: 12 * u, fontWeight: 900 }}>
           {item.name}
         </span>
-        <span className={styles.oneLine} dir="ltr" style={{ fontSize: 10 * u, fontWeight: 700, color: c.scheme.onSurfaceVariant, textAlign: 'right' }}>
+        <span className={pageStyles.oneLine} dir="ltr" style={{ fontSize: 10 * u, fontWeight: 700, color: c.scheme.onSurfaceVariant, textAlign: 'right' }}>
           @{handle}
         </span>
       </span>

@@ -18,6 +18,7 @@ import { tr } from '@/l10n/bilingual';
 import { NativeLanguageController } from '../controllers/native_language_controller';
 import { Spinner } from '../widgets/settings_card';
 import { NativeLanguageTexts as T } from './native_language_texts';
+import pageStyles from './settings_pages.module.css';
 import styles from './native_language_view.module.css';
 
 function palette() {
@@ -71,11 +72,11 @@ const LanguageRow = observer(function LanguageRow({ controller, language, layout
       <span className={styles.flag} style={{ background: withOpacity(c.scheme.primary, 8) }} aria-hidden="true">
         {language.flagEmoji}
       </span>
-      <span className={styles.names}>
-        <span className={styles.oneLine} style={{ fontSize: 13 * u, fontWeight: chosen ? 900 : 800, color: chosen ? c.scheme.primary : c.scheme.onSurface }}>
+      <span className={pageStyles.textColumn}>
+        <span className={pageStyles.oneLine} style={{ fontSize: 13 * u, fontWeight: chosen ? 900 : 800, color: chosen ? c.scheme.primary : c.scheme.onSurface }}>
           {language.name}
         </span>
-        <span className={styles.oneLine} style={{ fontSize: 10 * u, fontWeight: 600, color: c.scheme.onSurfaceVariant }}>
+        <span className={pageStyles.oneLine} style={{ fontSize: 10 * u, fontWeight: 600, color: c.scheme.onSurfaceVariant }}>
           {language.nativeName}
         </span>
       </span>

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@/app/core/logging/app_logger';
+import { describe, expect, it, vi } from 'vitest';
 import { BusinessException, NetworkException, RateLimitException, ValidationException } from '@/app/core/network/exceptions';
 import { ForgotPasswordResponseModel } from '@/app/data/model/auth_models';
 import type { ForgotMobileOtpRequestModel, ResetPasswordMobileRequestModel } from '@/app/data/model/auth_models';
 import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
-import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
-import type { FakeSeedValue } from '@/platform/fakes';
-import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
-import { playStep, recordingUi, T0, T0_SECONDS } from '../../testing/auth_test_fixtures';
+import type { FakeKeyValueStore, FakeSecureStore, FakeSeedValue } from '@/platform/fakes';
+import type { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
+import { codeFlowPlatform, playStep, recordingUi, started, T0, T0_SECONDS, fakeClockEachTest } from '../../testing/auth_test_fixtures';
 import type { SnackRecord, Step } from '../../testing/auth_test_fixtures';
 import { clearPendingPasswordReset, FORGOT_PASSWORD_MOBILE_KEY, FORGOT_PASSWORD_TIMER_START_KEY, ForgetPasswordController } from './forget_password_controller';
 import type { ForgetPasswordControllerDeps, ResetSnackType } from './forget_password_controller';
@@ -43,11 +41,8 @@ interface Harness {
 }
 
 async function harness(values: Record<string, FakeSeedValue> = {}, secureValues: Record<string, string> = {}): Promise<Harness> {
-  const store = await FakeKeyValueStore.open({ values });
-  const secure = new FakeSecureStore(secureValues);
+  const { store, secure, sms, snacks } = await codeFlowPlatform<ResetSnackType>(values, secureValues);
   const api = new FakeResetApi();
-  const sms = new FakeSmsCodeListener();
-  const snacks: Harness['snacks'] = [];
   const nav = {
     openResetPassword: vi.fn(),
     popToPasswordLogin: vi.fn(() => false),
@@ -64,9 +59,7 @@ async function harness(values: Record<string, FakeSeedValue> = {}, secureValues:
     navigation: nav,
     blurFocused: () => undefined,
   };
-  const controller = new ForgetPasswordController(deps);
-  controller.onInit();
-  await vi.advanceTimersByTimeAsync(0);
+  const controller = await started(new ForgetPasswordController(deps));
   return { controller, api, store, secure, sms, snacks, nav };
 }
 
@@ -91,15 +84,7 @@ async function expectForgottenThenResent(h: Harness): Promise<void> {
   expect(h.controller.remainingSeconds).toBe(120);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(T0);
-});
-
-afterEach(() => {
-  AppLogger.reset();
-  vi.useRealTimers();
-});
+fakeClockEachTest();
 
 describe('the code request', () => {
   it.each([

@@ -1,16 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '@/framework/controller';
 import { clock } from '@/framework/clock';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
 import type { SmsCodeListener } from '@/platform/otp';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { ForgotMobileOtpRequestModel, ResetPasswordMobileRequestModel } from '@/app/data/model/auth_models';
+import type { ForgotPasswordResponseModel } from '@/app/data/model/auth_models';
 import type { ForgotPasswordProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { isSpentCodeRequest, nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
+import { CodeFlowController } from '../../shared/code_flow_controller';
+import { isSpentCodeRequest, readAppSignature, relistenForCode } from '../../shared/code_request';
 import { CodeRequestTexts } from '../../shared/code_request_texts';
 import { digitsOnly, OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
@@ -64,7 +65,7 @@ export async function clearPendingPasswordReset(store: KeyValueStore, secureStor
  * The password reset by SMS on its two screens: the code request for a mobile number, then the
  * new password with the code, the 120 s resend countdown and the way back to password sign-in.
  */
-export class ForgetPasswordController extends Controller {
+export class ForgetPasswordController extends CodeFlowController {
   readonly mobileController = new TextFieldController();
   readonly newPasswordController = new TextFieldController();
   readonly confirmPasswordController = new TextFieldController();
@@ -90,17 +91,11 @@ export class ForgetPasswordController extends Controller {
   resetMobile = '';
   codeAutofillNotice: string | undefined = undefined;
 
-  private readonly resendTimer = new ResendTimer({
-    remaining: () => this.remainingTime(),
-    isClosed: () => this.isClosed,
-    // The window has passed; the number in memory still serves this screen.
-    onFinished: () => this.forgetPendingReset(),
-  });
   private filling = false;
   private storedMobileLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ForgetPasswordControllerDeps) {
-    super();
+    super({ sms: deps.sms, store: deps.store, timerStartKey: FORGOT_PASSWORD_TIMER_START_KEY, resendSeconds: RESET_RESEND_SECONDS, logTag: 'ForgetPassword' });
     makeObservable<ForgetPasswordController, 'validateResetForm' | 'applyFieldErrors'>(this, {
       isMobileFocused: observable,
       isNewPasswordFocused: observable,
@@ -129,19 +124,13 @@ export class ForgetPasswordController extends Controller {
   override onInit(): void {
     this.storedMobileLoad = this.loadStoredMobile();
 
-    const mirror = (node: FocusNode, apply: (focused: boolean) => void) =>
-      this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
-    mirror(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
-    mirror(this.newPasswordFocusNode, (f) => (this.isNewPasswordFocused = f));
-    mirror(this.confirmPasswordFocusNode, (f) => (this.isConfirmPasswordFocused = f));
-    mirror(this.codeFocusNode, (f) => (this.isCodeFocused = f));
+    this.mirrorFocus(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
+    this.mirrorFocus(this.newPasswordFocusNode, (f) => (this.isNewPasswordFocused = f));
+    this.mirrorFocus(this.confirmPasswordFocusNode, (f) => (this.isConfirmPasswordFocused = f));
+    this.mirrorFocus(this.codeFocusNode, (f) => (this.isCodeFocused = f));
 
     const clearOnEdit = (input: TextFieldController, member: 'mobileError' | 'newPasswordError' | 'confirmPasswordError') =>
-      this.addDisposer(
-        input.addListener(() => {
-          if (input.text !== '' && this[member] !== undefined) runInAction(() => (this[member] = undefined));
-        }),
-      );
+      this.clearErrorOnEdit(input, () => this[member] !== undefined, () => (this[member] = undefined));
     clearOnEdit(this.mobileController, 'mobileError');
     clearOnEdit(this.newPasswordController, 'newPasswordError');
     clearOnEdit(this.confirmPasswordController, 'confirmPasswordError');
@@ -162,28 +151,16 @@ export class ForgetPasswordController extends Controller {
     );
   }
 
-  override onClose(): void {
-    this.resendTimer.cancel();
-    for (const input of [this.mobileController, this.newPasswordController, this.confirmPasswordController, this.codeController]) input.dispose();
-    for (const node of [this.mobileFocusNode, this.newPasswordFocusNode, this.confirmPasswordFocusNode, this.codeFocusNode]) node.dispose();
-    this.deps.sms.stopListening().catch(() => undefined);
+  protected ownedFields() {
+    return {
+      inputs: [this.mobileController, this.newPasswordController, this.confirmPasswordController, this.codeController],
+      focusNodes: [this.mobileFocusNode, this.newPasswordFocusNode, this.confirmPasswordFocusNode, this.codeFocusNode],
+    };
   }
 
-  get remainingSeconds(): number {
-    return this.resendTimer.remainingSeconds;
-  }
-
-  get canResend(): boolean {
-    return this.resendTimer.canResend;
-  }
-
-  set canResend(value: boolean) {
-    this.resendTimer.canResend = value;
-  }
-
-  /** "02:05"; ASCII digits in both languages. */
-  get timerFormatted(): string {
-    return this.resendTimer.text;
+  // The number in memory still serves this screen when the stored one is gone.
+  protected clearStoredRequest(): Promise<void> {
+    return clearPendingPasswordReset(this.deps.store, this.deps.secureStore);
   }
 
   toggleNewPasswordVisibility(): void {
@@ -204,9 +181,7 @@ export class ForgetPasswordController extends Controller {
     const mobile = normaliseMobile(this.mobileController.text);
     runInAction(() => (this.isSendingCode = true));
     try {
-      const signature = await readAppSignature(this.deps.sms);
-      await relistenForCode(this.deps.sms);
-      const answer = await this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
+      const answer = await this.requestCode(mobile);
       if (this.isClosed) return;
       if (answer.success) {
         runInAction(() => {
@@ -219,7 +194,7 @@ export class ForgetPasswordController extends Controller {
         this.newPasswordController.clear();
         this.confirmPasswordController.clear();
         await this.writeStoredMobile(mobile);
-        await this.startTimer();
+        await this.startCountdown();
         if (!this.isClosed) this.deps.navigation.openResetPassword();
       } else {
         this.deps.ui.snack(this.answerMessage(answer.message, ForgetPasswordTexts.sendFailed), 'error');
@@ -247,14 +222,12 @@ export class ForgetPasswordController extends Controller {
     });
     this.codeController.clear();
     try {
-      const signature = await readAppSignature(this.deps.sms);
-      await relistenForCode(this.deps.sms);
-      const answer = await this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
+      const answer = await this.requestCode(mobile);
       if (this.isClosed) return;
       if (answer.success) {
         // Written again: the window of the previous code may have removed it.
         await this.writeStoredMobile(mobile);
-        await this.startTimer();
+        await this.startCountdown();
         if (!this.isClosed) this.deps.ui.snack(tr(ForgetPasswordTexts.codeResent), 'success');
       } else {
         runInAction(() => (this.canResend = true));
@@ -304,7 +277,7 @@ export class ForgetPasswordController extends Controller {
       if (this.isClosed) return;
       if (answer.success) {
         this.resendTimer.cancel();
-        await this.forgetPendingReset();
+        await this.forgetStoredRequest();
         this.deps.ui.snack(tr(ForgetPasswordTexts.changedMessage), 'success', tr(ForgetPasswordTexts.changedTitle));
         await clock.delay(RESET_RETURN_DELAY_MS);
         if (!this.isClosed) this.returnToPasswordLogin();
@@ -324,7 +297,7 @@ export class ForgetPasswordController extends Controller {
   private async endSpentRequest(): Promise<void> {
     this.resendTimer.endNow();
     runInAction(() => (this.codeError = tr(CodeRequestTexts.requestNewCode)));
-    await this.forgetPendingReset();
+    await this.forgetStoredRequest();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -334,16 +307,11 @@ export class ForgetPasswordController extends Controller {
     this.resendTimer.resume(this.remainingTime());
   }
 
-  private remainingTime(): number {
-    return secondsLeft(this.deps.store.getInt(FORGOT_PASSWORD_TIMER_START_KEY), RESET_RESEND_SECONDS);
-  }
-
-  private async startTimer(): Promise<void> {
-    await this.deps.store.setInt(FORGOT_PASSWORD_TIMER_START_KEY, nowSeconds()).catch((error: unknown) => {
+  /** A countdown start that cannot be stored still lets the wait run on this screen. */
+  protected override async storeCountdownStart(): Promise<void> {
+    await super.storeCountdownStart().catch((error: unknown) => {
       AppLogger.warning('[ForgetPassword] could not store the countdown start', error);
     });
-    if (this.isClosed) return;
-    this.resendTimer.start(RESET_RESEND_SECONDS);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -390,7 +358,7 @@ export class ForgetPasswordController extends Controller {
   private async loadStoredMobile(): Promise<void> {
     if (this.remainingTime() <= 0) {
       // The last request's window has passed (or there was none): nothing of it is kept.
-      await this.forgetPendingReset();
+      await this.forgetStoredRequest();
       return;
     }
     try {
@@ -409,12 +377,11 @@ export class ForgetPasswordController extends Controller {
     }
   }
 
-  private async forgetPendingReset(): Promise<void> {
-    try {
-      await clearPendingPasswordReset(this.deps.store, this.deps.secureStore);
-    } catch (error) {
-      AppLogger.warning('[ForgetPassword] could not remove the pending request', error);
-    }
+  /** Asks for a reset code for `mobile`, listening for its SMS first. */
+  private async requestCode(mobile: string): Promise<ForgotPasswordResponseModel> {
+    const signature = await readAppSignature(this.deps.sms);
+    await relistenForCode(this.deps.sms);
+    return this.deps.provider.sendMobileResetOtp(new ForgotMobileOtpRequestModel(mobile, signature));
   }
 
   private answerMessage(message: string, fallback: { fa: string; en: string }): string {

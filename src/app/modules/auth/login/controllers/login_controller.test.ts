@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/app/core/config/app_config';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import type { ConsoleSink } from '@/app/core/logging/app_logger';
@@ -13,10 +13,9 @@ import {
 import type { TokenStore } from '@/app/core/storage/token_store';
 import { LoginResponseModel, OtpSendResponseModel, OtpVerifyResponseModel } from '@/app/data/model/auth_models';
 import type { LoginUserModel, OtpSendRequestModel, OtpVerifyRequestModel } from '@/app/data/model/auth_models';
-import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
-import type { FakeSeedValue } from '@/platform/fakes';
-import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
-import { playStep, recordingUi, T0, T0_SECONDS } from '../../testing/auth_test_fixtures';
+import type { FakeKeyValueStore, FakeSecureStore, FakeSeedValue } from '@/platform/fakes';
+import type { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
+import { codeFlowPlatform, playStep, recordingUi, started, T0, T0_SECONDS, fakeClockEachTest } from '../../testing/auth_test_fixtures';
 import type { SnackRecord, Step } from '../../testing/auth_test_fixtures';
 import { clearPendingOtpSignIn, LoginController, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KEY } from './login_controller';
 import type { AuthSnackType, LoginControllerDeps, LoginNavigation } from './login_controller';
@@ -84,12 +83,12 @@ interface HarnessOptions {
 }
 
 async function harness(opts: HarnessOptions = {}): Promise<Harness> {
-  const store = opts.store ?? (await FakeKeyValueStore.open({ values: opts.values ?? {} }));
-  const secure = opts.secureStore ?? new FakeSecureStore(opts.secure);
+  const platform = await codeFlowPlatform<AuthSnackType>(opts.values, opts.secure);
+  const { sms, snacks } = platform;
+  const store = opts.store ?? platform.store;
+  const secure = opts.secureStore ?? platform.secure;
   const api = new FakeAuthApi();
   const tokens = new MemoryTokenStore();
-  const sms = new FakeSmsCodeListener();
-  const snacks: Harness['snacks'] = [];
   const nav = {
     openOtp: vi.fn(),
     home: vi.fn(),
@@ -118,9 +117,7 @@ async function harness(opts: HarnessOptions = {}): Promise<Harness> {
     routeArguments: () => opts.args,
     blurFocused: () => undefined,
   };
-  const controller = new LoginController(deps);
-  controller.onInit();
-  await vi.advanceTimersByTimeAsync(0);
+  const controller = await started(new LoginController(deps));
   return { controller, api, store, secure, tokens, sms, snacks, nav, users, analytics, notifications, profile };
 }
 
@@ -134,16 +131,8 @@ async function typeCode(h: Harness, code: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(200);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  vi.setSystemTime(T0);
-});
-
-afterEach(() => {
-  AppLogger.reset();
-  AppConfig.reset();
-  vi.useRealTimers();
-});
+fakeClockEachTest({ frames: true });
+afterEach(() => AppConfig.reset());
 
 describe('mobile validation and sending', () => {
   it.each([

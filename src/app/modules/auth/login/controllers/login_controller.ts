@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '@/framework/controller';
 import { clock } from '@/framework/clock';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
@@ -12,9 +11,9 @@ import { clearPendingOtpSignIn, OTP_HASH_KEY, OTP_MOBILE_KEY, OTP_TIMER_START_KE
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { presentAuthFailure } from '../../shared/auth_failure';
-import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
-import { CodeRequestTexts } from '../../shared/code_request_texts';
-import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
+import { CodeEntryFlowController } from '../../shared/code_flow_controller';
+import { isSpentCodeRequest, nowSeconds, secondsLeft } from '../../shared/code_request';
+import { OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { LoginTexts } from './login_texts';
 
@@ -107,7 +106,7 @@ function isOpenPasswordLogin(args: unknown): boolean {
  * The controller of `/login`, `/otp` and the password page: mobile-code and password sign-in,
  * the 120 s resend countdown and SMS autofill.
  */
-export class LoginController extends Controller {
+export class LoginController extends CodeEntryFlowController {
   readonly mobileController = new TextFieldController();
   readonly mobileFocusNode = new FocusNode();
   readonly identifierController = new TextFieldController();
@@ -125,32 +124,27 @@ export class LoginController extends Controller {
   identifierError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
   obscurePassword = true;
-  otpCode = '';
-  pendingSmsCode: string | undefined = undefined;
-  otpError: string | undefined = undefined;
-  hasOtpError = false;
   isVerifying = false;
   isResending = false;
   otpMobile = '';
   otpHash = '';
 
-  private readonly resendTimer = new ResendTimer({
-    remaining: () => this.remainingTime(),
-    isClosed: () => this.isClosed,
-    // The window has passed: the pending number and hash are of no further use on this device.
-    onFinished: () => this.forgetStoredRequest(),
-  });
-  private smsSubscription: (() => void) | undefined;
-  private readonly autoVerify = new CodeAutoVerify(() => {
-    if (!this.isClosed) void this.verifyOtp();
-  }, AUTO_VERIFY_DELAY_MS);
   private cancelFirstFrame: (() => void) | undefined;
   /** The stored pending number, read once from the secure store. */
   private storedMobile: string | undefined;
   private storedMobileLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginControllerDeps) {
-    super();
+    super({
+      sms: deps.sms,
+      store: deps.store,
+      timerStartKey: OTP_TIMER_START_KEY,
+      resendSeconds: RESEND_COUNTDOWN_SECONDS,
+      logTag: 'LoginOtp',
+      autoVerifyDelayMs: AUTO_VERIFY_DELAY_MS,
+      smsLog: (line) => AppLogger.info(`[LoginOtp] ${line}`),
+      smsPattern: SMS_CODE_PATTERN,
+    });
     makeObservable<LoginController, 'setMobileError' | 'applyFieldErrorsForCode'>(this, {
       isMobileFocused: observable,
       isIdentifierFocused: observable,
@@ -162,16 +156,10 @@ export class LoginController extends Controller {
       identifierError: observable,
       passwordError: observable,
       obscurePassword: observable,
-      otpCode: observable,
-      pendingSmsCode: observable,
-      otpError: observable,
-      hasOtpError: observable,
       isVerifying: observable,
       isResending: observable,
       otpMobile: observable,
       otpHash: observable,
-      clearOtpError: action,
-      onOtpCodeChanged: action,
       togglePasswordLoginVisibility: action,
       resumeTimerIfNeeded: action,
       setMobileError: action,
@@ -180,27 +168,13 @@ export class LoginController extends Controller {
   }
 
   override onInit(): void {
-    const mirror = (node: FocusNode, apply: (focused: boolean) => void) =>
-      this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
-    mirror(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
-    mirror(this.identifierFocusNode, (f) => (this.isIdentifierFocused = f));
-    mirror(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
+    this.mirrorFocus(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
+    this.mirrorFocus(this.identifierFocusNode, (f) => (this.isIdentifierFocused = f));
+    this.mirrorFocus(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
 
-    this.addDisposer(
-      this.mobileController.addListener(() => {
-        if (this.mobileController.text !== '' && this.hasMobileError) runInAction(() => this.setMobileError(undefined));
-      }),
-    );
-    this.addDisposer(
-      this.identifierController.addListener(() => {
-        if (this.identifierController.text !== '' && this.identifierError !== undefined) runInAction(() => (this.identifierError = undefined));
-      }),
-    );
-    this.addDisposer(
-      this.passwordController.addListener(() => {
-        if (this.passwordController.text !== '' && this.passwordError !== undefined) runInAction(() => (this.passwordError = undefined));
-      }),
-    );
+    this.clearErrorOnEdit(this.mobileController, () => this.hasMobileError, () => this.setMobileError(undefined));
+    this.clearErrorOnEdit(this.identifierController, () => this.identifierError !== undefined, () => (this.identifierError = undefined));
+    this.clearErrorOnEdit(this.passwordController, () => this.passwordError !== undefined, () => (this.passwordError = undefined));
 
     this.storedMobileLoad = this.loadPendingRequest();
 
@@ -213,15 +187,25 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.resendTimer.cancel();
-    this.autoVerify.cancel();
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = undefined;
-    for (const input of [this.mobileController, this.identifierController, this.passwordController]) input.dispose();
-    for (const node of [this.mobileFocusNode, this.identifierFocusNode, this.passwordFocusNode]) node.dispose();
-    this.smsSubscription?.();
-    this.smsSubscription = undefined;
-    this.deps.sms.stopListening().catch(() => undefined);
+    super.onClose();
+  }
+
+  protected ownedFields() {
+    return {
+      inputs: [this.mobileController, this.identifierController, this.passwordController],
+      focusNodes: [this.mobileFocusNode, this.identifierFocusNode, this.passwordFocusNode],
+    };
+  }
+
+  protected clearStoredRequest(): Promise<void> {
+    this.storedMobile = undefined;
+    return clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
+  }
+
+  protected forgetRequestHash(): void {
+    this.otpHash = '';
   }
 
   // -------------------------------------------------------------------------------------------
@@ -230,23 +214,6 @@ export class LoginController extends Controller {
   /** The stored countdown has at least one second left. */
   get isTimerActive(): boolean {
     return this.remainingTime() >= 1;
-  }
-
-  get remainingSeconds(): number {
-    return this.resendTimer.remainingSeconds;
-  }
-
-  get canResend(): boolean {
-    return this.resendTimer.canResend;
-  }
-
-  set canResend(value: boolean) {
-    this.resendTimer.canResend = value;
-  }
-
-  /** "02:05"; ASCII digits in both languages. */
-  get timerFormatted(): string {
-    return this.resendTimer.text;
   }
 
   isSameMobile(mobile: string): boolean {
@@ -269,7 +236,7 @@ export class LoginController extends Controller {
         this.otpMobile = mobile;
         this.otpHash = this.deps.store.getString(OTP_HASH_KEY) ?? '';
       });
-      await this.restartSmsListening();
+      await this.smsInbox.restart();
       if (!this.isClosed) this.deps.navigation.openOtp();
       return;
     }
@@ -277,7 +244,7 @@ export class LoginController extends Controller {
     runInAction(() => (this.isSendingCode = true));
     try {
       const signature = await this.appSignature();
-      await this.restartSmsListening();
+      await this.smsInbox.restart();
       const answer = await this.deps.otpProvider.sendOtp(new OtpSendRequestModel(mobile, signature));
       await Promise.all([
         this.deps.secureStore.write(OTP_MOBILE_KEY, mobile),
@@ -302,21 +269,12 @@ export class LoginController extends Controller {
     }
   }
 
-  onOtpCodeChanged(text: string): void {
-    this.otpCode = text;
-    if (this.hasOtpError && text !== '') this.clearOtpError();
-    this.autoVerify.onCode(text);
-  }
-
   async verifyOtp(): Promise<void> {
     if (this.isVerifying) return;
     this.deps.blurFocused();
     const code = this.otpCode.trim();
     if (code.length < OTP_CODE_LENGTH) {
-      runInAction(() => {
-        this.otpError = tr(LoginTexts.enterFullCode);
-        this.hasOtpError = true;
-      });
+      this.setOtpError(tr(LoginTexts.enterFullCode));
       return;
     }
     runInAction(() => {
@@ -331,7 +289,7 @@ export class LoginController extends Controller {
         this.deps.ui.snack(tr(LoginTexts.loginFailed), 'error');
         return;
       }
-      await this.endPendingRequest();
+      await this.clearStoredRequest();
       this.resendTimer.cancel();
       await this.completeSignIn(answer.token, answer.user, 'otp');
     } catch (error) {
@@ -341,21 +299,6 @@ export class LoginController extends Controller {
     } finally {
       if (!this.isClosed) runInAction(() => (this.isVerifying = false));
     }
-  }
-
-  /**
-   * The server no longer knows the request this code belongs to: it is forgotten here too, so
-   * neither a resend nor a send from `/login` reuses it, and a new code may be asked for at once.
-   */
-  private async endSpentRequest(): Promise<void> {
-    this.resendTimer.endNow();
-    this.autoVerify.forget();
-    runInAction(() => {
-      this.otpHash = '';
-      this.otpError = tr(CodeRequestTexts.requestNewCode);
-      this.hasOtpError = true;
-    });
-    await this.forgetStoredRequest();
   }
 
   async resendOtp(): Promise<void> {
@@ -369,7 +312,7 @@ export class LoginController extends Controller {
     });
     try {
       const signature = await this.appSignature();
-      await this.restartSmsListening();
+      await this.smsInbox.restart();
       const answer = await this.deps.otpProvider.sendOtp(new OtpSendRequestModel(this.otpMobile, signature));
       // The number is written again: it was removed when the previous window ran out.
       await Promise.all([this.deps.store.setString(OTP_HASH_KEY, answer.hash), this.deps.secureStore.write(OTP_MOBILE_KEY, this.otpMobile)]);
@@ -390,11 +333,6 @@ export class LoginController extends Controller {
 
   resumeTimerIfNeeded(): void {
     this.resendTimer.resume(this.remainingTime());
-  }
-
-  clearOtpError(): void {
-    this.otpError = undefined;
-    this.hasOtpError = false;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -443,7 +381,7 @@ export class LoginController extends Controller {
   // Shared steps
 
   /** Seconds left of the stored countdown, 0..120 whatever the device clock did. */
-  private remainingTime(): number {
+  protected override remainingTime(): number {
     const start = this.deps.store.getInt(OTP_TIMER_START_KEY);
     if (start === undefined) return 0;
     const now = nowSeconds();
@@ -453,12 +391,6 @@ export class LoginController extends Controller {
       return RESEND_COUNTDOWN_SECONDS;
     }
     return secondsLeft(start, RESEND_COUNTDOWN_SECONDS, now);
-  }
-
-  private async startCountdown(): Promise<void> {
-    await this.deps.store.setInt(OTP_TIMER_START_KEY, nowSeconds());
-    if (this.isClosed) return;
-    this.resendTimer.start(RESEND_COUNTDOWN_SECONDS);
   }
 
   /** Reads the pending request; one whose window has passed is removed. */
@@ -475,20 +407,6 @@ export class LoginController extends Controller {
     }
   }
 
-  private async forgetStoredRequest(): Promise<void> {
-    this.storedMobile = undefined;
-    try {
-      await clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
-    } catch (error) {
-      AppLogger.warning('[LoginOtp] could not remove the pending request', error);
-    }
-  }
-
-  private async endPendingRequest(): Promise<void> {
-    this.storedMobile = undefined;
-    await clearPendingOtpSignIn(this.deps.store, this.deps.secureStore);
-  }
-
   private async appSignature(): Promise<string | undefined> {
     try {
       const signature = (await this.deps.sms.appSignature()).trim();
@@ -502,20 +420,6 @@ export class LoginController extends Controller {
       AppLogger.warning(`Error getting app signature: ${String(error)}`);
       return undefined;
     }
-  }
-
-  private async restartSmsListening(): Promise<void> {
-    runInAction(() => (this.pendingSmsCode = undefined));
-    this.smsSubscription?.();
-    this.smsSubscription = undefined;
-    if (this.isClosed) return;
-    this.smsSubscription = this.deps.sms.onCode((payload) => {
-      const text = payload ?? '';
-      const code = extractSmsCode(text);
-      AppLogger.info(`[LoginOtp] sms received | chars=${text.length} | codeFound=${code !== undefined}`);
-      if (code !== undefined && !this.isClosed) runInAction(() => (this.pendingSmsCode = code));
-    });
-    await relistenForCode(this.deps.sms, SMS_CODE_PATTERN);
   }
 
   /** Token, user, profile refresh, analytics, push, welcome and the way on. */
@@ -597,8 +501,7 @@ export class LoginController extends Controller {
     }
     const code = firstMessage(errors, 'code');
     if (code !== undefined) {
-      this.otpError = this.codeMessage(code);
-      this.hasOtpError = true;
+      this.setOtpError(this.codeMessage(code));
       return true;
     }
     return false;

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Mock } from 'vitest';
-import { AppLogger } from '@/app/core/logging/app_logger';
 import { BusinessException, RateLimitException, RequestTimeoutException, ValidationException } from '@/app/core/network/exceptions';
 import { RegisterCompleteResponse, RegisterSendOtpResponse } from '@/app/data/model/auth_models';
 import type { RegisterCompleteRequest, RegisterSendOtpRequest } from '@/app/data/model/auth_models';
 import { LogoutCleanups } from '@/app/core/services/account_logout_coordinator';
-import { FakeKeyValueStore, FakeSecureStore } from '@/platform/fakes';
-import type { FakeSeedValue } from '@/platform/fakes';
-import { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
-import { playStep, recordingUi, T0, T0_SECONDS } from '../../testing/auth_test_fixtures';
+import type { FakeKeyValueStore, FakeSecureStore, FakeSeedValue } from '@/platform/fakes';
+import type { FakeSmsCodeListener } from '@/platform/otp/sms_code_listener_fake';
+import { codeFlowPlatform, playStep, recordingUi, started, T0, T0_SECONDS, fakeClockEachTest } from '../../testing/auth_test_fixtures';
 import type { SnackRecord, Step } from '../../testing/auth_test_fixtures';
 import { clearPendingRegistration, REG_HASH_KEY, REG_MOBILE_KEY, REG_TIMER_START_KEY, RegisterController } from './register_controller';
 import type { RegisterControllerDeps, RegisterNavigation, RegisterSnackType } from './register_controller';
@@ -53,11 +51,8 @@ interface Harness {
 }
 
 async function harness(values: Record<string, FakeSeedValue> = {}, secureValues: Record<string, string> = {}): Promise<Harness> {
-  const store = await FakeKeyValueStore.open({ values });
-  const secure = new FakeSecureStore(secureValues);
+  const { store, secure, sms, snacks } = await codeFlowPlatform<RegisterSnackType>(values, secureValues);
   const api = new FakeRegisterApi();
-  const sms = new FakeSmsCodeListener();
-  const snacks: Harness['snacks'] = [];
   const installs: string[] = [];
   const tokens = { saveToken: vi.fn(async () => undefined) };
   const nav: Harness['nav'] = {
@@ -93,9 +88,7 @@ async function harness(values: Record<string, FakeSeedValue> = {}, secureValues:
     navigation: { ...nav, currentRoute: () => nav.route },
     blurFocused: () => undefined,
   };
-  const controller = new RegisterController(deps);
-  controller.onInit();
-  await vi.advanceTimersByTimeAsync(0);
+  const controller = await started(new RegisterController(deps));
   return { controller, api, store, secure, sms, tokens, snacks, nav, users, analytics, notifications, installs };
 }
 
@@ -126,15 +119,7 @@ async function toCodeScreen(h: Harness, form: Form = {}): Promise<void> {
   await h.controller.sendOtp();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(T0);
-});
-
-afterEach(() => {
-  AppLogger.reset();
-  vi.useRealTimers();
-});
+fakeClockEachTest();
 
 describe('form validation', () => {
   type Errors = Partial<Record<'name' | 'username' | 'mobile' | 'password' | 'confirm', string>>;

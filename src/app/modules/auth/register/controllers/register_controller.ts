@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '@/framework/controller';
 import type { KeyValueStore } from '@/platform/key_value/key_value_store';
 import type { SecureStore } from '@/platform/secure_store/secure_store';
 import type { SmsCodeListener } from '@/platform/otp';
@@ -13,8 +12,9 @@ import type { RegisterCompleteResponse, RegisterSendOtpResponse } from '@/app/da
 import type { RegisterProvider } from '@/app/data/remote/auth_provider';
 import { tr } from '@/l10n/bilingual';
 import { MOBILE_PATTERN, normaliseMobile } from '../../login/controllers/login_controller';
-import { CodeAutoVerify, isSpentCodeRequest, nowSeconds, readAppSignature, relistenForCode, ResendTimer, secondsLeft } from '../../shared/code_request';
-import { extractSmsCode, OTP_CODE_LENGTH } from '../../widgets/sms_code';
+import { CodeEntryFlowController } from '../../shared/code_flow_controller';
+import { isSpentCodeRequest, readAppSignature } from '../../shared/code_request';
+import { OTP_CODE_LENGTH } from '../../widgets/sms_code';
 import { FocusNode, TextFieldController } from '../../widgets/text_field_state';
 import { RegisterTexts } from './register_texts';
 
@@ -129,7 +129,7 @@ export function extractErrorData(error: unknown): Record<string, unknown> | unde
  * The controller of `/register` and `/register-otp`: the form, its code request, the 120 s resend
  * countdown, SMS autofill and the account's first sign-in.
  */
-export class RegisterController extends Controller {
+export class RegisterController extends CodeEntryFlowController {
   readonly nameController = new TextFieldController();
   readonly usernameController = new TextFieldController();
   readonly mobileController = new TextFieldController();
@@ -160,26 +160,20 @@ export class RegisterController extends Controller {
   obscurePassword = true;
   obscureConfirmPassword = true;
   acceptedTerms = false;
-  otpCode = '';
-  pendingSmsCode: string | undefined = undefined;
-  otpError: string | undefined = undefined;
-  hasOtpError = false;
   registerHash = '';
 
-  private smsSubscription: (() => void) | undefined;
-  private readonly resendTimer = new ResendTimer({
-    remaining: () => this.remainingTime(),
-    isClosed: () => this.isClosed,
-    // The window has passed; the hash in memory still serves this screen.
-    onFinished: () => this.forgetPendingRequest(),
-  });
-  private readonly autoVerify = new CodeAutoVerify(() => {
-    if (!this.isClosed) void this.verifyOtp();
-  }, REGISTER_AUTO_VERIFY_DELAY_MS);
 
   constructor(private readonly deps: RegisterControllerDeps) {
-    super();
-    makeObservable<RegisterController, 'validateForm' | 'applyFieldErrors' | 'setOtpError'>(this, {
+    super({
+      sms: deps.sms,
+      store: deps.store,
+      timerStartKey: REG_TIMER_START_KEY,
+      resendSeconds: REGISTER_RESEND_SECONDS,
+      logTag: 'Register',
+      autoVerifyDelayMs: REGISTER_AUTO_VERIFY_DELAY_MS,
+      smsLog: (line) => AppLogger.debug(`[Register] ${line}`),
+    });
+    makeObservable<RegisterController, 'validateForm' | 'applyFieldErrors'>(this, {
       isNameFocused: observable,
       isUsernameFocused: observable,
       isMobileFocused: observable,
@@ -197,47 +191,34 @@ export class RegisterController extends Controller {
       obscurePassword: observable,
       obscureConfirmPassword: observable,
       acceptedTerms: observable,
-      otpCode: observable,
-      pendingSmsCode: observable,
-      otpError: observable,
-      hasOtpError: observable,
       registerHash: observable,
-      clearOtpError: action,
-      onOtpCodeChanged: action,
       resumeTimerIfNeeded: action,
       togglePasswordVisibility: action,
       toggleConfirmPasswordVisibility: action,
       toggleAcceptedTerms: action,
       validateForm: action,
       applyFieldErrors: action,
-      setOtpError: action,
     });
   }
 
   override onInit(): void {
     if (this.remainingTime() <= 0) {
       // The last request's window has passed: its hash is of no further use on this device.
-      void this.forgetPendingRequest();
+      void this.forgetStoredRequest();
     } else {
       this.registerHash = this.deps.store.getString(REG_HASH_KEY) ?? '';
     }
     this.deps.analytics().signupStarted();
 
-    const mirror = (node: FocusNode, apply: (focused: boolean) => void) =>
-      this.addDisposer(node.addListener(() => runInAction(() => apply(node.hasFocus))));
-    mirror(this.nameFocusNode, (f) => (this.isNameFocused = f));
-    mirror(this.usernameFocusNode, (f) => (this.isUsernameFocused = f));
-    mirror(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
-    mirror(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
-    mirror(this.confirmPasswordFocusNode, (f) => (this.isConfirmPasswordFocused = f));
-    mirror(this.referralCodeFocusNode, (f) => (this.isReferralCodeFocused = f));
+    this.mirrorFocus(this.nameFocusNode, (f) => (this.isNameFocused = f));
+    this.mirrorFocus(this.usernameFocusNode, (f) => (this.isUsernameFocused = f));
+    this.mirrorFocus(this.mobileFocusNode, (f) => (this.isMobileFocused = f));
+    this.mirrorFocus(this.passwordFocusNode, (f) => (this.isPasswordFocused = f));
+    this.mirrorFocus(this.confirmPasswordFocusNode, (f) => (this.isConfirmPasswordFocused = f));
+    this.mirrorFocus(this.referralCodeFocusNode, (f) => (this.isReferralCodeFocused = f));
 
     const clearOnEdit = (input: TextFieldController, member: ErrorMember) =>
-      this.addDisposer(
-        input.addListener(() => {
-          if (input.text !== '' && this[member] !== undefined) runInAction(() => (this[member] = undefined));
-        }),
-      );
+      this.clearErrorOnEdit(input, () => this[member] !== undefined, () => (this[member] = undefined));
     clearOnEdit(this.nameController, 'nameError');
     clearOnEdit(this.usernameController, 'usernameError');
     clearOnEdit(this.mobileController, 'mobileError');
@@ -245,32 +226,22 @@ export class RegisterController extends Controller {
     clearOnEdit(this.confirmPasswordController, 'confirmPasswordError');
   }
 
-  override onClose(): void {
-    this.resendTimer.cancel();
-    this.autoVerify.cancel();
-    for (const input of this.inputs()) input.dispose();
-    for (const node of this.focusNodes()) node.dispose();
-    this.smsSubscription?.();
-    this.smsSubscription = undefined;
-    this.deps.sms.stopListening().catch(() => undefined);
+  protected ownedFields() {
+    return {
+      inputs: [this.nameController, this.usernameController, this.mobileController, this.passwordController, this.confirmPasswordController, this.referralCodeController],
+      focusNodes: [this.nameFocusNode, this.usernameFocusNode, this.mobileFocusNode, this.passwordFocusNode, this.confirmPasswordFocusNode, this.referralCodeFocusNode],
+    };
   }
 
-  get remainingSeconds(): number {
-    return this.resendTimer.remainingSeconds;
+  // The hash in memory still serves this screen when the stored one is gone.
+  protected clearStoredRequest(): Promise<void> {
+    return clearPendingRegistration(this.deps.store, this.deps.secureStore);
   }
 
-  get canResend(): boolean {
-    return this.resendTimer.canResend;
+  protected forgetRequestHash(): void {
+    this.registerHash = '';
   }
 
-  set canResend(value: boolean) {
-    this.resendTimer.canResend = value;
-  }
-
-  /** "02:05"; ASCII digits in both languages. */
-  get timerFormatted(): string {
-    return this.resendTimer.text;
-  }
 
   togglePasswordVisibility(): void {
     this.obscurePassword = !this.obscurePassword;
@@ -282,11 +253,6 @@ export class RegisterController extends Controller {
 
   toggleAcceptedTerms(): void {
     this.acceptedTerms = !this.acceptedTerms;
-  }
-
-  clearOtpError(): void {
-    this.otpError = undefined;
-    this.hasOtpError = false;
   }
 
   openLogin(): void {
@@ -302,9 +268,7 @@ export class RegisterController extends Controller {
     if (!this.validateForm()) return;
     runInAction(() => (this.isSendingCode = true));
     try {
-      const signature = await readAppSignature(this.deps.sms);
-      await this.startListeningForSmsCode();
-      const answer = await this.deps.provider.sendOtp(this.sendRequest(signature));
+      const answer = await this.requestCode();
       if (this.isClosed) return;
       if (this.isAcceptedSend(answer)) {
         await this.rememberRequest(answer.hash);
@@ -314,7 +278,7 @@ export class RegisterController extends Controller {
           this.clearOtpError();
         });
         this.autoVerify.forget();
-        await this.startTimer();
+        await this.startCountdown();
         if (!this.isClosed) this.deps.navigation.openRegisterOtp();
       } else {
         this.deps.ui.snack(this.answerMessage(answer.message, RegisterTexts.sendFailed), 'error');
@@ -338,14 +302,12 @@ export class RegisterController extends Controller {
     });
     this.autoVerify.forget();
     try {
-      const signature = await readAppSignature(this.deps.sms);
-      await this.startListeningForSmsCode();
-      const answer = await this.deps.provider.sendOtp(this.sendRequest(signature));
+      const answer = await this.requestCode();
       if (this.isClosed) return;
       if (this.isAcceptedSend(answer)) {
         await this.rememberRequest(answer.hash);
         if (this.isClosed) return;
-        await this.startTimer();
+        await this.startCountdown();
         if (!this.isClosed) this.deps.ui.snack(tr(RegisterTexts.codeResent), 'success');
       } else {
         runInAction(() => (this.canResend = true));
@@ -362,12 +324,6 @@ export class RegisterController extends Controller {
 
   // -------------------------------------------------------------------------------------------
   // The code
-
-  onOtpCodeChanged(text: string): void {
-    this.otpCode = text;
-    if (this.hasOtpError && text !== '') this.clearOtpError();
-    this.autoVerify.onCode(text);
-  }
 
   async verifyOtp(): Promise<void> {
     this.deps.blurFocused();
@@ -408,44 +364,17 @@ export class RegisterController extends Controller {
     }
   }
 
-  /** The server no longer knows this request: it is forgotten, and a new code may be asked for at once. */
-  private async endSpentRequest(): Promise<void> {
-    this.resendTimer.endNow();
-    this.autoVerify.forget();
-    runInAction(() => (this.registerHash = ''));
-    this.setOtpError(tr(RegisterTexts.invalidRequest));
-    await this.forgetPendingRequest();
-  }
-
   // -------------------------------------------------------------------------------------------
   // Countdown
 
   resumeTimerIfNeeded(): void {
     const remaining = this.remainingTime();
     // Under a second left counts as over.
-    if (!this.resendTimer.resume(remaining < 1 ? 0 : remaining)) void this.forgetPendingRequest();
-  }
-
-  private remainingTime(): number {
-    return secondsLeft(this.deps.store.getInt(REG_TIMER_START_KEY), REGISTER_RESEND_SECONDS);
-  }
-
-  private async startTimer(): Promise<void> {
-    await this.deps.store.setInt(REG_TIMER_START_KEY, nowSeconds());
-    if (this.isClosed) return;
-    this.resendTimer.start(REGISTER_RESEND_SECONDS);
+    if (!this.resendTimer.resume(remaining < 1 ? 0 : remaining)) void this.forgetStoredRequest();
   }
 
   // -------------------------------------------------------------------------------------------
   // Steps
-
-  private inputs(): TextFieldController[] {
-    return [this.nameController, this.usernameController, this.mobileController, this.passwordController, this.confirmPasswordController, this.referralCodeController];
-  }
-
-  private focusNodes(): FocusNode[] {
-    return [this.nameFocusNode, this.usernameFocusNode, this.mobileFocusNode, this.passwordFocusNode, this.confirmPasswordFocusNode, this.referralCodeFocusNode];
-  }
 
   /** Every rule of every field, so all messages show at once. */
   private validateForm(): boolean {
@@ -491,8 +420,11 @@ export class RegisterController extends Controller {
     };
   }
 
-  private sendRequest(appSignature: string | undefined): RegisterSendOtpRequest {
-    return new RegisterSendOtpRequest({ ...this.formFields(), appSignature });
+  /** Asks for a code for the form as it stands, listening for its SMS first. */
+  private async requestCode(): Promise<RegisterSendOtpResponse> {
+    const appSignature = await readAppSignature(this.deps.sms);
+    await this.smsInbox.restart();
+    return this.deps.provider.sendOtp(new RegisterSendOtpRequest({ ...this.formFields(), appSignature }));
   }
 
   private completeRequest(code: string, hash: string): RegisterCompleteRequest {
@@ -525,21 +457,8 @@ export class RegisterController extends Controller {
     }
   }
 
-  private async forgetPendingRequest(): Promise<void> {
-    try {
-      await clearPendingRegistration(this.deps.store, this.deps.secureStore);
-    } catch (error) {
-      AppLogger.warning('[Register] could not remove the pending request', error);
-    }
-  }
-
-  private setOtpError(message: string): void {
-    this.otpError = message;
-    this.hasOtpError = true;
-  }
-
   private async completeSignIn(answer: RegisterCompleteResponse): Promise<void> {
-    await this.forgetPendingRequest();
+    await this.forgetStoredRequest();
     runInAction(() => {
       this.registerHash = '';
       this.otpCode = '';
@@ -554,20 +473,6 @@ export class RegisterController extends Controller {
     this.deps.ui.snack(tr(RegisterTexts.welcome), 'success', tr(RegisterTexts.welcomeTitle));
     if (user.learningSetupCompleted) this.deps.navigation.home();
     else this.deps.navigation.learningSetup();
-  }
-
-  private async startListeningForSmsCode(): Promise<void> {
-    runInAction(() => (this.pendingSmsCode = undefined));
-    this.smsSubscription?.();
-    this.smsSubscription = undefined;
-    if (this.isClosed) return;
-    this.smsSubscription = this.deps.sms.onCode((payload) => {
-      const text = payload ?? '';
-      const code = extractSmsCode(text);
-      AppLogger.debug(`[Register] sms received | chars=${text.length} | codeFound=${code !== undefined}`);
-      if (code !== undefined && !this.isClosed) runInAction(() => (this.pendingSmsCode = code));
-    });
-    await relistenForCode(this.deps.sms);
   }
 
   private answerMessage(message: string, fallback: { fa: string; en: string }): string {
