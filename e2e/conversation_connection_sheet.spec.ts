@@ -1,7 +1,6 @@
-import { expect, PRIMARY_USER_ID, signIn, test } from './fixtures.ts';
-import { openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
-import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // The phone loses its connection mid-conversation: the sheet says so without taking the screen's
 // way out, and when the phone reports its connection back the sheet goes by itself.
@@ -18,12 +17,7 @@ for (const l of locales) {
     test('offline mid-conversation the way out stays usable and the sheet leaves when the phone is back online', async ({ page, context, backend }, testInfo) => {
       const lang: Lang = l.lang;
       await voiceOnly(backend);
-      if (lang === 'en') await signInSpeakingEnglish(page, backend);
-      else {
-        const user = backend.state.users.get(PRIMARY_USER_ID);
-        if (!user) throw new Error('No seeded learner.');
-        await signIn(context, user);
-      }
+      await signInLearnerIn(page, backend, lang);
       await page.clock.install();
       const screen = await openCafeConversation(page, lang);
       const restored = page.getByText(l.restored, { exact: true });

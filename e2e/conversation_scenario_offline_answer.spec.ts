@@ -1,8 +1,6 @@
-import { expect, PRIMARY_USER_ID, signIn, test } from './fixtures.ts';
-import type { Backend, MockUser } from './fixtures.ts';
-import { bubbles, LABELS, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { bubbles, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
-import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // The service is unreachable while the learner answers: the answer stays in the field, the server
 // sees it no more than the app's two attempts, and sending it again later uses the same key.
@@ -11,12 +9,6 @@ const locales = [
   { browser: 'en-US', lang: 'en', lost: 'The connection was temporarily unavailable, please try again', answer: 'i want coffee', sheet: 'Could not reach the service', retry: 'Try again' },
   { browser: 'fa-IR', lang: 'fa', lost: 'ارتباط لحظه‌ای برقرار نشد، دوباره تلاش کن', answer: 'i want coffee', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'تلاش مجدد' },
 ] as const;
-
-function seededUser(backend: Backend): MockUser {
-  const user = backend.state.users.get(PRIMARY_USER_ID);
-  if (!user) throw new Error('No seeded learner.');
-  return user;
-}
 
 const answerPath = '/api/v1/app/conversation/sessions/2001/answer';
 
@@ -27,8 +19,7 @@ for (const l of locales) {
     test('an answer typed while the service is unreachable is kept and sent again with its key', async ({ page, backend }, testInfo) => {
       const lang: Lang = l.lang;
       await voiceOnly(backend);
-      if (lang === 'en') await signInSpeakingEnglish(page, backend);
-      else await signIn(page.context(), seededUser(backend));
+      await signInLearnerIn(page, backend, lang);
       const screen = await openCafeConversation(page, lang);
       await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
       const field = screen.getByRole('textbox', { name: LABELS.write[lang] });

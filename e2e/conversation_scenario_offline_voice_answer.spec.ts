@@ -1,9 +1,8 @@
 import { resolve } from 'node:path';
 import config from '../playwright.config.ts';
-import { expect, PRIMARY_USER_ID, signIn, test } from './fixtures.ts';
-import { bubbles, LABELS, openCafeConversation, voiceOnly } from './conversation_scenario_helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { bubbles, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
-import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A spoken answer sent while the service is unreachable is kept as "not sent" with a way to send it
 // again; once the service is back it goes out under its first key and the tutor hears it.
@@ -25,12 +24,7 @@ for (const l of locales) {
     test('a spoken answer that could not be sent waits as not sent and goes out again under its key', async ({ page, backend }, testInfo) => {
       const lang: Lang = l.lang;
       await voiceOnly(backend);
-      if (lang === 'en') await signInSpeakingEnglish(page, backend);
-      else {
-        const user = backend.state.users.get(PRIMARY_USER_ID);
-        if (!user) throw new Error('No seeded learner.');
-        await signIn(page.context(), user);
-      }
+      await signInLearnerIn(page, backend, lang);
       const screen = await openCafeConversation(page, lang);
       await backend.admin('conversation/transcripts', { texts: ['I want a coffee'] });
       await screen.getByRole('button', { name: LABELS.tapToSpeak[lang] }).click();

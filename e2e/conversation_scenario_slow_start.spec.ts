@@ -1,6 +1,6 @@
-import { expect, PRIMARY_USER_ID, signIn, test } from './fixtures.ts';
-import { conversationPage, voiceOnly } from './conversation_scenario_helpers.ts';
-import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { conversationPage, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
+import { card, chip, openCatalogue } from './scenario_catalogue_helpers.ts';
 
 // The conversation's start answer is very slow: its 20 s limit holds for the whole request, and
 // the learner then gets the failure view with its ways on instead of a loader without end.
@@ -18,12 +18,7 @@ for (const l of locales) {
       // The limit under test is the browser's own request deadline: it runs on real time.
       test.setTimeout(60_000);
       await voiceOnly(backend);
-      if (l.lang === 'en') await signInSpeakingEnglish(page, backend);
-      else {
-        const user = backend.state.users.get(PRIMARY_USER_ID);
-        if (!user) throw new Error('No seeded learner.');
-        await signIn(page.context(), user);
-      }
+      await signInLearnerIn(page, backend, l.lang);
       const tab = await openCatalogue(page);
       await chip(tab, l.food).click();
       await card(tab, l.cafe).getByRole('button', { name: l.cafe }).click();
