@@ -1,11 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from './fixtures.ts';
-import { expect } from './fixtures.ts';
-import { card, chip, openCatalogue } from './scenario_catalogue_helpers.ts';
+import { expect, PRIMARY_USER_ID, signIn } from './fixtures.ts';
+import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 export type Lang = 'fa' | 'en';
 
 export const conversationPage = (page: Page): Locator => page.locator('[data-route="/conversation-scenario"]');
+
+/** Signs the seeded learner in; in English with a profile that speaks English. */
+export async function signInLearnerIn(page: Page, backend: Backend, lang: Lang): Promise<void> {
+  if (lang === 'en') return signInSpeakingEnglish(page, backend);
+  const user = backend.state.users.get(PRIMARY_USER_ID);
+  if (!user) throw new Error('No seeded learner.');
+  await signIn(page.context(), user);
+}
 
 /** The app-init answer turns the talking avatar off: the conversation runs voice-only. */
 export async function voiceOnly(backend: Backend): Promise<void> {

@@ -38,4 +38,6 @@ test('an answer lost after the server applied it is sent again once', async ({ p
   expect(sent).toHaveLength(2);
   expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
+  // The device was online all along and nothing said the connection was gone: nothing says it is back.
+  await expect(page.getByText('Internet connection restored', { exact: true })).toHaveCount(0);
 });

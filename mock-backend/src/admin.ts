@@ -50,7 +50,7 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   app.post('/__admin/offline', async (req) => {
     const on = (req.body as { on?: unknown } | undefined)?.on;
     if (typeof on !== 'boolean') throw new ApiFailure(422, 'on is true or false.', { on: ['on is true or false.'] });
-    faults.offline = on;
+    faults.setOffline(on, req.raw.socket);
     return ok({ offline: on });
   });
 

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { PassThrough, Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -65,6 +66,19 @@ export class FaultBook {
   private faults: ActiveFault[] = [];
   /** While on, every API request loses its connection, as if the server were unreachable. */
   offline = false;
+  private readonly sockets = new Set<Socket>();
+
+  /**
+   * An unreachable server holds no connections: switching offline closes the open ones (all but
+   * `keep`, the admin call's own), so nothing reaches the server on a connection from before. A
+   * browser resends a request silently when a reused connection closes unanswered; on a new one it
+   * does not, and the server sees each request only as often as the app sends it.
+   */
+  setOffline(on: boolean, keep?: Socket): void {
+    this.offline = on;
+    if (!on) return;
+    for (const socket of this.sockets) if (socket !== keep) socket.destroy();
+  }
 
   add(spec: FaultSpec): void {
     const full = spec.path.startsWith('/api/') || isMediaPath(spec.path) ? spec.path : `${API_PREFIX}${spec.path}`;
@@ -97,6 +111,10 @@ export class FaultBook {
 
   install(app: FastifyInstance): void {
     const pending = new WeakMap<FastifyRequest, FaultSpec>();
+    app.server.on('connection', (socket: Socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
 
     app.addHook('onRequest', async (req, reply) => {
       const path = pathOf(req.url);

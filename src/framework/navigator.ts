@@ -58,6 +58,11 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Accessible name of the overlay's dialog container. */
   label?: string;
+  /**
+   * The page below stays usable: no barrier, no inert page, focus stays where it was. A tap outside
+   * closes a dismissible one and still reaches what it was aimed at.
+   */
+  modeless?: boolean;
 }
 
 export type OverlayBuilder<R> = (close: (result?: R) => void) => ReactNode;
@@ -82,6 +87,7 @@ export class UnknownRouteError extends Error {
 export class StackEntry implements RouteEntry {
   readonly result: Promise<unknown>;
   dismissible = true;
+  modeless = false;
   barrierColor: string | undefined;
   label: string | undefined;
   render: () => ReactNode = () => null;
@@ -302,6 +308,7 @@ export class AppNavigator {
   private showOverlay<R>(kind: 'sheet' | 'dialog', builder: OverlayBuilder<R>, opts: OverlayOptions): Promise<R | undefined> {
     const entry = new StackEntry(this.nextId++, opts.name ?? `/${kind}`, undefined, kind, 'default', DEFAULT_TRANSITION_MS);
     entry.dismissible = opts.dismissible ?? true;
+    entry.modeless = opts.modeless ?? false;
     entry.barrierColor = opts.barrierColor;
     entry.label = opts.label;
     const close = (result?: R): void => {

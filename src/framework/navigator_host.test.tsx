@@ -144,6 +144,27 @@ describe('NavigatorHost', () => {
     expect(nav.isOverlayOpen).toBe(false);
   });
 
+  it('a modeless sheet leaves its page usable and focused; a press outside closes it and still reaches its target', async () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    const pageButton = screen.getByRole('button', { name: /home/ });
+    pageButton.focus();
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = nav.showSheet(() => <button type="button">retry</button>, { label: 'offline', modeless: true });
+    });
+    expect(route('/home')?.inert).toBe(false);
+    expect(document.activeElement).toBe(pageButton);
+    expect(screen.getByRole('dialog', { name: 'offline' }).getAttribute('aria-modal')).toBeNull();
+
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'retry' }));
+    expect(nav.isOverlayOpen).toBe(true);
+    fireEvent.pointerDown(pageButton);
+    fireEvent.click(pageButton);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.getByRole('button', { name: /home/ }).textContent).toContain('1');
+  });
+
   it('moves focus into a sheet, keeps Tab inside, closes on Escape as Back does, and gives focus back to its opener', async () => {
     render(<NavigatorHost />);
     act(() => void nav.toNamed('/home'));

@@ -81,7 +81,7 @@ function layout(entries: readonly StackEntry[], motion: PageMotionState): Item[]
       break;
     }
   }
-  const overlayAboveTop = entries.length - 1 > topPage && topPage >= 0;
+  const overlayAboveTop = topPage >= 0 && entries.slice(topPage + 1).some((e) => !e.modeless);
   const items: Item[] = entries.map((entry, i) => {
     const phase = motion.phases.get(entry.id);
     const visible = i === topPage || phase !== undefined || (entry.kind !== 'page' && i > topPage);
@@ -141,21 +141,25 @@ function OverlayLayer({ item, isTop }: { item: Item; isTop: boolean }) {
   const { entry, hidden } = item;
   const dialog = useRef<HTMLDivElement>(null);
   const onEscape = useCallback(() => void backDispatcher.handleBack(), []);
-  useOverlayFocus(dialog, { active: isTop && !hidden, onEscape });
+  useOverlayFocus(dialog, { active: isTop && !hidden, onEscape, modal: !entry.modeless });
+  useOutsideTapDismiss(dialog, entry, entry.modeless && entry.dismissible && !hidden);
   const labelledBy = useDialogName(dialog, entry.label);
+  const layer = entry.modeless ? `${styles.overlay} ${styles.modeless}` : styles.overlay;
   return (
-    <div className={styles.overlay} data-route={entry.name} data-kind={entry.kind} hidden={hidden} aria-hidden={hidden || undefined} inert={hidden}>
-      <div
-        className={styles.barrier}
-        style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
-        aria-hidden="true"
-        onClick={entry.dismissible ? () => nav.removeRoute(entry) : undefined}
-      />
+    <div className={layer} data-route={entry.name} data-kind={entry.kind} hidden={hidden} aria-hidden={hidden || undefined} inert={hidden}>
+      {!entry.modeless && (
+        <div
+          className={styles.barrier}
+          style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
+          aria-hidden="true"
+          onClick={entry.dismissible ? () => nav.removeRoute(entry) : undefined}
+        />
+      )}
       <div
         ref={dialog}
         className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
         role="dialog"
-        aria-modal="true"
+        aria-modal={entry.modeless ? undefined : 'true'}
         aria-label={entry.label === '' ? undefined : entry.label}
         aria-labelledby={labelledBy}
         tabIndex={-1}
@@ -166,6 +170,19 @@ function OverlayLayer({ item, isTop }: { item: Item; isTop: boolean }) {
       </div>
     </div>
   );
+}
+
+/** A press anywhere outside a modeless layer closes it; the press itself goes on to its target. */
+function useOutsideTapDismiss(ref: RefObject<HTMLElement | null>, entry: StackEntry, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onDown = (e: PointerEvent): void => {
+      const root = ref.current;
+      if (root && e.target instanceof Node && !root.contains(e.target)) nav.removeRoute(entry);
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [ref, entry, enabled]);
 }
 
 const OverlayContent = observer(function OverlayContent({ entry }: { entry: StackEntry }) {

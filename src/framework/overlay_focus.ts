@@ -43,6 +43,8 @@ export interface OverlayFocusOptions {
   active: boolean;
   /** Escape: what the system Back does. */
   onEscape(): void;
+  /** A modeless layer leaves focus where it is and traps nothing; default true. */
+  modal?: boolean;
 }
 
 /**
@@ -50,14 +52,15 @@ export interface OverlayFocusOptions {
  * already took it) and back to what was focused before when it closes; while it is on top, Tab and
  * Shift+Tab stay inside it and Escape runs `onEscape`.
  */
-export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active, onEscape }: OverlayFocusOptions): void {
+export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active: top, onEscape, modal = true }: OverlayFocusOptions): void {
+  const active = top && modal;
   // Read while rendering: once the page below turns inert in this commit, the browser drops its focus.
   const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
 
   useLayoutEffect(() => {
     const root = ref.current;
-    if (root && !root.contains(document.activeElement)) focusQuietly(root);
-  }, [ref]);
+    if (modal && root && !root.contains(document.activeElement)) focusQuietly(root);
+  }, [ref, modal]);
 
   // A passive cleanup runs once the layer is gone and the page below is no longer inert.
   useEffect(

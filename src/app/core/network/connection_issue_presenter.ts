@@ -20,6 +20,8 @@ interface PresenterState {
 
 const sheetName = '/connection-issue';
 const state: PresenterState = { showing: false, blocking: false, closing: false, navigator: null, entry: null };
+// A sheet told the learner the connection was gone, and no recovery has been announced since.
+let announced = false;
 
 function clear(): void {
   state.showing = false;
@@ -62,13 +64,22 @@ export const ConnectionIssuePresenter = {
       const closed = showAppBottomSheet<void>(
         () => createElement(ConnectionIssueSheet, { kind, onRetry, blocking, onDismiss: () => ConnectionIssuePresenter.dismiss() }),
         context,
-        { isDismissible: !blocking, enableDrag: !blocking, blockBack: blocking, label: title, name: sheetName },
+        // Only the launch's blocking sheet holds the screen; any other leaves the page's own way out usable.
+        { isDismissible: !blocking, enableDrag: !blocking, blockBack: blocking, label: title, name: sheetName, modeless: !blocking },
       );
       state.entry = context.stack[context.stack.length - 1] ?? null;
+      announced = true;
       await closed;
     } finally {
       clear();
     }
+  },
+
+  /** Whether a sheet was shown since the last call; clears it. Only then is a recovery news to the learner. */
+  takeAnnounced(): boolean {
+    const was = announced;
+    announced = false;
+    return was;
   },
 
   /** Closes the sheet shown, blocking or not. */
@@ -82,5 +93,6 @@ export const ConnectionIssuePresenter = {
   /** Tests only. */
   resetForTests(): void {
     clear();
+    announced = false;
   },
 };

@@ -4,7 +4,10 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { InstallChannel, InstallOrigin } from '@/app/core/config/install_origin';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { BackendReachabilityProbe } from './backend_reachability_probe';
+import { deadlineOf } from './http_client';
 import { NetworkActivity } from './interceptors/network_activity';
 import { NetworkHealthConfig } from './network_health_config';
 import { NetworkHealthStatus } from './network_health_service';
@@ -304,5 +307,33 @@ describe('console HTTP logging', () => {
       expect(text).not.toContain('hunter2');
     }
     if (written) expect(texts.find((t) => t.includes('HTTP RESPONSE'))).toContain('Body: <redacted>');
+  });
+});
+
+describe('the deadline of a call', () => {
+  it.each<[string, Partial<InternalAxiosRequestConfig>, number]>([
+    ['no limits of its own: the default', {}, 30_000],
+    ['a receive limit alone holds for the whole call', { receiveTimeout: 20_000 }, 20_000],
+    ['send and receive limits: the larger, not their sum', { data: 'x', sendTimeout: 60_000, receiveTimeout: 60_000 }, 60_000],
+    ['every phase named: the largest', { data: 'x', connectTimeout: 5_000, sendTimeout: 5_000, receiveTimeout: 10_000 }, 10_000],
+    ['a send limit without a body does not count', { sendTimeout: 90_000, receiveTimeout: 8_000 }, 8_000],
+  ])('%s', (_name, config, expected) => {
+    expect(deadlineOf({ headers: new AxiosHeaders(), ...config } as InternalAxiosRequestConfig)).toBe(expected);
+  });
+
+  it('a call that names a 20 s receive limit fails at 20 s', async () => {
+    const { http: client } = buildTestClient();
+    server.use(http.post(url('/slow'), async () => {
+      await delay('infinite');
+      return HttpResponse.json({});
+    }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const started = client.post('/slow', undefined, { receiveTimeout: 20_000 }).then(
+      () => 'answered',
+      (error: unknown) => (error instanceof AxiosError ? error.code : 'other'),
+    );
+    await vi.advanceTimersByTimeAsync(20_001);
+    vi.useRealTimers();
+    expect(await started).toBe(AxiosError.ETIMEDOUT);
   });
 });

@@ -26,22 +26,24 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
   return config.data !== undefined && config.data !== null;
 }
 
+/** The largest of the named limits, or the client's default when the call names none. */
+function largestNamed(limits: readonly (number | undefined)[]): number {
+  const named = limits.filter((ms): ms is number => ms !== undefined);
+  return named.length === 0 ? DEFAULT_TIMEOUT_MS : Math.max(...named);
+}
+
 /**
- * The browser enforces a single deadline for the whole exchange, so the phase limits are added up:
- * a request fails no later than connecting, sending (when it has a body) and receiving may take.
+ * The browser enforces a single deadline for the whole exchange. A limit a call names holds from
+ * the request's start to its end, so the phases are not added up: the deadline is the largest limit
+ * that applies (sending only when there is a body).
  */
 export function deadlineOf(config: InternalAxiosRequestConfig): number {
-  const connect = config.connectTimeout ?? DEFAULT_TIMEOUT_MS;
-  const send = hasBody(config) ? (config.sendTimeout ?? DEFAULT_TIMEOUT_MS) : 0;
-  const receive = config.receiveTimeout ?? DEFAULT_TIMEOUT_MS;
-  return connect + send + receive;
+  return largestNamed([config.connectTimeout, hasBody(config) ? config.sendTimeout : undefined, config.receiveTimeout]);
 }
 
 /** A streamed answer's deadline covers its headers only: connecting and sending, never the body. */
 export function headersDeadlineOf(config: InternalAxiosRequestConfig): number {
-  const connect = config.connectTimeout ?? DEFAULT_TIMEOUT_MS;
-  const send = hasBody(config) ? (config.sendTimeout ?? DEFAULT_TIMEOUT_MS) : 0;
-  return connect + send;
+  return largestNamed([config.connectTimeout, hasBody(config) ? config.sendTimeout : undefined]);
 }
 
 export function isStreamRequest(config: InternalAxiosRequestConfig): boolean {
@@ -79,9 +81,7 @@ export function buildHttpClient(
 ): AxiosInstance {
   const http = axios.create({
     baseURL: config.apiBaseUrl,
-    connectTimeout: DEFAULT_TIMEOUT_MS,
-    sendTimeout: DEFAULT_TIMEOUT_MS,
-    receiveTimeout: DEFAULT_TIMEOUT_MS,
+    // No phase defaults: a call without limits of its own gets DEFAULT_TIMEOUT_MS in all (deadlineOf).
     headers: { Accept: 'application/json' },
     // Time-outs get their own code instead of sharing the one for aborted requests.
     transitional: { clarifyTimeoutError: true },

@@ -178,6 +178,27 @@ describe('NetworkHealthService with the interface and the probe', () => {
     expect(recoveries()).toBe(1);
   });
 
+  it('the interface coming back during a check that fails checks once more when that one ends', async () => {
+    const { health, connectivity, recoveries } = setup();
+    const answers: ((reachable: boolean) => void)[] = [];
+    const probe = new ScriptedProbe(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    health.attachProbe(probe);
+    await health.initialize();
+    const stale = health.checkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    connectivity.emit('none');
+    connectivity.emit('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0]?.(false);
+    expect(await stale).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probe.calls).toBe(2);
+    answers[1]?.(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(health.status).toBe(NetworkHealthStatus.healthy);
+    expect(recoveries()).toBe(1);
+  });
+
   it('drops a first interface event that repeats the initial reading', async () => {
     const { health, connectivity } = setup();
     const probe = new ScriptedProbe(async () => true);

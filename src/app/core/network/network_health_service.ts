@@ -59,6 +59,8 @@ export class NetworkHealthService extends Controller {
   private interfaceAvailable = true;
   private ignoreFirstEvent = false;
   private checking = false;
+  // The device reported its link back while a check was running: that check may predate the link.
+  private recheckWanted = false;
   private requestEpoch = 0;
   private failureStreak = 0;
   private slowStreak = 0;
@@ -114,9 +116,7 @@ export class NetworkHealthService extends Controller {
   setForeground(value: boolean): void {
     if (value === this.inForeground) return;
     this.inForeground = value;
-    if (value && this.status !== NetworkHealthStatus.healthy) {
-      this.checkNow().catch((error: unknown) => AppLogger.warning('Network health check failed', error));
-    }
+    if (value && this.status !== NetworkHealthStatus.healthy) this.checkInBackground();
   }
 
   async checkNow(): Promise<boolean> {
@@ -142,7 +142,15 @@ export class NetworkHealthService extends Controller {
       return false;
     } finally {
       this.checking = false;
+      if (this.recheckWanted) {
+        this.recheckWanted = false;
+        this.checkInBackground();
+      }
     }
+  }
+
+  private checkInBackground(): void {
+    this.checkNow().catch((error: unknown) => AppLogger.warning('Network health check failed', error));
   }
 
   recordSuccess(elapsedMs: number, probe: boolean): void {
@@ -187,7 +195,9 @@ export class NetworkHealthService extends Controller {
     this.interfaceAvailable = available;
     if (available) {
       this.transition(NetworkHealthStatus.networkAvailable);
-      if (this.inForeground) this.checkNow().catch((error: unknown) => AppLogger.warning('Network health check failed', error));
+      if (!this.inForeground) return;
+      if (this.checking) this.recheckWanted = true;
+      else this.checkInBackground();
     } else {
       this.failureStreak = this.config.failuresForDegraded;
       this.transition(NetworkHealthStatus.noNetwork, true);

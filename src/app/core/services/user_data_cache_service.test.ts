@@ -159,6 +159,24 @@ describe('stale answers', () => {
     expect(cache.learningPathEntry).toBeUndefined();
   });
 
+  it('the profile bringing the learning context of a user signed in without one is the first fill: the home load in flight is kept', async () => {
+    users.setUser({ id: 0 });
+    users.setUser({ id: 8 });
+    const { loader, answer } = deferredLoader<HomeResponseModel>();
+    const first = cache.fetchHome(loader);
+    users.updateUser((u) => new UserModel({ ...u, learningLanguageId: 1, interfaceLanguageId: 2, difficultyLevel: 'A1' }));
+    const joined = cache.fetchHome(loader);
+    answer(home(8));
+    await expect(first).resolves.toBeInstanceOf(HomeResponseModel);
+    await expect(joined).resolves.toBeInstanceOf(HomeResponseModel);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect([cache.learningContextGeneration, cache.homeRevision]).toEqual([0, 0]);
+
+    // From then on a change is a change.
+    users.updateUser((u) => new UserModel({ ...u, difficultyLevel: 'B1' }));
+    expect(cache.learningContextGeneration).toBe(1);
+  });
+
   it('clearing user data clears the start-up snapshot', () => {
     const clear = vi.fn();
     StartupSnapshotStore.install({ clear } as unknown as StartupSnapshotStore);

@@ -54,6 +54,11 @@ function sameContext(a: LearningContext, b: LearningContext): boolean {
   return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 }
 
+// The sign-in answer's user carries no learning context; the profile that follows brings it.
+function isUnknownContext(c: LearningContext): boolean {
+  return c.every((part) => part === undefined);
+}
+
 function entry<T>(value: T, invalidated = false): CacheEntry<T> {
   return { value, fetchedAt: clock.now(), invalidated };
 }
@@ -201,8 +206,10 @@ export class UserDataCacheService extends Controller {
     const context = contextOf(user);
     if (user.id === this.lastUserId) {
       if (!sameContext(context, this.learningContext)) {
+        // Unknown to known is the first fill: nothing cached belongs to another context.
+        const firstFill = isUnknownContext(this.learningContext);
         this.learningContext = context;
-        this.clearLearningContext();
+        if (!firstFill) this.clearLearningContext();
       }
       return;
     }

@@ -41,6 +41,8 @@ export interface AppSheetOptions {
   blockBack?: boolean;
   /** Name of the sheet's stack entry. */
   name?: string;
+  /** The page below stays usable while the sheet is up. */
+  modeless?: boolean;
 }
 
 /** The navigator that hosts sheets, once it shows a page; null before that. */
@@ -62,7 +64,7 @@ export function showAppSheet<T>(child: ReactNode, opts: AppSheetOptions = {}): P
 export function showAppBottomSheet<T>(
   builder: (scope: AppSheetScope) => ReactNode,
   context: AppNavigator,
-  { barrierColor, isDismissible = true, enableDrag = true, sheetAnimationStyle, label, blockBack = false, name }: AppSheetOptions = {},
+  { barrierColor, isDismissible = true, enableDrag = true, sheetAnimationStyle, label, blockBack = false, name, modeless = false }: AppSheetOptions = {},
 ): Promise<T | undefined> {
   return context.showSheet<T>(
     (close) => {
@@ -73,7 +75,7 @@ export function showAppBottomSheet<T>(
         </SheetRouteFrame>
       );
     },
-    { barrierColor: barrierColor ?? defaultSheetBarrier, dismissible: isDismissible, label, name },
+    { barrierColor: barrierColor ?? defaultSheetBarrier, dismissible: isDismissible, label, name, modeless },
   );
 }
 

@@ -89,6 +89,35 @@ describe('NetworkHealthGate', () => {
     expect(notices).toHaveBeenCalledTimes(1);
   });
 
+  it('announces a recovery only to a learner who was told the connection was gone', async () => {
+    const service = makeService();
+    mountApp(service);
+    const notices = vi.spyOn(snackbars, 'show');
+    await act(async () => {
+      await service.checkNow();
+    });
+    expect(sheets()).toHaveLength(1);
+    reachable = true;
+    await act(async () => {
+      await service.checkNow();
+    });
+    await waitFor(() => expect(sheets()).toHaveLength(0));
+    expect(notices).toHaveBeenCalledTimes(1);
+    act(() => snackbars.reset());
+
+    // Lost again within 45 s of the last alert: no sheet says so, so no notice says it is back.
+    reachable = false;
+    await act(async () => {
+      await service.checkNow();
+    });
+    expect(sheets()).toHaveLength(0);
+    reachable = true;
+    await act(async () => {
+      await service.checkNow();
+    });
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
   it('shows an alert raised before it existed', async () => {
     const service = makeService();
     await service.checkNow();

@@ -38,7 +38,8 @@ export function NetworkHealthGate({ children, service, lifecycle = appLifecycle 
     const handleRecovery = (): void => {
       if (!mounted) return;
       ConnectionIssuePresenter.dismiss();
-      if (noticeShowing.current) return;
+      // The connection is "restored" only to a learner who was told it was gone.
+      if (!ConnectionIssuePresenter.takeAnnounced() || noticeShowing.current) return;
       if (!globalNavigationContext()) return;
       noticeShowing.current = true;
       snackbars.show(<RestoredNotice onGone={() => (noticeShowing.current = false)} />, { durationMs: restoredMs });

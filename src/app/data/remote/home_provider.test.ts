@@ -11,7 +11,7 @@ const body = { status: true, message: '', data: { user: { id: 5, name: 'Sara' },
 
 function setUp() {
   const users = registry.put(UserService, new UserService());
-  users.setUser(new UserModel({ id: 5, name: 'Sara' }));
+  users.setUser(new UserModel({ id: 5, name: 'Sara', learningLanguageId: 1, interfaceLanguageId: 2, difficultyLevel: 'A1' }));
   const cache = registry.put(UserDataCacheService, new UserDataCacheService(users));
   let answer: (value: unknown) => void = () => undefined;
   let fail: (error: unknown) => void = () => undefined;

@@ -284,6 +284,9 @@ export class ConversationScenarioController extends Controller {
       completionReason: observable,
       canContinuePastCompletion: observable,
       typedText: observable,
+      retryRecording: observableRef,
+      retryText: observable,
+      retryIdempotencyKey: observable,
       isAvatarExpanded: observable,
       audioOnly: observable,
       avatarDisabledReason: observableRef,
@@ -1032,7 +1035,8 @@ export class ConversationScenarioController extends Controller {
     return RecordingLimits.isWarning(TURN, this.recordingSeconds * 1000);
   }
 
-  private get hasRetainedAnswer(): boolean {
+  /** An answer the server has not accepted is waiting to be sent again. */
+  get hasRetainedAnswer(): boolean {
     return this.retryIdempotencyKey !== undefined && (this.retryRecording !== undefined || this.retryText !== undefined);
   }
 
@@ -1186,12 +1190,22 @@ export class ConversationScenarioController extends Controller {
       return;
     }
     const answer = cutToCodeUnits(trimmed, MAX_TYPED_ANSWER_UNITS);
-    await this.dropRetainedAnswer();
+    // The failed answer sent again unchanged is the same answer: the server must see its key again.
+    const sameAsRetained = this.retryRecording === undefined && this.retryIdempotencyKey !== undefined && this.retryText === answer;
+    const key = sameAsRetained ? (this.retryIdempotencyKey as string) : this.deps.uuid();
+    if (!sameAsRetained) await this.dropRetainedAnswer();
     this.sessionMachine.markInputIdle();
     this.set('typedText', '');
     this.closeHint();
     const generation = this._beginGeneration('text answer submitted');
-    await this._submitText(answer, generation, this.deps.uuid());
+    await this._submitText(answer, generation, key);
+  }
+
+  /** The learner gives up the answer that was not sent. */
+  async discardRetainedAnswer(): Promise<void> {
+    if (this.sessionMachine.submissionInFlight) return;
+    this.notices.hide();
+    await this.dropRetainedAnswer();
   }
 
   async retryLastFailedAnswer(): Promise<void> {
@@ -1228,23 +1242,30 @@ export class ConversationScenarioController extends Controller {
   }
 
   private _clearRetryableAnswer(): void {
-    this.retryRecording = undefined;
-    this.retryText = undefined;
-    this.retryIdempotencyKey = undefined;
+    this.setRetained(undefined, undefined, undefined);
   }
 
   private _retainRetry(recording: RecordedConversationAudio, key: string): void {
-    this.retryRecording = recording;
-    this.retryText = undefined;
-    this.retryIdempotencyKey = key;
+    this.setRetained(recording, undefined, key);
     this.sessionMachine.markRecoverableError();
   }
 
+  /** The text goes back into the field, so the learner finds it there once the notice is gone. */
   private _retainTextRetry(text: string, key: string): void {
-    this.retryRecording = undefined;
-    this.retryText = text;
-    this.retryIdempotencyKey = key;
+    this.setRetained(undefined, text, key);
     this.sessionMachine.markRecoverableError();
+    if (this.typedText.trim() === '') {
+      this.set('typedText', text);
+      this.sessionMachine.openKeyboard();
+    }
+  }
+
+  private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined): void {
+    runInAction(() => {
+      this.retryRecording = recording;
+      this.retryText = text;
+      this.retryIdempotencyKey = key;
+    });
   }
 
   private _showSubmissionError(message: Bilingual): void {

@@ -129,6 +129,38 @@ describe('failures and retry', () => {
     expect(controller.retryIdempotencyKey).toBeUndefined();
   });
 
+  it.each<[string, string, boolean]>([
+    ['sent again unchanged, it is the same answer under its key', 'I want a coffee', true],
+    ['edited, it is a new answer under a new key', 'I want a tea', false],
+  ])('a typed answer that failed comes back into the open field; %s', async (_name, resent, sameKey) => {
+    const provider = new FakeSessionProvider();
+    provider.answers.fail(new ServerException('Server error', { statusCode: 500 }));
+    const { controller } = await opened({ provider });
+    controller.showKeyboard();
+    await controller.submitTextAnswer('I want a coffee');
+    expect([controller.typedText, controller.sessionMachine.inputMode, controller.hasRetainedAnswer]).toEqual(['I want a coffee', InputMode.keyboard, true]);
+    await controller.submitTextAnswer(resent);
+    const [first, second] = provider.sentAnswers;
+    expect(second?.body).toBe(resent);
+    expect(second?.key === first?.key).toBe(sameKey);
+    expect(controller.hasRetainedAnswer).toBe(false);
+  });
+
+  it('a failed spoken answer waits until it is sent again or discarded; discarding deletes its file', async () => {
+    const provider = new FakeSessionProvider();
+    provider.answers.fail(new ServerException('Server error', { statusCode: 500 }));
+    const setup = await opened({ provider });
+    await speak(setup);
+    expect(setup.controller.hasRetainedAnswer).toBe(true);
+    const path = setup.controller.retryRecording?.path ?? '';
+    expect(await setup.files.exists(path)).toBe(true);
+    await setup.controller.discardRetainedAnswer();
+    expect(setup.controller.hasRetainedAnswer).toBe(false);
+    expect(await setup.files.exists(path)).toBe(false);
+    await setup.controller.retryLastFailedAnswer();
+    expect(provider.sentAnswers).toHaveLength(1);
+  });
+
   it('an answer without status or data is the generic failure', async () => {
     const provider = new FakeSessionProvider();
     provider.answers.answer(AnswerResponse.fromJson({ status: true }));

@@ -112,6 +112,22 @@ const ThreeButtons = observer(function ThreeButtons({ controller, width }: { con
   );
 });
 
+/** An answer the server has not taken: it waits here until it is sent again or discarded. */
+const UnsentAnswer = observer(function UnsentAnswer({ controller }: { controller: C }) {
+  const busy = controller.sessionMachine.submissionInFlight;
+  return (
+    <div className={styles.unsent} role="group" aria-label={tr(T.answerNotSent)}>
+      <span className={styles.unsentText}>{tr(T.answerNotSent)}</span>
+      <button type="button" className={styles.unsentDiscard} disabled={busy} onClick={() => void controller.discardRetainedAnswer()}>
+        {tr(T.discardAnswer)}
+      </button>
+      <button type="button" className={styles.unsentSend} disabled={busy} onClick={() => void controller.retryLastFailedAnswer()}>
+        {tr(T.sendAgain)}
+      </button>
+    </div>
+  );
+});
+
 /** The bottom of the conversation while no recording runs: three ways to answer, or the keyboard panel. */
 export const BottomActionsBar = observer(function BottomActionsBar({ controller }: { controller: C }) {
   const context = screenMetrics.currentOrPhone;
@@ -121,6 +137,7 @@ export const BottomActionsBar = observer(function BottomActionsBar({ controller 
   const side = keyboard ? (compact ? 8 : 10) : compact ? 16 : width >= WIDE_FROM ? 40 : 24;
   return (
     <footer className={styles.bar} data-dark-panel="" style={{ paddingTop: 12, paddingBottom: bottomSafeInset(context, compact ? 12 : 16), paddingInline: side }}>
+      {!keyboard && controller.hasRetainedAnswer && <UnsentAnswer controller={controller} />}
       {keyboard ? <KeyboardInputPanel controller={controller} /> : <ThreeButtons controller={controller} width={width} />}
     </footer>
   );

@@ -52,6 +52,9 @@ export const AnswerPanelTexts = {
   sendVoice: bilingual({ en: 'Send voice answer', fa: 'ارسال پاسخ صوتی' }),
   secondsRecorded: bilingual({ en: ' seconds recorded', fa: ' ثانیه ضبط شد' }),
   secondsLeft: bilingual({ en: 's left', fa: ' ثانیه تا پایان ضبط' }),
+  answerNotSent: bilingual({ en: 'Your answer was not sent.', fa: 'پاسخت ارسال نشد.' }),
+  sendAgain: bilingual({ en: 'Send again', fa: 'ارسال دوباره' }),
+  discardAnswer: bilingual({ en: 'Discard', fa: 'حذف' }),
 };
 
 /** The hint panel. */

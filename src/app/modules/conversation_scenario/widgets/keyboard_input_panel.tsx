@@ -3,7 +3,7 @@ import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -66,8 +66,9 @@ function fitFieldHeight(el: HTMLTextAreaElement): void {
 
 /** Typing an answer: a hint toggle, a field that writes in the script being typed, and send. */
 export const KeyboardInputPanel = observer(function KeyboardInputPanel({ controller }: { controller: C }) {
-  const [text, setText] = useState('');
-  const [direction, setDirection] = useState<TextDirection>('rtl');
+  // The controller holds the field's text, so an answer that was not sent comes back into it.
+  const text = controller.typedText;
+  const direction: TextDirection = text === '' ? 'rtl' : directionFor(text);
   const field = useRef<HTMLTextAreaElement>(null);
   const narrow = (screenMetrics.current?.size.width ?? 390) < 360;
   const b = narrow ? 42 : 46;
@@ -91,9 +92,7 @@ export const KeyboardInputPanel = observer(function KeyboardInputPanel({ control
   }, [controller]);
 
   const edit = (next: string): void => {
-    setText(next);
     controller.setTypedText(next);
-    setDirection(directionFor(next));
   };
 
   const send = (): void => {
@@ -104,9 +103,7 @@ export const KeyboardInputPanel = observer(function KeyboardInputPanel({ control
       ConversationNotice.attention(tr(HintPanelTexts.notYourTurn));
       return;
     }
-    setText('');
     controller.setTypedText('');
-    setDirection('rtl');
     void controller.submitTextAnswer(trimmed);
   };
 

@@ -132,7 +132,7 @@ describe('loading', () => {
     expect(c.isTabLoading).toBe(true);
 
     await remote.answer('food', list('food', [{ id: 10 }]));
-    expect([c.selectedTag, c.isTabLoading, c.scenarios.map((s) => s.id)]).toEqual(['my_scenarios', true, [1]]);
+    expect([c.selectedTag, c.isTabLoading, c.scenarios.map((s) => s.id)]).toEqual(['my_scenarios', true, []]);
     await remote.answer('my_scenarios', list('my_scenarios', [{ id: 30 }], []));
     expect([c.isTabLoading, c.scenarios.map((s) => s.id)]).toEqual([false, [30]]);
     // An answer without tags keeps the tabs.
@@ -143,6 +143,18 @@ describe('loading', () => {
     void c.selectTab('work');
     expect([c.isTabLoading, c.scenarios.map((s) => s.id)]).toEqual([false, [20]]);
     expect(remote.lists).toEqual([]);
+  });
+
+  it('a failed tag switch shows the error under the new chip, never the previous tag\'s list; retry loads that tag', async () => {
+    const c = start();
+    await remote.answer('travel', list('travel', [{ id: 1 }]));
+    void c.selectTab('food');
+    await remote.answer('food', new Error('500'));
+    expect([c.selectedTag, c.scenarios, c.errorMessage?.en]).toEqual(['food', [], 'Error loading. Please try again.']);
+    const retry = c.refreshData();
+    await remote.answer('food', list('food', [{ id: 10 }]));
+    await retry;
+    expect([c.scenarios.map((s) => s.id), c.errorMessage]).toEqual([[10], undefined]);
   });
 
   it('a failed load with no list shows the error; a failed refresh over a list keeps it', async () => {

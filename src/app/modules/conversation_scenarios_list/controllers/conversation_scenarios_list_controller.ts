@@ -304,6 +304,9 @@ export class ConversationScenariosListController extends Controller {
       if (initial) this.isLoading = cached === undefined;
       this.isTabLoading = !initial && cached === undefined;
       this.errorMessage = undefined;
+      // Another tag's list never stands under this tag's chip: without a copy of its own, this
+      // tag shows the skeleton, then its list or the error with retry.
+      if (!initial && cached === undefined) this.scenarios = [];
     });
     try {
       const answer = await cache.fetchScenarios(tag, () => (initial ? provider.getScenarios() : provider.getScenarios({ tag })), cache.areScenariosStale(tag));

@@ -15,7 +15,7 @@ const rules: LanguageToolRules<DictionaryLanguage, DictionaryTranslation, Dictio
   pickTarget: (answer, source) => answer.find((l) => l.code === 'fa' && l.code !== source.code) ?? answer.find((l) => l.code !== source.code),
   swapWhenEmpty: false,
   emptyInput: LanguageToolTexts.dictionary.emptyInput,
-  failed: LanguageToolTexts.dictionary.failed,
+  notFound: LanguageToolTexts.dictionary.notFound,
   hints: dictionaryInputHints,
   resultOfRow: (row) => row.result,
 };

@@ -41,7 +41,7 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-function setUp({ user = new UserModel({ id: 5, name: 'Sara' }) }: { user?: UserModel } = {}) {
+function setUp({ user = new UserModel({ id: 5, name: 'Sara', learningLanguageId: 1, interfaceLanguageId: 2, difficultyLevel: 'A1' }) }: { user?: UserModel } = {}) {
   const users = registry.put(UserService, new UserService());
   users.setUser(user);
   const cache = registry.put(UserDataCacheService, new UserDataCacheService(users));

@@ -3,6 +3,7 @@ import { registry } from '@/framework/registry';
 import type { Bilingual } from '@/l10n/bilingual';
 import { Locale } from '@/l10n/locale';
 import { FakeClipboard, FakeHaptics, FakeKeyValueStore } from '@/platform/fakes';
+import { NetworkException, NotFoundException, ServerException } from '@/app/core/network/exceptions';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { DictionaryHistoryItem, DictionaryLanguage, DictionaryTranslation } from '@/app/data/model/dictionary_models';
 import { TextTranslationHistoryItem, TextTranslationLanguage, TextTranslationResult } from '@/app/data/model/text_translation_models';
@@ -65,7 +66,7 @@ class ScriptedProvider {
 }
 
 interface Notice {
-  kind: 'error' | 'success';
+  kind: 'error' | 'success' | 'info';
   text: Bilingual;
 }
 
@@ -75,7 +76,11 @@ function twin(kind: 'dictionary' | 'translator') {
   const clipboard = new FakeClipboard();
   const haptics = new FakeHaptics();
   const notices: Notice[] = [];
-  const noticeSink: ToolNotices = { error: (text) => notices.push({ kind: 'error', text }), success: (text) => notices.push({ kind: 'success', text }) };
+  const noticeSink: ToolNotices = {
+    error: (text) => notices.push({ kind: 'error', text }),
+    success: (text) => notices.push({ kind: 'success', text }),
+    info: (text) => notices.push({ kind: 'info', text }),
+  };
   const closeTopRoute = vi.fn();
   const common = { clipboard, haptics, notices: noticeSink, closeTopRoute };
   const dictionary = kind === 'dictionary';
@@ -208,10 +213,25 @@ describe.each(['dictionary', 'translator'] as const)('the %s controller', (kind)
     t.provider.lookups[0]?.answer.resolve({ data: { translation: 'یک' } });
     await first;
     const second = t.lookup();
-    t.provider.lookups[1]?.answer.reject(new Error('404'));
+    t.provider.lookups[1]?.answer.reject(new ServerException('Server error', { statusCode: 500 }));
     await second;
     expect([t.controller.showResult, t.controller.translationResult?.translation, t.controller.isTranslating]).toEqual([false, 'یک', false]);
-    expect(t.notices).toEqual([{ kind: 'error', text: texts.failed }]);
+    expect(t.notices).toEqual([{ kind: 'error', text: LanguageToolTexts.lookupFailed }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a server error', new ServerException('Server error', { statusCode: 500 })],
+    ['no connection', new NetworkException('No internet connection')],
+    ['no entry for the word (404)', new NotFoundException('No entry was found for this word.', { statusCode: 404 })],
+  ])('%s is told as what it is', async (name, error) => {
+    const t = twin(kind);
+    await t.answerLanguages(['en', 'fa']);
+    t.controller.textController.set('cat');
+    const run = t.lookup();
+    t.provider.lookups[0]?.answer.reject(error);
+    await run;
+    const notFound = kind === 'dictionary' && name.includes('404');
+    expect(t.notices).toEqual([{ kind: 'error', text: notFound ? LanguageToolTexts.dictionary.notFound : LanguageToolTexts.lookupFailed }]);
   });
 
   it('choosing the target language as the source swaps the sides and clears the result', async () => {
@@ -415,7 +435,8 @@ describe('twin differences', () => {
       { kind: 'error', text: LanguageToolTexts.translator.copyFailed },
     ]);
     controller.shareTranslation();
-    expect(t.notices.at(-1)).toEqual({ kind: 'success', text: LanguageToolTexts.translator.shareSoon });
+    // Nothing was shared: the notice is no success.
+    expect(t.notices.at(-1)).toEqual({ kind: 'info', text: LanguageToolTexts.translator.shareSoon });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
+import { NotFoundException } from '@/app/core/network/exceptions';
 import type { Bilingual } from '@/l10n/bilingual';
 import { tr } from '@/l10n/bilingual';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
@@ -30,10 +31,12 @@ export interface ToolProvider<L, H> {
   clearHistory(): Promise<boolean>;
 }
 
-/** The tools' two snackbars; the text is chosen in the locale of the moment it shows. */
+/** The tools' snackbars; the text is chosen in the locale of the moment it shows. */
 export interface ToolNotices {
   error(message: Bilingual): void;
   success(message: Bilingual): void;
+  /** Neither success nor failure: something is not there yet. */
+  info(message: Bilingual): void;
 }
 
 export interface LanguageToolDeps<P> {
@@ -55,7 +58,8 @@ export interface LanguageToolRules<L, R, H> {
   /** Whether a swap happens (with its haptic) while a side is empty. */
   swapWhenEmpty: boolean;
   emptyInput: Bilingual;
-  failed: Bilingual;
+  /** What a "no such entry" answer (404) says; without it, a 404 is a failed lookup like any other. */
+  notFound?: Bilingual;
   hints: InputHintTable;
   /** The result a history row brings back, or none to keep the one shown. */
   resultOfRow(row: H): R | undefined;
@@ -161,8 +165,10 @@ export abstract class LanguageToolController<L extends ToolLanguage, R, H extend
         this.translationResult = result;
         this.showResult = true;
       });
-    } catch {
-      if (current()) this.deps.notices.error(this.rules.failed);
+    } catch (error) {
+      // A word the server does not know is not the same news as a request that failed.
+      const notFound = error instanceof NotFoundException ? this.rules.notFound : undefined;
+      if (current()) this.deps.notices.error(notFound ?? LanguageToolTexts.lookupFailed);
     } finally {
       if (current()) runInAction(() => (this.isTranslating = false));
     }

@@ -10,13 +10,15 @@ export const LanguageToolTexts = {
   historyLoadFailed: bilingual({ fa: 'خطا در دریافت تاریخچه', en: 'Error getting history' }),
   historyCleared: bilingual({ fa: 'تاریخچه پاک شد', en: 'History cleared' }),
   historyClearFailed: bilingual({ fa: 'خطا در پاک کردن تاریخچه', en: 'Error clearing history' }),
+  /** A lookup whose request failed (server error, no connection), in either tool. */
+  lookupFailed: bilingual({ fa: 'ترجمه انجام نشد. لطفا دوباره تلاش کنید', en: 'Translation failed. Please try again' }),
   dictionary: {
     emptyInput: bilingual({ fa: 'لطفا یک کلمه برای ترجمه وارد کنید', en: 'Please enter a word to translate' }),
-    failed: bilingual({ fa: 'ترجمه برای این کلمه یافت نشد', en: 'Translation not found for this word' }),
+    /** Only the server's answer that it has no entry for the word. */
+    notFound: bilingual({ fa: 'ترجمه برای این کلمه یافت نشد', en: 'Translation not found for this word' }),
   },
   translator: {
     emptyInput: bilingual({ fa: 'لطفا متن برای ترجمه وارد کنید', en: 'Please enter text to translate' }),
-    failed: bilingual({ fa: 'ترجمه انجام نشد. لطفا دوباره تلاش کنید', en: 'Translation failed. Please try again' }),
     copied: bilingual({ fa: 'کپی شد', en: 'Copied to clipboard' }),
     copyFailed: bilingual({ fa: 'کپی در حافظه موقت انجام نشد', en: 'Failed to copy to clipboard' }),
     shareSoon: bilingual({ fa: 'امکان اشتراک‌گذاری به زودی', en: 'Share feature coming soon' }),

@@ -1,5 +1,6 @@
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import { snackbars } from '@/framework/snackbars';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
@@ -49,7 +50,7 @@ export function showToolSnack(spec: ToolSnackSpec, durationMs = TOOL_SNACK_MS): 
   snackbars.show(<ToolSnack {...spec} />, { durationMs });
 }
 
-/** The dictionary's and translator's two notices; the error and primary colours on a 10 % tint of themselves. */
+/** The dictionary's and translator's notices; error and success in their colours on a 10 % tint of themselves, info in neutral ones. */
 export const toolNotices: ToolNotices = {
   error(message: Bilingual) {
     const scheme = activeTheme.colorScheme;
@@ -65,5 +66,9 @@ export const toolNotices: ToolNotices = {
       textColor: scheme.primary,
       background: blendHex(scheme.surface, scheme.primary, 0.1),
     });
+  },
+  info(message: Bilingual) {
+    const scheme = activeTheme.colorScheme;
+    showToolSnack({ title: '', message: tr(message), icon: infoIcon, iconColor: scheme.onSurfaceVariant, background: blendHex(scheme.surface, scheme.onSurface, 0.06) });
   },
 };

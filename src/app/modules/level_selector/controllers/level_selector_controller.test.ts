@@ -190,6 +190,18 @@ describe('the level sheet', () => {
     expect([s.controller.isLoading, s.provider.getLevelSelectionData.mock.calls.length]).toEqual([true, 2]);
   });
 
+  it('the page opening after a learning-context change loads the new ladder instead of showing the old one', async () => {
+    const s = setUp(() => Promise.resolve(selection([{ id: 1, code: 'en', isCurrent: true, levels: [level(11, 'A0', 1, true)] }])));
+    await flush();
+    s.provider.getLevelSelectionData.mockResolvedValue(selection([{ id: 2, code: 'de', isCurrent: true, levels: [level(21, 'A0', 1, true)] }]));
+    s.users.updateUser((u) => u.copyWith({ learningLanguageId: 2 }));
+    s.controller.openPage();
+    expect(s.controller.isLoading).toBe(true);
+    await flush();
+    expect(s.provider.getLevelSelectionData).toHaveBeenCalledTimes(2);
+    expect(s.controller.selectedLanguageData?.language.code).toBe('de');
+  });
+
   it('a failed visible load says so, and keeps the levels it had', async () => {
     const s = setUp(() => Promise.resolve(ladder()));
     await flush();

@@ -129,14 +129,23 @@ export class LevelSelectorController extends Controller {
   /** Opens the level sheet: the levels at once when they are fresh, else its skeleton until they arrive. */
   showLevelSelector(): void {
     if (!this.hasAuthenticatedUser) return;
-    const fresh = this.languages.length > 0 && this.lastFetchedAt !== undefined && clock.now() - this.lastFetchedAt < LEVELS_FRESH_MS;
-    if (fresh) void this.silentRefresh();
-    else void this.loadData();
+    this.loadForOpening();
     const { route, closed } = this.ui.openSheet();
     this.levelSheetRoute = route;
     void closed.finally(() => {
       if (route !== undefined && this.levelSheetRoute === route) this.levelSheetRoute = undefined;
     });
+  }
+
+  /** The level page opens: the same freshness rule as the sheet, so it never shows a past ladder as current. */
+  openPage(): void {
+    if (this.hasAuthenticatedUser) this.loadForOpening();
+  }
+
+  private loadForOpening(): void {
+    const fresh = this.languages.length > 0 && this.lastFetchedAt !== undefined && clock.now() - this.lastFetchedAt < LEVELS_FRESH_MS;
+    if (fresh) void this.silentRefresh();
+    else void this.loadData();
   }
 
   /** A tap on a level card: after a confirmation, switches to that level. */

@@ -3,6 +3,7 @@ import type { Binding } from '@/framework';
 import { appLifecycle, haptics } from '@/platform';
 import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { ReviewSessionModel } from '@/app/data/model/review_session_model';
+import { ReviewController } from '../controllers/review_controller';
 import type { ReviewApi } from '../controllers/review_controller';
 import { ReviewControllerTexts } from '../controllers/review_controller_texts';
 import { ReviewSessionController } from '../controllers/review_session_controller';
@@ -35,7 +36,12 @@ export class ReviewSessionBinding implements Binding {
   }
 }
 
-/** The session page in place of the preparing page. */
+/**
+ * The session page in place of the preparing page. However it closes (finished, or left mid-way
+ * with the session still open on the server), the dashboard below reloads its counts quietly.
+ */
 export function openReviewSession(provider: ReviewApi, session: ReviewSessionModel): void {
-  replaceReviewPage(ReviewPageNames.preparing, ReviewPageNames.session, () => <ReviewSessionView />, () => new ReviewSessionBinding(provider, session));
+  void replaceReviewPage(ReviewPageNames.preparing, ReviewPageNames.session, () => <ReviewSessionView />, () => new ReviewSessionBinding(provider, session)).then(() => {
+    void registry.maybeFind(ReviewController)?.refreshDashboard();
+  });
 }

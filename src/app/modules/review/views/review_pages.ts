@@ -18,9 +18,12 @@ export function pushReviewPage(name: ReviewPageName, page: () => ReactNode, bind
   void nav.to(page, { name, binding });
 }
 
-/** The topmost page named `from` gives its place to the new page; nothing happens when it has gone. */
-export function replaceReviewPage(from: ReviewPageName, name: ReviewPageName, page: () => ReactNode, binding?: () => Binding): void {
+/**
+ * The topmost page named `from` gives its place to the new page; nothing happens when it has gone.
+ * Completes when the new page has gone (at once when none was opened).
+ */
+export async function replaceReviewPage(from: ReviewPageName, name: ReviewPageName, page: () => ReactNode, binding?: () => Binding): Promise<void> {
   if (nav.currentRoute === name) return;
   const entry = [...nav.stack].reverse().find((e) => e.kind === 'page' && e.name === from);
-  if (entry) void nav.replaceRoute(entry, page, { name, binding });
+  if (entry) await nav.replaceRoute(entry, page, { name, binding });
 }

@@ -65,7 +65,7 @@ export function preparingMetrics(width: number, height: number): PreparingMetric
 /** Opens the preparing page: pushed with the unfinished session's id, or in place of the intro for a new one. */
 export function openReviewPreparing(sessionId: string | undefined, { replace = false }: { replace?: boolean } = {}): void {
   const page = () => <ReviewPreparingView sessionId={sessionId} />;
-  if (replace) replaceReviewPage(ReviewPageNames.intro, ReviewPageNames.preparing, page);
+  if (replace) void replaceReviewPage(ReviewPageNames.intro, ReviewPageNames.preparing, page);
   else pushReviewPage(ReviewPageNames.preparing, page);
 }
 

@@ -66,7 +66,7 @@ export function intervalOf(t: number, begin: number, end: number, curve: (x: num
 
 /** Opens the result of a completed session in place of the session page. */
 export function openReviewResult(result: ReviewResultModel): void {
-  replaceReviewPage(ReviewPageNames.session, ReviewPageNames.result, () => <ReviewResultView result={result} />);
+  void replaceReviewPage(ReviewPageNames.session, ReviewPageNames.result, () => <ReviewResultView result={result} />);
 }
 
 function Entrance({ progress, offset, scale, children }: { progress: number; offset: number; scale: boolean; children: ReactNode }) {

@@ -15,7 +15,6 @@ const rules: LanguageToolRules<TextTranslationLanguage, TextTranslationResult, T
   pickTarget: (answer) => answer.find((l) => l.code === 'fa') ?? answer[1] ?? answer[0],
   swapWhenEmpty: true,
   emptyInput: LanguageToolTexts.translator.emptyInput,
-  failed: LanguageToolTexts.translator.failed,
   hints: translatorInputHints,
   resultOfRow: (row) => new TextTranslationResult(row.translation),
 };
@@ -47,6 +46,7 @@ export class TextTranslatorController extends LanguageToolController<TextTransla
   shareTranslation(): void {
     if (!this.translationResult) return;
     void this.deps.haptics.impact('light');
-    this.deps.notices.success(LanguageToolTexts.translator.shareSoon);
+    // Nothing was shared: saying so is no success.
+    this.deps.notices.info(LanguageToolTexts.translator.shareSoon);
   }
 }
