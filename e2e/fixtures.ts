@@ -86,6 +86,8 @@ export async function signIn(target: Page | BrowserContext, user: MockUser): Pro
   const page = await context.newPage();
   try {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true'));
+    // Home may show before this page closes: a missing level it would assign belongs to the journey's own page.
+    await page.route('**/api/v1/app/user-levels/switch', (route) => route.abort());
     await page.goto('/');
     const login = page.locator('[data-route="/login"]');
     await login.getByLabel(/^(شماره موبایل|Mobile number)$/).fill(user.mobile);

@@ -52,14 +52,16 @@ for (const setup of JOURNEY_SETUPS) {
       await expect.poll(async () => (await videoFacts(lesson))?.playing ?? false, { timeout: 10_000 }).toBe(true);
       expect((await videoFacts(lesson))?.src ?? '').toMatch(/s1031_en\.mp4$|^blob:/);
 
-      // A word of the finished chat opens the lookup; a word the explainer does not know says so and can be tried again.
+      // A word of the finished chat opens the lookup; a word the explainer does not know says so and can be tried again
+      // (the server's English refusal reads, in Persian, as the text of its kind).
+      const unknown = t('درخواست انجام نشد. دوباره تلاش کنید.', 'No explanation was found for this word.');
       await first.getByText('name:', { exact: true }).click();
       const word = page.getByRole('dialog', { name: t('معنی کلمه', 'Word meaning') });
       await expect(word.getByRole('heading', { name: t('توضیح کلمه دریافت نشد', 'Word explanation is unavailable') })).toBeVisible();
-      await expect(word.getByText('No explanation was found for this word.')).toBeVisible();
+      await expect(word.getByText(unknown)).toBeVisible();
       await page.screenshot({ path: `test-results/look/lesson-word-error-${setup.locale}-${setup.width}-${setup.theme}.png` });
       await word.getByRole('button', { name: t('تلاش دوباره', 'Try again') }).click();
-      await expect(word.getByText('No explanation was found for this word.')).toBeVisible();
+      await expect(word.getByText(unknown)).toBeVisible();
       expect(await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/lookup' })).toHaveLength(2);
       await page.keyboard.press('Escape');
       await page.goBack();

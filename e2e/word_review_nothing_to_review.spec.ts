@@ -34,7 +34,9 @@ for (const setup of JOURNEY_SETUPS) {
 
       const preparing = page.locator('[data-route="/review/preparing"]');
       await expect(preparing.getByRole('heading', { name: 'فعلاً واژه‌ای برای مرور نداری' })).toBeVisible();
-      await expect(preparing.getByText('word_review.no_items_available')).toBeVisible();
+      // The server's code is no text for a Persian learner: the page's own line stands there.
+      const note = setup.locale.startsWith('fa') ? 'همه واژه‌های فعلی مرور شده‌اند. بعداً دوباره سر بزن.' : 'word_review.no_items_available';
+      await expect(preparing.getByText(note)).toBeVisible();
       await lookShot(page, setup, 'preparing-nothing');
       await preparing.getByRole('button', { name: bilingualName('بازگشت به مرور', 'Back to review', setup.locale) }).click();
       await expect(preparing).toHaveCount(0);

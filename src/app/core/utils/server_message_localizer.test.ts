@@ -190,4 +190,16 @@ describe('failure texts', () => {
     useLocale(Locale.enUS);
     expect(ServerMessageLocalizer.failureText(kind)).toBe(en);
   });
+
+  it.each<[string, string | null, string, string]>([
+    ['a code', 'word_review.no_items_available', '', 'word_review.no_items_available'],
+    ['an English sentence', 'Nothing left.', '', 'Nothing left.'],
+    ['a Persian sentence', 'فعلاً چیزی نیست', 'فعلاً چیزی نیست', 'فعلاً چیزی نیست'],
+    ['nothing', null, '', ''],
+  ])('a note on an outcome that is no failure, %s, is never read as a failure', (_name, message, fa, en) => {
+    useLocale(Locale.faIR);
+    expect(ServerMessageLocalizer.outcomeNote(message)).toBe(fa);
+    useLocale(Locale.enUS);
+    expect(ServerMessageLocalizer.outcomeNote(message)).toBe(en);
+  });
 });

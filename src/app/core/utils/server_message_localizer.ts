@@ -175,6 +175,15 @@ export const ServerMessageLocalizer = {
     return tr(ServerMessageLocalizer.failureMessages(error, shown));
   },
 
+  /**
+   * A server's word on an outcome that is no failure (nothing left to review): the English interface
+   * shows it, the Persian one only when it is Persian, else nothing, so the screen's own text stands.
+   */
+  outcomeNote(message: string | null | undefined): string {
+    const trimmed = (message ?? '').trim();
+    return localeLanguageCode() === 'en' || persianScript.test(trimmed) ? trimmed : '';
+  },
+
   /** Both readings of `failureMessage`, for a caller that picks the language itself. */
   failureMessages(error: unknown, shown: string = error instanceof Error ? error.message : ''): Bilingual {
     const trimmed = shown.trim();

@@ -59,11 +59,12 @@ describe('ReviewController dashboard', () => {
 
 describe('ReviewController preparation', () => {
   it.each([
-    // the server's English words read, in the Persian interface, as their kind of failure
-    ['create refused with 422 and another text', undefined, new WordReviewApiException('Closed.', 422), true, 'اطلاعات وارد شده معتبر نیست'],
+    // nothing to review is no failure: in the Persian interface the server's English words give way
+    // to the page's own text; a real failure reads as its kind
+    ['create refused with 422 and another text', undefined, new WordReviewApiException('Closed.', 422), true, ''],
     ['resume refused with 422 and another text', '31', new WordReviewApiException('Closed.', 422), false, 'اطلاعات وارد شده معتبر نیست'],
-    ['create refused with the code', undefined, new WordReviewApiException('word_review.no_items_available'), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
-    ['resume refused with the code', '31', new WordReviewApiException(' word_review.no_items_available ', 404), true, 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    ['create refused with the code', undefined, new WordReviewApiException('word_review.no_items_available'), true, ''],
+    ['resume refused with the code', '31', new WordReviewApiException(' word_review.no_items_available ', 404), true, ''],
     ['create refused otherwise', undefined, new WordReviewApiException('Server down', 500), false, 'خطای سرور. لطفاً بعداً تلاش کنید'],
     ['resume refused in Persian', '31', new WordReviewApiException('جلسه بسته شده است', 409), false, 'جلسه بسته شده است'],
   ])('%s', async (_name, sessionId, error, nothing, message) => {

@@ -181,7 +181,7 @@ export class ReviewController extends Controller {
         runInAction(() => {
           this.hasNothingToReview = nothing;
           this.hasPrepareError = !nothing;
-          this.prepareErrorMessage = ServerMessageLocalizer.failureMessage(error);
+          this.prepareErrorMessage = nothing ? ServerMessageLocalizer.outcomeNote(error.message) : ServerMessageLocalizer.failureMessage(error);
         });
         AppLogger.warning(`Review preparation API error: ${String(error)}`, error);
       } else {
