@@ -93,3 +93,12 @@ export function cutToCodeUnits(text: string, max: number): string {
   const splitsPair = last >= 0xd800 && last <= 0xdbff;
   return text.slice(0, splitsPair ? max - 1 : max);
 }
+
+/** The error's class name for a log line. */
+export function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name || error.constructor.name : typeof error;
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

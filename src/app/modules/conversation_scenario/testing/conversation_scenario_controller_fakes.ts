@@ -1,5 +1,6 @@
 // Test support for the conversation controller: a scriptable session backend, the players, the
 // recorder and the avatar as fakes, and a screen that records what it was asked to show.
+import { vi } from 'vitest';
 import { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
 import { ConversationAudioRecorder } from '@/app/core/audio/conversation_audio_recorder';
 import type { ApiClient } from '@/app/core/network/api_client';
@@ -410,3 +411,39 @@ export function conversationSetup({ args = { scenarioId: 12, slug: 'ordering-cof
 }
 
 export type ConversationSetup = ReturnType<typeof conversationSetup>;
+
+/** The start answer made from a session JSON. */
+export function startResponse(json: Json): ConversationSessionResponse {
+  return ConversationSessionResponse.fromJson(json);
+}
+
+/** The screen opened over fakes (with this start answer first, when given), its start run. */
+export async function openedConversation(options: ControllerSetupOptions & { session?: Json } = {}): Promise<ConversationSetup> {
+  const provider = options.provider ?? new FakeSessionProvider();
+  if (options.session) provider.start.answer(startResponse(options.session));
+  const setup = conversationSetup({ ...options, provider });
+  setup.controller.onInit();
+  await vi.advanceTimersByTimeAsync(200);
+  return setup;
+}
+
+/** The screen opened over fakes, and the opening's MP3 heard to its end. */
+export async function openedPastOpening(options: ControllerSetupOptions = {}): Promise<ConversationSetup> {
+  const setup = conversationSetup(options);
+  setup.controller.onInit();
+  await vi.advanceTimersByTimeAsync(200);
+  setup.mp3Players[0]?.finish();
+  await vi.advanceTimersByTimeAsync(0);
+  return setup;
+}
+
+export function answerResponse(overrides: Json = {}): AnswerResponse {
+  return AnswerResponse.fromJson(answerJson(overrides));
+}
+
+/** Records for `ms` and sends. */
+export async function speakAnswer(setup: ConversationSetup, ms = 1500): Promise<void> {
+  await setup.controller.startRecording();
+  await vi.advanceTimersByTimeAsync(ms);
+  await setup.controller.stopAndSendRecording();
+}

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, RequestTimeoutException, ServerException } from '@/app/core/network/exceptions';
-import { AnswerResponse, MessageAudioResponse } from '@/app/data/model/conversation_session_models';
+import { AnswerResponse } from '@/app/data/model/conversation_session_models';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ConversationPhase, InputMode } from '../state/scenario_session_machine';
-import { PlaybackSpeed, PlaybackSpeeds } from './conversation_scenario_rules';
-import { answerJson, conversationSetup, FakeSessionProvider, MEDIA } from '../testing/conversation_scenario_controller_fakes';
-import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
+import { answerResponse as answer, FakeSessionProvider, MEDIA, openedPastOpening as opened, speakAnswer as speak } from '../testing/conversation_scenario_controller_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,26 +13,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function opened(options: ControllerSetupOptions = {}): Promise<ConversationSetup> {
-  const setup = conversationSetup(options);
-  setup.controller.onInit();
-  await vi.advanceTimersByTimeAsync(200);
-  setup.mp3Players[0]?.finish();
-  await vi.advanceTimersByTimeAsync(0);
-  return setup;
-}
-
-function answer(overrides: Record<string, unknown> = {}): AnswerResponse {
-  return AnswerResponse.fromJson(answerJson(overrides));
-}
-
-/** Records for `ms` and sends. */
-async function speak(setup: ConversationSetup, ms = 1500): Promise<void> {
-  await setup.controller.startRecording();
-  await vi.advanceTimersByTimeAsync(ms);
-  await setup.controller.stopAndSendRecording();
-}
 
 describe('the answer data', () => {
   it.each<[string, Record<string, unknown>, 'text' | 'audio', string[], ConversationPhase, string | undefined]>([
@@ -318,175 +296,5 @@ describe('typed turns', () => {
     await setup.controller.submitTextAnswer('One');
     await setup.controller.submitTextAnswer('Two');
     expect(setup.provider.sentAnswers.map((a) => a.key)).toEqual(['key-1', 'key-2']);
-  });
-});
-
-describe('reply voice', () => {
-  it('voice-only: the reply plays as MP3; the learner may answer while it is prepared, which cancels it', async () => {
-    const provider = new FakeSessionProvider();
-    const { controller } = await opened({ provider });
-    provider.messageAudio.stall();
-    await controller.submitTextAnswer('I want coffee');
-    expect(controller.sessionMachine.phase).toBe(ConversationPhase.ready);
-    expect(controller.playingAiMessageLocalId).toBe('message-9002');
-    await controller.startRecording();
-    expect(provider.messageAudio.calls.at(-1)?.token?.isCancelled).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.playingAiMessageLocalId).toBeUndefined();
-    expect(controller.sessionMachine.phase).toBe(ConversationPhase.recording);
-  });
-
-  it('voice-only with no MP3: the reply is read on the device; when that fails too it is marked without audio and ready', async () => {
-    const provider = new FakeSessionProvider();
-    const setup = await opened({ provider });
-    provider.messageAudio.answer(AnswerlessAudio()).answer(AnswerlessAudio());
-    await setup.controller.submitTextAnswer('I want coffee');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(setup.speech.spoken).toEqual(['Hot or iced?']);
-    setup.speech.finishSpeaking();
-
-    vi.spyOn(setup.speech, 'speak').mockRejectedValueOnce(new Error('no voice'));
-    provider.answers.answer(answer({ assistant_message_id: 9004, response: 'Which size?' }));
-    await setup.controller.submitTextAnswer('Hot');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(setup.controller.transcript.messages.at(-1)).toMatchObject({ isError: true });
-    expect(setup.controller.sessionMachine.phase).toBe(ConversationPhase.ready);
-  });
-});
-
-function AnswerlessAudio(): MessageAudioResponse {
-  return MessageAudioResponse.fromJson({ status: true, data: { response_audio_url: '' } });
-}
-
-describe('hints', () => {
-  it('the hint button opens the best hint and closes it again; with no hint on the newest tutor line the first hint returns', async () => {
-    const provider = new FakeSessionProvider();
-    provider.answers.answer(answer({ hint: null, hint_translation: null, hint_audio_url: null }));
-    const { controller } = await opened({ provider });
-    controller.toggleHint();
-    expect([controller.hintBoard.isOpen, controller.hintBoard.text]).toEqual([true, "I'd like a coffee."]);
-    await controller.submitTextAnswer('A coffee');
-    expect(controller.hintBoard.isOpen).toBe(false);
-    controller.toggleHint();
-    expect(controller.hintBoard.text).toBe("I'd like a coffee.");
-    controller.toggleHint();
-    expect([controller.hintBoard.isOpen, controller.hintBoard.text]).toEqual([false, "I'd like a coffee."]);
-  });
-
-  it('sending the hint sends its text as a typed answer', async () => {
-    const { controller, provider } = await opened();
-    controller.showHint();
-    await controller.sendHintAsText();
-    expect(provider.sentAnswers).toEqual([{ kind: 'text', body: "I'd like a coffee.", key: 'key-1' }]);
-  });
-
-  it('plays the hint audio at the current speed; a second tap stops it; a failing address falls back to device speech', async () => {
-    const setup = await opened();
-    await setup.controller.setPlaybackSpeed(PlaybackSpeed.slow);
-    const listening = setup.controller.toggleHintAudio();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([setup.replyPlayer().url, setup.replyPlayer().speed, setup.controller.isHintAudioPlaying]).toEqual([`${MEDIA}/hint1.mp3`, 0.5, true]);
-    await setup.controller.toggleHintAudio();
-    await listening;
-    expect(setup.controller.isHintAudioPlaying).toBe(false);
-
-    setup.replyPlayer().failLoad = new Error('404');
-    await setup.controller.toggleHintAudio();
-    expect(setup.speech.spoken).toEqual(["I'd like a coffee."]);
-    expect(setup.controller.isHintAudioPlaying).toBe(true);
-    setup.speech.finishSpeaking();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(setup.controller.isHintAudioPlaying).toBe(false);
-  });
-
-  it('without a working address or text: the attention notice and the listen state back to off', async () => {
-    const setup = await opened();
-    setup.controller.hintBoard.text = '';
-    setup.replyPlayer().failLoad = new Error('404');
-    await setup.controller.toggleHintAudio();
-    expect(setup.ui.last?.message).toBe('The hint audio could not be played right now. Please try again.');
-    expect(setup.controller.isHintAudioPlaying).toBe(false);
-  });
-});
-
-describe('replay and playback', () => {
-  it('replaying A and then B at once sounds only B', async () => {
-    const setup = await opened();
-    await setup.controller.submitTextAnswer('I want coffee');
-    await vi.advanceTimersByTimeAsync(0);
-    setup.replyPlayer().finish();
-    await vi.advanceTimersByTimeAsync(0);
-    const [a, , b] = setup.controller.transcript.messages;
-    const before = setup.replyPlayer().calls.length;
-    const replayA = setup.controller.playAiMessageAudio(a!);
-    const replayB = setup.controller.playAiMessageAudio(b!);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(setup.controller.playingAiMessageLocalId).toBe('message-9002');
-    setup.replyPlayer().finish();
-    await Promise.all([replayA, replayB]);
-    const loaded = setup.replyPlayer().calls.slice(before).filter((c) => c.startsWith('setUrl'));
-    expect(loaded).toEqual([`setUrl ${MEDIA}/reply-9002.mp3`]);
-  });
-
-  it('the learner recording is refused while the tutor speaks and stops on a second tap', async () => {
-    const setup = await opened();
-    const tutor = setup.controller.playAiMessageAudio(setup.controller.transcript.messages[0]!);
-    await vi.advanceTimersByTimeAsync(0);
-    await setup.controller.playUserAudio(`${MEDIA}/mine.webm`, 'me');
-    expect(setup.ui.last?.message).toBe('Please wait until your teacher finishes speaking, then play your own recording.');
-    expect(setup.haptics.events).toEqual(['selection']);
-    setup.replyPlayer().finish();
-    await tutor;
-    const playing = setup.controller.playUserAudio(`${MEDIA}/mine.webm`, 'me');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(setup.controller.playingUserAudioLocalId).toBe('me');
-    await setup.controller.playUserAudio(`${MEDIA}/mine.webm`, 'me');
-    await playing;
-    expect(setup.controller.playingUserAudioLocalId).toBeUndefined();
-  });
-
-  it('the avatar starting to speak stops the learner recording', async () => {
-    const setup = await opened();
-    void setup.controller.playUserAudio(`${MEDIA}/mine.webm`, 'me');
-    await vi.advanceTimersByTimeAsync(0);
-    setup.avatar.setSpeaking(true);
-    expect(setup.controller.playingUserAudioLocalId).toBeUndefined();
-  });
-
-  it.each<[PlaybackSpeed, PlaybackSpeed]>([
-    [PlaybackSpeed.slow, PlaybackSpeed.normal],
-    [PlaybackSpeed.normal, PlaybackSpeed.full],
-    [PlaybackSpeed.full, PlaybackSpeed.slow],
-  ])('the speed pill goes from %s to %s', async (from, to) => {
-    const setup = await opened();
-    await setup.controller.setPlaybackSpeed(from);
-    await setup.controller.cyclePlaybackSpeed();
-    expect(setup.controller.playbackSpeed).toBe(to);
-    expect(setup.replyPlayer().speed).toBe(PlaybackSpeeds.factor(to));
-  });
-
-  it('the speed control is offered in voice-only mode and when the avatar takes no stream; the label of normal is 0.75×', async () => {
-    const voiceOnly = await opened();
-    expect(voiceOnly.controller.canControlPlaybackSpeed).toBe(true);
-    const live = await opened({ avatarEnabled: true });
-    live.avatar.connect();
-    expect(live.controller.canControlPlaybackSpeed).toBe(false);
-    live.avatar.audioFeedEnabled = false;
-    expect(live.controller.canControlPlaybackSpeed).toBe(true);
-    expect(PlaybackSpeeds.label(PlaybackSpeed.normal).en).toBe('0.75×');
-  });
-
-  it('a word tapped while recording gives a click and opens nothing; otherwise the tutor is silenced and the sheet opens', async () => {
-    const opened: string[] = [];
-    const setup = conversationSetup({ deps: { showLexiconSheet: async (_context, term, sentence) => void opened.push(`${term}|${sentence}`) } });
-    setup.controller.onInit();
-    await vi.advanceTimersByTimeAsync(200);
-    await setup.controller.startRecording();
-    await setup.controller.openWordLookup({ mounted: true }, 'Hi there', 'there');
-    expect([setup.haptics.events, opened]).toEqual([['selection'], []]);
-    await setup.controller.cancelRecording();
-    await setup.controller.openWordLookup({ mounted: true }, ' Hi there ', ' there ');
-    expect(opened).toEqual(['there|Hi there']);
-    expect(setup.replyPlayer().isPlaying).toBe(false);
   });
 });

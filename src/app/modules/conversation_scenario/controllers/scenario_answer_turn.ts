@@ -1,0 +1,423 @@
+import { runInAction } from 'mobx';
+import type { RecordedConversationAudio } from '@/app/core/audio/conversation_audio_recorder';
+import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { CancelledRequestException, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
+import { StateError } from '@/app/core/utils/app_errors';
+import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
+import { ChatMessage, ChatMessageMetadata, TurnTimings } from '@/app/data/model/conversation_session_models';
+import type { AnswerData, AnswerResponse } from '@/app/data/model/conversation_session_models';
+import { clock } from '@/framework/clock';
+import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { InputMode } from '../state/scenario_session_machine';
+import { cutToCodeUnits, errorKind, stackOf } from './conversation_scenario_rules';
+import { ConversationScenarioTexts as T, retryReasonText } from './conversation_scenario_texts';
+import type { ScenarioOwner } from './scenario_owner';
+
+export const POINTS_TOAST_DELAY_MS = 650;
+export const EVALUATION_SETTLE_MS = 2000;
+export const MAX_TYPED_ANSWER_UNITS = 1000;
+
+const TURN = RecordingScope.conversationTurn;
+
+type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
+
+function isSpoken(source: AnswerSource): source is { recording: RecordedConversationAudio } {
+  return 'recording' in source;
+}
+
+/** The id of the tutor's reply an answer brings, when it brings one to show. */
+function replyMessageId(data: AnswerData): number | undefined {
+  return (data.response?.trim() ?? '') === '' ? undefined : data.assistantMessageId;
+}
+
+/** The text with its `{N}` filled in the app's digits. */
+function withCount(text: Bilingual, count: number): string {
+  const filled = tr(text).replace('{N}', String(count));
+  return LocaleService.isPersian ? toPersianDigitsText(filled) : filled;
+}
+
+/**
+ * The learner's answer, spoken or typed: the recording (its level, seconds and limit), the typed
+ * field, the POST of the answer, the failed answer kept for another try, and the server's answer
+ * applied to the transcript, the hint, the points and the completion before the reply is heard.
+ */
+export class ScenarioAnswerTurn {
+  readonly pointsToastKeys = new Set<string>();
+  recordingGeneration: number | undefined = undefined;
+  recordingStartedAt: number | undefined = undefined;
+  stoppingAtLimit = false;
+  private startingRecording = false;
+  private sendingRecording = false;
+
+  constructor(private readonly screen: ScenarioOwner) {}
+
+  async startRecording(): Promise<void> {
+    this.screen.deps.errorContext.setLastAction('tap_mic_start');
+    if (!this.screen.canRecord || this.startingRecording) return;
+    this.startingRecording = true;
+    try {
+      await this.beginRecordingTurn();
+    } finally {
+      this.startingRecording = false;
+    }
+  }
+
+  private async beginRecordingTurn(): Promise<void> {
+    if (!(await this.screen.deps.microphone.ensureGranted())) return;
+    if (this.screen.disposed) return;
+    const generation = this.screen._beginGeneration('recording started');
+    this.recordingGeneration = generation;
+    await this.silenceTutor();
+    if (!this.screen._isCurrent(generation)) {
+      this.releaseRecordingGeneration(generation);
+      return;
+    }
+    runInAction(() => {
+      this.screen.recordingLevel = 0;
+      this.screen.hasRecordingLevel = false;
+    });
+    const started = await this.screen.recorder.start(
+      (level) => this.onRecordingLevel(generation, level),
+      (seconds) => this.onRecordingElapsed(generation, seconds),
+    );
+    if (!this.screen._isCurrent(generation)) {
+      if (started) await this.screen.recorder.cancel();
+      this.releaseRecordingGeneration(generation);
+      return;
+    }
+    if (!started) {
+      // A failed answer stays retryable: nothing new was recorded.
+      this.screen.notices.error(tr(T.recorderRefused));
+      this.releaseRecordingGeneration(generation);
+      return;
+    }
+    this.screen.set('recordingSeconds', 0);
+    this.screen.sessionMachine.beginRecording();
+    this.recordingStartedAt = clock.now();
+    // A new answer gives up the failed one, now that it really exists.
+    await this.dropRetainedAnswer();
+  }
+
+  private async silenceTutor(): Promise<void> {
+    const players = this.screen._players;
+    await Promise.all([
+      this.screen.avatarService.stopSpeaking().catch((error: unknown) => AppLogger.warning('[ScenarioConversation] the avatar did not stop', error)),
+      players.runQuietly(() => players.stopAssistant(), 'stopAssistant'),
+      this.screen.audioOnly ? players.runQuietly(() => players.stopTts(), 'stopTts') : undefined,
+    ]);
+  }
+
+  private releaseRecordingGeneration(generation: number): void {
+    if (this.recordingGeneration === generation) this.recordingGeneration = undefined;
+  }
+
+  private onRecordingLevel(generation: number, level: number): void {
+    if (!this.screen._isCurrent(generation) || this.screen.sessionMachine.inputMode !== InputMode.recording) return;
+    runInAction(() => {
+      this.screen.hasRecordingLevel = true;
+      this.screen.recordingLevel = level;
+    });
+  }
+
+  private onRecordingElapsed(generation: number, seconds: number): void {
+    if (!this.screen._isCurrent(generation) || this.screen.sessionMachine.inputMode !== InputMode.recording) return;
+    this.screen.set('recordingSeconds', seconds);
+    if (seconds * 1000 === RecordingLimits.warningAtMs(TURN)) void this.screen.deps.haptics.impact('medium');
+    if (RecordingLimits.hasReachedLimit(TURN, seconds * 1000)) void this.stopAtRecordingLimit();
+  }
+
+  private async stopAtRecordingLimit(): Promise<void> {
+    if (this.stoppingAtLimit) return;
+    this.stoppingAtLimit = true;
+    try {
+      void this.screen.deps.haptics.impact('heavy');
+      this.screen.notices.attention(tr(T.recordingLimitReached));
+      await this.stopAndSendRecording();
+    } finally {
+      this.stoppingAtLimit = false;
+    }
+  }
+
+  async stopAndSendRecording(): Promise<void> {
+    this.screen.deps.errorContext.setLastAction('tap_mic_send');
+    if (this.screen.sessionMachine.inputMode !== InputMode.recording || this.screen.sessionMachine.submissionInFlight || this.sendingRecording) return;
+    this.sendingRecording = true;
+    let recording: RecordedConversationAudio | undefined;
+    try {
+      recording = await this.screen.recorder.stop();
+      this.screen.sessionMachine.markInputIdle();
+      this.resetRecordingMeters();
+    } finally {
+      this.sendingRecording = false;
+    }
+    if (recording?.isValid) {
+      const generation = this.recordingGeneration ?? this.screen._beginGeneration('recording submitted without generation');
+      this.screen.closeHint();
+      await this.submitAudio(recording, generation, this.screen.deps.uuid());
+      return;
+    }
+    if (recording) await this.screen.recorder.deleteFile(recording.path);
+    if (this.recordingGeneration !== undefined) this.releaseRecordingGeneration(this.recordingGeneration);
+    this.screen.sessionMachine.markNeedsRetry();
+    this.screen.notices.attention(tr(T.holdLonger));
+  }
+
+  private resetRecordingMeters(): void {
+    runInAction(() => {
+      this.screen.recordingSeconds = 0;
+      this.screen.recordingLevel = 0;
+      this.screen.hasRecordingLevel = false;
+    });
+  }
+
+  async cancelRecording(): Promise<void> {
+    this.screen._beginAudioGeneration('recording cancelled');
+    await this.screen.recorder.cancel();
+    this.recordingGeneration = undefined;
+    this.resetRecordingMeters();
+    this.screen.sessionMachine.cancelRecordingToReady();
+  }
+
+  showKeyboard(): void {
+    if (this.screen.canUseKeyboard) this.screen.sessionMachine.openKeyboard();
+  }
+
+  closeInputPanel(): void {
+    this.screen.sessionMachine.markInputIdle();
+    this.screen.set('typedText', '');
+  }
+
+  setTypedText(text: string): void {
+    this.screen.set('typedText', text);
+  }
+
+  async submitTextAnswer(text: string): Promise<void> {
+    this.screen.deps.errorContext.setLastAction('tap_send_text');
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    if (!this.screen.canUseKeyboard || this.screen.sessionMachine.submissionInFlight) return;
+    if (!this.screen.sessionData) {
+      AppLogger.warning('[ScenarioConversation] a typed answer before the session exists is ignored');
+      return;
+    }
+    const answer = cutToCodeUnits(trimmed, MAX_TYPED_ANSWER_UNITS);
+    // The failed answer sent again unchanged is the same answer: the server must see its key again.
+    const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
+    const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
+    if (!sameAsRetained) await this.dropRetainedAnswer();
+    this.screen.sessionMachine.markInputIdle();
+    this.screen.set('typedText', '');
+    this.screen.closeHint();
+    const generation = this.screen._beginGeneration('text answer submitted');
+    await this.submitText(answer, generation, key);
+  }
+
+  /** The learner gives up the answer that was not sent. */
+  async discardRetainedAnswer(): Promise<void> {
+    if (this.screen.sessionMachine.submissionInFlight) return;
+    this.screen.notices.hide();
+    await this.dropRetainedAnswer();
+  }
+
+  async retryLastFailedAnswer(): Promise<void> {
+    if (!this.screen.hasRetainedAnswer || this.screen.sessionMachine.submissionInFlight) return;
+    const key = this.screen.retryIdempotencyKey as string;
+    this.screen.notices.hide();
+    const generation = this.screen._beginGeneration('failed answer retry');
+    await this.resendRetained(generation, key);
+  }
+
+  async retryMessage(index: number): Promise<void> {
+    const message = this.screen.transcript.messages[index];
+    if (!message) return;
+    if (message.isAssistant && message.id !== undefined) {
+      await this.screen.playAiMessageAudio(message);
+      return;
+    }
+    if (!this.screen.hasRetainedAnswer) return;
+    const key = this.screen.retryIdempotencyKey as string;
+    const generation = this.screen._beginGeneration('message retry');
+    await this.resendRetained(generation, key);
+  }
+
+  private resendRetained(generation: number, key: string): Promise<void> {
+    const recording = this.screen.retryRecording;
+    if (recording) return this.submitAudio(recording, generation, key);
+    return this.submitText(this.screen.retryText ?? '', generation, key);
+  }
+
+  private async dropRetainedAnswer(): Promise<void> {
+    const recording = this.screen.retryRecording;
+    this.clearRetryableAnswer();
+    if (recording) await this.screen.recorder.deleteFile(recording.path);
+  }
+
+  private clearRetryableAnswer(): void {
+    this.setRetained(undefined, undefined, undefined);
+  }
+
+  private retainRetry(recording: RecordedConversationAudio, key: string): void {
+    this.setRetained(recording, undefined, key);
+    this.screen.sessionMachine.markRecoverableError();
+  }
+
+  /** The text goes back into the field, so the learner finds it there once the notice is gone. */
+  private retainTextRetry(text: string, key: string): void {
+    this.setRetained(undefined, text, key);
+    this.screen.sessionMachine.markRecoverableError();
+    if (this.screen.typedText.trim() === '') {
+      this.screen.set('typedText', text);
+      this.screen.sessionMachine.openKeyboard();
+    }
+  }
+
+  private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined): void {
+    runInAction(() => {
+      this.screen.retryRecording = recording;
+      this.screen.retryText = text;
+      this.screen.retryIdempotencyKey = key;
+    });
+  }
+
+  private showSubmissionError(message: Bilingual): void {
+    this.screen.notices.error(tr(message), { actionLabel: tr(T.tryAgainAction), onAction: () => void this.retryLastFailedAnswer() });
+  }
+
+  private submitAudio(recording: RecordedConversationAudio, generation: number, key: string): Promise<void> {
+    return this.submit({ recording }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submit(generation, key, recording, sessionId, timings));
+  }
+
+  private submitText(text: string, generation: number, key: string): Promise<void> {
+    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings));
+  }
+
+  /** The submission frame both answer kinds share; it always settles. */
+  private async submit(source: AnswerSource, generation: number, key: string, send: (sessionId: number, timings: TurnTimings) => Promise<AnswerResponse | undefined>): Promise<void> {
+    const sessionId = this.screen.sessionData?.sessionId;
+    if (sessionId === undefined) {
+      AppLogger.warning('[ScenarioConversation] an answer without a session is not sent');
+      return;
+    }
+    if (!this.screen._isCurrent(generation) || this.screen.sessionMachine.submissionInFlight) return;
+    this.screen.sessionMachine.beginSubmitting();
+    const timings = new TurnTimings();
+    this.screen.set('turnTimings', timings);
+    try {
+      const answer = await send(sessionId, timings);
+      if (!this.screen._isCurrent(generation) || !answer) {
+        await this.forgetUnsentRecording(source);
+        return;
+      }
+      Object.assign(timings.serverTiming, answer.serverTiming);
+      this.screen.refreshTurnTimings();
+      if (!answer.success || !answer.data) throw new StateError('Invalid answer response');
+      await this.applyAnswer(answer.data, generation, key, source, timings);
+    } catch (error) {
+      await this.handleSubmissionFailure(error, source, generation, key);
+    } finally {
+      this.screen.sessionMachine.settleSubmission();
+      if (isSpoken(source)) this.releaseRecordingGeneration(generation);
+    }
+  }
+
+  /** A spoken answer overtaken by a newer turn is not kept, unless it is the retained one. */
+  private async forgetUnsentRecording(source: AnswerSource): Promise<void> {
+    if (isSpoken(source) && source.recording !== this.screen.retryRecording) await this.screen.recorder.deleteFile(source.recording.path);
+  }
+
+  private async handleSubmissionFailure(error: unknown, source: AnswerSource, generation: number, key: string): Promise<void> {
+    if (error instanceof CancelledRequestException || !this.screen._isCurrent(generation) || this.screen.disposed) {
+      await this.forgetUnsentRecording(source);
+      return;
+    }
+    AppLogger.warning(`[ScenarioConversation] the answer failed | ${errorKind(error)}`, error);
+    if (isSpoken(source)) this.retainRetry(source.recording, key);
+    else this.retainTextRetry(source.text, key);
+    const connection = error instanceof NetworkException || error instanceof RequestTimeoutException;
+    this.showSubmissionError(connection ? T.connectionLost : T.answerNotProcessed);
+  }
+
+  private async applyAnswer(data: AnswerData, generation: number, key: string, source: AnswerSource, timings: TurnTimings): Promise<void> {
+    const spoken = isSpoken(source);
+    if (data.needsRetry) {
+      if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
+      this.clearRetryableAnswer();
+      this.screen.sessionMachine.markNeedsRetry();
+      this.screen.notices.attention(tr(retryReasonText(data.retryReason)));
+      return;
+    }
+
+    // The reply's audio stream is asked for before the screen takes the answer in: what the screen
+    // draws for it runs in the same task and would hold the request back by that long.
+    const replyId = replyMessageId(data);
+    if (replyId !== undefined && this.screen._supportsLiveAvatarAudio) {
+      this.screen._voice.prefetchAvatarAudio(replyId);
+      await this.screen.deps.nextTask();
+      if (this.screen.disposed || !this.screen._isCurrent(generation)) {
+        await this.forgetUnsentRecording(source);
+        return;
+      }
+    }
+    const learnerText = data.answerText !== undefined ? data.answerText.trim() : spoken ? '' : source.text;
+    if (learnerText !== '') {
+      const evaluation = data.evaluation;
+      const userAudioUrl = spoken ? data.userAudioUrl : undefined;
+      const line = new ChatMessage(learnerText, 'user', data.turnCount, {
+        ...(evaluation ? { score: evaluation.score, evaluation, animateEvaluation: true } : {}),
+        ...(data.correction ? { correction: data.correction } : {}),
+        ...(userAudioUrl ? { audioUrl: userAudioUrl, hasAudio: true } : {}),
+      });
+      this.screen.transcript.add(line);
+      if (evaluation) this.settleEvaluation(line.localId);
+    }
+    const reply = this.addAssistantMessage(data);
+    this.screen._heartbeat.applyAvatarAccess(data.avatarAccess);
+    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
+    this.screen.deps.recordConversationTurn();
+    this.screen.hintBoard.apply(data.hint, data.hintTranslation, data.hintAudioUrl);
+    this.screen._resolveHintFromBestSource();
+    this.screen.sessionMachine.clearProcessing();
+    if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
+    this.clearRetryableAnswer();
+    if (data.isRetry) this.screen.notices.retry(withCount(T.retryThisTurn, data.retriesRemaining));
+    this.schedulePointsToast(data.pointsAwarded, key, generation);
+    if (data.isScenarioFinished) {
+      this.screen._markSessionFinishedState(true, data.outcome);
+      this.screen._announceCompletionIfLocked(generation);
+    }
+    if (reply) {
+      void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
+    }
+  }
+
+  private schedulePointsToast(points: number, key: string, generation: number): void {
+    if (points <= 0 || this.pointsToastKeys.has(key)) return;
+    this.pointsToastKeys.add(key);
+    clock.setTimeout(() => {
+      if (!this.screen.disposed && this.screen._isCurrent(generation)) this.screen.deps.ui.showPoints(points);
+    }, POINTS_TOAST_DELAY_MS);
+  }
+
+  private settleEvaluation(localId: string): void {
+    clock.setTimeout(() => {
+      if (!this.screen.disposed) this.screen.transcript.settleEvaluationAnimation(localId);
+    }, EVALUATION_SETTLE_MS);
+  }
+
+  private addAssistantMessage(data: AnswerData): ChatMessage | undefined {
+    const text = data.response?.trim() ?? '';
+    if (replyMessageId(data) === undefined) return undefined;
+    const hint = data.hint?.trim() ?? '';
+    const message = new ChatMessage(text, 'assistant', data.turnCount, {
+      id: data.assistantMessageId,
+      ...(!data.isRetry && data.responseTranslation ? { translation: data.responseTranslation } : {}),
+      ...(hint !== '' ? { metadata: new ChatMessageMetadata(data.hint, data.hintTranslation, data.hintAudioUrl) } : {}),
+      audioPending: data.audioPending,
+    });
+    this.screen.transcript.add(message);
+    return message;
+  }
+}

@@ -1,0 +1,78 @@
+import { clock } from '@/framework/clock';
+import type { TimerHandle } from '@/framework/clock';
+import { TurnRequest } from '../services/conversation_turn_scope';
+import { SessionState } from '../state/scenario_session_machine';
+import type { ConversationLifecycleState } from './conversation_scenario_controller_deps';
+import type { ScenarioOwner } from './scenario_owner';
+
+export const INACTIVE_GRACE_MS = 2000;
+
+/**
+ * The app going to the background and back: the avatar pauses and resumes, and the heartbeat says
+ * so (a short "inactive" is given a grace period first).
+ */
+export class ScenarioAppLifecycle {
+  inactiveGraceTimer: TimerHandle | undefined = undefined;
+  isBackgrounded = false;
+
+  constructor(private readonly screen: ScenarioOwner) {}
+
+  didChangeAppLifecycleState(state: ConversationLifecycleState): void {
+    if (this.screen.disposed) return;
+    if (state === 'resumed') {
+      this.cancelInactiveGrace();
+      if (this.isBackgrounded) this.applyForegrounded();
+      return;
+    }
+    if (state === 'inactive') {
+      if (this.isBackgrounded || this.inactiveGraceTimer !== undefined) return;
+      this.inactiveGraceTimer = clock.setTimeout(() => {
+        this.inactiveGraceTimer = undefined;
+        if (!this.screen.disposed) this.applyBackgrounded();
+      }, INACTIVE_GRACE_MS);
+      return;
+    }
+    this.cancelInactiveGrace();
+    this.applyBackgrounded();
+  }
+
+  cancelInactiveGrace(): void {
+    clock.clearTimeout(this.inactiveGraceTimer);
+    this.inactiveGraceTimer = undefined;
+  }
+
+  private applyBackgrounded(): void {
+    if (this.isBackgrounded) return;
+    this.isBackgrounded = true;
+    void this.screen.avatarService.pause().catch(() => undefined);
+    this.stopHeartbeat();
+    void this.sendHeartbeat(true);
+  }
+
+  private applyForegrounded(): void {
+    this.isBackgrounded = false;
+    if (!this.screen.audioOnly) void this.screen.avatarService.resume().catch(() => undefined);
+    if (this.screen.sessionMachine.sessionState === SessionState.active) {
+      void this.sendHeartbeat();
+      this.startHeartbeat();
+    }
+  }
+
+  private async sendHeartbeat(paused = false): Promise<void> {
+    if (this.screen.disposed) return;
+    if (!paused && this.screen.sessionMachine.sessionState !== SessionState.active) return;
+    this.screen._scope.cancel(TurnRequest.heartbeat, 'superseded heartbeat');
+    await this.screen._heartbeat.ping(paused);
+  }
+
+  startHeartbeat(): void {
+    const sessionId = this.screen.sessionData?.sessionId;
+    if (this.screen.disposed || sessionId === undefined) return;
+    this.screen._heartbeat.bind(sessionId);
+    this.screen._heartbeat.start();
+  }
+
+  stopHeartbeat(): void {
+    this.screen._heartbeatInstance?.stop();
+  }
+}

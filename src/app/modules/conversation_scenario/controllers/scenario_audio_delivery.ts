@@ -1,0 +1,174 @@
+import { runInAction } from 'mobx';
+import { AppLogger } from '@/app/core/logging/app_logger';
+import { CancelledRequestException } from '@/app/core/network/exceptions';
+import type { ChatMessage, TurnTimings } from '@/app/data/model/conversation_session_models';
+import { clock } from '@/framework/clock';
+import { tr } from '@/l10n/bilingual';
+import { AssistantAudioOutcome, AssistantAudioPipeline, RECOVERY_TIMEOUT_MS } from '../services/assistant_audio_pipeline';
+import { AvatarStatus } from '../services/avatar/avatar_service';
+import type { PlaybackSpeed } from './conversation_scenario_rules';
+import { PlaybackSpeeds } from './conversation_scenario_rules';
+import { ConversationScenarioTexts as T } from './conversation_scenario_texts';
+import type { ScenarioOwner } from './scenario_owner';
+
+export const REPLAY_AVATAR_WAIT_MS = 25_000;
+
+/**
+ * How the tutor is heard: a reply live through the avatar, else its MP3, else through the collapsed
+ * avatar's live session, else device speech; replays, the learner's own recording, the speed, and
+ * silence when the word sheet opens.
+ */
+export class ScenarioAudioDelivery {
+
+  constructor(private readonly screen: ScenarioOwner) {}
+
+  onAvatarSpeakingChanged(speaking: boolean): void {
+    if (this.screen.disposed) return;
+    const players = this.screen._players;
+    players.refreshSystemAudio();
+    if (speaking && players.playingUserAudioLocalId !== undefined) {
+      runInAction(() => (players.playingUserAudioLocalId = undefined));
+      void players.stopUserAudio('stopUserAudioForAvatar');
+    }
+    const timings = this.screen.turnTimings;
+    if (speaking && timings) {
+      if (timings.feedStartedAt !== undefined && timings.speechStartedAt === undefined) timings.speechStartedAt = clock.now();
+      this.screen.refreshTurnTimings();
+    }
+    this.screen.sessionMachine.syncAvatarSpeaking(speaking);
+  }
+
+  get supportsLiveAvatarAudio(): boolean {
+    if (this.screen.audioOnly || !this.screen.avatarService.audioFeedEnabled) return false;
+    if (this.screen.avatarService.standby) return this.screen.mp3FallbackUnusable;
+    return true;
+  }
+
+  private get hasLiveAudioFallback(): boolean {
+    return !this.screen.audioOnly && this.screen.avatarService.audioFeedEnabled;
+  }
+
+  playAssistantMp3(message: ChatMessage, generation: number): Promise<boolean> {
+    return this.screen._voice.playServerMp3(generation, message.audioUrl, message.localId, message.id, (localId, audio) => this.screen.transcript.applyResolvedAudio(localId, audio), !this.hasLiveAudioFallback);
+  }
+
+  /** A reply whose MP3 could not play, spoken through the live session behind the collapsed box. */
+  async speakThroughCollapsedAvatar(generation: number, messageId: number | undefined): Promise<boolean> {
+    const avatar = this.screen.avatarService;
+    if (messageId === undefined || this.screen.disposed || !this.screen._isAudioCurrent(generation) || this.screen.audioOnly || !avatar.standby || !avatar.audioFeedEnabled) return false;
+    const firstDiscovery = !this.screen.mp3FallbackUnusable;
+    this.screen.mp3FallbackUnusable = true;
+    AppLogger.warning(`[ScenarioAvatar] the MP3 was unplayable with the box collapsed; the reply goes through the live session (first=${firstDiscovery})`);
+    try {
+      await this.screen._voice.streamToAvatar(generation, messageId, { updatePhase: false });
+      return true;
+    } catch (error) {
+      if (!(error instanceof CancelledRequestException) && this.screen._isAudioCurrent(generation)) AppLogger.warning('[ScenarioAvatar] the collapsed avatar could not speak the reply', error);
+      return false;
+    }
+  }
+
+  async playAssistantPipeline(message: ChatMessage, generation: number, timings: TurnTimings): Promise<void> {
+    const messageId = message.id;
+    if (messageId === undefined) return;
+    this.screen.set('playingAiMessageLocalId', message.localId);
+    try {
+      const outcome = await new AssistantAudioPipeline({
+        canUseLive: () => this.supportsLiveAvatarAudio,
+        isCurrent: () => this.screen._isAudioCurrent(generation),
+        playLive: () => this.screen._voice.streamToAvatar(generation, messageId, { timings }),
+        playFallback: () => this.playAssistantMp3(message, generation),
+        recover: () => this.screen.avatarService.ensureConnected(),
+        onLiveFailure: (error, attempt) =>
+          AppLogger.warning(`[ScenarioReply] live attempt ${attempt + 1} failed | phase=${this.screen.sessionMachine.phase} | avatar=${this.screen.avatarService.status} ready=${this.screen.avatarService.avatarReady}`, error),
+        recoveryTimeoutMs: RECOVERY_TIMEOUT_MS,
+      }).run();
+      if (outcome !== AssistantAudioOutcome.unavailable) return;
+      if (await this.speakThroughCollapsedAvatar(generation, messageId)) return;
+      const spoke = this.screen.audioOnly && (await this.screen._voice.speakOnDevice(generation, messageId, message.content));
+      // A newer turn owns the phase; only the current one may settle it.
+      if (!spoke && this.screen._isAudioCurrent(generation)) {
+        this.screen.transcript.markAudioUnavailable(message.localId);
+        this.screen.sessionMachine.settleToReady();
+      }
+    } finally {
+      if (this.screen.playingAiMessageLocalId === message.localId) this.screen.set('playingAiMessageLocalId', undefined);
+    }
+  }
+
+  /** Replays a tutor message: live when the avatar is there, else its MP3, else device speech. */
+  async playAiMessageAudio(message: ChatMessage): Promise<void> {
+    const messageId = message.id;
+    if (messageId === undefined || this.screen.disposed) return;
+    const generation = this.screen._beginAudioGeneration('assistant replay requested');
+    this.screen.set('playingAiMessageLocalId', message.localId);
+    const avatar = this.screen.avatarService;
+    try {
+      await avatar.stopSpeaking();
+      if (!this.screen._isAudioCurrent(generation)) return;
+      const starting = !this.screen.audioOnly && !avatar.standby && !avatar.avatarReady && avatar.status !== AvatarStatus.failed && avatar.status !== AvatarStatus.idle;
+      if (starting) {
+        try {
+          await avatar.waitUntilReady({ timeoutMs: REPLAY_AVATAR_WAIT_MS });
+        } catch {
+          // The MP3 is the way then.
+        }
+        if (!this.screen._isAudioCurrent(generation)) return;
+      }
+      if (avatar.avatarReady && this.supportsLiveAvatarAudio) {
+        try {
+          await this.screen._voice.streamToAvatar(generation, messageId);
+          this.screen.transcript.markAudioAvailable(message.localId);
+          return;
+        } catch (error) {
+          if (error instanceof CancelledRequestException) return;
+          AppLogger.warning('[ScenarioReplay] the live replay failed; the MP3 follows', error);
+        }
+      }
+      const played = await this.playAssistantMp3(message, generation);
+      if (!played && this.screen.audioOnly) await this.screen._voice.speakOnDevice(generation, messageId, message.content);
+    } finally {
+      if (this.screen.playingAiMessageLocalId === message.localId) this.screen.set('playingAiMessageLocalId', undefined);
+    }
+  }
+
+  async playUserAudio(url: string, localId: string): Promise<void> {
+    const address = url.trim();
+    if (address === '' || this.screen.disposed) return;
+    const players = this.screen._players;
+    if (this.screen.isSystemAudioBusy) {
+      void this.screen.deps.haptics.selectionClick();
+      this.screen.notices.attention(tr(T.waitForTeacher));
+      return;
+    }
+    if (players.playingUserAudioLocalId === localId) {
+      await players.stopUserAudio();
+      runInAction(() => (players.playingUserAudioLocalId = undefined));
+      return;
+    }
+    try {
+      await players.playUserAudio(address, localId);
+    } catch (error) {
+      AppLogger.warning('[ScenarioConversation] the learner recording could not be played', error);
+      if (!this.screen.disposed) this.screen.notices.error(tr(T.ownRecordingFailed));
+    }
+  }
+
+  cyclePlaybackSpeed(): Promise<void> {
+    return this.setPlaybackSpeed(PlaybackSpeeds.next(this.screen.playbackSpeed));
+  }
+
+  async setPlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
+    this.screen.set('playbackSpeed', speed);
+    await this.screen._players.setAssistantSpeed(PlaybackSpeeds.factor(speed));
+  }
+
+  async silenceEverything(): Promise<void> {
+    const players = this.screen._players;
+    await this.screen.avatarService.stopSpeaking().catch(() => undefined);
+    await players.runQuietly(() => players.stopAssistant(), 'stopAssistant');
+    this.screen.setHintAudioPlaying(false);
+    await players.runQuietly(() => players.stopTts(), 'stopTts');
+    await players.stopUserAudio();
+  }
+}
