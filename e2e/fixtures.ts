@@ -95,6 +95,8 @@ export async function signIn(target: Page | BrowserContext, user: MockUser): Pro
     await page.locator('[data-route="/otp"] input[autocomplete="one-time-code"]').fill(DEFAULT_OTP_CODE);
     await page.waitForFunction(() => localStorage.getItem('secure.access_token') !== null);
     await page.locator('[data-route="/otp"]').waitFor({ state: 'detached' });
+    // Leave the app before closing: a closing page may still let an intercepted request through.
+    await page.goto('about:blank');
     await page.request.delete('/__admin/requests');
   } finally {
     await page.close();
