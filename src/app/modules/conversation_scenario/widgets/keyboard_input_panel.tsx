@@ -3,7 +3,7 @@ import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -104,9 +104,13 @@ export const KeyboardInputPanel = observer(function KeyboardInputPanel({ control
       ConversationNotice.attention(tr(HintPanelTexts.notYourTurn));
       return;
     }
-    setText('');
+    // Sending closes the panel in this same task; emptying the field can wait for a spare moment, so
+    // the tap does not render and measure a field that is about to go.
+    startTransition(() => {
+      setText('');
+      setDirection('rtl');
+    });
     controller.setTypedText('');
-    setDirection('rtl');
     void controller.submitTextAnswer(trimmed);
   };
 
