@@ -105,22 +105,57 @@ function breathOffset(unit: number, timeMs: number): number {
  * same pixels, so a frame whose key did not change need not be drawn again.
  */
 export function faceFrameKey(width: number, height: number, pose: FacePose): string {
-  const mouth = mouthOpening(pose.mouth);
-  return `${width}x${height} ${breathOffset(unitOf(width, height), pose.timeMs)} ${eyeOpenness(pose.timeMs, pose.awake)} ${mouth} ${pose.awake}`;
+  return `${faceBaseKey(width, height, pose)} ${mouthOpening(pose.mouth)}`;
+}
+
+/** The part of `faceFrameKey` that the mouth does not touch: what `paintFaceBase` depends on. */
+function faceBaseKey(width: number, height: number, pose: FacePose): string {
+  return `${width}x${height} ${breathOffset(unitOf(width, height), pose.timeMs)} ${eyeOpenness(pose.timeMs, pose.awake)} ${pose.awake}`;
+}
+
+function faceCentre(width: number, height: number, timeMs: number): { unit: number; cx: number; cy: number } {
+  const unit = unitOf(width, height);
+  return { unit, cx: width / 2, cy: height * 0.46 + breathOffset(unit, timeMs) };
+}
+
+/** A rectangle of whole device pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Whole device pixels that hold the mouth at any opening, with room for the edge's smoothing: a
+ * mouth drawn over this rectangle of the face without it leaves no trace of the previous one.
+ */
+export function mouthRegion(width: number, height: number, pose: FacePose): PixelRect {
+  const { unit, cx, cy } = faceCentre(width, height, pose.timeMs);
+  const my = cy + unit * 0.4;
+  // Open at most: lips reach 0.22 units sideways, 0.2 above and 0.26 below the mouth line.
+  const left = Math.max(0, Math.floor(cx - unit * 0.26) - 2);
+  const top = Math.max(0, Math.floor(my - unit * 0.24) - 2);
+  const right = Math.min(width, Math.ceil(cx + unit * 0.26) + 2);
+  const bottom = Math.min(height, Math.ceil(my + unit * 0.3) + 2);
+  return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
 /** Draws one frame of the face into a canvas of `width` × `height` device pixels. */
 export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose): void {
+  paintFaceBase(ctx, width, height, look, pose);
+  paintMouth(ctx, width, height, look, pose, { x: 0, y: 0, width, height });
+}
+
+/** Everything of a frame but the mouth and the sleepy veil over it all. */
+function paintFaceBase(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose): void {
   const sky = ctx.createLinearGradient(0, 0, 0, height);
   sky.addColorStop(0, look.backgroundTop);
   sky.addColorStop(1, look.backgroundBottom);
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, width, height);
 
-  const unit = unitOf(width, height);
-  const breathe = breathOffset(unit, pose.timeMs);
-  const cx = width / 2;
-  const cy = height * 0.46 + breathe;
+  const { unit, cx, cy } = faceCentre(width, height, pose.timeMs);
 
   // Hair that falls behind the head goes first, so shoulders and neck sit in front of it.
   if (look.hairStyle === 1) ellipse(ctx, cx, cy + unit * 0.18, unit * 0.76, unit * 0.9, look.hair);
@@ -174,6 +209,11 @@ export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: 
   ctx.strokeStyle = look.skinShade;
   ctx.stroke();
 
+}
+
+/** The mouth, then the veil of a sleeping session over `veil`. */
+function paintMouth(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose, veil: PixelRect): void {
+  const { unit, cx, cy } = faceCentre(width, height, pose.timeMs);
   // Mouth: closed it is a smile line; open it becomes a dark oval between the lips.
   const mouth = mouthOpening(pose.mouth);
   const my = cy + unit * 0.4;
@@ -194,6 +234,40 @@ export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: 
 
   if (!pose.awake) {
     ctx.fillStyle = 'rgba(255,255,255,0.18)';
-    ctx.fillRect(0, 0, width, height);
+    ctx.fillRect(veil.x, veil.y, veil.width, veil.height);
+  }
+}
+
+/**
+ * Paints frames of one face into a canvas. While the avatar speaks only the mouth moves from frame
+ * to frame, so such a frame paints the face again inside the mouth's rectangle only: the browser
+ * fills a small patch instead of the whole canvas, and the pixels are those of `paintFace`.
+ */
+export class FacePainter {
+  private drawnKey = '';
+  private baseKey = '';
+
+  constructor(private readonly look: FaceLook) {}
+
+  /** Brings the canvas to `pose`; false when it already shows it. */
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number, pose: FacePose): boolean {
+    const key = faceFrameKey(width, height, pose);
+    if (key === this.drawnKey) return false;
+    this.drawnKey = key;
+    const baseKey = faceBaseKey(width, height, pose);
+    if (baseKey !== this.baseKey) {
+      this.baseKey = baseKey;
+      paintFace(ctx, width, height, this.look, pose);
+      return true;
+    }
+    const region = mouthRegion(width, height, pose);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(region.x, region.y, region.width, region.height);
+    ctx.clip();
+    paintFaceBase(ctx, width, height, this.look, pose);
+    paintMouth(ctx, width, height, this.look, pose, region);
+    ctx.restore();
+    return true;
   }
 }

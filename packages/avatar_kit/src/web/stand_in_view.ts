@@ -2,8 +2,7 @@ import { PlatformException, registerWebEventSource, registerWebHandler } from '@
 import type { EventSink, MethodCall } from '@platform_channels';
 import { avatarViewEventChannelName, avatarViewMethodChannelName } from '../channel_names';
 import { isWireMap } from '../models';
-import { faceFrameKey, faceLookFor, paintFace } from './face_painter';
-import type { FaceLook } from './face_painter';
+import { FacePainter, faceLookFor } from './face_painter';
 import { OpusVoice } from './opus_voice';
 
 /** What a view needs of the SDK-wide side. */
@@ -29,7 +28,7 @@ const FRAME_REPORT_MS = 1000;
 export class StandInView {
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
-  private readonly look: FaceLook;
+  private readonly painter: FacePainter;
   private readonly voice: OpusVoice;
   private readonly disposers: (() => void)[] = [];
   private readonly startedAt = performance.now();
@@ -51,8 +50,6 @@ export class StandInView {
   /** The host's CSS size as the resize observer last reported it (read once before it reports). */
   private hostSize: { width: number; height: number } | undefined;
   private mouthShown = '0';
-  /** The key of the picture on the canvas (see `faceFrameKey`). */
-  private drawnKey = '';
   private streamCount = 0;
   private replyOpen = false;
   private readonly avatarId: string;
@@ -70,7 +67,7 @@ export class StandInView {
     const format = isWireMap(map['audioFormat']) ? map['audioFormat'] : {};
     this.sampleRate = typeof format['sampleRate'] === 'number' ? format['sampleRate'] : 16_000;
     this.codec = typeof format['inputAudioFormat'] === 'string' ? format['inputAudioFormat'].toLowerCase() : 'pcm';
-    this.look = faceLookFor(this.avatarId);
+    this.painter = new FacePainter(faceLookFor(this.avatarId));
     this.canvas = document.createElement('canvas');
     this.canvas.setAttribute('role', 'img');
     this.canvas.setAttribute('aria-label', 'avatar');
@@ -308,11 +305,7 @@ export class StandInView {
     const pose = { timeMs: time - this.startedAt, mouth: this.mouth, awake: this.session === 'connected' && !this.suspended };
     // A resting face changes by a device pixel only every few frames: the others keep the picture,
     // which spares the page a canvas upload per frame.
-    const key = faceFrameKey(this.canvas.width, this.canvas.height, pose);
-    if (this.ctx && key !== this.drawnKey) {
-      this.drawnKey = key;
-      paintFace(this.ctx, this.canvas.width, this.canvas.height, this.look, pose);
-    }
+    if (this.ctx) this.painter.paint(this.ctx, this.canvas.width, this.canvas.height, pose);
     const shown = this.mouth.toFixed(3);
     if (shown !== this.mouthShown) {
       this.mouthShown = shown;

@@ -40,12 +40,16 @@ async function draw(url: string, px: number, color: string): Promise<string | un
 function request(key: string, url: string, px: number, color: string): void {
   if (pending.has(key)) return;
   pending.add(key);
-  draw(url, px, color)
-    .then((bitmap) => {
-      if (bitmap) runInAction(() => ready.set(key, bitmap));
-    })
-    // A bitmap that cannot be drawn leaves the masked icon in place.
-    .catch(() => undefined);
+  // Drawn in a task of its own: the render that first asks for an icon (a new bubble) is already
+  // the busiest task of its frame, and the masked icon shows meanwhile.
+  setTimeout(() => {
+    draw(url, px, color)
+      .then((bitmap) => {
+        if (bitmap) runInAction(() => ready.set(key, bitmap));
+      })
+      // A bitmap that cannot be drawn leaves the masked icon in place.
+      .catch(() => undefined);
+  }, 0);
 }
 
 /** `iconMaskStyle(url, size, color)` in look, drawn as a bitmap of the device's pixel density. */

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CachedNetworkImage, CachedNetworkImageProvider } from './cached_network_image';
 
-afterEach(() => CachedNetworkImageProvider.clearMemoryForTests());
+afterEach(() => {
+  CachedNetworkImageProvider.clearMemoryForTests();
+  vi.unstubAllGlobals();
+});
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -56,5 +59,33 @@ describe('CachedNetworkImageProvider', () => {
     expect(a.scale).toBe(1);
     await expect(a.source()).resolves.toBe('https://cdn.example.org/a.png?sig=1');
     await expect(b.source()).resolves.toBe('https://cdn.example.org/a.png?sig=1');
+  });
+
+  it('loads a picture once for many precaches; a failed load or a forgotten picture loads again', async () => {
+    const loads: { src: string; fail: boolean }[] = [];
+    let failNext = false;
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(src: string) {
+          const fail = failNext;
+          loads.push({ src, fail });
+          queueMicrotask(() => (fail ? this.onerror?.() : this.onload?.()));
+        }
+      },
+    );
+    const provider = new CachedNetworkImageProvider('https://cdn.example.org/m1.png', { cacheKey: 'home_method_1' });
+    failNext = true;
+    await provider.precache();
+    failNext = false;
+    await provider.precache();
+    await provider.precache();
+    await new CachedNetworkImageProvider('https://cdn.example.org/m1.png?v=2', { cacheKey: 'home_method_1' }).precache();
+    expect(loads).toHaveLength(2);
+    await provider.evict();
+    await provider.precache();
+    expect(loads.map((l) => l.fail)).toEqual([true, false, false]);
   });
 });

@@ -14,7 +14,12 @@ export interface ImageProviderOptions {
   decodeHeight?: number;
 }
 
-type SourceEntry = { promise: Promise<string>; objectUrl?: string };
+type SourceEntry = {
+  promise: Promise<string>;
+  objectUrl?: string;
+  /** The source a precache loaded, so later ones need not load it again. */
+  loaded?: string;
+};
 
 const memory = new Map<string, SourceEntry>();
 
@@ -103,9 +108,16 @@ export class CachedNetworkImageProvider {
   async precache(): Promise<void> {
     const src = await this.source();
     if (typeof Image === 'undefined') return;
+    const entry = memory.get(this.key);
+    // Loading a picture the page already holds again would only cost it another decode, and
+    // screens warm theirs on every refresh.
+    if (entry?.loaded === src) return;
     await new Promise<void>((resolve) => {
       const img = new Image();
-      img.onload = () => resolve();
+      img.onload = () => {
+        if (entry && memory.get(this.key) === entry) entry.loaded = src;
+        resolve();
+      };
       img.onerror = () => resolve();
       img.src = src;
     });

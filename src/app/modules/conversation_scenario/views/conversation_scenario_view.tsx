@@ -2,7 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -18,6 +18,7 @@ import { animationsDisabled, clock, nav } from '@/framework';
 import { useBackInterceptor, useRouteEntry } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';
+import type { ChatMessage } from '@/app/data/model/conversation_session_models';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ConversationScenarioController, InputMode, SessionState } from '../controllers/conversation_scenario_controller';
 import { AiMessageBubble } from '../widgets/ai_message_bubble';
@@ -190,24 +191,33 @@ function useScrollToEnd(list: React.RefObject<HTMLDivElement | null>): () => voi
   }, [list]);
 }
 
+/** One row of the chat; a new message renders its own row only, not the rows before it. */
+const ChatRow = memo(function ChatRow({ controller, message, index, firstTutor, width }: { controller: C; message: ChatMessage; index: number; firstTutor: boolean; width: number }) {
+  if (!message.isAssistant) {
+    return (
+      <div className={styles.item}>
+        <UserMessageBubble controller={controller} message={message} index={index} />
+      </div>
+    );
+  }
+  const margin = tutorBubbleMargin(width);
+  return (
+    <div className={styles.item}>
+      <AiMessageBubble controller={controller} message={message} />
+      {firstTutor && <OneTimeWordTapHint slot={WordTapHintSlot.conversationBubble} expand padding={EdgeInsets.fromLTRB(margin.left, 10, margin.right, 2)} />}
+    </div>
+  );
+});
+
 const ChatItems = observer(function ChatItems({ controller }: { controller: C }) {
   const messages = controller.transcript.messages;
   const firstTutor = messages.findIndex((m) => m.isAssistant);
-  const margin = tutorBubbleMargin(screenMetrics.current?.size.width ?? 390);
+  const width = screenMetrics.current?.size.width ?? 390;
   return (
     <>
-      {messages.map((message, index) =>
-        message.isAssistant ? (
-          <div key={message.localId} className={styles.item}>
-            <AiMessageBubble controller={controller} message={message} />
-            {index === firstTutor && <OneTimeWordTapHint slot={WordTapHintSlot.conversationBubble} expand padding={EdgeInsets.fromLTRB(margin.left, 10, margin.right, 2)} />}
-          </div>
-        ) : (
-          <div key={message.localId} className={styles.item}>
-            <UserMessageBubble controller={controller} message={message} index={index} />
-          </div>
-        ),
-      )}
+      {messages.map((message, index) => (
+        <ChatRow key={message.localId} controller={controller} message={message} index={index} firstTutor={index === firstTutor} width={width} />
+      ))}
     </>
   );
 });

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -164,6 +165,28 @@ describe('loading', () => {
     expect(s.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.requests).toHaveLength(2);
+  });
+
+  it('a refresh bringing what home shows re-renders nothing; a changed part alone is replaced', async () => {
+    const s = setUp();
+    const controller = s.start();
+    s.requests[0]?.resolve(answer());
+    await flush();
+    const sections = (): unknown[] => [controller.learningStatus, controller.dailyGoal, controller.level, controller.learningLanguage, controller.learningMethods, controller.learningTools];
+    const before = sections();
+    const renders = vi.fn();
+    const stop = reaction(sections, renders);
+    void controller.fetchHomeData({ showLoading: false, reason: 'invalidated_elsewhere' });
+    s.requests[1]?.resolve(answer());
+    await flush();
+    expect(renders).not.toHaveBeenCalled();
+    void controller.fetchHomeData({ showLoading: false, reason: 'invalidated_elsewhere' });
+    s.requests[2]?.resolve(answer({ daily_goal: { percentage: 50 } }));
+    await flush();
+    stop();
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(controller.dailyGoal?.percentage).toBe(50);
+    expect(sections().map((part, i) => part === before[i])).toEqual([true, false, true, true, true, true]);
   });
 
   it('a learning-context change mid-request drops the answer, empties the lists and loads the new context', async () => {

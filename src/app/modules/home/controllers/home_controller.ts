@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, compareStructural, computed, makeObservable, observable, observableRef } from 'mobx';
 import { clock } from '@/framework/clock';
 import type { TimerHandle } from '@/framework/clock';
 import { Controller } from '@/framework/controller';
@@ -88,6 +88,11 @@ function homeErrorText(error: unknown): Bilingual {
     if (message !== '') return ServerMessageLocalizer.failureMessages(error, message);
   }
   return HomeControllerTexts.somethingWentWrong;
+}
+
+/** `current` when `next` holds the same values, else `next`. */
+function kept<T>(current: T, next: T): T {
+  return compareStructural(current, next) ? current : next;
 }
 
 function filterAndSort(items: readonly HomeBannerItemModel[]): HomeBannerItemModel[] {
@@ -301,15 +306,18 @@ export class HomeController extends Controller {
     const { user } = data;
     if (applyUser) this.deps.users.updateFromHome(user.avatarUrl, user.id, user.name, user.point);
     else this.deps.users.setPoint(user.point);
-    this.learningStatus = data.learningStatus;
-    this.dailyGoal = data.dailyGoal;
-    this.level = data.level;
-    this.learningLanguage = data.learningLanguage;
+    // A refresh mostly brings what home already shows (it reloads after every conversation turn,
+    // under the conversation): an equal answer keeps its objects, so home's sections do not render
+    // again for nothing.
+    this.learningStatus = kept(this.learningStatus, data.learningStatus);
+    this.dailyGoal = kept(this.dailyGoal, data.dailyGoal);
+    this.level = kept(this.level, data.level);
+    this.learningLanguage = kept(this.learningLanguage, data.learningLanguage);
     this.deps.tutorLevel.cacheLevelCode(normalizeCefrLevelCode(data.level?.code) ?? normalizeCefrLevelCode(data.learningStatus?.levelCode));
     this.streakCount = data.streakDays;
     this.slogan = data.slogan;
-    this.learningMethods = filterAndSort(data.banners.learningMethods);
-    this.learningTools = filterAndSort(data.banners.tools);
+    this.learningMethods = kept(this.learningMethods, filterAndSort(data.banners.learningMethods));
+    this.learningTools = kept(this.learningTools, filterAndSort(data.banners.tools));
   }
 
   private reportNotificationsCount(data: HomeDataModel, baseline: number | undefined): void {
