@@ -103,9 +103,14 @@ export class BareBrowser {
     }
   }
 
-  close(): void {
+  /** Ends Chromium, then removes its profile (it writes there until it exits). */
+  async close(): Promise<void> {
     this.socket.close();
-    this.child.kill();
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      const exited = new Promise((resolve) => this.child.once('exit', resolve));
+      this.child.kill();
+      await exited;
+    }
     rmSync(this.profileDir, { recursive: true, force: true });
   }
 }
