@@ -5,7 +5,9 @@
 // every chunk fetched before the app's first frame. Exits 1 when a goal is missed.
 // With `--baseline DIR` it also opens a second build (say, one made before a change with
 // `npx vite build --outDir DIR`) in the same interleaved rounds and prints it beside the app.
-// Usage: npm run bench:startup [-- --runs N] [-- --no-build] [-- --baseline DIR]
+// With `--bare` it opens the pages over a DevTools connection that leaves the page's runtime domain
+// off (see bare_devtools.ts), as on a phone without a debugger; Playwright's pages have it on.
+// Usage: npm run bench:startup [-- --runs N] [-- --no-build] [-- --baseline DIR] [-- --bare]
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +18,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildServer } from '../mock-backend/src/server.ts';
 import { LAUNCH_SCREEN_ID } from '../src/platform/launch_screen/launch_screen.ts';
+import { BareBrowser } from './bare_devtools.ts';
 import { chromiumPath } from './chromium_path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +32,7 @@ const arg = (name: string): string | undefined => {
 };
 const RUNS = Math.max(7, Number(arg('--runs') ?? 7));
 const BASELINE = arg('--baseline');
+const BARE = process.argv.includes('--bare');
 const CPU_SLOWDOWN = 4;
 const GOALS = { fcp: 1.2, frame: 2.5 };
 
@@ -118,6 +122,21 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
+// What `measure` reads once the marks are in, or null before.
+const SAMPLE_EXPRESSION = `(() => {
+  const marks = window.__bench;
+  if (!marks || marks.frame === undefined || marks.fcp === undefined) return null;
+  const beforeFrame = performance.getEntriesByType('resource')
+    .filter((e) => e.responseEnd <= marks.frame)
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => p.endsWith('.js') || p.endsWith('.css'));
+  return { fcp: marks.fcp, frame: marks.frame, beforeFrame };
+})()`;
+
+function measureBare(browser: BareBrowser, url: string): Promise<Sample> {
+  return browser.open<Sample>(url, { width: 390, height: 844, deviceScaleFactor: 3, locale: 'fa-IR', cpuSlowdown: CPU_SLOWDOWN, initScript: MARKS_SCRIPT }, SAMPLE_EXPRESSION);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -155,15 +174,18 @@ async function main(): Promise<void> {
     baseline: baseline ? await baseline.listen({ port: 0, host: '127.0.0.1' }) : '',
   };
   const pages: Page[] = baseline ? ['empty', 'app', 'baseline'] : ['empty', 'app'];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = BARE
+    ? await BareBrowser.launch(chromiumPath())
+    : await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const open = (url: string): Promise<Sample> => (browser instanceof BareBrowser ? measureBare(browser, url) : measure(browser, url));
   const samples: Record<Page, Sample[]> = { app: [], empty: [], baseline: [] };
   try {
     // One untimed round warms the servers' file reads and the browser's processes.
-    for (const which of pages) await measure(browser, urls[which]);
+    for (const which of pages) await open(urls[which]);
     for (let run = 0; run < RUNS; run++) {
       // Each page takes each place in the round in turn, so none always follows the same one.
       const order = pages.map((_, i) => pages[(i + run) % pages.length] as Page);
-      for (const which of order) samples[which].push(await measure(browser, urls[which]));
+      for (const which of order) samples[which].push(await open(urls[which]));
     }
   } finally {
     await browser.close();
@@ -188,15 +210,18 @@ async function main(): Promise<void> {
   const styleTotal = styles.reduce((sum, f) => sum + gzipped(f), 0);
 
   const ms = (v: number): string => `${v.toFixed(0)} ms`.padStart(8);
-  console.log(`\nstart-up benchmark: ${RUNS} interleaved runs each, 390x844, ${CPU_SLOWDOWN}x CPU slowdown, medians\n`);
+  const connection = BARE ? 'no runtime domain' : 'Playwright';
+  console.log(`\nstart-up benchmark: ${RUNS} interleaved runs each, 390x844, ${CPU_SLOWDOWN}x CPU slowdown, ${connection}, medians\n`);
   console.log('                         app     empty   ratio   goal');
   console.log(`first contentful paint ${ms(fcp.app)}  ${ms(fcp.empty)}  ${ratios.fcp.toFixed(2).padStart(5)}x  ${GOALS.fcp}x`);
   console.log(`root app's first frame ${ms(frame.app)}  ${ms(frame.empty)}  ${ratios.frame.toFixed(2).padStart(5)}x  ${GOALS.frame}x`);
+  // The harness's own cost per page lands in both columns; the difference is the app's alone.
+  console.log(`first frame after the empty page's: ${(frame.app - frame.empty).toFixed(0)} ms`);
   if (baseline) {
     const base = { fcp: median(samples.baseline.map((s) => s.fcp)), frame: median(samples.baseline.map((s) => s.frame)) };
     console.log(`baseline ${BASELINE}:`);
     console.log(`  first contentful paint ${ms(base.fcp)}  ${(base.fcp / fcp.empty).toFixed(2).padStart(5)}x of the empty page; app/baseline ${(fcp.app / base.fcp).toFixed(2)}`);
-    console.log(`  root app's first frame ${ms(base.frame)}  ${(base.frame / frame.empty).toFixed(2).padStart(5)}x of the empty page; app/baseline ${(frame.app / base.frame).toFixed(2)}`);
+    console.log(`  root app's first frame ${ms(base.frame)}  ${(base.frame / frame.empty).toFixed(2).padStart(5)}x of the empty page; app/baseline ${(frame.app / base.frame).toFixed(2)}; ${(base.frame - frame.empty).toFixed(0)} ms after the empty page's`);
   }
   console.log(`\nentry chunk ${entry}: ${kib(gzipped(entry))} gzipped (${kib(readFileSync(join(DIST, entry)).length)} raw)`);
   console.log(`chunks fetched before the first frame: ${scripts.length} scripts, ${kib(scriptTotal)} gzipped; ${styles.length} style sheets, ${kib(styleTotal)} gzipped`);
