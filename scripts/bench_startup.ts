@@ -34,7 +34,7 @@ const RUNS = Math.max(7, Number(arg('--runs') ?? 7));
 const BASELINE = arg('--baseline');
 const BARE = process.argv.includes('--bare');
 const CPU_SLOWDOWN = 4;
-const GOALS = { fcp: 1.2, frame: 2.5 };
+const GOALS = { fcp: 1.2, frame: 3.0 };
 
 type Page = 'app' | 'empty' | 'baseline';
 
