@@ -1,29 +1,17 @@
 // @vitest-environment node
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { opusPacketsOf } from '../ogg_opus.ts';
 import { conversationMediaLines, SCENARIO_SCRIPTS } from '../seed/conversation_scripts.ts';
 import { PRIMARY_USER_ID, seedTokenFor } from '../seed/index.ts';
-import { buildServer, DEFAULT_MEDIA_DIR } from '../server.ts';
+import { DEFAULT_MEDIA_DIR } from '../server.ts';
 
-let app: FastifyInstance;
+const server = seededServerPerFile();
 const auth = { authorization: `Bearer ${seedTokenFor(PRIMARY_USER_ID)}` };
 
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
-
 async function post(url: string, payload?: Record<string, unknown>, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { ...auth, ...headers }, ...(payload ? { payload } : {}) });
+  const res = await server.app.inject({ method: 'POST', url: `/api/v1${url}`, headers: { ...auth, ...headers }, ...(payload ? { payload } : {}) });
   return { status: res.statusCode, body: res.json() as { status: boolean; data: Record<string, unknown>; errors?: Record<string, string[]> }, headers: res.headers };
 }
 
@@ -39,7 +27,7 @@ function multipart(fields: { name: string; filename?: string; type?: string; con
 
 async function answer(sessionId: number, fields: Parameters<typeof multipart>[0], key?: string, base = '/app/conversation/sessions') {
   const { payload, headers } = multipart(fields);
-  const res = await app.inject({ method: 'POST', url: `/api/v1${base}/${sessionId}/answer`, headers: { ...auth, ...headers, ...(key ? { 'idempotency-key': key } : {}) }, payload });
+  const res = await server.app.inject({ method: 'POST', url: `/api/v1${base}/${sessionId}/answer`, headers: { ...auth, ...headers, ...(key ? { 'idempotency-key': key } : {}) }, payload });
   return { status: res.statusCode, body: res.json() as { data: Record<string, unknown>; errors?: Record<string, string[]> } };
 }
 
@@ -86,7 +74,7 @@ describe('the tutor', () => {
     ['no Latin letter', 'یک قهوه', 'unintelligible'],
   ])('%s is refused as %s', async (_name, said, reason) => {
     const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
-    await app.inject({ method: 'POST', url: '/__admin/conversation/transcripts', payload: { texts: [said] } });
+    await server.app.inject({ method: 'POST', url: '/__admin/conversation/transcripts', payload: { texts: [said] } });
     const audio = { name: 'audio', filename: 'answer.webm', type: 'audio/webm', content: Buffer.alloc(1500) };
     const data = (await answer(sessionId, [audio])).body.data;
     expect(data).toMatchObject({ needs_retry: true, retry_reason: reason, turn_count: 0 });
@@ -122,13 +110,13 @@ describe('the tutor', () => {
 
   it('switches: the avatar off in the next answer and heartbeat, and a forced refusal once', async () => {
     const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
-    await app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: true, retryReason: 'service_unavailable' } });
+    await server.app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: true, retryReason: 'service_unavailable' } });
     const refused = await typed(sessionId, 'A coffee please');
     expect(refused).toMatchObject({ needs_retry: true, retry_reason: 'service_unavailable', avatar_access: { enabled: false } });
     expect(await typed(sessionId, 'A coffee please')).toMatchObject({ needs_retry: false, avatar_access: { enabled: false } });
     const pulse = await post(`/app/conversation/sessions/${sessionId}/heartbeat`, { avatar_active_seconds: 3 });
     expect(pulse.body.data['avatar_access']).toMatchObject({ enabled: false, reason: { code: 'usage_limit', available_again_at: '2027-01-05T12:00:00+03:30' } });
-    const bad = await app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: 'yes' } });
+    const bad = await server.app.inject({ method: 'POST', url: '/__admin/conversation/tutor', payload: { avatarAccessOff: 'yes' } });
     expect(bad.statusCode).toBe(422);
   });
 });
@@ -147,7 +135,7 @@ describe('sessions', () => {
 
   it('names the scenario in the English interface as the English catalogue does', async () => {
     const form = 'interface_language_id=1';
-    await app.inject({ method: 'PUT', url: '/api/v1/app/profile/languages', headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    await server.app.inject({ method: 'PUT', url: '/api/v1/app/profile/languages', headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
     const started = await post('/app/conversation/sessions/start/12');
     expect((started.body.data['scenario'] as { title: string }).title).toBe('Ordering a coffee');
   });
@@ -194,7 +182,7 @@ describe('sessions', () => {
 
   it('takes the queued transcripts in order, "" as silence (the turn is repeated), and then the hint', async () => {
     const sessionId = (await post('/app/conversation/sessions/start/12')).body.data['session_id'] as number;
-    await app.inject({ method: 'POST', url: '/__admin/conversation/transcripts', payload: { texts: ['one latte', ''] } });
+    await server.app.inject({ method: 'POST', url: '/__admin/conversation/transcripts', payload: { texts: ['one latte', ''] } });
     const audio = { name: 'audio', filename: 'answer.webm', type: 'audio/webm;codecs=opus', content: Buffer.alloc(1500) };
     const said = [];
     for (let i = 0; i < 3; i++) said.push((await answer(sessionId, [audio])).body.data);
@@ -210,7 +198,7 @@ describe('sessions', () => {
     const first = await answer(sessionId, [{ name: 'text', content: 'a tea' }], 'same');
     const second = await answer(sessionId, [{ name: 'text', content: 'a tea' }], 'same');
     expect(second.body).toEqual(first.body);
-    const history = await app.inject({ method: 'GET', url: `/api/v1/app/conversation/sessions/${sessionId}`, headers: auth });
+    const history = await server.app.inject({ method: 'GET', url: `/api/v1/app/conversation/sessions/${sessionId}`, headers: auth });
     expect((history.json() as { data: { messages: unknown[] } }).data.messages).toHaveLength(3);
   });
 
@@ -221,15 +209,15 @@ describe('sessions', () => {
     const url = `/app/conversation/sessions/${sessionId}/messages/${messageId}/audio`;
     const normal = await post(url);
     expect(normal.headers['server-timing']).toContain('dur=');
-    await app.inject({ method: 'POST', url: '/__admin/conversation/audio', payload: { mp3: 'missing' } });
+    await server.app.inject({ method: 'POST', url: '/__admin/conversation/audio', payload: { mp3: 'missing' } });
     const missing = (await post(url)).body.data['response_audio_url'] as string;
-    expect((await app.inject({ method: 'GET', url: new URL(missing).pathname })).statusCode).toBe(404);
-    await app.inject({ method: 'POST', url: '/__admin/conversation/audio', payload: { mp3: 'blank' } });
+    expect((await server.app.inject({ method: 'GET', url: new URL(missing).pathname })).statusCode).toBe(404);
+    await server.app.inject({ method: 'POST', url: '/__admin/conversation/audio', payload: { mp3: 'blank' } });
     expect((await post(url)).body.data['response_audio_url']).toBe('');
   });
 
   it('refuses bad switches', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__admin/conversation/audio', payload: { paceMs: -1, mp3: 'loud' } });
+    const res = await server.app.inject({ method: 'POST', url: '/__admin/conversation/audio', payload: { paceMs: -1, mp3: 'loud' } });
     expect(res.statusCode).toBe(422);
     expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['paceMs', 'mp3']);
   });
@@ -261,13 +249,13 @@ describe('the dinner and taxi scripts and a long history', () => {
   });
 
   it('a long history is resumed by the next start, with corrected answers among its turns', async () => {
-    const made = await app.inject({ method: 'POST', url: '/__admin/conversation/history', payload: { scenarioId: 201, turns: 30 } });
+    const made = await server.app.inject({ method: 'POST', url: '/__admin/conversation/history', payload: { scenarioId: 201, turns: 30 } });
     expect(made.json()).toMatchObject({ data: { messages: 61 } });
     const started = (await post('/app/conversation/sessions/start/201')).body.data;
     const messages = started['messages'] as { role: string; evaluation_meta: { correction: unknown } | null }[];
     expect(started).toMatchObject({ is_new: false, turn_count: 30 });
     expect(messages).toHaveLength(61);
     expect(messages.filter((m) => m.role === 'user' && m.evaluation_meta?.correction).length).toBeGreaterThanOrEqual(10);
-    expect((await app.inject({ method: 'POST', url: '/__admin/conversation/history', payload: { scenarioId: 999, turns: 3 } })).statusCode).toBe(422);
+    expect((await server.app.inject({ method: 'POST', url: '/__admin/conversation/history', payload: { scenarioId: 999, turns: 3 } })).statusCode).toBe(422);
   });
 });

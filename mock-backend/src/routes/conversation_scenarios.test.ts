@@ -1,11 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
 import { releaseHeld, SCENARIO_IDS, scenariosArea } from '../seed/scenarios.ts';
 
-let app: FastifyInstance;
+const server = seededServerPerFile();
 const as = (id: number) => ({ authorization: `Bearer ${seedTokenFor(id)}` });
 
 interface ListAnswer {
@@ -13,18 +12,10 @@ interface ListAnswer {
 }
 
 async function list(tag: string, user = PRIMARY_USER_ID): Promise<ListAnswer['data']> {
-  const res = await app.inject({ method: 'GET', url: `/api/v1/app/conversation-scenarios?per_page=15&tag=${tag}`, headers: as(user) });
+  const res = await server.app.inject({ method: 'GET', url: `/api/v1/app/conversation-scenarios?per_page=15&tag=${tag}`, headers: as(user) });
   expect(res.statusCode).toBe(200);
   return res.json<ListAnswer>().data;
 }
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => app.mockState.reset());
 
 describe('scenario catalogue routes', () => {
   it('lists a tag with every tag, statuses and the learner language', async () => {
@@ -38,28 +29,28 @@ describe('scenario catalogue routes', () => {
 
   it('flips a favourite per learner and lists the favourites', async () => {
     const url = `/api/v1/app/conversation/favorites/${SCENARIO_IDS.cafeOrder}/toggle`;
-    expect((await app.inject({ method: 'POST', url, headers: as(PRIMARY_USER_ID) })).json()).toMatchObject({ status: true });
+    expect((await server.app.inject({ method: 'POST', url, headers: as(PRIMARY_USER_ID) })).json()).toMatchObject({ status: true });
     expect((await list('favorites')).items.map((i) => i.id)).toEqual([SCENARIO_IDS.cafeOrder, SCENARIO_IDS.jobInterview]);
-    await app.inject({ method: 'POST', url, headers: as(PRIMARY_USER_ID) });
+    await server.app.inject({ method: 'POST', url, headers: as(PRIMARY_USER_ID) });
     expect((await list('favorites')).items.map((i) => i.id)).toEqual([SCENARIO_IDS.jobInterview]);
     expect((await list('favorites', SECOND_USER_ID)).items).toEqual([]);
-    expect((await app.inject({ method: 'POST', url: '/api/v1/app/conversation/favorites/999/toggle', headers: as(PRIMARY_USER_ID) })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'POST', url: '/api/v1/app/conversation/favorites/999/toggle', headers: as(PRIMARY_USER_ID) })).statusCode).toBe(404);
   });
 
   it('validates a new scenario like the app and keeps it to its owner', async () => {
-    const bad = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/scenarios', headers: as(PRIMARY_USER_ID), payload: { title: 'ab', ai_role: 'x', user_role: 'abc', description: 'six words are not quite enough', difficulty: 'medium' } });
+    const bad = await server.app.inject({ method: 'POST', url: '/api/v1/app/conversation/scenarios', headers: as(PRIMARY_USER_ID), payload: { title: 'ab', ai_role: 'x', user_role: 'abc', description: 'six words are not quite enough', difficulty: 'medium' } });
     expect(bad.statusCode).toBe(422);
     expect(Object.keys(bad.json<{ errors: object }>().errors).sort()).toEqual(['ai_role', 'description', 'title']);
 
     const payload = { title: ' At the bank ', ai_role: 'Clerk', user_role: 'Customer', description: 'I want to open a new account at the bank', difficulty: 'hard' };
-    const good = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/scenarios', headers: as(PRIMARY_USER_ID), payload });
+    const good = await server.app.inject({ method: 'POST', url: '/api/v1/app/conversation/scenarios', headers: as(PRIMARY_USER_ID), payload });
     expect(good.json()).toMatchObject({ status: true, data: { title: 'At the bank', slug: 'at-the-bank-9001', is_custom: true, difficulty: 'hard' } });
     expect((await list('my_scenarios')).items.map((i) => i.title)).toEqual(['At the bank']);
     expect((await list('my_scenarios', SECOND_USER_ID)).items).toEqual([]);
   });
 
   it('holds a tag until released', async () => {
-    const area = app.mockState.area(scenariosArea);
+    const area = server.app.mockState.area(scenariosArea);
     area.delays.set('food', 'hold');
     let answered = false;
     const pending = list('food').then((d) => {
@@ -75,13 +66,13 @@ describe('scenario catalogue routes', () => {
 
 describe('tutor routes', () => {
   it('lists both genders and a tutor without a picture, and selects with or without an avatar identity', async () => {
-    const options = (await app.inject({ method: 'GET', url: '/api/v1/app/profile/learning-avatar/options', headers: as(PRIMARY_USER_ID) })).json<{ data: { avatars: { key: string; gender: string; avatar_image_url: string | null }[] } }>();
+    const options = (await server.app.inject({ method: 'GET', url: '/api/v1/app/profile/learning-avatar/options', headers: as(PRIMARY_USER_ID) })).json<{ data: { avatars: { key: string; gender: string; avatar_image_url: string | null }[] } }>();
     const avatars = options.data.avatars;
     expect(new Set(avatars.map((a) => a.gender))).toEqual(new Set(['female', 'male']));
     expect(avatars.find((a) => a.key === 'kian')?.avatar_image_url).toBeNull();
     expect(avatars.find((a) => a.key === 'niora')?.avatar_image_url).toMatch(/\/media\/tutors\/tutorNiora\.jpg$/);
 
-    const select = (key: string) => app.inject({ method: 'PUT', url: '/api/v1/app/profile/learning-avatar', headers: as(PRIMARY_USER_ID), payload: { selected_avatar_key: key } });
+    const select = (key: string) => server.app.inject({ method: 'PUT', url: '/api/v1/app/profile/learning-avatar', headers: as(PRIMARY_USER_ID), payload: { selected_avatar_key: key } });
     expect((await select('arash')).json()).toMatchObject({ data: { id: PRIMARY_USER_ID, selected_avatar_key: 'arash', rerezod: { avatar_id: 'avatar-arash-1' } } });
     expect((await select('kian')).json()).toMatchObject({ data: { selected_avatar_key: 'kian', rerezod: null } });
     expect((await select('nobody')).statusCode).toBe(422);

@@ -1,22 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
-import { buildServer } from '../server.ts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
+const server = seededServerPerFile();
 
 interface Answer {
   status: number;
@@ -24,7 +11,7 @@ interface Answer {
 }
 
 async function call(method: 'GET' | 'POST' | 'DELETE', path: string, form?: Record<string, string>, user = PRIMARY_USER_ID): Promise<Answer> {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method,
     url: `/api/v1${path}`,
     headers: { authorization: `Bearer ${seedTokenFor(user)}`, ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
@@ -82,23 +69,23 @@ describe('dictionary and translator', () => {
   });
 
   it('answers 401 without a token', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/v1/app/tools/text/history' });
+    const res = await server.app.inject({ method: 'GET', url: '/api/v1/app/tools/text/history' });
     expect(res.statusCode).toBe(401);
   });
 });
 
 describe('the language list switch', () => {
   it.each([[['fa']], [['es', 'de']], [['en', 'fa', 'ar']]])('sets the catalogue to %j for the test, until reset', async (codes) => {
-    const set = await app.inject({ method: 'POST', url: '/__admin/languages', payload: { codes } });
+    const set = await server.app.inject({ method: 'POST', url: '/__admin/languages', payload: { codes } });
     expect(set.statusCode).toBe(200);
     const list = (await call('GET', '/app/languages')).body.data as { code: string; is_active: boolean; order: number }[];
     expect(list.map((l) => [l.code, l.is_active, l.order])).toEqual(codes.map((c, i) => [c, true, i + 1]));
-    await app.inject({ method: 'POST', url: '/__admin/reset' });
+    await server.app.inject({ method: 'POST', url: '/__admin/reset' });
     expect(((await call('GET', '/app/languages')).body.data as { code: string }[]).map((l) => l.code)).toEqual(['fa', 'en', 'de', 'fr', 'es']);
   });
 
   it('refuses an unknown code', async () => {
-    expect((await app.inject({ method: 'POST', url: '/__admin/languages', payload: { codes: ['xx'] } })).statusCode).toBe(422);
+    expect((await server.app.inject({ method: 'POST', url: '/__admin/languages', payload: { codes: ['xx'] } })).statusCode).toBe(422);
   });
 });
 

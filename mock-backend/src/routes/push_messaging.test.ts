@@ -1,28 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { INBOX_USER_ID, PRIMARY_USER_ID, seedTokenFor } from '../seed/index.ts';
 import { pushArea, tokenFor } from '../seed/push.ts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => app.mockState.reset());
+const server = seededServerPerFile();
 
 const ID = '3f2b8c1e-7a4d-4e9b-8c2a-1d5e6f7a8b9c';
 const as = (id: number) => ({ authorization: `Bearer ${seedTokenFor(id)}` });
 const valid = { fcm_token: tokenFor('dev-1'), platform: 'android', environment: 'production', notification_permission: 'authorized' };
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, user?: number, payload?: object) {
-  const res = await app.inject({ method, url, headers: user === undefined ? {} : as(user), ...(payload ? { payload } : {}) });
+  const res = await server.app.inject({ method, url, headers: user === undefined ? {} : as(user), ...(payload ? { payload } : {}) });
   return { status: res.statusCode, body: res.json<{ status: boolean; data: Record<string, unknown>; errors?: Record<string, string[]> }>() };
 }
 
@@ -51,7 +40,7 @@ describe('push installations', () => {
     expect((await call('POST', '/__push/devices/dev-1/initial')).body.data['message']).toBeNull();
 
     await call('DELETE', `/api/v1/notifications/installations/${ID}/user-link`, INBOX_USER_ID);
-    expect(app.mockState.area(pushArea).installations.get(ID)?.userId).toBeNull();
+    expect(server.app.mockState.area(pushArea).installations.get(ID)?.userId).toBeNull();
     expect((await call('POST', '/__admin/push/send', undefined, { userId: INBOX_USER_ID })).body.data['delivered']).toBe(0);
   });
 

@@ -1,31 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { PRIMARY_USER_ID, SECOND_USER_ID, seedTokenFor } from '../seed/index.ts';
-import { buildServer } from '../server.ts';
 
-let app: FastifyInstance;
+const server = seededServerPerFile();
 const auth = (user = PRIMARY_USER_ID) => ({ authorization: `Bearer ${seedTokenFor(user)}` });
 
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
-
 async function startScenario(): Promise<Record<string, unknown>> {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth() });
+  const res = await server.app.inject({ method: 'POST', url: '/api/v1/app/conversation/sessions/start/12', headers: auth() });
   return (res.json() as { data: Record<string, unknown> }).data;
 }
 
 function token(query: string, user = PRIMARY_USER_ID) {
-  return app.inject({ method: 'GET', url: `/api/v1/app/conversation/rerezod/token?${query}`, headers: auth(user) });
+  return server.app.inject({ method: 'GET', url: `/api/v1/app/conversation/rerezod/token?${query}`, headers: auth(user) });
 }
 
 describe('avatar session tokens', () => {
@@ -42,14 +29,14 @@ describe('avatar session tokens', () => {
   });
 
   it('follows the tutor the learner chose', async () => {
-    await app.inject({ method: 'PUT', url: '/api/v1/app/profile/learning-avatar', headers: auth(), payload: { selected_avatar_key: 'arash' } });
+    await server.app.inject({ method: 'PUT', url: '/api/v1/app/profile/learning-avatar', headers: auth(), payload: { selected_avatar_key: 'arash' } });
     const session = await startScenario();
     expect(session['avatar_token']).toMatchObject({ avatar: { rerezod_avatar_id: 'avatar-arash-1', key: 'arash', display_name: 'Arash' } });
   });
 
   it('puts a token into start answers until switched off', async () => {
     expect((await startScenario())['avatar_token']).toMatchObject({ app_id: 'mirvano-avatar-app', avatar: { rerezod_avatar_id: 'avatar-niora-1' } });
-    await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { startToken: false } });
+    await server.app.inject({ method: 'POST', url: '/__admin/avatar', payload: { startToken: false } });
     expect(await startScenario()).not.toHaveProperty('avatar_token');
   });
 
@@ -60,7 +47,7 @@ describe('avatar session tokens', () => {
     ['unavailable', { reason: 'avatar_unavailable' }],
   ])('refuses with a 503 "%s" denial, and start answers carry no token then', async (deny, errors) => {
     const session = await startScenario();
-    await app.inject({ method: 'POST', url: '/__admin/avatar', payload: { deny } });
+    await server.app.inject({ method: 'POST', url: '/__admin/avatar', payload: { deny } });
     const res = await token(`session_id=${String(session['session_id'])}&session_type=scenario`);
     expect(res.statusCode).toBe(503);
     expect(res.json()).toMatchObject({ status: false, errors });
@@ -79,10 +66,10 @@ describe('avatar session tokens', () => {
 
 describe('profiles and app-init', () => {
   it('shows the avatar identity on the profile and the asset endpoint hint on app-init', async () => {
-    const profile = await app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: auth() });
+    const profile = await server.app.inject({ method: 'GET', url: '/api/v1/app/profile', headers: auth() });
     expect((profile.json() as { data: { user: Record<string, unknown> } }).data.user['rerezod']).toEqual({ app_id: 'mirvano-avatar-app', avatar_id: 'avatar-niora-1' });
-    await app.inject({ method: 'POST', url: '/__admin/app-init', payload: { avatar_asset_cdn: 'cn-beijing' } });
-    const init = await app.inject({ method: 'GET', url: '/api/v1/app/init?platform=android&version=1.0.0&build_number=1' });
+    await server.app.inject({ method: 'POST', url: '/__admin/app-init', payload: { avatar_asset_cdn: 'cn-beijing' } });
+    const init = await server.app.inject({ method: 'GET', url: '/api/v1/app/init?platform=android&version=1.0.0&build_number=1' });
     expect((init.json() as { data: Record<string, unknown> }).data['avatar_asset_cdn']).toBe('cn-beijing');
   });
 });

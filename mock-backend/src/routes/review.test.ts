@@ -1,32 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { seededServerPerFile } from './route_test_server.ts';
 import { PRIMARY_USER_ID, REVIEW_DONE_USER_ID, REVIEW_UNFINISHED_USER_ID, seedTokenFor } from '../seed/index.ts';
 import { REVIEW_INTERVALS } from '../seed/review.ts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer({});
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__admin/reset' });
-});
+const server = seededServerPerFile();
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function call(user: number, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object): Promise<{ status: number; body: Json }> {
-  const res = await app.inject({ method, url: `/api/v1${path}`, headers: { authorization: `Bearer ${seedTokenFor(user)}` }, ...(payload ? { payload } : {}) });
+  const res = await server.app.inject({ method, url: `/api/v1${path}`, headers: { authorization: `Bearer ${seedTokenFor(user)}` }, ...(payload ? { payload } : {}) });
   return { status: res.statusCode, body: res.json() };
 }
 
-const admin = (body: object) => app.inject({ method: 'POST', url: '/__admin/review', payload: body });
+const admin = (body: object) => server.app.inject({ method: 'POST', url: '/__admin/review', payload: body });
 const words = (session: Json): string[] => session['items'].map((i: Json) => i['vocab_item']['options'].find((o: Json) => o.id.endsWith('-a')).text);
 
 async function answerAll(user: number, session: Json, right: (word: string) => boolean): Promise<void> {

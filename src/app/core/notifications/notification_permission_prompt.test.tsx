@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
-import { backDispatcher, nav, NavigatorHost, registry } from '@/framework';
+import { describe, expect, it } from 'vitest';
+import { phoneScreenEachTest } from '@/app/core/widgets/testing/phone_screen_each_test';
+import { backDispatcher, nav, NavigatorHost } from '@/framework';
 import { NotificationPermissionPrompt } from './notification_permission_prompt';
 
 function mount(): void {
@@ -18,17 +18,7 @@ function open(): Promise<boolean | undefined> {
   return pending;
 }
 
-beforeEach(() => {
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  backDispatcher.reset();
-  screenMetrics.useWindow();
-});
+phoneScreenEachTest();
 
 describe('NotificationPermissionPrompt', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { AppTheme } from '@/app/core/values/app_theme';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { phoneScreenEachTest } from '@/app/core/widgets/testing/phone_screen_each_test';
 import { backDispatcher, nav, NavigatorHost, registry } from '@/framework';
 import { Locale } from '@/l10n/locale';
 import { FakeKeyValueStore } from '@/platform/key_value/key_value_fake';
@@ -34,17 +34,7 @@ interface NodeEvents {
 
 const barrier = (): Element => document.querySelector('[data-kind="sheet"] > [aria-hidden="true"]')!;
 
-beforeEach(() => {
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  backDispatcher.reset();
-  screenMetrics.useWindow();
-});
+phoneScreenEachTest();
 
 describe('AppNoticeBottomSheet', () => {
   it.each([

@@ -6,6 +6,7 @@ import { TextStyles } from '@/app/core/values/text_styles';
 import { nav } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { BrandGradientDivider } from './brand_gradient_divider';
+import round from './round_icon_button.module.css';
 import styles from './standard_app_bar.module.css';
 
 export interface StandardAppBarProps {
@@ -24,8 +25,8 @@ const StandardAppBarView = observer(function StandardAppBar({ title, onBack, act
   return (
     <header className={styles.bar} style={{ height: preferredHeight }}>
       <div className={styles.row}>
-        <button type="button" className={styles.back} aria-label={tr(backLabel)} onClick={() => (onBack ? onBack() : nav.back())}>
-          <span className={styles.chevron} style={iconMaskStyle(chevronLeft, 28)} aria-hidden="true" />
+        <button type="button" className={`${round.roundButton} ${styles.back}`} aria-label={tr(backLabel)} onClick={() => (onBack ? onBack() : nav.back())}>
+          <span className={round.flipInRtl} style={iconMaskStyle(chevronLeft, 28)} aria-hidden="true" />
         </button>
         <h1 className={styles.title} style={{ fontSize: t.fontSize, fontWeight: t.fontWeight }}>
           {title}

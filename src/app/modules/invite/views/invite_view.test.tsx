@@ -1,11 +1,11 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost, registry } from '@/framework';
 import { FakeClipboard, FakeKeyValueStore } from '@/platform/fakes';
 import { FakeShare } from '@/platform/share/share_fake';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { UserModel, UserService } from '@/app/core/services/user_service';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { phoneScreenEachTest } from '@/app/core/widgets/testing/phone_screen_each_test';
 import { InviteController } from '../controllers/invite_controller';
 import { InviteView } from './invite_view';
 
@@ -44,16 +44,7 @@ async function open(locale: 'fa_IR' | 'en_US', user: ConstructorParameters<typeo
 
 const page = () => within(document.querySelector<HTMLElement>('[data-route="/invite"]') ?? document.body);
 
-beforeEach(() => {
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  screenMetrics.useWindow();
-});
+phoneScreenEachTest();
 
 describe('InviteView', () => {
   it('shows the code and the statistics of the current user, in Persian digits', async () => {

@@ -9,6 +9,7 @@ import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { PrimaryActionButton } from '@/app/core/widgets/primary_action_button';
+import round from '@/app/core/widgets/round_icon_button.module.css';
 import sectionIcon from '@/assets/images/tools/section_icon.svg';
 import frame from '../widgets/tool_layout.module.css';
 import styles from './tool_intro_page.module.css';
@@ -22,8 +23,8 @@ export function IntroBackBar({ scale }: { scale: number }) {
   const size = clamp(33 * scale, 28, 37);
   return (
     <div className={styles.bar}>
-      <button type="button" className={styles.back} aria-label={tr(IntroTexts.back)} onClick={() => RootNavigation.home()}>
-        <span className={styles.chevron} aria-hidden="true" style={iconMaskStyle(chevronLeft, size, 'var(--color-on-surface)')} />
+      <button type="button" className={`${round.roundButton} ${styles.back}`} aria-label={tr(IntroTexts.back)} onClick={() => RootNavigation.home()}>
+        <span className={round.flipInRtl} aria-hidden="true" style={iconMaskStyle(chevronLeft, size, 'var(--color-on-surface)')} />
       </button>
     </div>
   );

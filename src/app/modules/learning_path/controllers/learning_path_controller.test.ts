@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/framework/testing/deferred';
 import type { Deferred } from '@/framework/testing/deferred';
 import { registry } from '@/framework/registry';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { fakeTimersEachTest } from '@/app/core/testing/fake_timers_each_test';
 import { BusinessException, NetworkException, NotFoundException, RateLimitException, RequestTimeoutException, ServerException } from '@/app/core/network/exceptions';
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserModel, UserService } from '@/app/core/services/user_service';
@@ -94,15 +95,7 @@ function state(c: LearningPathController) {
   return { isLoading: c.isLoading, hasError: c.hasError, failure: c.failure, hasMap: c.learningPath !== undefined };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(AppLogger, 'warning').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  registry.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('loading', () => {
   it('shows a fresh cached map at once without a request, and a stale one with one forced request', async () => {

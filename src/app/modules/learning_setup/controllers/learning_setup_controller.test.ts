@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/framework/testing/deferred';
 import type { Deferred } from '@/framework/testing/deferred';
 import { registry } from '@/framework/registry';
 import { FakeKeyValueStore } from '@/platform/fakes';
 import type { FakeSeedValue } from '@/platform/key_value/key_value_fake';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { fakeTimersEachTest } from '@/app/core/testing/fake_timers_each_test';
 import { UserModel, UserService } from '@/app/core/services/user_service';
 import { LearningSetupException, LearningSetupOptionsResponse, LearningSetupSaveResponse } from '@/app/data/model/learning_setup_models';
 import type { LearningSetupSaveRequest } from '@/app/data/model/learning_setup_models';
@@ -79,15 +80,7 @@ function answerAll(c: LearningSetupController): void {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(AppLogger, 'warning').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  registry.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('loading', () => {
   it('restores this learner’s draft under the backend’s preselection', async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost, registry } from '@/framework';
 import { FakeKeyValueStore } from '@/platform/fakes';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserService } from '@/app/core/services/user_service';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { phoneScreenEachTest } from '@/app/core/widgets/testing/phone_screen_each_test';
 import { ApiResult } from '@/app/data/model/api_result';
 import { LanguageModel } from '@/app/data/model/language_model';
 import { MentorModel } from '@/app/data/model/mentor_model';
@@ -28,16 +28,7 @@ function host(): void {
   render(<NavigatorHost />);
 }
 
-beforeEach(() => {
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  screenMetrics.useWindow();
-});
+phoneScreenEachTest();
 
 describe('AITutorView', () => {
   type Fetch = () => Promise<ApiResult<MentorModel[]>>;

@@ -28,6 +28,7 @@ import { safeAreaConstraints } from './review_sentence_view';
 import { ReviewSentencePreparingViewState } from './review_sentence_preparing_state';
 import { ReviewSentencePreparingTexts as t } from './review_sentence_preparing_texts';
 import { REVIEW_SENTENCE_SESSION_PAGE, ReviewSentenceSessionView } from './review_sentence_session_view';
+import round from '@/app/core/widgets/round_icon_button.module.css';
 import common from '../widgets/review_sentence_common.module.css';
 import styles from './review_sentence_preparing_view.module.css';
 
@@ -163,13 +164,13 @@ const PreparingContent = observer(function PreparingContent({ state }: { state: 
       <SimpleBackgroundDecorations />
       <button
         type="button"
-        className={`${common.roundButton} ${styles.backButton}`}
+        className={`${round.roundButton} ${styles.backButton}`}
         style={{ insetInlineStart: m.backOffset.start, top: m.backOffset.top }}
         aria-label={back}
         title={back}
         onClick={() => state.cancel()}
       >
-        <span className={common.flipInRtl} style={iconMaskStyle(arrowBackIosIcon, m.backIconSize, scheme.onSurface)} aria-hidden="true" />
+        <span className={round.flipInRtl} style={iconMaskStyle(arrowBackIosIcon, m.backIconSize, scheme.onSurface)} aria-hidden="true" />
       </button>
       <div className={styles.scroll} style={{ padding: `${m.topInset}px ${m.sideInset}px 20px` }}>
         <div className={styles.centre} role="status">

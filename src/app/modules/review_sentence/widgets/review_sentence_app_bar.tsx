@@ -4,7 +4,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { tr } from '@/l10n/bilingual';
 import { ReviewSentenceViewTexts } from '../views/review_sentence_view_texts';
 import { chevronLeftIcon } from './review_sentence_icons';
-import common from './review_sentence_common.module.css';
+import round from '@/app/core/widgets/round_icon_button.module.css';
 import styles from './review_sentence_app_bar.module.css';
 
 export interface ReviewSentenceAppBarProps {
@@ -21,8 +21,8 @@ export const ReviewSentenceAppBar = observer(function ReviewSentenceAppBar({ tit
   return (
     <header className={styles.bar} style={{ height: toolbarHeight + 2 }}>
       <div className={styles.toolbar} style={{ height: toolbarHeight }}>
-        <button type="button" className={`${common.roundButton} ${styles.back}`} aria-label={back} title={back} onClick={onBack}>
-          <span className={common.flipInRtl} style={iconMaskStyle(chevronLeftIcon, 28, scheme.onSurface)} aria-hidden="true" />
+        <button type="button" className={`${round.roundButton} ${styles.back}`} aria-label={back} title={back} onClick={onBack}>
+          <span className={round.flipInRtl} style={iconMaskStyle(chevronLeftIcon, 28, scheme.onSurface)} aria-hidden="true" />
         </button>
         <h1 className={styles.title} style={{ fontSize: toolbarHeight < 48 ? 13 : 14, color: scheme.onSurface }}>
           {title}

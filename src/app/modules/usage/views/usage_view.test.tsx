@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nav, NavigatorHost, registry } from '@/framework';
 import { FakeKeyValueStore } from '@/platform/fakes';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
+import { phoneScreenEachTest } from '@/app/core/widgets/testing/phone_screen_each_test';
 import { ActivityRange, UsageActivity } from '@/app/data/model/usage_activity_models';
 import { UsageController } from '../controllers/usage_controller';
 import { learningProgressFigures } from '../widgets/learning_progress_card';
@@ -41,16 +41,7 @@ const days = (seconds: number[], from = new Date(2025, 0, 1)) =>
     return { date: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, conversation_seconds: s };
   });
 
-beforeEach(() => {
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  screenMetrics.useWindow();
-});
+phoneScreenEachTest();
 
 describe('usageBodyState', () => {
   const week = UsageActivity.fromJson({ range: '7d' });

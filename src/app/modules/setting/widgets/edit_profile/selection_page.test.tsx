@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
-import { backDispatcher, nav, NavigatorHost, registry } from '@/framework';
+import { describe, expect, it, vi } from 'vitest';
+import { phoneScreenEachTest } from '@/app/core/widgets/testing/phone_screen_each_test';
+import { backDispatcher, nav, NavigatorHost } from '@/framework';
 import { AgeSelectionView } from './age_selection_view';
 import { GenderSelectionView } from './gender_selection_view';
 
@@ -14,17 +14,7 @@ function open(page: 'age' | 'gender', args: Record<string, unknown>) {
 
 const pressed = () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
 
-beforeEach(() => {
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
-});
-
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  backDispatcher.reset();
-  screenMetrics.useWindow();
-});
+phoneScreenEachTest();
 
 describe('the pickers', () => {
   it('calls back once with the tapped range and closes at once, also for the range already chosen', () => {
