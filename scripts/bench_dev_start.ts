@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { LAUNCH_SCREEN_ID } from '../src/platform/launch_screen/launch_screen.ts';
+import { firstFrameMarksScript } from './bench_first_frame_marks.ts';
 import { chromiumPath } from './chromium_path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -26,26 +26,7 @@ const UNBUNDLED = process.argv.includes('--unbundled');
 const GOALS = { fresh: 3000, reload: 1500 };
 const READY_TIMEOUT_MS = 120_000;
 
-// Runs in the page before its own code: the frame after the root first holds something other than
-// the launch screen.
-const MARKS_SCRIPT = `(() => {
-  const marks = {};
-  window.__bench = marks;
-  const rendered = () => {
-    const first = document.getElementById('root')?.firstElementChild;
-    return first != null && first.id !== ${JSON.stringify(LAUNCH_SCREEN_ID)};
-  };
-  const observer = new MutationObserver(() => {
-    if (!rendered()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks.frame = performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
+const MARKS_SCRIPT = firstFrameMarksScript();
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

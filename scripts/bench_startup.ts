@@ -17,7 +17,7 @@ import type { Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildServer } from '../mock-backend/src/server.ts';
-import { LAUNCH_SCREEN_ID } from '../src/platform/launch_screen/launch_screen.ts';
+import { firstFrameMarksScript } from './bench_first_frame_marks.ts';
 import { BareBrowser } from './bare_devtools.ts';
 import { chromiumPath } from './chromium_path.mjs';
 
@@ -51,32 +51,7 @@ interface BenchMarks {
   frame?: number;
 }
 
-// Runs in the page before any of its own code (a plain text, so no helper of the script's compiler
-// leaks into it). The root counts as rendered once it holds an element other than the launch
-// screen; the frame is over when a task queued from the next animation frame runs, that is, after
-// that frame's style, layout and paint.
-const MARKS_SCRIPT = `(() => {
-  const marks = {};
-  window.__bench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint' && marks.fcp === undefined) marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  const rendered = () => {
-    const root = document.getElementById('root');
-    const first = root && root.firstElementChild;
-    return first != null && first.id !== ${JSON.stringify(LAUNCH_SCREEN_ID)};
-  };
-  const observer = new MutationObserver(() => {
-    if (!rendered()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks.frame = performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
+const MARKS_SCRIPT = firstFrameMarksScript({ fcp: true });
 
 async function buildApp(): Promise<void> {
   await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
