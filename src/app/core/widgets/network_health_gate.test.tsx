@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionIssuePresenter } from '@/app/core/network/connection_issue_presenter';
 import { NetworkAlertKind, NetworkHealthService } from '@/app/core/network/network_health_service';
 import type { NetworkInterfaceMonitor } from '@/app/core/network/network_interface_monitor';
-import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
-import { backDispatcher, nav, NavigatorHost, registry, snackbars } from '@/framework';
+import { backDispatcher, nav, NavigatorHost, snackbars } from '@/framework';
 import { FakeAppLifecycle } from '@/platform/lifecycle/lifecycle_fake';
 import { NetworkHealthGate } from './network_health_gate';
+import { phoneScreenEachTest } from './testing/phone_screen_each_test';
 
 const monitor: NetworkInterfaceMonitor = { isAvailable: async () => true, onAvailabilityChange: () => () => {} };
 
@@ -32,22 +32,18 @@ function mountApp(service: NetworkHealthService): void {
 const sheets = (): Element[] => [...document.querySelectorAll('[data-kind="sheet"]')];
 const barrier = (): Element => document.querySelector('[data-kind="sheet"] > [aria-hidden="true"]')!;
 
+phoneScreenEachTest();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   reachable = false;
   lifecycle = new FakeAppLifecycle();
-  document.documentElement.dataset.animations = 'off';
-  screenMetrics.useFixed(layoutContext(390, 844));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  nav.reset();
-  registry.reset();
-  backDispatcher.reset();
   snackbars.reset();
   ConnectionIssuePresenter.resetForTests();
-  screenMetrics.useWindow();
 });
 
 describe('NetworkHealthGate', () => {
