@@ -60,6 +60,9 @@ export function faceLookFor(avatarId: string): FaceLook {
   };
 }
 
+/** A page's canvas or a worker's offscreen one: the face uses only what both draw with. */
+export type FaceContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** What changes from frame to frame. */
 export interface FacePose {
   /** Milliseconds since the view started, for breathing and blinking. */
@@ -70,7 +73,7 @@ export interface FacePose {
   awake: boolean;
 }
 
-function ellipse(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, fill: string): void {
+function ellipse(ctx: FaceContext, x: number, y: number, rx: number, ry: number, fill: string): void {
   ctx.beginPath();
   ctx.ellipse(x, y, Math.max(rx, 0.01), Math.max(ry, 0.01), 0, 0, Math.PI * 2);
   ctx.fillStyle = fill;
@@ -142,13 +145,13 @@ export function mouthRegion(width: number, height: number, pose: FacePose): Pixe
 }
 
 /** Draws one frame of the face into a canvas of `width` × `height` device pixels. */
-export function paintFace(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose): void {
+export function paintFace(ctx: FaceContext, width: number, height: number, look: FaceLook, pose: FacePose): void {
   paintFaceBase(ctx, width, height, look, pose);
   paintMouth(ctx, width, height, look, pose, { x: 0, y: 0, width, height });
 }
 
 /** Everything of a frame but the mouth and the sleepy veil over it all. */
-function paintFaceBase(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose): void {
+function paintFaceBase(ctx: FaceContext, width: number, height: number, look: FaceLook, pose: FacePose): void {
   const sky = ctx.createLinearGradient(0, 0, 0, height);
   sky.addColorStop(0, look.backgroundTop);
   sky.addColorStop(1, look.backgroundBottom);
@@ -212,7 +215,7 @@ function paintFaceBase(ctx: CanvasRenderingContext2D, width: number, height: num
 }
 
 /** The mouth, then the veil of a sleeping session over `veil`. */
-function paintMouth(ctx: CanvasRenderingContext2D, width: number, height: number, look: FaceLook, pose: FacePose, veil: PixelRect): void {
+function paintMouth(ctx: FaceContext, width: number, height: number, look: FaceLook, pose: FacePose, veil: PixelRect): void {
   const { unit, cx, cy } = faceCentre(width, height, pose.timeMs);
   // Mouth: closed it is a smile line; open it becomes a dark oval between the lips.
   const mouth = mouthOpening(pose.mouth);
@@ -250,7 +253,7 @@ export class FacePainter {
   constructor(private readonly look: FaceLook) {}
 
   /** Brings the canvas to `pose`; false when it already shows it. */
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number, pose: FacePose): boolean {
+  paint(ctx: FaceContext, width: number, height: number, pose: FacePose): boolean {
     const key = faceFrameKey(width, height, pose);
     if (key === this.drawnKey) return false;
     this.drawnKey = key;

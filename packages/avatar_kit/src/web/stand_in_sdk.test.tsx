@@ -1,28 +1,14 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AvatarController} from '../index';
 import { AudioFormat, AvatarError, AvatarManager, AvatarSDK, AvatarWidget, ConnectionState } from '../index';
+import { loadedAvatar, settle, standInEachTest } from '../testing/stand_in_each_test';
 import { opusPacketDurationUs } from './opus_voice';
-import { installAvatarKitStandIn } from './stand_in_sdk';
 
-let uninstall: () => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  uninstall = installAvatarKitStandIn({ downloadMs: 1000, connectMs: 300, bootMs: 100 });
-});
-afterEach(() => {
-  uninstall();
-  vi.useRealTimers();
-});
-
-async function settle<T>(work: Promise<T>, ms: number): Promise<T> {
-  await vi.advanceTimersByTimeAsync(ms);
-  return work;
-}
+standInEachTest();
 
 async function mountedView() {
-  await settle(AvatarSDK.initialize('app-9'), 100);
-  const avatar = await settle(AvatarManager.shared.load('tutor-a'), 1000);
+  const avatar = await loadedAvatar();
   const controllers: AvatarController[] = [];
   render(<AvatarWidget avatar={avatar} audioFormat={AudioFormat.opus48k} onViewCreated={(c) => controllers.push(c)} />);
   const controller = controllers[0] as AvatarController;

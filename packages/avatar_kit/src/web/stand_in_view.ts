@@ -2,7 +2,10 @@ import { PlatformException, registerWebEventSource, registerWebHandler } from '@
 import type { EventSink, MethodCall } from '@platform_channels';
 import { avatarViewEventChannelName, avatarViewMethodChannelName } from '../channel_names';
 import { isWireMap } from '../models';
-import { FacePainter, faceLookFor } from './face_painter';
+import { faceLookFor } from './face_painter';
+import type { FaceLook } from './face_painter';
+import { CanvasFace, openFaceSurface } from './face_surface';
+import type { FaceSurface } from './face_surface';
 import { OpusVoice } from './opus_voice';
 
 /** What a view needs of the SDK-wide side. */
@@ -19,16 +22,21 @@ type SessionState = 'idle' | 'connecting' | 'connected' | 'failed' | 'closed';
 // A paused session keeps its socket this long before the vendor side closes it.
 const SUSPENDED_SOCKET_MS = 1500;
 const FRAME_REPORT_MS = 1000;
+/** `data-mouth` shows the mouth's opening (0..1) in twentieths. */
+const MOUTH_STEPS = 20;
 
 /**
- * One avatar view of the stand-in SDK: a canvas with the avatar's face, a session that connects
- * with the SDK's token, a voice that plays fed Opus packets and moves the mouth, and the view's
- * events ("onFirstRendering", connection and conversation states, frame rates).
+ * One avatar view of the stand-in SDK: a canvas with the avatar's face (painted in a worker where
+ * the browser allows), a session that connects with the SDK's token, a voice that plays fed Opus
+ * packets and moves the mouth, and the view's events ("onFirstRendering", connection and
+ * conversation states, frame rates).
  */
 export class StandInView {
-  private readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D | null;
-  private readonly painter: FacePainter;
+  private canvas: HTMLCanvasElement;
+  private face: FaceSurface;
+  private readonly look: FaceLook;
+  /** The size in device pixels the next frame paints the face at. */
+  private size = { width: 1, height: 1 };
   private readonly voice: OpusVoice;
   private readonly disposers: (() => void)[] = [];
   private readonly startedAt = performance.now();
@@ -67,7 +75,7 @@ export class StandInView {
     const format = isWireMap(map['audioFormat']) ? map['audioFormat'] : {};
     this.sampleRate = typeof format['sampleRate'] === 'number' ? format['sampleRate'] : 16_000;
     this.codec = typeof format['inputAudioFormat'] === 'string' ? format['inputAudioFormat'].toLowerCase() : 'pcm';
-    this.painter = new FacePainter(faceLookFor(this.avatarId));
+    this.look = faceLookFor(this.avatarId);
     this.canvas = document.createElement('canvas');
     this.canvas.setAttribute('role', 'img');
     this.canvas.setAttribute('aria-label', 'avatar');
@@ -75,8 +83,8 @@ export class StandInView {
     this.canvas.dataset.mouth = '0';
     this.canvas.dataset.session = this.session;
     this.canvas.style.cssText = 'display:block;width:100%;height:100%;';
-    this.ctx = this.canvas.getContext('2d');
     host.appendChild(this.canvas);
+    this.face = openFaceSurface(this.canvas, this.look, { painted: () => this.firstPainted(), failed: () => this.paintHere() });
     this.voice = new OpusVoice({
       onPlaying: () => this.conversation('playing'),
       onIdle: () => this.conversation('idle'),
@@ -106,6 +114,7 @@ export class StandInView {
   teardown(): void {
     this.closeSession();
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.face.release();
     this.canvas.remove();
   }
 
@@ -235,10 +244,8 @@ export class StandInView {
     return `standin-${this.viewId}-${this.streamCount}`;
   }
 
-  private async exportBitmap(): Promise<Uint8Array | null> {
-    if (!this.firstFrameSent) return null;
-    const blob = await new Promise<Blob | null>((resolve) => this.canvas.toBlob(resolve, 'image/png'));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  private exportBitmap(): Promise<Uint8Array | null> {
+    return this.firstFrameSent ? this.face.poster() : Promise.resolve(null);
   }
 
   private setMonitor(enabled: boolean): void {
@@ -281,8 +288,7 @@ export class StandInView {
       width = Math.round((width * maxHeight) / height);
       height = maxHeight;
     }
-    if (this.canvas.width !== width) this.canvas.width = width;
-    if (this.canvas.height !== height) this.canvas.height = height;
+    this.size = { width, height };
   }
 
   private scheduleFrame(): void {
@@ -303,18 +309,28 @@ export class StandInView {
     // Opens fast, closes a little slower, like a real jaw.
     this.mouth += (target - this.mouth) * (target > this.mouth ? 0.6 : 0.3);
     const pose = { timeMs: time - this.startedAt, mouth: this.mouth, awake: this.session === 'connected' && !this.suspended };
-    // A resting face changes by a device pixel only every few frames: the others keep the picture,
-    // which spares the page a canvas upload per frame.
-    if (this.ctx) this.painter.paint(this.ctx, this.canvas.width, this.canvas.height, pose);
-    const shown = this.mouth.toFixed(3);
+    this.face.draw(this.size.width, this.size.height, pose);
+    // The attribute is for those who watch the face (tests); each write costs the page a style
+    // pass, so it moves by visible steps only.
+    const shown = String(Math.round(this.mouth * MOUTH_STEPS) / MOUTH_STEPS);
     if (shown !== this.mouthShown) {
       this.mouthShown = shown;
       this.canvas.dataset.mouth = shown;
     }
-    if (!this.firstFrameSent) {
-      this.firstFrameSent = true;
-      this.emit({ type: 'onFirstRendering', value: null });
-    }
+  }
+
+  private firstPainted(): void {
+    if (this.firstFrameSent) return;
+    this.firstFrameSent = true;
+    this.emit({ type: 'onFirstRendering', value: null });
+  }
+
+  /** The face's worker stopped: a fresh canvas with the same attributes takes its place, painted here. */
+  private paintHere(): void {
+    const canvas = this.canvas.cloneNode(false) as HTMLCanvasElement;
+    this.canvas.replaceWith(canvas);
+    this.canvas = canvas;
+    this.face = new CanvasFace(canvas, this.look, { painted: () => this.firstPainted() });
   }
 
   private conversation(state: 'playing' | 'idle'): void {
