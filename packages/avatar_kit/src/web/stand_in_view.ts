@@ -22,8 +22,6 @@ type SessionState = 'idle' | 'connecting' | 'connected' | 'failed' | 'closed';
 // A paused session keeps its socket this long before the vendor side closes it.
 const SUSPENDED_SOCKET_MS = 1500;
 const FRAME_REPORT_MS = 1000;
-/** `data-mouth` shows the mouth's opening (0..1) in twentieths. */
-const MOUTH_STEPS = 20;
 
 /**
  * One avatar view of the stand-in SDK: a canvas with the avatar's face (painted in a worker where
@@ -310,9 +308,8 @@ export class StandInView {
     this.mouth += (target - this.mouth) * (target > this.mouth ? 0.6 : 0.3);
     const pose = { timeMs: time - this.startedAt, mouth: this.mouth, awake: this.session === 'connected' && !this.suspended };
     this.face.draw(this.size.width, this.size.height, pose);
-    // The attribute is for those who watch the face (tests); each write costs the page a style
-    // pass, so it moves by visible steps only.
-    const shown = String(Math.round(this.mouth * MOUTH_STEPS) / MOUTH_STEPS);
+    // No style rule reads the attribute, so writing it each frame costs the page no style pass.
+    const shown = this.mouth.toFixed(3);
     if (shown !== this.mouthShown) {
       this.mouthShown = shown;
       this.canvas.dataset.mouth = shown;
