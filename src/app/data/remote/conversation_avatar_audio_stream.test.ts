@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CancellationToken } from '@/app/core/network/cancellation_token';
 import { CancelledRequestException } from '@/app/core/network/exceptions';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { manualSlices } from '@/app/core/testing/manual_slices';
 import { NdjsonLineSplitter, OPUS_SILENCE_PACKET, parseConversationAvatarAudioLine, readAvatarAudioBody } from './conversation_avatar_audio_stream';
 import type { ConversationAvatarAudioChunk } from './conversation_avatar_audio_stream';
 
@@ -220,6 +221,57 @@ describe('readAvatarAudioBody', () => {
     for await (const chunk of readAvatarAudioBody(source.body, { messageId: 1 })) {
       if (chunk.seq === 0) break;
     }
+    expect(source.cancelled).toBe(true);
+  });
+});
+
+describe('readAvatarAudioBody, a long body that came in one piece', () => {
+  const REPLY = 12;
+  const oneWrite = (close: boolean) => {
+    const source = controlledBody();
+    source.write(Array.from({ length: REPLY }, (_, i) => `${line(i, i === REPLY - 1)}\n`).join(''));
+    if (close) source.close();
+    return source;
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const listen = (body: ReadableStream<Uint8Array>, token?: CancellationToken) => {
+    const seen: number[] = [];
+    const done = (async () => {
+      for await (const chunk of readAvatarAudioBody(body, { messageId: 3, token })) seen.push(chunk.seq);
+    })();
+    done.catch(() => undefined);
+    return { seen, done };
+  };
+
+  it('is read across several tasks in order, its first chunk at once', async () => {
+    const tasks = manualSlices(3);
+    const { seen, done } = listen(oneWrite(true).body);
+    await settle();
+    expect(seen[0]).toBe(0);
+    expect(seen.length).toBeLessThan(REPLY);
+    const bySlice = [seen.length];
+    while (tasks.pendingTasks > 0) {
+      tasks.runTask();
+      await settle();
+      bySlice.push(seen.length);
+    }
+    await done;
+    expect(seen).toEqual(Array.from({ length: REPLY }, (_, i) => i));
+    expect(bySlice.filter((n, i) => n > (bySlice[i - 1] ?? 0)).length).toBeGreaterThan(2);
+  });
+
+  it('reads nothing more once the turn is cancelled between slices, and cancels the body', async () => {
+    const tasks = manualSlices(3);
+    const token = new CancellationToken();
+    const source = oneWrite(false);
+    const { seen, done } = listen(source.body, token);
+    await settle();
+    const firstSlice = [...seen];
+    expect(firstSlice.length).toBeGreaterThan(0);
+    token.cancel('superseded');
+    tasks.runTask();
+    await expect(done).rejects.toBeInstanceOf(CancelledRequestException);
+    expect(seen).toEqual(firstSlice);
     expect(source.cancelled).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { isCancel } from 'axios';
 import type { CancellationToken } from '@/app/core/network/cancellation_token';
 import { CancelledRequestException, FormatException } from '@/app/core/network/exceptions';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { mainThreadSlices } from '@/app/core/utils/task_slicer';
 import { isJsonMap } from '@/app/data/model/json_read';
 
 /** One decoded event of the reply audio stream. */
@@ -128,7 +129,8 @@ function isByteStream(value: unknown): value is ReadableStream<Uint8Array> {
  * The chunks of a reply body, in arrival order, each handed over as soon as its line is complete.
  * Bad lines are logged and skipped; a body without one good chunk fails. Stopping the iteration
  * early cancels the body. A last event without audio still ends the reply: its end is handed over
- * at once as one packet of silence marked last, and the rest of the body is not read.
+ * at once as one packet of silence marked last, and the rest of the body is not read. A body that
+ * comes in one piece is read in slices of a few ms, each in a task of its own.
  */
 export async function* readAvatarAudioBody(body: unknown, { token, messageId }: AudioStreamReadOptions): AsyncGenerator<ConversationAvatarAudioChunk, void, undefined> {
   if (!isByteStream(body)) throw new FormatException('Avatar audio stream response is empty');
@@ -159,6 +161,8 @@ export async function* readAvatarAudioBody(body: unknown, { token, messageId }: 
         ended = true;
       }
       for (const line of lines) {
+        const slice = mainThreadSlices.pace();
+        if (slice) await slice;
         if (token?.isCancelled) throw cancelled();
         let event: AudioEvent;
         try {

@@ -231,6 +231,41 @@ describe('live attempts', () => {
     expect(ctx.streams.opened).toHaveLength(2);
   });
 
+  it.each<[string, number[], number | undefined]>([
+    ['silent from the start stalls at 9 s', [], STREAM_STALL_MS],
+    ['silent after a chunk just before the limit stalls 9 s after it', [STREAM_STALL_MS - 1], 2 * STREAM_STALL_MS - 1],
+    ['silent after steady chunks stalls 9 s after the last', [4_000, 8_000, 12_000, 16_000, 20_000], 20_000 + STREAM_STALL_MS],
+    ['with a chunk every 8.9 s to its end never stalls', [8_900, 17_800, 26_700, 35_600], undefined],
+  ])('the stall watch: a stream %s', async (_name, arrivals, stallAt) => {
+    vi.useFakeTimers();
+    const ctx = setup();
+    await ctx.avatar.initialize();
+    const attempt = ctx.voice.streamToAvatar(ctx.scope.begin('reply'), 7).then(() => 'fed', (error: unknown) => error);
+    let now = 0;
+    const advanceTo = async (at: number) => {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+    };
+    const settled = { value: undefined as unknown };
+    void attempt.then((v) => (settled.value = v));
+    for (const [i, at] of arrivals.entries()) {
+      await advanceTo(at);
+      expect(settled.value).toBeUndefined();
+      ctx.streams.last.push(i, { isLast: stallAt === undefined && i === arrivals.length - 1 });
+    }
+    if (stallAt === undefined) {
+      await vi.advanceTimersByTimeAsync(0);
+      ctx.streams.last.end();
+      expect(await attempt).toBe('fed');
+      return;
+    }
+    await advanceTo(stallAt - 1);
+    expect(settled.value).toBeUndefined();
+    await advanceTo(stallAt);
+    expect(settled.value).toBeInstanceOf(TimeoutError);
+    expect(ctx.streams.last.token?.isCancelled).toBe(true);
+  });
+
   it('fails when the avatar refuses the current generation', async () => {
     const ctx = setup();
     await ctx.avatar.initialize();

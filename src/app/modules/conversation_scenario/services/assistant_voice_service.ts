@@ -4,10 +4,10 @@ import { CancellationToken } from '@/app/core/network/cancellation_token';
 import { CancelledRequestException } from '@/app/core/network/exceptions';
 import { StateError, TimeoutError } from '@/app/core/utils/app_errors';
 import { MediaUrl } from '@/app/core/utils/media_url';
+import { SerialTimeLimit } from '@/app/core/utils/moving_deadline';
 import type { MessageAudioData, TurnTimings } from '@/app/data/model/conversation_session_models';
 import type { ConversationAvatarAudioChunk, ConversationSessionProviderBase } from '@/app/data/remote/conversation_session_provider';
 import { clock } from '@/framework/clock';
-import type { TimerHandle } from '@/framework/clock';
 import type { ScenarioSessionMachine } from '../state/scenario_session_machine';
 import { AvatarAudioPrefetch } from './avatar_audio_prefetch';
 import { AVATAR_READY_TIMEOUT_MS } from './avatar/avatar_service';
@@ -55,26 +55,19 @@ function cancelledBy(token: CancellationToken): { promise: Promise<never>; dispo
 
 /**
  * The chunks of `source`, failing when no event comes for 9 s (from the start and after each
- * chunk). The stall cancels the turn's token first, which aborts the request.
+ * chunk). The stall cancels the turn's token first, which aborts the request. One timer serves
+ * the whole stream: each chunk only moves its deadline.
  */
 async function* guardedByStallTimer(source: AsyncIterable<ConversationAvatarAudioChunk>, token: CancellationToken): AsyncGenerator<ConversationAvatarAudioChunk> {
   const iterator = source[Symbol.asyncIterator]();
+  const watch = new SerialTimeLimit(STREAM_STALL_MS, () => {
+    token.cancel('audio stream stalled — aborting to retry');
+    return new TimeoutError(`Avatar audio stream stalled: no chunk received within ${STREAM_STALL_MS / 1000}s.`, STREAM_STALL_MS);
+  });
   let finished = false;
   try {
     for (;;) {
-      let timer: TimerHandle | undefined;
-      const stalled = new Promise<never>((_, reject) => {
-        timer = clock.setTimeout(() => {
-          token.cancel('audio stream stalled — aborting to retry');
-          reject(new TimeoutError(`Avatar audio stream stalled: no chunk received within ${STREAM_STALL_MS / 1000}s.`, STREAM_STALL_MS));
-        }, STREAM_STALL_MS);
-      });
-      let next: IteratorResult<ConversationAvatarAudioChunk>;
-      try {
-        next = await Promise.race([iterator.next(), stalled]);
-      } finally {
-        clock.clearTimeout(timer);
-      }
+      const next = await watch.run(iterator.next());
       if (next.done) {
         finished = true;
         return;
@@ -82,6 +75,7 @@ async function* guardedByStallTimer(source: AsyncIterable<ConversationAvatarAudi
       yield next.value;
     }
   } finally {
+    watch.stop();
     if (!finished) void iterator.return?.()?.catch(() => undefined);
   }
 }

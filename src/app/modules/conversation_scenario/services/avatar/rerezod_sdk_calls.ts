@@ -1,4 +1,5 @@
-import { withTimeout } from '@/app/core/utils/app_errors';
+import { TimeoutError, withTimeout } from '@/app/core/utils/app_errors';
+import { SerialTimeLimit } from '@/app/core/utils/moving_deadline';
 
 /** Time limits of the runtime, in ms. */
 export const AvatarLimits = {
@@ -34,6 +35,15 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function unanswered(what: string, ms: number): string {
+  return `AvatarKit ${what}() did not answer within ${ms / 1000} seconds.`;
+}
+
 export function bounded<T>(work: Promise<T>, what: string, ms: number = AvatarLimits.sdkCall): Promise<T> {
-  return withTimeout(work, ms, `AvatarKit ${what}() did not answer within ${ms / 1000} seconds.`);
+  return withTimeout(work, ms, unanswered(what, ms));
+}
+
+/** `bounded` for calls made one after another, many times a second: one timer for the whole run. */
+export function boundedRun(what: string, ms: number = AvatarLimits.sdkCall): SerialTimeLimit {
+  return new SerialTimeLimit(ms, () => new TimeoutError(unanswered(what, ms), ms));
 }

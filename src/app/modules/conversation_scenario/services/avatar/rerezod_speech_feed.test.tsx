@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { manualSlices } from '@/app/core/testing/manual_slices';
 import { AvatarStatus } from './avatar_service';
 import type { AvatarAudioChunk } from './avatar_service';
 import { connectRuntime, flush, replyOf, runtimePerTest, wholeReply } from '../../testing/rerezod_test_kit';
@@ -125,5 +126,49 @@ describe('speaking a reply', () => {
     const before = k.service.beginGeneration();
     await k.service.dispose();
     expect(k.service.beginGeneration()).toBe(before + 1);
+  });
+});
+
+describe('a reply that came all at once', () => {
+  const REPLY = 12;
+
+  async function feedingInSlices() {
+    k = await connectRuntime();
+    const tasks = manualSlices(3);
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(replyOf(wholeReply(REPLY)), generation);
+    await flush();
+    return { tasks, feeding };
+  }
+
+  it('is fed across several tasks in order, its first chunk at once', async () => {
+    const { tasks, feeding } = await feedingInSlices();
+    const bySlice = [k.view().sent.length];
+    expect(bySlice[0]).toBeGreaterThan(0);
+    expect(bySlice[0]).toBeLessThan(REPLY);
+    while (tasks.pendingTasks > 0) {
+      tasks.runTask();
+      await flush();
+      bySlice.push(k.view().sent.length);
+    }
+    await expect(feeding).resolves.toBe(true);
+    expect(k.view().sent.map((s) => s.bytes[1])).toEqual(Array.from({ length: REPLY }, (_, i) => i));
+    expect(k.view().sent.map((s) => s.end).lastIndexOf(true)).toBe(REPLY - 1);
+    expect(bySlice.filter((n, i) => n > (bySlice[i - 1] ?? 0)).length).toBeGreaterThan(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['a new turn began', () => void k.service.beginGeneration()],
+    ['speech was stopped', () => void k.service.stopSpeaking()],
+    ['the app went to the background', () => void k.service.pause()],
+  ])('feeds nothing more once %s between two slices', async (_name, act) => {
+    const { tasks, feeding } = await feedingInSlices();
+    const fed = k.view().sent.length;
+    expect(fed).toBeLessThan(REPLY);
+    act();
+    tasks.runTask();
+    await flush();
+    await expect(feeding).resolves.toBe(false);
+    expect(k.view().sent).toHaveLength(fed);
   });
 });

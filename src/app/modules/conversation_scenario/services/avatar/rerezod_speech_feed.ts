@@ -4,9 +4,10 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import { FormatException } from '@/app/core/network/exceptions';
 import { StateError } from '@/app/core/utils/app_errors';
+import { mainThreadSlices } from '@/app/core/utils/task_slicer';
 import type { AvatarAudioChunk } from './avatar_service';
 import type { RerezodRuntimeHost } from './rerezod_runtime_host';
-import { bounded, noop } from './rerezod_sdk_calls';
+import { bounded, boundedRun, noop } from './rerezod_sdk_calls';
 
 type SpeechHost = Pick<
   RerezodRuntimeHost,
@@ -33,7 +34,8 @@ type SpeechHost = Pick<
 /**
  * Speaking replies: numbering the audio of each turn, feeding one reply's Opus chunks into the
  * current view, stopping speech, and following whether the avatar plays. Only the stream of the
- * newest number is fed; a newer turn stops an older feed at its next chunk.
+ * newest number is fed; a newer turn stops an older feed at its next chunk. A reply that arrives
+ * all at once is fed in slices of a few ms, one task each.
  */
 export class RerezodSpeechFeed {
   private audioGeneration = 0;
@@ -106,7 +108,9 @@ export class RerezodSpeechFeed {
     const feed = { chunksSent: 0, totalBytes: 0, lastSequence: -1, sawLast: false, streamId: undefined as string | undefined };
     const iterator = chunks[Symbol.asyncIterator]();
     const cancel = () => void Promise.resolve(iterator.return?.()).catch(noop);
+    const sends = boundedRun('send');
     const finish = () => {
+      sends.stop();
       h.feedActive = false;
       if (generation === this.audioGeneration) h.awaitingReply = false;
     };
@@ -115,6 +119,8 @@ export class RerezodSpeechFeed {
       for (;;) {
         const next = await iterator.next();
         if (next.done) break;
+        const slice = mainThreadSlices.pace();
+        if (slice) await slice;
         const chunk = next.value;
         if (h.disposed || !isCurrent() || h.feedToken !== token || h.controller !== controller) {
           cancel();
@@ -125,7 +131,7 @@ export class RerezodSpeechFeed {
           throw new FormatException(`Invalid Avatar audio chunk: sequence=${chunk.sequence}, previousSequence=${feed.lastSequence}, bytes=${chunk.bytes.length}.`);
         }
         if (feed.sawLast) throw new FormatException(`Avatar audio chunk sequence=${chunk.sequence} arrived after isLast=true.`);
-        feed.streamId = await bounded(controller.send(chunk.bytes, chunk.isLast), 'send');
+        feed.streamId = await sends.run(controller.send(chunk.bytes, chunk.isLast));
         feed.chunksSent += 1;
         feed.totalBytes += chunk.bytes.length;
         feed.lastSequence = chunk.sequence;
