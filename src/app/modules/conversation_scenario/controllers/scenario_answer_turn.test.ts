@@ -312,10 +312,8 @@ describe('typed turns', () => {
 
   it.each<[string, number, string[], InputMode]>([
     ['before the panel closes', 1, [], InputMode.keyboard],
-    ['before the thinking bubble', 2, [], InputMode.idle],
-    ['before the answer is taken in', 3, [], InputMode.idle],
-    ["after the learner's line", 4, ['I want coffee'], InputMode.idle],
-    ["after the tutor's line", 5, ['I want coffee', 'Hot or iced?'], InputMode.idle],
+    ['before the answer is taken in', 2, [], InputMode.idle],
+    ['before the hint moves on', 3, ['I want coffee', 'Hot or iced?'], InputMode.idle],
   ])('a screen closed %s takes in nothing more', async (_name, closeAt, shown, inputMode) => {
     let tasks = 0;
     const nextTask = async (): Promise<void> => {

@@ -359,17 +359,13 @@ export class ScenarioAnswerTurn {
   }
 
   /**
-   * The screen's side of sending, after the request has left: each render here would otherwise
-   * hold the request back. The answer panel closes in one task, the tutor's thinking bubble
-   * comes in the next, so neither render is a long task of its own.
+   * The screen's side of sending, one task after the request has left: its render (the answer
+   * panel closing, the tutor's thinking bubble) would otherwise hold the request back.
    */
   private async showSent(generation: number, timings: TurnTimings, closeInput: (() => void) | undefined): Promise<void> {
-    if (closeInput) {
-      if (!(await this.stillOnAfterTask(generation))) return;
-      runInAction(closeInput);
-    }
     if (!(await this.stillOnAfterTask(generation))) return;
     runInAction(() => {
+      closeInput?.();
       this.screen.sessionMachine.beginSubmitting();
       this.screen.set('turnTimings', timings);
     });
@@ -410,31 +406,28 @@ export class ScenarioAnswerTurn {
 
     // The reply's audio stream is asked for before the screen takes the answer in: what the screen
     // draws for it would hold the request back by that long. The screen then takes the answer in
-    // three tasks, in the order the learner reads it: their own line, the tutor's, then the hint.
+    // two tasks: the learner's line with the tutor's (one frame shows both), then the hint.
     const replyId = replyMessageId(data);
     if (replyId !== undefined && this.screen._supportsLiveAvatarAudio) this.screen._voice.prefetchAvatarAudio(replyId);
     if (!(await this.stillOnAfterTask(generation))) {
       await this.forgetUnsentRecording(source);
       return;
     }
-    runInAction(() => {
+    const reply = runInAction(() => {
       this.addLearnerLine(data, source);
+      this.screen.sessionMachine.clearProcessing();
       this.screen._heartbeat.applyAvatarAccess(data.avatarAccess);
       this.clearRetryableAnswer();
+      return this.addAssistantMessage(data);
     });
     this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
     this.screen.deps.recordConversationTurn();
     this.schedulePointsToast(data.pointsAwarded, key, generation);
-    if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
-
-    if (!(await this.stillOnAfterTask(generation))) return;
-    const reply = runInAction(() => {
-      this.screen.sessionMachine.clearProcessing();
-      return this.addAssistantMessage(data);
-    });
     if (reply) {
       void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
     }
+
+    if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
 
     if (!(await this.stillOnAfterTask(generation))) return;
     runInAction(() => {

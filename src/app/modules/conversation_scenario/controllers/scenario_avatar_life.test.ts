@@ -282,11 +282,9 @@ describe('the avatar box', () => {
     expect(seen).toEqual([
       // the answer has left; the panel is still open
       at(InputMode.keyboard, 'Hi', false, [], 0),
-      // the panel has closed; the tutor's thinking bubble comes next
-      at(InputMode.idle, '', false, [], 0),
-      // the answer is in (and its reply stream asked for when the avatar speaks it)
+      // the panel has closed for the thinking bubble; the answer is in (and its reply stream asked for when the avatar speaks it)
       at(InputMode.idle, '', true, []),
-      at(InputMode.idle, '', true, ['user']),
+      // both lines are in; the hint comes last
       at(InputMode.idle, '', false, ['user', 'assistant']),
     ]);
     expect(setup.controller.hintBoard.text).toBe('Hot, please.');
