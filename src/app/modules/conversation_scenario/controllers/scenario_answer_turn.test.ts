@@ -313,7 +313,7 @@ describe('typed turns', () => {
   it.each<[string, number, string[], InputMode]>([
     ['before the panel closes', 1, [], InputMode.keyboard],
     ['before the answer is taken in', 2, [], InputMode.idle],
-    ['before the hint moves on', 3, ['I want coffee', 'Hot or iced?'], InputMode.idle],
+    ['before the hint moves on (the turn still counts)', 3, ['I want coffee', 'Hot or iced?'], InputMode.idle],
   ])('a screen closed %s takes in nothing more', async (_name, closeAt, shown, inputMode) => {
     let tasks = 0;
     const nextTask = async (): Promise<void> => {
@@ -328,6 +328,7 @@ describe('typed turns', () => {
     expect(setup.controller.sessionMachine.inputMode).toBe(inputMode);
     expect(setup.controller.hintBoard.text).toBe(hint);
     expect(setup.ui.shown).toEqual([]);
+    expect([setup.activity, setup.turnsCounted()]).toEqual(shown.length > 0 ? [['scenario_turn_submitted'], 1] : [[], 0]);
     expect(tasks).toBe(closeAt);
   });
 

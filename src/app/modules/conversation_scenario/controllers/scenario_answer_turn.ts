@@ -406,7 +406,7 @@ export class ScenarioAnswerTurn {
 
     // The reply's audio stream is asked for before the screen takes the answer in: what the screen
     // draws for it would hold the request back by that long. The screen then takes the answer in
-    // two tasks: the learner's line with the tutor's (one frame shows both), then the hint.
+    // two tasks: the learner's line with the tutor's (one frame shows both), then the turn's count and the hint.
     const replyId = replyMessageId(data);
     if (replyId !== undefined && this.screen._supportsLiveAvatarAudio) this.screen._voice.prefetchAvatarAudio(replyId);
     if (!(await this.stillOnAfterTask(generation))) {
@@ -420,16 +420,17 @@ export class ScenarioAnswerTurn {
       this.clearRetryableAnswer();
       return this.addAssistantMessage(data);
     });
-    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
-    this.screen.deps.recordConversationTurn();
     this.schedulePointsToast(data.pointsAwarded, key, generation);
     if (reply) {
       void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
     }
-
     if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
 
-    if (!(await this.stillOnAfterTask(generation))) return;
+    const stillOn = await this.stillOnAfterTask(generation);
+    // The server has taken the turn: it counts even when the screen has closed meanwhile.
+    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
+    this.screen.deps.recordConversationTurn();
+    if (!stillOn) return;
     runInAction(() => {
       this.screen.hintBoard.apply(data.hint, data.hintTranslation, data.hintAudioUrl);
       this.screen._resolveHintFromBestSource();
