@@ -340,6 +340,16 @@ describe('typed turns', () => {
     expect(seen.slice(0, 2)).toEqual([InputMode.recording, InputMode.idle]);
   });
 
+  it('a recording whose turn is over by the time it stops is not sent, and its panel still closes', async () => {
+    const setup = await opened();
+    await setup.controller.startRecording();
+    await vi.advanceTimersByTimeAsync(1500);
+    setup.controller._beginGeneration('another turn');
+    await setup.controller.stopAndSendRecording();
+    expect(setup.provider.sentAnswers).toEqual([]);
+    expect(setup.controller.sessionMachine.inputMode).toBe(InputMode.idle);
+  });
+
   it('every new answer gets a new key', async () => {
     const setup = await opened();
     await setup.controller.submitTextAnswer('One');

@@ -170,6 +170,8 @@ export class ScenarioAnswerTurn {
     if (recording?.isValid) {
       const generation = this.recordingGeneration ?? this.screen._beginGeneration('recording submitted without generation');
       await this.submitAudio(recording, generation, this.screen.deps.uuid(), () => this.closeRecordingPanel());
+      // A recording that was not sent after all (its turn was over) still closes its stopped panel.
+      if (this.screen.sessionMachine.inputMode === InputMode.recording) this.closeRecordingPanel();
       return;
     }
     this.closeRecordingPanel();
