@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkException, RequestTimeoutException, ServerException } from '@/app/core/network/exceptions';
 import { AnswerResponse } from '@/app/data/model/conversation_session_models';
 import { LocaleService } from '@/app/core/services/locale_service';
+import type { ConversationScenarioController } from './conversation_scenario_controller';
 import { ConversationPhase, InputMode } from '../state/scenario_session_machine';
 import { answerResponse as answer, FakeSessionProvider, MEDIA, openedPastOpening as opened, speakAnswer as speak } from '../testing/conversation_scenario_controller_fakes';
 
@@ -289,6 +290,64 @@ describe('typed turns', () => {
     await setup.controller.submitTextAnswer(text);
     expect(setup.provider.sentAnswers.map((a) => a.body)).toEqual(sent === undefined ? [] : [sent]);
     if (sent !== undefined) expect([setup.controller.typedText, setup.controller.sessionMachine.inputMode]).toEqual(['', InputMode.idle]);
+  });
+
+  it.each<[string, (c: ConversationScenarioController) => Promise<void>]>([
+    ['send again', (c) => c.submitTextAnswer('I want a coffee')],
+    ['send the hint as the answer', (c) => c.sendHintAsText()],
+    ['start a recording', (c) => c.startRecording()],
+  ])('a tap to %s before the screen shows the first answer as sent does nothing', async (_name, tap) => {
+    let taps = 0;
+    const nextTask = async (): Promise<void> => {
+      if (taps++ === 0) await tap(setup.controller);
+    };
+    const setup = await opened({ deps: { nextTask } });
+    setup.controller.showKeyboard();
+    await setup.controller.submitTextAnswer('I want a coffee');
+    expect(setup.provider.sentAnswers).toHaveLength(1);
+    expect(setup.platformRecorder.starts).toEqual([]);
+    expect(setup.controller.transcript.messages.slice(1).map((m) => m.content)).toEqual(['I want coffee', 'Hot or iced?']);
+    expect(setup.controller.sessionMachine).toMatchObject({ submissionInFlight: false, phase: ConversationPhase.ready });
+  });
+
+  it.each<[string, number, string[], InputMode]>([
+    ['before the panel closes', 1, [], InputMode.keyboard],
+    ['before the answer is taken in', 2, [], InputMode.idle],
+    ['before the hint moves on (the turn still counts)', 3, ['I want coffee', 'Hot or iced?'], InputMode.idle],
+  ])('a screen closed %s takes in nothing more', async (_name, closeAt, shown, inputMode) => {
+    let tasks = 0;
+    const nextTask = async (): Promise<void> => {
+      if (++tasks === closeAt) setup.controller.onClose();
+    };
+    const setup = await opened({ deps: { nextTask } });
+    const hint = setup.controller.hintBoard.text;
+    setup.controller.showKeyboard();
+    await setup.controller.submitTextAnswer('I want a coffee');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(setup.controller.transcript.messages.slice(1).map((m) => m.content)).toEqual(shown);
+    expect(setup.controller.sessionMachine.inputMode).toBe(inputMode);
+    expect(setup.controller.hintBoard.text).toBe(hint);
+    expect(setup.ui.shown).toEqual([]);
+    expect([setup.activity, setup.turnsCounted()]).toEqual(shown.length > 0 ? [['scenario_turn_submitted'], 1] : [[], 0]);
+    expect(tasks).toBe(closeAt);
+  });
+
+  it('a spoken answer leaves before its recording panel closes', async () => {
+    const seen: InputMode[] = [];
+    const setup = await opened({ deps: { nextTask: async () => void seen.push(setup.controller.sessionMachine.inputMode) } });
+    await speak(setup);
+    expect(setup.provider.sentAnswers).toHaveLength(1);
+    expect(seen.slice(0, 2)).toEqual([InputMode.recording, InputMode.idle]);
+  });
+
+  it('a recording whose turn is over by the time it stops is not sent, and its panel still closes', async () => {
+    const setup = await opened();
+    await setup.controller.startRecording();
+    await vi.advanceTimersByTimeAsync(1500);
+    setup.controller._beginGeneration('another turn');
+    await setup.controller.stopAndSendRecording();
+    expect(setup.provider.sentAnswers).toEqual([]);
+    expect(setup.controller.sessionMachine.inputMode).toBe(InputMode.idle);
   });
 
   it('every new answer gets a new key', async () => {

@@ -23,9 +23,18 @@ export const MAX_TYPED_ANSWER_UNITS = 1000;
 const TURN = RecordingScope.conversationTurn;
 
 type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 function isSpoken(source: AnswerSource): source is { recording: RecordedConversationAudio } {
   return 'recording' in source;
+}
+
+/** The promise's outcome as a value, so it can be looked at later without an unhandled rejection meanwhile. */
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }
 
 /** The id of the tutor's reply an answer brings, when it brings one to show. */
@@ -51,12 +60,19 @@ export class ScenarioAnswerTurn {
   stoppingAtLimit = false;
   private startingRecording = false;
   private sendingRecording = false;
+  /** Set in the tap's own task, before the screen shows the answer as sent one task later. */
+  private answerLeaving = false;
 
   constructor(private readonly screen: ScenarioOwner) {}
 
+  /** An answer is on its way: a second one, a resend or a discard waits until it has settled. */
+  get answerInFlight(): boolean {
+    return this.answerLeaving || this.screen.sessionMachine.submissionInFlight;
+  }
+
   async startRecording(): Promise<void> {
     this.screen.deps.errorContext.setLastAction('tap_mic_start');
-    if (!this.screen.canRecord || this.startingRecording) return;
+    if (!this.screen.canRecord || this.startingRecording || this.answerInFlight) return;
     this.startingRecording = true;
     try {
       await this.beginRecordingTurn();
@@ -143,26 +159,32 @@ export class ScenarioAnswerTurn {
 
   async stopAndSendRecording(): Promise<void> {
     this.screen.deps.errorContext.setLastAction('tap_mic_send');
-    if (this.screen.sessionMachine.inputMode !== InputMode.recording || this.screen.sessionMachine.submissionInFlight || this.sendingRecording) return;
+    if (this.screen.sessionMachine.inputMode !== InputMode.recording || this.answerInFlight || this.sendingRecording) return;
     this.sendingRecording = true;
     let recording: RecordedConversationAudio | undefined;
     try {
       recording = await this.screen.recorder.stop();
-      this.screen.sessionMachine.markInputIdle();
-      this.resetRecordingMeters();
     } finally {
       this.sendingRecording = false;
     }
     if (recording?.isValid) {
       const generation = this.recordingGeneration ?? this.screen._beginGeneration('recording submitted without generation');
-      this.screen.closeHint();
-      await this.submitAudio(recording, generation, this.screen.deps.uuid());
+      await this.submitAudio(recording, generation, this.screen.deps.uuid(), () => this.closeRecordingPanel());
+      // A recording that was not sent after all (its turn was over) still closes its stopped panel.
+      if (this.screen.sessionMachine.inputMode === InputMode.recording) this.closeRecordingPanel();
       return;
     }
+    this.closeRecordingPanel();
     if (recording) await this.screen.recorder.deleteFile(recording.path);
     if (this.recordingGeneration !== undefined) this.releaseRecordingGeneration(this.recordingGeneration);
     this.screen.sessionMachine.markNeedsRetry();
     this.screen.notices.attention(tr(T.holdLonger));
+  }
+
+  private closeRecordingPanel(): void {
+    this.screen.sessionMachine.markInputIdle();
+    this.resetRecordingMeters();
+    this.screen.closeHint();
   }
 
   private resetRecordingMeters(): void {
@@ -198,7 +220,7 @@ export class ScenarioAnswerTurn {
     this.screen.deps.errorContext.setLastAction('tap_send_text');
     const trimmed = text.trim();
     if (trimmed === '') return;
-    if (!this.screen.canUseKeyboard || this.screen.sessionMachine.submissionInFlight) return;
+    if (!this.screen.canUseKeyboard || this.answerInFlight) return;
     if (!this.screen.sessionData) {
       AppLogger.warning('[ScenarioConversation] a typed answer before the session exists is ignored');
       return;
@@ -207,23 +229,25 @@ export class ScenarioAnswerTurn {
     // The failed answer sent again unchanged is the same answer: the server must see its key again.
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
-    if (!sameAsRetained) await this.dropRetainedAnswer();
-    this.screen.sessionMachine.markInputIdle();
-    this.screen.set('typedText', '');
-    this.screen.closeHint();
     const generation = this.screen._beginGeneration('text answer submitted');
-    await this.submitText(answer, generation, key);
+    await this.submitText(answer, generation, key, () => {
+      // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
+      if (!sameAsRetained) void this.dropRetainedAnswer();
+      this.screen.sessionMachine.markInputIdle();
+      this.screen.set('typedText', '');
+      this.screen.closeHint();
+    });
   }
 
   /** The learner gives up the answer that was not sent. */
   async discardRetainedAnswer(): Promise<void> {
-    if (this.screen.sessionMachine.submissionInFlight) return;
+    if (this.answerInFlight) return;
     this.screen.notices.hide();
     await this.dropRetainedAnswer();
   }
 
   async retryLastFailedAnswer(): Promise<void> {
-    if (!this.screen.hasRetainedAnswer || this.screen.sessionMachine.submissionInFlight) return;
+    if (!this.screen.hasRetainedAnswer || this.answerInFlight) return;
     const key = this.screen.retryIdempotencyKey as string;
     this.screen.notices.hide();
     const generation = this.screen._beginGeneration('failed answer retry');
@@ -286,27 +310,39 @@ export class ScenarioAnswerTurn {
     this.screen.notices.error(tr(message), { actionLabel: tr(T.tryAgainAction), onAction: () => void this.retryLastFailedAnswer() });
   }
 
-  private submitAudio(recording: RecordedConversationAudio, generation: number, key: string): Promise<void> {
-    return this.submit({ recording }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submit(generation, key, recording, sessionId, timings));
+  private submitAudio(recording: RecordedConversationAudio, generation: number, key: string, closeInput?: () => void): Promise<void> {
+    return this.submit({ recording }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submit(generation, key, recording, sessionId, timings), closeInput);
   }
 
-  private submitText(text: string, generation: number, key: string): Promise<void> {
-    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings));
+  private submitText(text: string, generation: number, key: string, closeInput?: () => void): Promise<void> {
+    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings), closeInput);
   }
 
-  /** The submission frame both answer kinds share; it always settles. */
-  private async submit(source: AnswerSource, generation: number, key: string, send: (sessionId: number, timings: TurnTimings) => Promise<AnswerResponse | undefined>): Promise<void> {
+  /**
+   * The submission frame both answer kinds share; it always settles. The answer leaves in the
+   * tap's own task; the screen follows it (see `showSent`), and the answer is taken in after that.
+   */
+  private async submit(
+    source: AnswerSource,
+    generation: number,
+    key: string,
+    send: (sessionId: number, timings: TurnTimings) => Promise<AnswerResponse | undefined>,
+    closeInput?: () => void,
+  ): Promise<void> {
     const sessionId = this.screen.sessionData?.sessionId;
     if (sessionId === undefined) {
       AppLogger.warning('[ScenarioConversation] an answer without a session is not sent');
       return;
     }
-    if (!this.screen._isCurrent(generation) || this.screen.sessionMachine.submissionInFlight) return;
-    this.screen.sessionMachine.beginSubmitting();
+    if (!this.screen._isCurrent(generation) || this.answerInFlight) return;
+    this.answerLeaving = true;
     const timings = new TurnTimings();
-    this.screen.set('turnTimings', timings);
+    const sent = settle(send(sessionId, timings));
     try {
-      const answer = await send(sessionId, timings);
+      await this.showSent(generation, timings, closeInput);
+      const outcome = await sent;
+      if (!outcome.ok) throw outcome.error;
+      const answer = outcome.value;
       if (!this.screen._isCurrent(generation) || !answer) {
         await this.forgetUnsentRecording(source);
         return;
@@ -318,9 +354,29 @@ export class ScenarioAnswerTurn {
     } catch (error) {
       await this.handleSubmissionFailure(error, source, generation, key);
     } finally {
+      this.answerLeaving = false;
       this.screen.sessionMachine.settleSubmission();
       if (isSpoken(source)) this.releaseRecordingGeneration(generation);
     }
+  }
+
+  /**
+   * The screen's side of sending, one task after the request has left: its render (the answer
+   * panel closing, the tutor's thinking bubble) would otherwise hold the request back.
+   */
+  private async showSent(generation: number, timings: TurnTimings, closeInput: (() => void) | undefined): Promise<void> {
+    if (!(await this.stillOnAfterTask(generation))) return;
+    runInAction(() => {
+      closeInput?.();
+      this.screen.sessionMachine.beginSubmitting();
+      this.screen.set('turnTimings', timings);
+    });
+  }
+
+  /** One task later, whether the screen is open and the turn is still this one. */
+  private async stillOnAfterTask(generation: number): Promise<boolean> {
+    await this.screen.deps.nextTask();
+    return !this.screen.disposed && this.screen._isCurrent(generation);
   }
 
   /** A spoken answer overtaken by a newer turn is not kept, unless it is the retained one. */
@@ -351,16 +407,45 @@ export class ScenarioAnswerTurn {
     }
 
     // The reply's audio stream is asked for before the screen takes the answer in: what the screen
-    // draws for it runs in the same task and would hold the request back by that long.
+    // draws for it would hold the request back by that long. The screen then takes the answer in
+    // two tasks: the learner's line with the tutor's (one frame shows both), then the turn's count and the hint.
     const replyId = replyMessageId(data);
-    if (replyId !== undefined && this.screen._supportsLiveAvatarAudio) {
-      this.screen._voice.prefetchAvatarAudio(replyId);
-      await this.screen.deps.nextTask();
-      if (this.screen.disposed || !this.screen._isCurrent(generation)) {
-        await this.forgetUnsentRecording(source);
-        return;
-      }
+    if (replyId !== undefined && this.screen._supportsLiveAvatarAudio) this.screen._voice.prefetchAvatarAudio(replyId);
+    if (!(await this.stillOnAfterTask(generation))) {
+      await this.forgetUnsentRecording(source);
+      return;
     }
+    const reply = runInAction(() => {
+      this.addLearnerLine(data, source);
+      this.screen.sessionMachine.clearProcessing();
+      this.screen._heartbeat.applyAvatarAccess(data.avatarAccess);
+      this.clearRetryableAnswer();
+      return this.addAssistantMessage(data);
+    });
+    this.schedulePointsToast(data.pointsAwarded, key, generation);
+    if (reply) {
+      void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
+    }
+    if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
+
+    const stillOn = await this.stillOnAfterTask(generation);
+    // The server has taken the turn: it counts even when the screen has closed meanwhile.
+    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
+    this.screen.deps.recordConversationTurn();
+    if (!stillOn) return;
+    runInAction(() => {
+      this.screen.hintBoard.apply(data.hint, data.hintTranslation, data.hintAudioUrl);
+      this.screen._resolveHintFromBestSource();
+      if (data.isRetry) this.screen.notices.retry(withCount(T.retryThisTurn, data.retriesRemaining));
+      if (data.isScenarioFinished) {
+        this.screen._markSessionFinishedState(true, data.outcome);
+        this.screen._announceCompletionIfLocked(generation);
+      }
+    });
+  }
+
+  private addLearnerLine(data: AnswerData, source: AnswerSource): void {
+    const spoken = isSpoken(source);
     const learnerText = data.answerText !== undefined ? data.answerText.trim() : spoken ? '' : source.text;
     if (learnerText !== '') {
       const evaluation = data.evaluation;
@@ -372,24 +457,6 @@ export class ScenarioAnswerTurn {
       });
       this.screen.transcript.add(line);
       if (evaluation) this.settleEvaluation(line.localId);
-    }
-    const reply = this.addAssistantMessage(data);
-    this.screen._heartbeat.applyAvatarAccess(data.avatarAccess);
-    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
-    this.screen.deps.recordConversationTurn();
-    this.screen.hintBoard.apply(data.hint, data.hintTranslation, data.hintAudioUrl);
-    this.screen._resolveHintFromBestSource();
-    this.screen.sessionMachine.clearProcessing();
-    if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
-    this.clearRetryableAnswer();
-    if (data.isRetry) this.screen.notices.retry(withCount(T.retryThisTurn, data.retriesRemaining));
-    this.schedulePointsToast(data.pointsAwarded, key, generation);
-    if (data.isScenarioFinished) {
-      this.screen._markSessionFinishedState(true, data.outcome);
-      this.screen._announceCompletionIfLocked(generation);
-    }
-    if (reply) {
-      void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
     }
   }
 

@@ -5,7 +5,7 @@ import { AvatarTokenDenial, AvatarTokenException } from '@/app/core/network/exce
 import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reason';
 import { AnswerResponse, ConversationSessionResponse, MessageAudioResponse, SessionPulse } from '@/app/data/model/conversation_session_models';
 import { AvatarStatus } from '../services/avatar/avatar_service';
-import { ConversationPhase, SessionState } from '../state/scenario_session_machine';
+import { ConversationPhase, InputMode, SessionState } from '../state/scenario_session_machine';
 import { answerJson, conversationSetup, FakeSessionProvider, MEDIA, OPENING_ID, sessionJson } from '../testing/conversation_scenario_controller_fakes';
 import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 
@@ -256,13 +256,16 @@ describe('the avatar box', () => {
   });
 
   it.each<[string, boolean, number]>([
-    ['with the avatar live, the reply stream is asked for first, then the screen takes the answer in', true, 1],
+    ['with the avatar live, the reply stream is asked for right after the answer arrives', true, 1],
     ['voice-only, nothing is streamed ahead', false, 0],
-  ])('%s', async (_name, avatarEnabled, streamedBefore) => {
+  ])('the answer leaves first, then the screen follows task by task in reading order; %s', async (_name, avatarEnabled, streamed) => {
     const provider = new FakeSessionProvider();
-    const seen: { streams: number; lines: number }[] = [];
+    const seen: unknown[] = [];
     const nextTask = async (): Promise<void> => {
-      seen.push({ streams: provider.streams.opened.filter((s) => s.messageId === 9002).length, lines: setup.controller.transcript.messages.length });
+      const { controller } = setup;
+      const { inputMode, isProcessing } = controller.sessionMachine;
+      const shown = controller.transcript.messages.slice(before).map((m) => m.role);
+      seen.push({ sent: provider.sentAnswers.length, streams: provider.streams.opened.filter((s) => s.messageId === 9002).length, inputMode, field: controller.typedText, isProcessing, shown, hint: controller.hintBoard.text });
     };
     const setup = conversationSetup({ avatarEnabled, provider, deps: { nextTask } });
     setup.controller.onInit();
@@ -271,11 +274,21 @@ describe('the avatar box', () => {
     else setup.mp3Players[0]?.finish();
     await vi.advanceTimersByTimeAsync(0);
     const before = setup.controller.transcript.messages.length;
+    const hint = setup.controller.hintBoard.text;
+    setup.controller.showKeyboard();
+    setup.controller.setTypedText('Hi');
     await setup.controller.submitTextAnswer('Hi');
-    expect(seen).toEqual(avatarEnabled ? [{ streams: streamedBefore, lines: before }] : []);
-    // The reply and its learner line show all the same, and its one stream is the one asked for.
-    expect(setup.controller.transcript.messages.slice(before).map((m) => m.role)).toEqual(['user', 'assistant']);
-    expect(provider.streams.opened.filter((s) => s.messageId === 9002)).toHaveLength(streamedBefore);
+    const at = (inputMode: InputMode, field: string, isProcessing: boolean, shown: string[], streams = streamed) => ({ sent: 1, streams, inputMode, field, isProcessing, shown, hint });
+    expect(seen).toEqual([
+      // the answer has left; the panel is still open
+      at(InputMode.keyboard, 'Hi', false, [], 0),
+      // the panel has closed for the thinking bubble; the answer is in (and its reply stream asked for when the avatar speaks it)
+      at(InputMode.idle, '', true, []),
+      // both lines are in; the hint comes last
+      at(InputMode.idle, '', false, ['user', 'assistant']),
+    ]);
+    expect(setup.controller.hintBoard.text).toBe('Hot, please.');
+    expect(provider.streams.opened.filter((s) => s.messageId === 9002)).toHaveLength(streamed);
   });
 
   it('a screen closed while the reply stream is asked for takes in nothing more', async () => {

@@ -57,6 +57,11 @@ const HintToggle = observer(function HintToggle({ controller, size }: { controll
 
 /** The field's height for its text: one line at first, up to four, then it scrolls. */
 function fitFieldHeight(el: HTMLTextAreaElement): void {
+  // An empty field is one line, its own height: nothing to measure.
+  if (el.value === '') {
+    el.style.height = '';
+    return;
+  }
   el.style.height = 'auto';
   const style = getComputedStyle(el);
   const line = Number.parseFloat(style.lineHeight) || 21;
@@ -103,7 +108,7 @@ export const KeyboardInputPanel = observer(function KeyboardInputPanel({ control
       ConversationNotice.attention(tr(HintPanelTexts.notYourTurn));
       return;
     }
-    controller.setTypedText('');
+    // The controller empties and closes the field once the answer has left.
     void controller.submitTextAnswer(trimmed);
   };
 
