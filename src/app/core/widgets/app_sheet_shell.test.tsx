@@ -34,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   nav.reset();
   registry.reset();
@@ -114,6 +115,17 @@ describe('AppSheetShell', () => {
   ])('a body %i high in a %i high area takes a Tab stop: %s', (content, area, stop) => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(content);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(area);
+    // The body is measured when the observer first reports, as a browser does after layout.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          this.report();
+        }
+        disconnect() {}
+      },
+    );
     render(<AppSheetShell body={<p>a long text</p>} bodyLabel="Terms" />);
     const region = screen.queryByRole('region', { name: 'Terms' });
     expect(region !== null).toBe(stop);

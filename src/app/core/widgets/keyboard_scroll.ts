@@ -11,8 +11,12 @@ export function useKeyboardScrollable(ref: RefObject<HTMLElement | null>): boole
     const el = ref.current;
     if (!el) return;
     const measure = (): void => setScrollable(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the frame's own layout: measuring here, in the
+    // commit, would force a whole layout of a sheet that has only just been inserted.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     for (const child of Array.from(el.children)) observer.observe(child);
