@@ -49,7 +49,11 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect(lines.nth(2)).toContainText('Great choice! Would you like it hot or iced?');
       await expect(page.getByTestId('point-toast')).toContainText('5');
       await page.screenshot({ path: testInfo.outputPath(`cafe-recast-${lang}.png`) });
-      await mine.getByRole('button', { name: T.rating[lang] }).click();
+      // Its entrance over, the rating holds no animation: a held last frame would keep every
+      // rating of the chat on a compositor layer of its own.
+      const badge = mine.getByRole('button', { name: T.rating[lang] });
+      await expect.poll(() => badge.evaluate((el) => el.getAnimations().length)).toBe(0);
+      await badge.click();
       const rating = page.getByRole('dialog', { name: T.ratingTitle[lang] });
       await expect(rating).toContainText('60 / 100');
       await expect(rating.getByRole('region', { name: T.feedback[lang] })).toHaveText(`${T.feedback[lang]}Understandable. Try a fuller sentence.`);

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bitmapIconStyle } from './bitmap_icon';
+import { bitmapIconStyle, prepareBitmapIcons } from './bitmap_icon';
 import { iconMaskStyle } from './icon_mask';
 
 const ICON = 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%2F%3E';
@@ -76,5 +76,32 @@ describe('bitmapIconStyle', () => {
     await new Promise((done) => setTimeout(done, 10));
     expect(bitmapIconStyle(ICON, 17, color)).toEqual(iconMaskStyle(ICON, 17, color));
     expect(contexts).toHaveLength(0);
+  });
+
+  it('draws prepared icons in idle moments, so the first widget to ask has its bitmap at once', async () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const contexts = fakeDrawing();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const sent = `${ICON}#sent`;
+    const star = `${ICON}#star`;
+    prepareBitmapIcons([
+      { url: sent, size: 18, color: '#4CAF50' },
+      { url: star, size: 13, color: '#2E9D63' },
+      // A colour the canvas cannot draw is left to the mask.
+      { url: star, size: 13, color: 'var(--color-primary)' },
+    ]);
+    expect(idle).toHaveLength(2);
+    expect(contexts).toHaveLength(0);
+    for (const task of idle) task();
+    await vi.waitFor(() => expect(bitmapIconStyle(sent, 18, '#4CAF50').background).toBe('url("data:image/png;base64,QUJD") center / contain no-repeat'));
+    expect(bitmapIconStyle(star, 13, ' #2E9D63 ').background).toBe('url("data:image/png;base64,QUJD") center / contain no-repeat');
+    expect(contexts.map((c) => c.drawn[0])).toEqual([
+      ['image', 0, 0, 36, 36, 36],
+      ['image', 0, 0, 26, 26, 26],
+    ]);
+    // Prepared again (the screen opened once more): nothing is drawn twice.
+    prepareBitmapIcons([{ url: sent, size: 18, color: '#4CAF50' }]);
+    expect(idle).toHaveLength(2);
   });
 });

@@ -37,30 +37,71 @@ async function draw(url: string, px: number, color: string): Promise<string | un
   return canvas.toDataURL('image/png');
 }
 
-function request(key: string, url: string, px: number, color: string): void {
+type Schedule = (task: () => void) => void;
+
+// Drawn in a task of its own: the render that first asks for an icon (a new bubble) is already
+// the busiest task of its frame, and the masked icon shows meanwhile.
+const nextTask: Schedule = (task) => void setTimeout(task, 0);
+
+const whenIdle: Schedule = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else nextTask(task);
+};
+
+function request(key: string, url: string, px: number, color: string, schedule: Schedule): void {
   if (pending.has(key)) return;
   pending.add(key);
-  // Drawn in a task of its own: the render that first asks for an icon (a new bubble) is already
-  // the busiest task of its frame, and the masked icon shows meanwhile.
-  setTimeout(() => {
+  schedule(() => {
     draw(url, px, color)
       .then((bitmap) => {
         if (bitmap) runInAction(() => ready.set(key, bitmap));
       })
       // A bitmap that cannot be drawn leaves the masked icon in place.
       .catch(() => undefined);
-  }, 0);
+  });
+}
+
+interface Target {
+  key: string;
+  px: number;
+  color: string;
+}
+
+/** Where the icon can be drawn as a bitmap: its key and size in device pixels. */
+function targetOf(url: string, size: number, color: string): Target | undefined {
+  const plain = color.trim();
+  const canDraw = typeof document !== 'undefined' && typeof Image !== 'undefined' && PLAIN_COLOUR.test(plain);
+  if (!canDraw) return undefined;
+  const px = Math.max(1, Math.round(size * (globalThis.devicePixelRatio || 1)));
+  return { key: keyOf(url, px, plain), px, color: plain };
+}
+
+export interface BitmapIcon {
+  url: string;
+  size: number;
+  color: string;
+}
+
+/**
+ * Draws these icons' bitmaps ahead, each in an idle moment of its own, so that the widget that
+ * first shows one (a new bubble, in the frame that is already the busiest of its turn) takes the
+ * bitmap at once: a masked icon's first use makes the browser load its SVG as a document of its
+ * own inside that frame's style pass.
+ */
+export function prepareBitmapIcons(icons: readonly BitmapIcon[]): void {
+  for (const icon of icons) {
+    const target = targetOf(icon.url, icon.size, icon.color);
+    if (target && !ready.has(target.key)) request(target.key, icon.url, target.px, target.color, whenIdle);
+  }
 }
 
 /** `iconMaskStyle(url, size, color)` in look, drawn as a bitmap of the device's pixel density. */
 export function bitmapIconStyle(url: string, size: number, color: string): CSSProperties {
-  const canDraw = typeof document !== 'undefined' && typeof Image !== 'undefined' && PLAIN_COLOUR.test(color.trim());
-  if (!canDraw) return iconMaskStyle(url, size, color);
-  const px = Math.max(1, Math.round(size * (globalThis.devicePixelRatio || 1)));
-  const key = keyOf(url, px, color.trim());
-  const bitmap = ready.get(key);
+  const target = targetOf(url, size, color);
+  if (!target) return iconMaskStyle(url, size, color);
+  const bitmap = ready.get(target.key);
   if (bitmap === undefined) {
-    request(key, url, px, color.trim());
+    request(target.key, url, target.px, target.color, nextTask);
     return iconMaskStyle(url, size, color);
   }
   return { display: 'inline-block', flex: 'none', width: size, height: size, background: `url("${bitmap}") center / contain no-repeat` };

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import { CustomSnackBar } from '@/app/core/widgets/custom_snack_bar';
+import { SemanticsAnnouncer } from '@/app/core/widgets/semantics_announcer';
 import { TopOverlay } from '@/app/core/widgets/custom_snack_bar_layer';
 import { AnswerResponse, ConversationSessionResponse } from '@/app/data/model/conversation_session_models';
 import { NavigatorHost, nav, registry, snackbars } from '@/framework';
@@ -129,6 +130,15 @@ describe('the frame', () => {
     expect(setup.controller.streakScreenShown).toBe(true);
   });
 
+  it('tells a screen reader each tutor reply once, not the opening already there nor the learner', async () => {
+    const setup = await mount();
+    await settle(50);
+    expect(SemanticsAnnouncer.current).not.toContain('Hi! What can I get you?');
+    await act(() => setup.controller.submitTextAnswer('I want coffee'));
+    await settle(50);
+    expect(SemanticsAnnouncer.current).toBe('Teacher replied: Hot or iced?');
+  });
+
   it('shows the learner-side "Replying" bubble while the answer is processed', async () => {
     const setup = await mount();
     setup.provider.answers.stall();
@@ -215,6 +225,40 @@ describe('the bubbles', () => {
     const sheet = screen.getByRole('dialog', { name: 'Good' });
     expect(within(sheet).getByRole('region', { name: 'Grammar note' }).textContent).toContain('Use "I" in capitals.');
     expect(within(sheet).queryByRole('region', { name: 'Feedback' })).toBeNull();
+  });
+
+  it.each([
+    ['a recast and a rating', { evaluation: { score: 95 }, correction: { type: 'recast', corrected_text: 'I want a coffee.' } }],
+    ['a clarification and a low rating', { evaluation: { score: 20 }, correction: { type: 'clarify', explanation: 'Coffee?' } }],
+  ])('an answer with %s shows its icons drawn as bitmaps from its first frame', async (_name, overrides) => {
+    // A phone's density, so that no icon drawn (or failed) earlier in this file counts.
+    vi.stubGlobal('devicePixelRatio', 3);
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined, fillRect: () => undefined } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,QUJD');
+    try {
+      const provider = new FakeSessionProvider();
+      provider.answers.answer(answer({ answer_text: 'coffee', ...overrides }));
+      const setup = await mount({ provider });
+      // What each icon of the new bubble looks like when it is first put on screen.
+      const firstLooks: string[] = [];
+      const watch = new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.querySelector('[data-index]')) for (const icon of node.querySelectorAll('article span[style*="width"]')) firstLooks.push(icon.getAttribute('style') ?? '');
+      });
+      watch.observe(chat(), { childList: true, subtree: true });
+      await act(() => setup.controller.submitTextAnswer('coffee'));
+      await settle(50);
+      watch.disconnect();
+      // The sent mark, the rating and the correction's header.
+      expect(firstLooks).toHaveLength(3);
+      for (const look of firstLooks) expect(look).toContain('data:image/png;base64,QUJD');
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      vi.unstubAllGlobals();
+    }
   });
 });
 

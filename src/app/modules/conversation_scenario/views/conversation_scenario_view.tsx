@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { prepareBitmapIcons } from '@/app/core/values/bitmap_icon';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -25,12 +26,12 @@ import { AiMessageBubble } from '../widgets/ai_message_bubble';
 import { AvatarAccessNoticeCard } from '../widgets/avatar_access_notice_card';
 import { AvatarExpandedPanel, AvatarMiniWidget, precacheAvatarBackground } from '../widgets/avatar_panels';
 import { BottomActionsBar } from '../widgets/bottom_actions_bar';
-import { ConversationCompletedBar } from '../widgets/conversation_completed_bar';
+import { COMPLETED_BADGE_ICON, ConversationCompletedBar } from '../widgets/conversation_completed_bar';
 import { ConversationNotice } from '../widgets/conversation_notice';
 import { HintPanel } from '../widgets/hint_panel';
 import { RecordingPanel } from '../widgets/recording_panel';
 import { ReplyAnnouncer } from '../widgets/reply_announcer';
-import { UserMessageBubble } from '../widgets/user_message_bubble';
+import { learnerBubbleIcons, UserMessageBubble } from '../widgets/user_message_bubble';
 import { NARROW_BELOW, tutorBubbleMargin } from './conversation_responsive';
 import styles from './conversation_scenario_view.module.css';
 import { ConversationScenarioViewTexts as T } from './conversation_scenario_view_texts';
@@ -239,11 +240,19 @@ function ChatList({ controller, bottomInset }: { controller: C; bottomInset: num
     };
     // What is there when the list starts counts as seen.
     announcer.next(controller.transcript.messages);
+    // The first answer's bubble and the closing bar then have their icons ready.
+    prepareBitmapIcons([...learnerBubbleIcons(screenMetrics.current?.size.width ?? 390), COMPLETED_BADGE_ICON]);
+    // Announced in a task of its own: new messages arrive in the busiest task of a turn.
+    let announcing: ReturnType<typeof clock.setTimeout> | undefined;
     const messagesWorker = reaction(
       () => controller.transcript.messages,
       () => {
         scrollToEnd();
-        announce();
+        if (announcing !== undefined) clock.clearTimeout(announcing);
+        announcing = clock.setTimeout(() => {
+          announcing = undefined;
+          announce();
+        }, 0);
       },
     );
     const thinkingWorker = reaction(
@@ -254,6 +263,7 @@ function ChatList({ controller, bottomInset }: { controller: C; bottomInset: num
     return () => {
       messagesWorker();
       thinkingWorker();
+      if (announcing !== undefined) clock.clearTimeout(announcing);
     };
   }, [controller, scrollToEnd, mounted]);
   const firstInset = useRef(true);

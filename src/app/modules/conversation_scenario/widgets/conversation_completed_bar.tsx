@@ -1,6 +1,7 @@
 import taskDoneIcon from '@material-symbols/svg-400/rounded/task_alt.svg';
 import { observer } from 'mobx-react-lite';
-import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
+import type { BitmapIcon } from '@/app/core/values/bitmap_icon';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { ScenarioCompletionReason } from '@/app/data/model/conversation_session_models';
@@ -16,13 +17,18 @@ export function completedMessage(reason: ScenarioCompletionReason | undefined, c
   return canContinue ? T.mayContinue : T.goalReached;
 }
 
-function CompletedBadge() {
+/** The badge's icon, also drawn ahead while the conversation runs. */
+export const COMPLETED_BADGE_ICON: BitmapIcon = { url: taskDoneIcon, size: 24, color: '#2D5BEA' };
+
+// An observer so that its icon turns into the bitmap once that is drawn.
+const CompletedBadge = observer(function CompletedBadge() {
+  const { url, size, color } = COMPLETED_BADGE_ICON;
   return (
     <span className={styles.badge} aria-hidden="true">
-      <span style={iconMaskStyle(taskDoneIcon, 24, '#2D5BEA')} />
+      <span style={bitmapIconStyle(url, size, color)} />
     </span>
   );
-}
+});
 
 export interface ConversationCompletedBarProps {
   onFinish: () => void;

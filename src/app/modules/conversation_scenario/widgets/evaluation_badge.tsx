@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
+import type { BitmapIcon } from '@/app/core/values/bitmap_icon';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { AppSheetShell, showAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { ratingFromScore } from '@/app/data/model/conversation_session_models';
@@ -12,6 +13,13 @@ import { tr } from '@/l10n/bilingual';
 import { LearnerBubbleTexts as T } from './conversation_screen_texts';
 import styles from './evaluation_badge.module.css';
 import { RATING_LOOKS, ratingSemanticLabel } from './evaluation_rating_look';
+
+const BADGE_ICON_SIZE = 13;
+
+/** The badge icon of every rating, in the colours of the current theme. */
+export function evaluationBadgeIcons(): BitmapIcon[] {
+  return Object.values(RATING_LOOKS).map((look) => ({ url: look.icon, size: BADGE_ICON_SIZE, color: look.color(activeTheme.colorScheme) }));
+}
 
 function lookOf(evaluation: EvaluationData) {
   const look = RATING_LOOKS[ratingFromScore(evaluation.score)];
@@ -88,7 +96,7 @@ export const EvaluationBadge = observer(function EvaluationBadge({ evaluation, a
       style={{ background: withOpacity(color, dark ? 16 : 9), borderColor: withOpacity(color, 28), color }}
       onClick={() => void showAppSheet(<EvaluationSheetView evaluation={evaluation} />, { label })}
     >
-      <span style={bitmapIconStyle(icon, 13, color)} aria-hidden="true" />
+      <span style={bitmapIconStyle(icon, BADGE_ICON_SIZE, color)} aria-hidden="true" />
       <span className={styles.label}>{label}</span>
       <span className={styles.divider} style={{ background: withOpacity(color, 25) }} aria-hidden="true" />
       <span className={styles.value}>{evaluation.score}</span>

@@ -6,6 +6,7 @@ import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg';
 import { observer } from 'mobx-react-lite';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
+import type { BitmapIcon } from '@/app/core/values/bitmap_icon';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { CorrectionType } from '@/app/data/model/conversation_session_models';
 import type { ChatMessage, TurnCorrection } from '@/app/data/model/conversation_session_models';
@@ -14,10 +15,15 @@ import type { Bilingual } from '@/l10n/bilingual';
 import type { ConversationScenarioController } from '../controllers/conversation_scenario_controller';
 import { learnerBubbleLayout } from '../views/conversation_responsive';
 import { LearnerBubbleTexts as T } from './conversation_screen_texts';
-import { EvaluationBadge } from './evaluation_badge';
+import { EvaluationBadge, evaluationBadgeIcons } from './evaluation_badge';
 import styles from './user_message_bubble.module.css';
 
 type C = ConversationScenarioController;
+
+const SENT_COLOR = '#4CAF50';
+const sentIconSize = (compact: boolean): number => (compact ? 16 : 18);
+const waveIconSize = (compact: boolean): number => (compact ? 14 : 16);
+const correctionIconSize = (compact: boolean): number => (compact ? 12 : 13);
 
 /** The learner's own recording: a small pill that plays and stops it. */
 const WavePlayBtn = observer(function WavePlayBtn({ controller, message, compact }: { controller: C; message: ChatMessage; compact: boolean }) {
@@ -43,7 +49,7 @@ const WavePlayBtn = observer(function WavePlayBtn({ controller, message, compact
       // Also when it looks disabled: the controller explains why nothing plays.
       onClick={() => void controller.playUserAudio(url, message.localId)}
     >
-      <span style={bitmapIconStyle(playing ? stopIcon : waveIcon, compact ? 14 : 16, color)} aria-hidden="true" />
+      <span style={bitmapIconStyle(playing ? stopIcon : waveIcon, waveIconSize(compact), color)} aria-hidden="true" />
       {tr(T.sound)}
     </button>
   );
@@ -81,7 +87,7 @@ export const CorrectionNote = observer(function CorrectionNote({ correction, com
       }}
     >
       <div className={styles.correctionHeader} style={{ color, fontSize: compact ? 10 : 11 }}>
-        <span style={bitmapIconStyle(look.icon, compact ? 12 : 13, color)} aria-hidden="true" />
+        <span style={bitmapIconStyle(look.icon, correctionIconSize(compact), color)} aria-hidden="true" />
         <span>{label}</span>
       </div>
       {correction.correctedText !== undefined && correction.correctedText !== '' && (
@@ -97,6 +103,18 @@ export const CorrectionNote = observer(function CorrectionNote({ correction, com
     </section>
   );
 });
+
+/** Every icon a learner bubble of this screen width can show when it first appears. */
+export function learnerBubbleIcons(width: number): BitmapIcon[] {
+  const compact = width < 360;
+  const corrections = Object.values(CORRECTION_LOOKS).map((look) => ({ url: look.icon, size: correctionIconSize(compact), color: look.color() }));
+  return [
+    { url: doneAllIcon, size: sentIconSize(compact), color: SENT_COLOR },
+    { url: waveIcon, size: waveIconSize(compact), color: activeTheme.colorScheme.primary },
+    ...evaluationBadgeIcons(),
+    ...corrections,
+  ];
+}
 
 /** One learner answer: the text, its own recording, the rating, a sent mark and the correction. */
 export const UserMessageBubble = observer(function UserMessageBubble({ controller, message, index }: { controller: C; message: ChatMessage; index: number }) {
@@ -120,7 +138,7 @@ export const UserMessageBubble = observer(function UserMessageBubble({ controlle
         <div className={styles.meta} style={{ marginTop: narrow ? 6 : 8 }}>
           {hasPlay && <WavePlayBtn controller={controller} message={message} compact={narrow} />}
           {evaluation && <EvaluationBadge key={`evaluation-${message.localId}`} evaluation={evaluation} animate={message.animateEvaluation} />}
-          <span role="img" aria-label={tr(T.sent)} style={bitmapIconStyle(doneAllIcon, narrow ? 16 : 18, '#4CAF50')} />
+          <span role="img" aria-label={tr(T.sent)} style={bitmapIconStyle(doneAllIcon, sentIconSize(narrow), SENT_COLOR)} />
         </div>
         {correction && <CorrectionNote correction={correction} compact={narrow} />}
       </article>
