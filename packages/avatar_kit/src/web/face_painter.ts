@@ -252,6 +252,13 @@ export class FacePainter {
 
   constructor(private readonly look: FaceLook) {}
 
+  /** Sizes `canvas` (only when its size changes: setting one clears it) and brings it to `pose`. */
+  paintSized(canvas: { width: number; height: number }, ctx: FaceContext | null, width: number, height: number, pose: FacePose): void {
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    if (ctx) this.paint(ctx, width, height, pose);
+  }
+
   /** Brings the canvas to `pose`; false when it already shows it. */
   paint(ctx: FaceContext, width: number, height: number, pose: FacePose): boolean {
     const key = faceFrameKey(width, height, pose);

@@ -34,9 +34,7 @@ export class CanvasFace implements FaceSurface {
   }
 
   draw(width: number, height: number, pose: FacePose): void {
-    if (this.canvas.width !== width) this.canvas.width = width;
-    if (this.canvas.height !== height) this.canvas.height = height;
-    if (this.ctx) this.painter.paint(this.ctx, width, height, pose);
+    this.painter.paintSized(this.canvas, this.ctx, width, height, pose);
     if (!this.painted) {
       this.painted = true;
       this.events.painted();

@@ -29,10 +29,7 @@ export function serveFace(scope: FaceWorkerScope): void {
       case 'frame': {
         if (!face) return;
         const { canvas, ctx, painter } = face;
-        // Setting a size clears the canvas even when it is the same one.
-        if (canvas.width !== data.width) canvas.width = data.width;
-        if (canvas.height !== data.height) canvas.height = data.height;
-        if (ctx) painter.paint(ctx, data.width, data.height, data.pose);
+        painter.paintSized(canvas, ctx, data.width, data.height, data.pose);
         if (!painted) {
           painted = true;
           scope.postMessage({ type: 'painted' }, []);

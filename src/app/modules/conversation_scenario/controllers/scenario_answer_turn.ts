@@ -429,7 +429,7 @@ export class ScenarioAnswerTurn {
     if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
 
     const stillOn = await this.stillOnAfterTask(generation);
-    // The server has taken the turn: it counts even when the screen has closed meanwhile.
+    // Its lines are on screen: the turn counts even when the screen has closed since.
     this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
     this.screen.deps.recordConversationTurn();
     if (!stillOn) return;

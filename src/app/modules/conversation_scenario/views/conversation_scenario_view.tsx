@@ -241,7 +241,7 @@ function ChatList({ controller, bottomInset }: { controller: C; bottomInset: num
     // What is there when the list starts counts as seen.
     announcer.next(controller.transcript.messages);
     // The first answer's bubble and the closing bar then have their icons ready.
-    prepareBitmapIcons([...learnerBubbleIcons(screenMetrics.current?.size.width ?? 390), COMPLETED_BADGE_ICON]);
+    prepareBitmapIcons([...learnerBubbleIcons(), COMPLETED_BADGE_ICON]);
     // Announced in a task of its own: new messages arrive in the busiest task of a turn.
     let announcing: ReturnType<typeof clock.setTimeout> | undefined;
     const messagesWorker = reaction(

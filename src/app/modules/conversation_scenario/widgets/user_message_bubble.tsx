@@ -13,7 +13,7 @@ import type { ChatMessage, TurnCorrection } from '@/app/data/model/conversation_
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import type { ConversationScenarioController } from '../controllers/conversation_scenario_controller';
-import { learnerBubbleLayout } from '../views/conversation_responsive';
+import { learnerBubbleLayout, NARROW_BELOW } from '../views/conversation_responsive';
 import { LearnerBubbleTexts as T } from './conversation_screen_texts';
 import { EvaluationBadge, evaluationBadgeIcons } from './evaluation_badge';
 import styles from './user_message_bubble.module.css';
@@ -24,6 +24,12 @@ const SENT_COLOR = '#4CAF50';
 const sentIconSize = (compact: boolean): number => (compact ? 16 : 18);
 const waveIconSize = (compact: boolean): number => (compact ? 14 : 16);
 const correctionIconSize = (compact: boolean): number => (compact ? 12 : 13);
+
+/** The screen width the learner's bubbles lay out for, and whether they are compact at it. */
+function bubbleScreen(): { width: number; compact: boolean } {
+  const width = screenMetrics.current?.size.width ?? 390;
+  return { width, compact: width < NARROW_BELOW };
+}
 
 /** The learner's own recording: a small pill that plays and stops it. */
 const WavePlayBtn = observer(function WavePlayBtn({ controller, message, compact }: { controller: C; message: ChatMessage; compact: boolean }) {
@@ -104,9 +110,9 @@ export const CorrectionNote = observer(function CorrectionNote({ correction, com
   );
 });
 
-/** Every icon a learner bubble of this screen width can show when it first appears. */
-export function learnerBubbleIcons(width: number): BitmapIcon[] {
-  const compact = width < 360;
+/** Every icon a learner bubble of this screen can show when it first appears. */
+export function learnerBubbleIcons(): BitmapIcon[] {
+  const { compact } = bubbleScreen();
   const corrections = Object.values(CORRECTION_LOOKS).map((look) => ({ url: look.icon, size: correctionIconSize(compact), color: look.color() }));
   return [
     { url: doneAllIcon, size: sentIconSize(compact), color: SENT_COLOR },
@@ -118,8 +124,7 @@ export function learnerBubbleIcons(width: number): BitmapIcon[] {
 
 /** One learner answer: the text, its own recording, the rating, a sent mark and the correction. */
 export const UserMessageBubble = observer(function UserMessageBubble({ controller, message, index }: { controller: C; message: ChatMessage; index: number }) {
-  const width = screenMetrics.current?.size.width ?? 390;
-  const narrow = width < 360;
+  const { width, compact: narrow } = bubbleScreen();
   const layout = learnerBubbleLayout(width);
   const hasPlay = message.hasAudio && message.audioUrl !== undefined && message.audioUrl.trim() !== '';
   const evaluation = message.evaluation;
