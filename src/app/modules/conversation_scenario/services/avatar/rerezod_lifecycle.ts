@@ -8,7 +8,7 @@ import { AVATAR_READY_TIMEOUT_MS, AvatarStatus } from './avatar_service';
 import { startDeviceCheckOnce } from './rerezod_device_check';
 import { loadAvatar, releaseReplacedAvatar, startPrefetch } from './rerezod_model_loader';
 import type { RerezodRuntimeHost } from './rerezod_runtime_host';
-import { AvatarLimits, bounded, errorText, noop, whenSettled } from './rerezod_sdk_calls';
+import { AvatarLimits, bounded, errorText, noop, SingleRun } from './rerezod_sdk_calls';
 import { noteAvatarCacheSize } from './rerezod_status_report';
 import { OneShot } from './src/one_shot';
 import { AvatarViewKey } from './src/rerezod_avatar_view';
@@ -20,8 +20,8 @@ import { RerezodSdkBoot } from './src/rerezod_sdk_boot';
  * lost connection. Callers share one run; a run whose number is no longer current stops quietly.
  */
 export class RerezodLifecycle {
-  private inFlight: Promise<void> | undefined;
-  private reconnectInFlight: Promise<void> | undefined;
+  private readonly startup = new SingleRun();
+  private readonly reconnect = new SingleRun();
 
   constructor(
     private readonly host: RerezodRuntimeHost,
@@ -30,13 +30,13 @@ export class RerezodLifecycle {
 
   /** The start-up run in progress, shared by every caller. */
   get lifecycleInFlight(): Promise<void> | undefined {
-    return this.inFlight;
+    return this.startup.current;
   }
 
   /** A release forgets the runs in progress; they are stale already. */
   forgetRuns(): void {
-    this.inFlight = undefined;
-    this.reconnectInFlight = undefined;
+    this.startup.forget();
+    this.reconnect.forget();
   }
 
   initialize(): Promise<void> {
@@ -48,7 +48,8 @@ export class RerezodLifecycle {
       if (h.sessionSuspended || h.renderingPaused) return h.resumeSessionAndRendering('new conversation on a still-live service');
       return Promise.resolve();
     }
-    if (this.inFlight) return this.inFlight;
+    const running = this.startup.current;
+    if (running) return running;
     if (h.status === AvatarStatus.failed) AppLogger.info(`[Rerezod] starting over after a failure | ${h.errorMessage}`);
     return this.startLifecycle('initial startup');
   }
@@ -57,9 +58,11 @@ export class RerezodLifecycle {
     const h = this.host;
     if (h.disposed) throw h.disposedError();
     if (h.avatarReady) return;
-    if (this.inFlight === undefined) {
-      if (this.reconnectInFlight) {
-        await this.reconnectInFlight.catch(noop);
+    const running = this.startup.current;
+    if (running === undefined) {
+      const reconnecting = this.reconnect.current;
+      if (reconnecting) {
+        await reconnecting.catch(noop);
         if (h.avatarReady || h.disposed) return;
       }
       if (h.status !== AvatarStatus.failed) {
@@ -67,7 +70,7 @@ export class RerezodLifecycle {
         return;
       }
     } else if (h.status !== AvatarStatus.failed) {
-      await this.inFlight;
+      await running;
       return;
     }
     throw h.failureDetail ?? new StateError(h.errorMessage);
@@ -82,9 +85,9 @@ export class RerezodLifecycle {
   async retry(): Promise<void> {
     const h = this.host;
     if (h.disposed || h.avatarReady) return;
-    await this.reconnectInFlight?.catch(noop);
+    await this.reconnect.current?.catch(noop);
     if (h.avatarReady || h.disposed) return;
-    await this.inFlight?.catch(noop);
+    await this.startup.current?.catch(noop);
     if (h.avatarReady || h.disposed) return;
     await this.startLifecycle('manual retry').catch((error: unknown) => AppLogger.warning('[Rerezod] manual retry failed', error));
   }
@@ -92,7 +95,7 @@ export class RerezodLifecycle {
   async abortPendingStartup(reason: string): Promise<void> {
     const h = this.host;
     if (h.disposed || h.avatarReady) return;
-    if (this.inFlight === undefined && h.status === AvatarStatus.idle) return;
+    if (this.startup.current === undefined && h.status === AvatarStatus.idle) return;
     h.lifecycleGeneration += 1;
     h.sessionGate.abort(reason);
     h.viewWaiter?.reject(new StateError(`Avatar startup aborted: ${reason}`));
@@ -110,13 +113,7 @@ export class RerezodLifecycle {
     if (h.startupLocked) {
       return Promise.reject(new StateError(`Avatar start-up is locked until a new conversation calls initialize() explicitly. ${h.stateSnapshot}`));
     }
-    if (this.inFlight) return this.inFlight;
-    const run = this.runLifecycle(reason);
-    this.inFlight = run;
-    whenSettled(run, () => {
-      if (this.inFlight === run) this.inFlight = undefined;
-    });
-    return run;
+    return this.startup.join(() => this.runLifecycle(reason));
   }
 
   private async runLifecycle(reason: string): Promise<void> {
@@ -260,9 +257,9 @@ export class RerezodLifecycle {
   /** At most one attempt per lost connection: the attempt's own failure schedules nothing. */
   scheduleAutomaticReconnect(reason: string): Promise<void> | undefined {
     const h = this.host;
-    if (h.disposed || h.backgrounded || h.standby || h.avatarReady || this.reconnectInFlight || this.inFlight) return undefined;
+    if (h.disposed || h.backgrounded || h.standby || h.avatarReady || this.reconnect.current || this.startup.current) return undefined;
     const generation = h.lifecycleGeneration;
-    const run = (async () => {
+    return this.reconnect.join(async () => {
       await clock.delay(AvatarLimits.reconnectDelay);
       if (h.disposed || h.lifecycleGeneration !== generation || h.backgrounded || h.standby || h.avatarReady) return;
       try {
@@ -270,11 +267,6 @@ export class RerezodLifecycle {
       } catch (error) {
         AppLogger.warning('[Rerezod] Automatic reconnect stopped after one failed attempt', error);
       }
-    })();
-    this.reconnectInFlight = run;
-    whenSettled(run, () => {
-      if (this.reconnectInFlight === run) this.reconnectInFlight = undefined;
     });
-    return run;
   }
 }

@@ -3,7 +3,7 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { AvatarStatus } from './avatar_service';
 import type { ShutdownOptions } from './avatar_service';
 import type { RerezodRuntimeHost } from './rerezod_runtime_host';
-import { bounded, noop, whenSettled } from './rerezod_sdk_calls';
+import { bounded, noop, SingleRun } from './rerezod_sdk_calls';
 
 type ReleaseHost = Pick<
   RerezodRuntimeHost,
@@ -34,27 +34,21 @@ type ReleaseHost = Pick<
  * process-wide SDK boot, caches and render tier survive both.
  */
 export class RerezodRelease {
-  private shutdownRun: Promise<void> | undefined;
+  private readonly shutdownRun = new SingleRun();
   private disposeOperation: Promise<void> | undefined;
 
   constructor(private readonly host: ReleaseHost) {}
 
   /** The shutdown in progress; a new start-up waits for it first. */
   get shutdownInFlight(): Promise<void> | undefined {
-    return this.shutdownRun;
+    return this.shutdownRun.current;
   }
 
   shutdown(reason: string, { lockUntilInitialize = false }: ShutdownOptions = {}): Promise<void> {
     const h = this.host;
     if (lockUntilInitialize) h.startupLocked = true;
     if (h.disposed) return Promise.resolve();
-    if (this.shutdownRun) return this.shutdownRun;
-    const run = this.release(false, reason);
-    this.shutdownRun = run;
-    whenSettled(run, () => {
-      if (this.shutdownRun === run) this.shutdownRun = undefined;
-    });
-    return run;
+    return this.shutdownRun.join(() => this.release(false, reason));
   }
 
   /** Releases the service for good; every later caller gets the same pending result. */

@@ -5,7 +5,7 @@ import { AppLogger } from '@/app/core/logging/app_logger';
 import { StateError, withTimeout } from '@/app/core/utils/app_errors';
 import { AvatarStatus } from './avatar_service';
 import type { RerezodRuntimeHost } from './rerezod_runtime_host';
-import { AvatarLimits, bounded, noop, whenSettled } from './rerezod_sdk_calls';
+import { AvatarLimits, bounded, noop, SingleRun } from './rerezod_sdk_calls';
 import { OneShot } from './src/one_shot';
 
 /**
@@ -16,8 +16,8 @@ import { OneShot } from './src/one_shot';
 export class RerezodRestControl {
   private idleTimer: TimerHandle | undefined;
   private standbyGraceTimer: TimerHandle | undefined;
-  private resumeInFlight: Promise<void> | undefined;
-  private standbyEngageInFlight: Promise<void> | undefined;
+  private readonly resumeRun = new SingleRun();
+  private readonly standbyEngageRun = new SingleRun();
 
   constructor(private readonly host: RerezodRuntimeHost) {}
 
@@ -25,7 +25,7 @@ export class RerezodRestControl {
   abandonWork(): void {
     clock.clearTimeout(this.standbyGraceTimer);
     this.standbyGraceTimer = undefined;
-    this.resumeInFlight = undefined;
+    this.resumeRun.forget();
   }
 
   private get canGoIdle(): boolean {
@@ -86,13 +86,7 @@ export class RerezodRestControl {
   private resumeSession(reason: string): Promise<void> {
     const h = this.host;
     if (!h.sessionSuspended || h.disposed || h.backgrounded) return Promise.resolve();
-    if (this.resumeInFlight) return this.resumeInFlight;
-    const run = this.runSessionResume(reason);
-    this.resumeInFlight = run;
-    whenSettled(run, () => {
-      if (this.resumeInFlight === run) this.resumeInFlight = undefined;
-    });
-    return run;
+    return this.resumeRun.join(() => this.runSessionResume(reason));
   }
 
   private async runSessionResume(reason: string): Promise<void> {
@@ -153,19 +147,13 @@ export class RerezodRestControl {
   private engageStandby(reason: string): Promise<void> {
     const h = this.host;
     if (h.disposed || !h.standby || (h.sessionSuspended && h.renderingPaused)) return Promise.resolve();
-    if (this.standbyEngageInFlight) return this.standbyEngageInFlight;
-    const run = (async () => {
+    return this.standbyEngageRun.join(async () => {
       const controller = h.controller;
       if (!controller) return;
       await this.capturePoster(controller);
       await this.suspendSession(`standby: ${reason}`);
       await this.pauseRendering(`standby: ${reason}`);
-    })();
-    this.standbyEngageInFlight = run;
-    whenSettled(run, () => {
-      if (this.standbyEngageInFlight === run) this.standbyEngageInFlight = undefined;
     });
-    return run;
   }
 
   private async capturePoster(controller: AvatarController): Promise<void> {
@@ -183,7 +171,7 @@ export class RerezodRestControl {
     const h = this.host;
     clock.clearTimeout(this.standbyGraceTimer);
     this.standbyGraceTimer = undefined;
-    this.standbyEngageInFlight = undefined;
+    this.standbyEngageRun.forget();
     h.standbySpeechRequested = false;
     h.update(() => {
       h.standby = false;

@@ -21,9 +21,31 @@ export const AvatarLimits = {
 
 export function noop(): void {}
 
-/** Runs `clear` once `run` settles, whatever its outcome. */
-export function whenSettled(run: Promise<unknown>, clear: () => void): void {
-  run.then(clear, clear);
+/** One run at a time: asking while a run is on its way gives that run. */
+export class SingleRun {
+  private run: Promise<void> | undefined;
+
+  /** The run on its way, if any. */
+  get current(): Promise<void> | undefined {
+    return this.run;
+  }
+
+  /** Starts `start` unless a run is on its way, which is given instead. */
+  join(start: () => Promise<void>): Promise<void> {
+    if (this.run) return this.run;
+    const run = start();
+    this.run = run;
+    const clear = () => {
+      if (this.run === run) this.run = undefined;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  /** A stale run is let go: the next `join` starts a new one. */
+  forget(): void {
+    this.run = undefined;
+  }
 }
 
 export function errorName(error: unknown): string {
