@@ -7,6 +7,9 @@ export type Lang = 'fa' | 'en';
 
 export const conversationPage = (page: Page): Locator => page.locator('[data-route="/conversation-scenario"]');
 
+/** Where the café conversation's answers go: the mock's session for the first conversation started. */
+export const CAFE_ANSWER_PATH = '/api/v1/app/conversation/sessions/2001/answer';
+
 /** Signs the seeded learner in; in English with a profile that speaks English. */
 export async function signInLearnerIn(page: Page, backend: Backend, lang: Lang): Promise<void> {
   if (lang === 'en') return signInSpeakingEnglish(page, backend);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, CAFE_ANSWER_PATH, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // The connection drops the server's answer after it was applied: the app sends it once more under
@@ -22,8 +22,7 @@ test('an answer lost after the server applied it is sent again once', async ({ p
     }).observe(document, { childList: true, subtree: true });
   });
   const screen = await openCafeConversation(page, 'en');
-  const answerPath = '/api/v1/app/conversation/sessions/2001/answer';
-  await backend.fault({ method: 'POST', path: answerPath, drop: 'afterHeaders', times: 1 });
+  await backend.fault({ method: 'POST', path: CAFE_ANSWER_PATH, drop: 'afterHeaders', times: 1 });
 
   await typeAnswer(screen, 'en', 'i want coffee');
   const lines = bubbles(screen);
@@ -34,7 +33,7 @@ test('an answer lost after the server applied it is sent again once', async ({ p
 
   await expect(lines).toHaveCount(3);
   expect(await page.evaluate(() => (window as unknown as { pointToasts: number }).pointToasts)).toBe(1);
-  const sent = await backend.requests({ method: 'POST', path: answerPath });
+  const sent = await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH });
   expect(sent).toHaveLength(2);
   expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
   await expect(page.getByRole('alert')).toHaveCount(0);

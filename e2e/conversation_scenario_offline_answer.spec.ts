@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, CAFE_ANSWER_PATH, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 
 // The service is unreachable while the learner answers: the answer stays in the field, the server
@@ -9,8 +9,6 @@ const locales = [
   { browser: 'en-US', lang: 'en', lost: 'The connection was temporarily unavailable, please try again', answer: 'i want coffee', sheet: 'Could not reach the service', retry: 'Try again' },
   { browser: 'fa-IR', lang: 'fa', lost: 'ارتباط لحظه‌ای برقرار نشد، دوباره تلاش کن', answer: 'i want coffee', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'تلاش مجدد' },
 ] as const;
-
-const answerPath = '/api/v1/app/conversation/sessions/2001/answer';
 
 for (const l of locales) {
   test.describe(l.browser, () => {
@@ -33,7 +31,7 @@ for (const l of locales) {
       await expect(sheet).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`offline-answer-${lang}.png`) });
 
-      const lost = await backend.requests({ method: 'POST', path: answerPath });
+      const lost = await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH });
       expect(lost.length).toBeGreaterThan(0);
       expect(lost.length).toBeLessThanOrEqual(2);
       const key = lost[0]?.headers['idempotency-key'];
@@ -46,7 +44,7 @@ for (const l of locales) {
       await expect(field).toHaveValue(l.answer);
       await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
       await expect(bubbles(screen).nth(1)).toContainText(l.answer);
-      const sent = await backend.requests({ method: 'POST', path: answerPath });
+      const sent = await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH });
       expect(sent.length).toBe(lost.length + 1);
       expect(sent.at(-1)?.headers['idempotency-key']).toBe(key);
     });

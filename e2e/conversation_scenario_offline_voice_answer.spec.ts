@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import config from '../playwright.config.ts';
 import { expect, test } from './fixtures.ts';
-import { bubbles, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, CAFE_ANSWER_PATH, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 
 // A spoken answer sent while the service is unreachable is kept as "not sent" with a way to send it
@@ -14,8 +14,6 @@ const locales = [
   { browser: 'en-US', lang: 'en', recorded: '2 seconds recorded', notSent: 'Your answer was not sent.', again: 'Send again', sheet: 'Could not reach the service', retry: 'Try again' },
   { browser: 'fa-IR', lang: 'fa', recorded: '2 ثانیه ضبط شد', notSent: 'پاسخت ارسال نشد.', again: 'ارسال دوباره', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'تلاش مجدد' },
 ] as const;
-
-const answerPath = '/api/v1/app/conversation/sessions/2001/answer';
 
 for (const l of locales) {
   test.describe(l.browser, () => {
@@ -40,14 +38,14 @@ for (const l of locales) {
       const unsent = screen.getByRole('group', { name: l.notSent });
       await expect(unsent).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`voice-not-sent-${lang}.png`) });
-      const lost = await backend.requests({ method: 'POST', path: answerPath });
+      const lost = await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH });
       expect(lost.length).toBeGreaterThan(0);
       expect(lost.length).toBeLessThanOrEqual(2);
 
       await unsent.getByRole('button', { name: l.again }).click();
       await expect(bubbles(screen).nth(1)).toContainText('I want a coffee');
       await expect(unsent).toHaveCount(0);
-      const sent = await backend.requests({ method: 'POST', path: answerPath });
+      const sent = await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH });
       expect(sent).toHaveLength(lost.length + 1);
       expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
     });
