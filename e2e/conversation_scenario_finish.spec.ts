@@ -31,6 +31,11 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       const sheet = page.getByRole('dialog', { name: T.complete[lang] });
       await expect(sheet).toBeVisible();
       await expect(sheet.getByRole('button', { name: T.keepPracticing[lang] })).toBeVisible();
+      // Its badge was drawn ahead while the conversation ran, so no SVG is loaded in the frame that opens it.
+      await expect(sheet.locator('span[aria-hidden="true"] > span[style]')).toHaveCSS('background-image', /^url\("data:image\/png/);
+      // Once drawn, it holds the focus and the conversation below is out of reach.
+      await expect(sheet).toBeFocused();
+      await expect(screen).toHaveAttribute('inert', '');
       await page.screenshot({ path: testInfo.outputPath(`finish-sheet-${lang}.png`) });
 
       await sheet.getByRole('button', { name: T.finish[lang] }).click();

@@ -31,7 +31,8 @@ test('the terms sheet by keyboard alone: opens from the link, keeps Tab inside, 
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: TITLE });
   await expect(sheet).toBeVisible();
-  expect((await focused(page)).inSheet).toBe(true);
+  // Focus moves in once the sheet is drawn.
+  await expect.poll(async () => (await focused(page)).inSheet).toBe(true);
 
   // However often Tab or Shift+Tab is pressed, focus stays in the sheet; the list is one stop.
   const seen = new Set<string>();

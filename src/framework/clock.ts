@@ -26,6 +26,17 @@ export const clock = {
     const handle = globalThis.setTimeout(fn, 16);
     return () => globalThis.clearTimeout(handle);
   },
+  /** Runs `fn` in a task of its own once the next frame has been drawn; returns a canceller. */
+  afterNextPaint(fn: () => void): () => void {
+    let handle: TimerHandle | undefined;
+    const cancelFrame = clock.nextFrame(() => {
+      handle = globalThis.setTimeout(fn, 0);
+    });
+    return () => {
+      cancelFrame();
+      if (handle !== undefined) globalThis.clearTimeout(handle);
+    };
+  },
   /** Resolves after `ms`; rejects with the signal's reason when aborted first. */
   delay(ms: number, signal?: AbortSignal): Promise<void> {
     return new Promise<void>((resolve, reject) => {

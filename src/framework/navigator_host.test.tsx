@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backDispatcher } from './back_handler';
+import { clock } from './clock';
 import { Controller } from './controller';
 import { nav } from './navigator';
 import type { Binding } from './navigator';
@@ -77,6 +78,9 @@ const route = (name: string) => document.querySelector<HTMLElement>(`[data-route
 const moving = (name: string, cls: string) => route(name)?.classList.contains(cls) ?? false;
 const barrier = (kind: 'sheet' | 'dialog') => document.querySelector(`[data-kind="${kind}"] > [aria-hidden="true"]`)!;
 
+// Focus moves into a new layer once its first frame is drawn.
+const afterFirstFrame = (): Promise<void> => act(() => new Promise<void>((resolve) => void clock.afterNextPaint(resolve)));
+
 describe('NavigatorHost', () => {
   it('runs the binding before building the page and readies its controller after the first frame', async () => {
     act(() => void nav.toNamed('/home'));
@@ -129,6 +133,9 @@ describe('NavigatorHost', () => {
       ), { label: 'choices', dismissible: false });
     });
     expect(screen.getByRole('dialog', { name: 'choices' })).toBeTruthy();
+    // Inert once the sheet is drawn: turning it inert restyles the whole page.
+    expect(route('/home')?.inert).toBe(false);
+    await afterFirstFrame();
     expect(route('/home')?.inert).toBe(true);
     expect(route('/home')?.hidden).toBe(false);
 
@@ -182,6 +189,10 @@ describe('NavigatorHost', () => {
       ));
     });
     const dialog = screen.getByRole('dialog', { name: 'Terms' });
+    // The page's control lets focus go at once, so no key reaches it; focus moves in once the
+    // sheet is drawn, not inside the commit that renders it (that would style and lay it out there).
+    expect(document.activeElement).toBe(document.body);
+    await afterFirstFrame();
     expect(document.activeElement).toBe(dialog);
 
     const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
@@ -215,18 +226,38 @@ describe('NavigatorHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('only the top layer answers keys; closing it hands focus back to the sheet below', () => {
+  it('only the top layer answers keys; closing it hands focus back to the sheet below', async () => {
     render(<NavigatorHost />);
     act(() => void nav.toNamed('/home'));
     act(() => void nav.showSheet(() => <button type="button">open dialog</button>, { label: 'below' }));
     const inner = screen.getByRole('button', { name: 'open dialog' });
     inner.focus();
     act(() => void nav.showDialog(() => <button type="button">ok</button>, { label: 'on top' }));
+    await afterFirstFrame();
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'on top' }));
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByRole('dialog', { name: 'on top' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'below' })).toBeTruthy();
     expect(document.activeElement).toBe(inner);
+  });
+
+  it('a layer closed before its first frame takes no focus, and content that took focus keeps it', async () => {
+    render(<NavigatorHost />);
+    act(() => void nav.toNamed('/home'));
+    const opener = screen.getByRole('button', { name: /home/ });
+    opener.focus();
+    act(() => void nav.showSheet(() => <button type="button">gone</button>, { label: 'brief' }));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await afterFirstFrame();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+
+    function Field() {
+      return <input aria-label="name" ref={(el) => el?.focus()} />;
+    }
+    act(() => void nav.showSheet(() => <Field />, { label: 'form' }));
+    await afterFirstFrame();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'name' }));
   });
 
   it('shows the current snackbar at the bottom', () => {

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { backDispatcher } from './back_handler';
 import { clock } from './clock';
@@ -31,6 +31,8 @@ interface Item {
   entry: StackEntry;
   hidden: boolean;
   inert: boolean;
+  /** The top page, under a modal layer. */
+  underLayer: boolean;
   phase: MotionPhase | undefined;
 }
 
@@ -85,11 +87,11 @@ function layout(entries: readonly StackEntry[], motion: PageMotionState): Item[]
   const items: Item[] = entries.map((entry, i) => {
     const phase = motion.phases.get(entry.id);
     const visible = i === topPage || phase !== undefined || (entry.kind !== 'page' && i > topPage);
-    return { entry, hidden: !visible, inert: i === topPage && overlayAboveTop, phase };
+    return { entry, hidden: !visible, inert: false, underLayer: i === topPage && overlayAboveTop, phase };
   });
   const ghost = motion.ghost;
   if (ghost && !entries.includes(ghost)) {
-    const item: Item = { entry: ghost, hidden: false, inert: true, phase: motion.phases.get(ghost.id) };
+    const item: Item = { entry: ghost, hidden: false, inert: true, underLayer: false, phase: motion.phases.get(ghost.id) };
     if (motion.ghostPlace === 'above' || topPage < 0) items.push(item);
     else items.splice(topPage, 0, item);
   }
@@ -103,11 +105,35 @@ interface PageLayerProps {
   wrapPage: NavigatorHostProps['wrapPage'];
 }
 
+/**
+ * Whether the page under a modal layer is inert yet: from the moment the layer's first frame is
+ * drawn (when focus moves into the layer), and no longer as soon as the layer goes. Turning the
+ * page inert restyles all of it; in the commit that opens the layer, that would land in the frame
+ * that draws it. Meanwhile the barrier takes presses, and the page's focused control is let go at
+ * once so that no key reaches it.
+ */
+function useInertUnderLayer(page: RefObject<HTMLElement | null>, underLayer: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    if (!underLayer) return undefined;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && page.current?.contains(active)) active.blur();
+    const cancel = clock.afterNextPaint(() => setDrawn(true));
+    return () => {
+      cancel();
+      setDrawn(false);
+    };
+  }, [page, underLayer]);
+  return underLayer && drawn;
+}
+
 function PageLayer({ item, className, style, wrapPage }: PageLayerProps) {
-  const { entry, hidden, inert } = item;
+  const { entry, hidden, inert, underLayer } = item;
+  const ref = useRef<HTMLDivElement>(null);
+  const inertUnderLayer = useInertUnderLayer(ref, underLayer);
   useEffect(() => clock.nextFrame(() => nav.pageShown(entry)), [entry]);
   return (
-    <div className={className} style={style} data-route={entry.name} hidden={hidden} aria-hidden={hidden || undefined} inert={inert || hidden}>
+    <div ref={ref} className={className} style={style} data-route={entry.name} hidden={hidden} aria-hidden={hidden || undefined} inert={inert || inertUnderLayer || hidden}>
       <RouteEntryContext value={entry}>
         <PageContent entry={entry} wrapPage={wrapPage} />
       </RouteEntryContext>

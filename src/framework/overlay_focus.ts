@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { RefObject } from 'react';
+import { clock } from './clock';
 
 const FOCUSABLE = [
   'a[href]',
@@ -54,12 +55,19 @@ export interface OverlayFocusOptions {
  */
 export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active: top, onEscape, modal = true }: OverlayFocusOptions): void {
   const active = top && modal;
-  // Read while rendering: once the page below turns inert in this commit, the browser drops its focus.
+  // Read while rendering: in this commit the page below lets its focus go.
   const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
 
+  // Focus moves in once the layer's first frame is drawn. Focusing in this commit would make the
+  // browser style and lay out the new layer inside the task that renders it; after the frame only
+  // the focus itself is restyled. Keys meanwhile already reach the layer: Escape, and Tab from
+  // outside goes to its first stop.
   useLayoutEffect(() => {
-    const root = ref.current;
-    if (modal && root && !root.contains(document.activeElement)) focusQuietly(root);
+    if (!modal) return undefined;
+    return clock.afterNextPaint(() => {
+      const root = ref.current;
+      if (root?.isConnected && !root.contains(document.activeElement)) focusQuietly(root);
+    });
   }, [ref, modal]);
 
   // A passive cleanup runs once the layer is gone and the page below is no longer inert.

@@ -27,6 +27,7 @@ import { AvatarAccessNoticeCard } from '../widgets/avatar_access_notice_card';
 import { AvatarExpandedPanel, AvatarMiniWidget, precacheAvatarBackground } from '../widgets/avatar_panels';
 import { BottomActionsBar } from '../widgets/bottom_actions_bar';
 import { COMPLETED_BADGE_ICON, ConversationCompletedBar } from '../widgets/conversation_completed_bar';
+import { COMPLETED_SHEET_ICON } from '../widgets/scenario_completed_sheet';
 import { ConversationNotice } from '../widgets/conversation_notice';
 import { HintPanel } from '../widgets/hint_panel';
 import { RecordingPanel } from '../widgets/recording_panel';
@@ -240,8 +241,8 @@ function ChatList({ controller, bottomInset }: { controller: C; bottomInset: num
     };
     // What is there when the list starts counts as seen.
     announcer.next(controller.transcript.messages);
-    // The first answer's bubble and the closing bar then have their icons ready.
-    prepareBitmapIcons([...learnerBubbleIcons(), COMPLETED_BADGE_ICON]);
+    // The first answer's bubble, the closing bar and the completion sheet then have their icons ready.
+    prepareBitmapIcons([...learnerBubbleIcons(), COMPLETED_BADGE_ICON, COMPLETED_SHEET_ICON]);
     // Announced in a task of its own: new messages arrive in the busiest task of a turn.
     let announcing: ReturnType<typeof clock.setTimeout> | undefined;
     const messagesWorker = reaction(

@@ -6,11 +6,14 @@ import type { ScenarioCompletionReason } from '@/app/data/model/conversation_ses
 import { tr } from '@/l10n/bilingual';
 import { ScenarioCompletedChoice } from '../controllers/conversation_scenario_ui';
 import { completedMessage } from './conversation_completed_bar';
-import { ConversationOverlayBody } from './conversation_overlay_body';
+import { ConversationOverlayBody, overlayBadgeIcon } from './conversation_overlay_body';
 import styles from './conversation_overlays.module.css';
 import { ScenarioCompletedTexts as T } from './conversation_overlay_texts';
 
 let isShowing = false;
+
+/** The badge's icon, drawn ahead while the conversation runs: the sheet opens as the last reply ends. */
+export const COMPLETED_SHEET_ICON = overlayBadgeIcon(checkIcon);
 
 interface ViewProps {
   canContinue: boolean;
@@ -25,7 +28,7 @@ export const ScenarioCompletedSheetView = observer(function ScenarioCompletedShe
       topRadius={28}
       maxHeightFactor={0.92}
       bodyLabel={tr(T.title)}
-      body={<ConversationOverlayBody icon={checkIcon} title={tr(T.title)} message={tr(completedMessage(reason, canContinue))} />}
+      body={<ConversationOverlayBody icon={COMPLETED_SHEET_ICON.url} title={tr(T.title)} message={tr(completedMessage(reason, canContinue))} />}
       footer={
         <div className={styles.actions}>
           <button type="button" className={styles.primary} onClick={() => sheet?.close(ScenarioCompletedChoice.finish)}>
