@@ -125,6 +125,47 @@ describe('failures and retry', () => {
     expect(controller.hasRetainedAnswer).toBe(false);
   });
 
+  it.each<[string, (c: ConversationScenarioController) => Promise<void>, 'open' | 'closed']>([
+    ["the notice's Try Again, the field still open", (c) => c.retryLastFailedAnswer(), 'open'],
+    ["the bar's Send again, the panel closed", (c) => c.retryLastFailedAnswer(), 'closed'],
+    ['Send on the unchanged text', (c) => c.submitTextAnswer(c.typedText), 'open'],
+  ])('a kept typed answer that gets through by %s leaves the field empty, so it is not sent twice', async (_name, resend, panel) => {
+    const provider = new FakeSessionProvider();
+    provider.answers.fail(new ServerException('Server error', { statusCode: 500 })).answer(answer());
+    const { controller } = await opened({ provider });
+    controller.showKeyboard();
+    await controller.submitTextAnswer('I want a coffee');
+    expect(controller.typedText).toBe('I want a coffee');
+    if (panel === 'closed') controller.closeInputPanel();
+    await resend(controller);
+    expect(provider.sentAnswers.map((a) => a.key)).toEqual(['key-1', 'key-1']);
+    expect(controller.transcript.messages.slice(1).map((m) => m.content)).toEqual(['I want coffee', 'Hot or iced?']);
+    expect([controller.typedText, controller.sessionMachine.inputMode, controller.hasRetainedAnswer]).toEqual(['', InputMode.idle, false]);
+    // A further Send has nothing to send.
+    await controller.submitTextAnswer(controller.typedText);
+    expect(provider.sentAnswers).toHaveLength(2);
+  });
+
+  it('a kept typed answer that fails again goes back into the field; a new draft there stays while the kept one is sent', async () => {
+    const provider = new FakeSessionProvider();
+    const boom = new ServerException('Server error', { statusCode: 500 });
+    provider.answers.fail(boom).fail(boom).answer(answer());
+    const { controller } = await opened({ provider });
+    controller.showKeyboard();
+    await controller.submitTextAnswer('I want a coffee');
+    await controller.retryLastFailedAnswer();
+    expect([controller.typedText, controller.sessionMachine.inputMode, controller.retryIdempotencyKey]).toEqual(['I want a coffee', InputMode.keyboard, 'key-1']);
+
+    controller.setTypedText('And a muffin');
+    await controller.retryLastFailedAnswer();
+    expect(provider.sentAnswers.map((a) => [a.body, a.key])).toEqual([
+      ['I want a coffee', 'key-1'],
+      ['I want a coffee', 'key-1'],
+      ['I want a coffee', 'key-1'],
+    ]);
+    expect([controller.typedText, controller.sessionMachine.inputMode, controller.hasRetainedAnswer]).toEqual(['And a muffin', InputMode.keyboard, false]);
+  });
+
   it('a failed spoken answer waits until it is sent again or discarded; discarding deletes its file', async () => {
     const provider = new FakeSessionProvider();
     provider.answers.fail(new ServerException('Server error', { statusCode: 500 }));

@@ -233,10 +233,24 @@ export class ScenarioAnswerTurn {
     await this.submitText(answer, generation, key, () => {
       // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
       if (!sameAsRetained) void this.dropRetainedAnswer();
-      this.screen.sessionMachine.markInputIdle();
-      this.screen.set('typedText', '');
-      this.screen.closeHint();
+      this.closeTypingPanel();
     });
+  }
+
+  private closeTypingPanel(): void {
+    this.screen.sessionMachine.markInputIdle();
+    this.screen.set('typedText', '');
+    this.screen.closeHint();
+  }
+
+  /**
+   * A kept typed answer sent again from the notice or the bar leaves the field as a first send
+   * does, when the field shows that answer (or nothing): its text must not go out a second time
+   * as a new answer. A new draft in the field stays.
+   */
+  private closeFieldOfKeptAnswer(text: string): void {
+    const field = this.screen.typedText.trim();
+    if (field === '' || cutToCodeUnits(field, MAX_TYPED_ANSWER_UNITS) === text) this.closeTypingPanel();
   }
 
   /** The learner gives up the answer that was not sent. */
@@ -270,7 +284,8 @@ export class ScenarioAnswerTurn {
   private resendRetained(generation: number, key: string): Promise<void> {
     const recording = this.screen.retryRecording;
     if (recording) return this.submitAudio(recording, generation, key);
-    return this.submitText(this.screen.retryText ?? '', generation, key);
+    const text = this.screen.retryText ?? '';
+    return this.submitText(text, generation, key, () => this.closeFieldOfKeptAnswer(text));
   }
 
   private async dropRetainedAnswer(): Promise<void> {

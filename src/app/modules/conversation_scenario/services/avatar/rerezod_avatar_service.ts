@@ -304,6 +304,10 @@ export class RerezodAvatarService extends AvatarService implements RerezodRuntim
     return this.rest.resumeSessionAndRendering(reason);
   }
 
+  get resumeInFlight(): Promise<void> | undefined {
+    return this.rest.resumeInFlight;
+  }
+
   clearStandbyState(): void {
     this.rest.clearStandbyState();
   }

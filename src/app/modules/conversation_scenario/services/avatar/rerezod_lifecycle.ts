@@ -58,6 +58,12 @@ export class RerezodLifecycle {
     const h = this.host;
     if (h.disposed) throw h.disposedError();
     if (h.avatarReady) return;
+    // A session waking from its rest reconnects the same view; a failed wake schedules the reconnect joined below.
+    const waking = h.resumeInFlight;
+    if (waking) {
+      await waking.catch(noop);
+      if (h.avatarReady || h.disposed) return;
+    }
     const running = this.startup.current;
     if (running === undefined) {
       const reconnecting = this.reconnect.current;

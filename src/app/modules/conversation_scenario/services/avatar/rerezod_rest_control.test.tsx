@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
 import { AvatarStatus } from './avatar_service';
 import { connectRuntime, flush, replyOf, runtimePerTest, wholeReply } from '../../testing/rerezod_test_kit';
 import type { RuntimeKit } from '../../testing/rerezod_test_kit';
@@ -148,6 +149,79 @@ describe('idle, standby and background', () => {
     await flush(1);
     await resumed;
     expect(k.service.sessionSuspended).toBe(false);
+  });
+
+  // The native side closes a paused session's socket after a while in the background; on the
+  // return it reconnects (connecting, then connected some time later). A turn begun and a reply
+  // streamed meanwhile wait for that reconnection instead of starting the avatar over.
+  it.each([
+    { what: 'quickly', reconnectMs: 350, turnFirst: false },
+    { what: 'slowly', reconnectMs: 4_000, turnFirst: false },
+    { what: 'slowly, the turn beginning before the return is handled', reconnectMs: 4_000, turnFirst: true },
+  ])('a reply right after the return waits for the reconnection when it comes $what', async ({ reconnectMs, turnFirst }) => {
+    k = await connectRuntime();
+    await k.service.pause();
+    k.view().connection('disconnected');
+    expect(k.service.socketClosedWhileSuspended).toBe(true);
+    k.view().scripts.always('resume', { kind: 'answer', value: null });
+    const reconnect = () => {
+      k.view().connection('connecting');
+      setTimeout(() => k.view().connection('connected'), reconnectMs);
+    };
+    const resumes = () => k.view().methods().filter((m) => m === 'resume').length;
+    const statuses: AvatarStatus[] = [];
+    const stop = reaction(
+      () => k.service.status,
+      (status) => statuses.push(status),
+    );
+    const tokenRequests = k.api.requests.length;
+
+    let generation = 0;
+    if (turnFirst) generation = k.service.beginGeneration();
+    const resumed = k.service.resume();
+    if (!turnFirst) generation = k.service.beginGeneration();
+    await flush();
+    expect(resumes()).toBeGreaterThan(0);
+    reconnect();
+    await flush();
+    expect(k.service.avatarReady).toBe(false);
+    const feeding = k.service.speakStream(replyOf(wholeReply(2)), generation);
+    await flush(reconnectMs - 1);
+    expect(k.view().sent).toHaveLength(0);
+    expect(k.service.sessionSuspended).toBe(true);
+    await flush(1);
+    await expect(feeding).resolves.toBe(true);
+    await resumed;
+    stop();
+
+    expect(k.view().sent).toHaveLength(2);
+    expect(k.kit.views).toHaveLength(1);
+    expect(k.api.requests).toHaveLength(tokenRequests);
+    expect(statuses).toEqual([]);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+    expect(k.service.sessionSuspended).toBe(false);
+    expect(k.tags()).toEqual([]);
+  });
+
+  it('a return whose reconnection never comes is recorded once and reconnected once', async () => {
+    k = await connectRuntime();
+    await k.service.pause();
+    k.view().connection('disconnected');
+    k.view().scripts.always('resume', { kind: 'answer', value: null });
+    const resumed = k.service.resume();
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(replyOf(wholeReply(1)), generation).catch((e: unknown) => e);
+    await flush();
+    k.view().connection('connecting');
+    await flush(25_000);
+    await resumed;
+    expect(String(await feeding)).toMatch(/within 25 seconds/);
+    expect(k.tags()).toEqual(['avatar-native-resumeIdleSession']);
+    await flush(500);
+    expect(k.kit.views).toHaveLength(2);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+    await expect(k.service.speakStream(replyOf(wholeReply(1)), k.service.beginGeneration())).resolves.toBe(true);
+    expect(k.view().sent).toHaveLength(1);
   });
 
   it('a connection lost in the background is recorded and reconnected on the return', async () => {

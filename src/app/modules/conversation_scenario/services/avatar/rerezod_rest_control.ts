@@ -21,6 +21,11 @@ export class RerezodRestControl {
 
   constructor(private readonly host: RerezodRuntimeHost) {}
 
+  /** The session resume on its way: a reply that finds the avatar reconnecting waits for it. */
+  get resumeInFlight(): Promise<void> | undefined {
+    return this.resumeRun.current;
+  }
+
   /** A release drops the grace timer and forgets a session resume in progress. */
   abandonWork(): void {
     clock.clearTimeout(this.standbyGraceTimer);
@@ -118,6 +123,8 @@ export class RerezodRestControl {
       }
       woken();
     } catch (error) {
+      // A teardown meanwhile (a new start-up, a release) has replaced the view: not this run's failure.
+      if (h.controller !== controller) throw error;
       woken();
       h.recordFailure('resumeIdleSession', error);
       await h.tearDownCurrentView('idle session resume failed');
@@ -217,6 +224,13 @@ export class RerezodRestControl {
     if (controller && h.avatarReady) {
       await bounded(controller.resumeRendering(), 'resumeRendering').catch((error: unknown) => AppLogger.warning('[Rerezod] resumeRendering failed', error));
       if (h.controller === controller) h.renderingPaused = false;
+      if (h.socketClosedWhileSuspended) {
+        // The socket closed while away: the wake waits for the reconnection, and a reply meanwhile
+        // waits for the same wake. Only a reconnection that really fails tears the view down.
+        await this.resumeSession('app resumed').catch(noop);
+        this.scheduleIdleSuspension('app resumed while idle');
+        return;
+      }
       await h.refreshTokenIfExpiring('app resumed').catch((error: unknown) => AppLogger.warning('[Rerezod] token refresh on resume failed', error));
       await bounded(controller.resume(), 'resume').catch((error: unknown) => AppLogger.warning('[Rerezod] resume failed', error));
       h.update(() => {

@@ -88,6 +88,8 @@ export interface RerezodRuntimeHost {
   cancelIdleTimer(): void;
   scheduleIdleSuspension(reason: string): void;
   resumeSessionAndRendering(reason: string): Promise<void>;
+  /** The session resume on its way, if any. */
+  readonly resumeInFlight: Promise<void> | undefined;
   clearStandbyState(): void;
   /** The standby grace timer and a session resume in progress go. */
   abandonRestWork(): void;
