@@ -7,8 +7,11 @@ export type Lang = 'fa' | 'en';
 
 export const conversationPage = (page: Page): Locator => page.locator('[data-route="/conversation-scenario"]');
 
-/** Where the café conversation's answers go: the mock's session for the first conversation started. */
-export const CAFE_ANSWER_PATH = '/api/v1/app/conversation/sessions/2001/answer';
+/** The mock's session for the first conversation started: the café's in these journeys. */
+export const CAFE_SESSION_ID = 2001;
+
+/** Where the café conversation's answers go. */
+export const CAFE_ANSWER_PATH = `/api/v1/app/conversation/sessions/${CAFE_SESSION_ID}/answer`;
 
 /** Signs the seeded learner in; in English with a profile that speaks English. */
 export async function signInLearnerIn(page: Page, backend: Backend, lang: Lang): Promise<void> {
@@ -96,4 +99,17 @@ export async function passStreakCelebration(page: Page, lang: Lang): Promise<voi
 /** The tutor's and the learner's bubbles, in order. */
 export function bubbles(screen: Locator): Locator {
   return screen.getByRole('log').getByRole('article');
+}
+
+/**
+ * The phone's soft keyboard takes `height` pixels of the screen (0: it is hidden), as the browser
+ * reports it: the visual viewport shrinks while the layout viewport keeps its height.
+ */
+export async function setSoftKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const viewport = window.visualViewport;
+    if (!viewport) throw new Error('No visual viewport');
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
 }

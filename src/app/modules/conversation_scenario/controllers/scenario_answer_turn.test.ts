@@ -132,12 +132,13 @@ describe('failures and retry', () => {
   ])('a kept typed answer that gets through by %s leaves the field empty, so it is not sent twice', async (_name, resend, panel) => {
     const provider = new FakeSessionProvider();
     provider.answers.fail(new ServerException('Server error', { statusCode: 500 })).answer(answer());
-    const { controller } = await opened({ provider });
+    const { controller, ui } = await opened({ provider });
     controller.showKeyboard();
     await controller.submitTextAnswer('I want a coffee');
     expect(controller.typedText).toBe('I want a coffee');
     if (panel === 'closed') controller.closeInputPanel();
     await resend(controller);
+    expect(ui.hides).toBe(1);
     expect(provider.sentAnswers.map((a) => a.key)).toEqual(['key-1', 'key-1']);
     expect(controller.transcript.messages.slice(1).map((m) => m.content)).toEqual(['I want coffee', 'Hot or iced?']);
     expect([controller.typedText, controller.sessionMachine.inputMode, controller.hasRetainedAnswer]).toEqual(['', InputMode.idle, false]);

@@ -229,6 +229,8 @@ export class ScenarioAnswerTurn {
     // The failed answer sent again unchanged is the same answer: the server must see its key again.
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
+    // The failure notice of the kept answer is out of date once an answer leaves in its place.
+    if (this.screen.hasRetainedAnswer) this.screen.notices.hide();
     const generation = this.screen._beginGeneration('text answer submitted');
     await this.submitText(answer, generation, key, () => {
       // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
