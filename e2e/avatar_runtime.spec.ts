@@ -16,11 +16,15 @@ interface AvatarState {
   conversation: string | undefined;
   session: string | undefined;
   diagnostics: Record<string, string>;
+  statusesSinceConnected: string[];
+  views: number;
 }
 
 interface AvatarRuntimePage {
-  start(token: string, scenarioId: number): Promise<{ status: string; diagnostics: Record<string, string> }>;
+  start(token: string, scenarioId: number, options?: { connectMs?: number }): Promise<{ status: string; diagnostics: Record<string, string> }>;
   speakOpening(): Promise<{ fed: boolean }>;
+  goToBackground(): Promise<void>;
+  comeBackAndSpeak(): Promise<{ fed: boolean }>;
   state(): AvatarState;
 }
 
@@ -69,6 +73,34 @@ test.describe('talking avatar', () => {
     await page.clock.fastForward(2_000);
     await expect.poll(async () => (await state(page)).session).toBe('idle');
     expect((await state(page)).status).toBe('connected');
+  });
+
+  test('a reply the moment the app comes back waits for the same session to reconnect, however slowly', async ({ page, backend }) => {
+    await page.clock.install();
+    await openHarness(page, backend.url, AVATAR_RUNTIME_ENTRY);
+    // A vendor session takes seconds to reconnect, not the stand-in's usual 0.35 s.
+    expect((await runtime(page, (r, t) => r.start(t, 12, { connectMs: 3_000 }))).status).toBe('connected');
+    await backend.clearRequests();
+
+    await runtime(page, (r) => r.goToBackground());
+    await page.clock.fastForward(2_500);
+    await expect.poll(async () => (await state(page)).session).toBe('idle');
+
+    const speaking = runtime(page, (r) => r.comeBackAndSpeak());
+    await expect.poll(async () => (await state(page)).session).toBe('connecting');
+    await page.clock.fastForward(2_900);
+    expect((await state(page)).speaking).toBe(false);
+    await page.clock.fastForward(200);
+    await expect(page.getByRole('status')).toContainText('speaking');
+    expect(await speaking).toEqual({ fed: true });
+    await expect(page.getByRole('status')).toHaveText('connected', { timeout: 15_000 });
+
+    const after = await state(page);
+    expect(after.statusesSinceConnected).toEqual([]);
+    expect(after.views).toBe(1);
+    expect(after.widestMouth).toBeGreaterThan(0.3);
+    expect(await backend.requests({ path: '/api/v1/app/conversation/rerezod/token' })).toHaveLength(0);
+    expect(await backend.requests({ method: 'POST', path: '/api/v1/app/client-errors' })).toHaveLength(0);
   });
 
   test('asks the token endpoint when the start answer carries no avatar token', async ({ page, backend }) => {

@@ -1,7 +1,9 @@
 // A page of its own, served on the mock backend's origin by the browser checks (never part of the
 // shipped app): the app's own avatar runtime, over the browser's stand-in SDK, speaks a reply that
 // the mock streams, with the reply road the conversation uses.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { installAvatarKitStandIn } from '@avatar_kit';
 import { createRoot } from 'react-dom/client';
 import '@/assets/fonts/fonts.css';
 import type { AssistantVoiceService } from '@/app/modules/conversation_scenario/services/assistant_voice_service';
@@ -20,6 +22,8 @@ interface Road {
 let road: Road | undefined;
 /** The widest the mouth opened while a reply played, 0..1. */
 let widestMouth = 0;
+/** Every status the avatar took after it first connected. */
+const statusesSinceConnected: string[] = [];
 
 function canvas(): HTMLCanvasElement | null {
   return document.querySelector('canvas[aria-label="avatar"]');
@@ -47,8 +51,13 @@ const AvatarScreen = observer(function AvatarScreen({ avatar }: { avatar: Rerezo
   );
 });
 
-/** Opens scenario `scenarioId` for the learner of `token` and starts the avatar the way the conversation does. */
-async function start(token: string, scenarioId: number): Promise<{ status: string; diagnostics: Record<string, string> }> {
+/**
+ * Opens scenario `scenarioId` for the learner of `token` and starts the avatar the way the
+ * conversation does; `connectMs` sets how long the stand-in's session takes to (re)connect.
+ */
+async function start(token: string, scenarioId: number, options: { connectMs?: number } = {}): Promise<{ status: string; diagnostics: Record<string, string> }> {
+  // The first installation holds for the page; the runtime's own comes after it and changes nothing.
+  if (options.connectMs !== undefined) installAvatarKitStandIn({ connectMs: options.connectMs });
   const r = replyRoad(token, (api) => new RerezodAvatarService({ api, userId: () => 1 }));
   const avatar = r.avatar;
   avatar.beginConversation();
@@ -58,6 +67,10 @@ async function start(token: string, scenarioId: number): Promise<{ status: strin
   avatar.sessionGate.bind(new AvatarSessionBinding(session.sessionId, 'scenario', session.avatarToken));
   road = { avatar, voice: r.voice, scope: r.scope, openingId: session.messageId };
   await starting;
+  reaction(
+    () => avatar.status,
+    (status) => statusesSinceConnected.push(status),
+  );
   requestAnimationFrame(watchMouth);
   return { status: avatar.status, diagnostics: { ...avatar.diagnostics } };
 }
@@ -72,6 +85,19 @@ async function speakOpening(): Promise<{ fed: boolean }> {
   return { fed: true };
 }
 
+/** The app leaves the foreground. */
+function goToBackground(): Promise<void> {
+  if (!road) throw new Error('start() first');
+  return road.avatar.pause();
+}
+
+/** The app is back, and in the same moment the tutor's next line is to be spoken. */
+function comeBackAndSpeak(): Promise<{ fed: boolean }> {
+  if (!road) throw new Error('start() first');
+  void road.avatar.resume();
+  return speakOpening();
+}
+
 function state() {
   const avatar = road?.avatar;
   return {
@@ -84,14 +110,16 @@ function state() {
     conversation: canvas()?.dataset.conversation,
     session: canvas()?.dataset.session,
     diagnostics: avatar ? { ...avatar.diagnostics } : {},
+    statusesSinceConnected: [...statusesSinceConnected],
+    views: document.querySelectorAll('canvas[aria-label="avatar"]').length,
   };
 }
 
 declare global {
   interface Window {
-    avatarRuntime: { start: typeof start; speakOpening: typeof speakOpening; state: typeof state };
+    avatarRuntime: { start: typeof start; speakOpening: typeof speakOpening; goToBackground: typeof goToBackground; comeBackAndSpeak: typeof comeBackAndSpeak; state: typeof state };
   }
 }
 
-window.avatarRuntime = { start, speakOpening, state };
+window.avatarRuntime = { start, speakOpening, goToBackground, comeBackAndSpeak, state };
 document.body.dataset.harness = 'ready';
