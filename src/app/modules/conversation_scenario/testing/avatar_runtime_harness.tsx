@@ -1,7 +1,7 @@
 // A page of its own, served on the mock backend's origin by the browser checks (never part of the
 // shipped app): the app's own avatar runtime, over the browser's stand-in SDK, speaks a reply that
 // the mock streams, with the reply road the conversation uses.
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { createRoot } from 'react-dom/client';
 import '@/assets/fonts/fonts.css';
 import type { AssistantVoiceService } from '@/app/modules/conversation_scenario/services/assistant_voice_service';
