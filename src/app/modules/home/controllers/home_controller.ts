@@ -78,7 +78,7 @@ export function describeHomeError(error: unknown, localizations: AppLocalization
   return localizedText(localizations, homeErrorText(error));
 }
 
-const NO_ERROR: Bilingual = { fa: '', en: '' };
+const NO_TEXT: Bilingual = { fa: '', en: '' };
 
 function homeErrorText(error: unknown): Bilingual {
   if (error instanceof NetworkException) return HomeControllerTexts.checkConnection;
@@ -112,8 +112,8 @@ function roundHalfAwayFromZero(value: number): number {
  */
 export class HomeController extends Controller {
   status: HomeStatus = HomeStatus.initial;
-  /** Both languages of the last failure's message (and of the greeting): read in the current one. */
-  private errorText: Bilingual = NO_ERROR;
+  // Texts keep both languages and are read in the current one (`errorMessage`, `greeting`).
+  private errorText: Bilingual = NO_TEXT;
   learningMethods: HomeBannerItemModel[] = [];
   learningTools: HomeBannerItemModel[] = [];
   learningStatus: HomeLearningStatusModel | undefined;
@@ -122,7 +122,7 @@ export class HomeController extends Controller {
   learningLanguage: HomeLearningLanguageModel | undefined;
   streakCount = 0;
   slogan = '';
-  private greetingText: Bilingual = NO_ERROR;
+  private greetingText: Bilingual = NO_TEXT;
   readonly tourKeys = new HomeTourKeys();
 
   private inFlightRequest: Promise<void> | undefined;
@@ -244,7 +244,7 @@ export class HomeController extends Controller {
       const applyUser = users.user.id === 0 || users.localRevision === userRevision;
       this.updateState(answer.data, applyUser);
       this.reportNotificationsCount(answer.data, inboxRevision);
-      this.setStatus(HomeStatus.success, NO_ERROR);
+      this.setStatus(HomeStatus.success, NO_TEXT);
       this.deps.warmUp.homeContentShown();
       this.deps.warmUp.homeDataSettled();
       this.repairMissingLevelOnce();
@@ -289,7 +289,7 @@ export class HomeController extends Controller {
     this.learningMethods = [];
     this.learningTools = [];
     this.levelRepairAttempted = false;
-    this.errorText = NO_ERROR;
+    this.errorText = NO_TEXT;
     this.status = HomeStatus.loading;
   }
 
