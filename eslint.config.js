@@ -36,6 +36,19 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/framework/observer.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='mobx-react-lite'] ImportSpecifier[imported.name='observer']",
+          message: "Views use `observer` from '@/framework/observer', which also redraws them when the locale changes.",
+        },
+      ],
+    },
+  },
   // A later block replaces the patterns of an earlier one for the files both match, so each lists all that apply.
   { files: ['src/**', 'packages/**'], ignores: testCode, rules: restricted(testSupport) },
   // Imports flow one way: shared layers never reach into feature modules.

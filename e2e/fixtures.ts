@@ -104,7 +104,8 @@ export async function signIn(target: Page | BrowserContext, user: MockUser): Pro
 }
 
 interface PrepareArgs {
-  localeValue: string;
+  /** None on a fresh install: the device has chosen no language yet. */
+  localeValue: string | null;
   animations: boolean;
   /** Stored keys marking the first-run home tour as seen. */
   tourSeenKeys: string[];
@@ -115,7 +116,7 @@ function prepareBrowser({ localeValue, animations, tourSeenKeys }: PrepareArgs):
   try {
     for (const key of tourSeenKeys) if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '\u0001b:true');
     // Only when absent: a test that switches language and reloads keeps its choice.
-    if (localStorage.getItem('CapacitorStorage.app_locale') === null) {
+    if (localeValue !== null && localStorage.getItem('CapacitorStorage.app_locale') === null) {
       localStorage.setItem('CapacitorStorage.app_locale', localeValue);
       // The interface-language choice drives the locale after start-up, so seed both.
       localStorage.setItem('CapacitorStorage.interface_language_code', localeValue.slice(0, 2));
@@ -141,6 +142,8 @@ export interface TestFixtures {
   userId: number;
   /** The first-run home tour shows; off by default so it covers no other journey. */
   homeTour: boolean;
+  /** The app starts with no language of its own stored, as on a new phone; `locale` then sets only the browser's. */
+  freshInstall: boolean;
   resetBackend: void;
 }
 
@@ -181,10 +184,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signedIn: [false, { option: true }],
   userId: [PRIMARY_USER_ID, { option: true }],
   homeTour: [false, { option: true }],
+  freshInstall: [false, { option: true }],
 
-  context: async ({ context, locale, animations, signedIn, userId, homeTour, backend, resetBackend: _reset }, provide) => {
+  context: async ({ context, locale, animations, signedIn, userId, homeTour, freshInstall, backend, resetBackend: _reset }, provide) => {
     const tourSeenKeys = homeTour ? [] : [...backend.state.users.keys()].map((id) => `home_feature_tour_seen_${id}`);
-    await context.addInitScript(prepareBrowser, { localeValue: appLocaleFor(locale), animations, tourSeenKeys });
+    await context.addInitScript(prepareBrowser, { localeValue: freshInstall ? null : appLocaleFor(locale), animations, tourSeenKeys });
     if (signedIn) {
       const user = backend.state.users.get(userId);
       if (!user) throw new Error(`No seeded user ${userId}.`);

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { NavigatorHost } from '@/framework/navigator_host';

@@ -29,4 +29,5 @@ export type { PageMotion } from './page_motion';
 export { NavigatorHost, defaultPageMotion } from './navigator_host';
 export type { NavigatorHostProps } from './navigator_host';
 export { useController } from './use_controller';
+export { observer, addViewInput } from './observer';
 export { useRouteEntry, useBackInterceptor, RouteEntryContext } from './route_context';

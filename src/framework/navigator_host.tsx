@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from './observer';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { backDispatcher } from './back_handler';

@@ -8,8 +8,9 @@ export function bilingual(text: Bilingual): Bilingual {
 }
 
 /**
- * The text for the active locale (Persian until the locale service exists). Reading it inside an
- * `observer` component re-renders the component when the locale changes.
+ * The text for the active locale (Persian until the locale service exists). A view (an `observer`
+ * of `@/framework/observer`) redraws on a change of locale, and so does every plain component it
+ * renders, so a text read while drawing follows the locale; a text kept from earlier does not.
  */
 export function tr(text: Bilingual): string {
   return LocaleService.isPersian ? text.fa : text.en;

@@ -11,7 +11,7 @@ import { UserService } from '@/app/core/services/user_service';
 import type { LanguageModel } from '@/app/data/model/language_model';
 import { LanguageProvider } from '@/app/data/remote/language_provider';
 
-/** Fetches the language catalogue when the learning-language service first needs it. */
+/** Fetches the language catalogue when the learning- or interface-language service needs it. */
 export async function languageCatalogueLoader(): Promise<LanguageModel[]> {
   const response = await new LanguageProvider(registry.find(ApiClient)).fetchLanguages();
   return response.languages;
@@ -27,7 +27,7 @@ export class InitialBinding implements Binding {
     const user = registry.put(UserService, new UserService(), permanent);
     registry.put(UserDataCacheService, new UserDataCacheService(user), permanent);
     registry.put(LearningLanguageService, new LearningLanguageService(languageCatalogueLoader, registry.find(KeyValueStoreToken), user), permanent);
-    registry.put(InterfaceLanguageService, new InterfaceLanguageService(registry.find(LocaleService), registry.find(KeyValueStoreToken)), permanent);
+    registry.put(InterfaceLanguageService, new InterfaceLanguageService(registry.find(LocaleService), registry.find(KeyValueStoreToken), languageCatalogueLoader), permanent);
     registry.put(AvatarAvailabilityService, new AvatarAvailabilityService(), permanent);
   }
 }

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg';

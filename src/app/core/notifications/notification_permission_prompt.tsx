@@ -1,7 +1,7 @@
 import bellIcon from '@material-symbols/svg-400/rounded/notifications_active.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import chatIcon from '@material-symbols/svg-400/rounded/mark_unread_chat_alt.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';

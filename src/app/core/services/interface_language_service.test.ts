@@ -10,6 +10,7 @@ import {
   INTERFACE_LANGUAGE_ID_KEY as ID,
   InterfaceLanguageService,
 } from './interface_language_service';
+import type { CatalogLanguage, InterfaceCatalogLoader } from './interface_language_service';
 import type { LocaleService } from './locale_service';
 import { UserService } from './user_service';
 import type { UserFields } from '@/app/data/model/user_model';
@@ -33,12 +34,12 @@ interface Started {
   users: UserService;
 }
 
-async function start(values: Record<string, FakeSeedValue> = {}, user?: UserFields): Promise<Started> {
+async function start(values: Record<string, FakeSeedValue> = {}, user?: UserFields, loadCatalog?: InterfaceCatalogLoader): Promise<Started> {
   const store = await FakeKeyValueStore.open({ values });
   const locale = new FakeLocale();
   const users = registry.put(UserService, new UserService());
   if (user) users.setUser(user);
-  const service = new InterfaceLanguageService(locale as unknown as LocaleService, store);
+  const service = new InterfaceLanguageService(locale as unknown as LocaleService, store, loadCatalog);
   service.onInit();
   service.onReady();
   return { service, store, locale, users };
@@ -131,5 +132,102 @@ describe('InterfaceLanguageService', () => {
     service.applyLanguage(1, { code: 'fa' });
     expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([1, 'fa']);
     expect(locale.changes).toEqual(['en_US', 'fa_IR']);
+  });
+});
+
+/** A language list whose answers the test hands out one request at a time. */
+class FakeCatalogLoader {
+  private pending: { resolve(list: readonly CatalogLanguage[]): void; reject(error: Error): void }[] = [];
+  calls = 0;
+
+  readonly load: InterfaceCatalogLoader = () => {
+    this.calls += 1;
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  async answer(list: readonly CatalogLanguage[]): Promise<void> {
+    this.pending.shift()?.resolve(list);
+    await flush();
+  }
+
+  async fail(): Promise<void> {
+    this.pending.shift()?.reject(new Error('offline'));
+    await flush();
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const SERVER_CATALOG = catalog([1, 'en'], [2, 'fa']);
+
+describe('InterfaceLanguageService asking for the language list', () => {
+  it('asks once for a signed-in id the catalogue lacks, keeps the language meanwhile, then applies it', async () => {
+    const loader = new FakeCatalogLoader();
+    const { service, users, store, locale } = await start({}, { id: 7, interfaceLanguageId: 1 }, loader.load);
+    expect(loader.calls).toBe(1);
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([1, 'fa']);
+    // Further changes of the user while the list is on its way ask for nothing more.
+    users.setUser({ id: 7, interfaceLanguageId: 1, name: 'Sara' });
+    expect(loader.calls).toBe(1);
+    await loader.answer(SERVER_CATALOG);
+    expect(service.interfaceLanguageCode).toBe('en');
+    expect(locale.changes).toEqual(['en_US']);
+    expect(store.getJson(CATALOG)).toEqual({ 1: 'en', 2: 'fa' });
+    users.setUser({ id: 7, interfaceLanguageId: 1, name: 'Sara R.' });
+    expect(loader.calls).toBe(1);
+  });
+
+  it('keeps the English of the device while the list is asked for', async () => {
+    const loader = new FakeCatalogLoader();
+    const { service, locale } = await start({ [CODE]: 'en' }, { id: 7, interfaceLanguageId: 1 }, loader.load);
+    expect(service.interfaceLanguageCode).toBe('en');
+    await loader.answer(SERVER_CATALOG);
+    expect(service.interfaceLanguageCode).toBe('en');
+    expect(locale.changes).toEqual(['en_US']);
+  });
+
+  it('keeps the language after a failed request and asks again on the next change of the user', async () => {
+    const loader = new FakeCatalogLoader();
+    const { service, users } = await start({}, { id: 7, interfaceLanguageId: 1 }, loader.load);
+    await loader.fail();
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([1, 'fa']);
+    expect(lines).toContainEqual([LogLevel.warning, '[InterfaceLanguage] loading the language list failed']);
+    expect(loader.calls).toBe(1);
+    users.setUser({ id: 7, interfaceLanguageId: 1, name: 'Sara' });
+    expect(loader.calls).toBe(2);
+    await loader.answer(SERVER_CATALOG);
+    expect(service.interfaceLanguageCode).toBe('en');
+  });
+
+  it('falls back to Persian when the list answers without the id, and does not ask again for it', async () => {
+    const loader = new FakeCatalogLoader();
+    const { service, users } = await start({ [CODE]: 'en' }, { id: 7, interfaceLanguageId: 9 }, loader.load);
+    await loader.answer(SERVER_CATALOG);
+    expect(service.interfaceLanguageCode).toBe('fa');
+    users.setUser({ id: 7, interfaceLanguageId: 9, name: 'Sara' });
+    expect(loader.calls).toBe(1);
+  });
+
+  it.each<[string, Record<string, FakeSeedValue>, UserFields | undefined]>([
+    ['no user has signed in, whatever id is stored', { [ID]: 1 }, undefined],
+    ['the signed-in user names no interface language', {}, { id: 7, interfaceLanguageId: null }],
+    ['the stored catalogue already holds the id', { [CATALOG]: { json: { 1: 'en', 2: 'fa' } } }, { id: 7, interfaceLanguageId: 1 }],
+  ])('asks for nothing when %s', async (_label, values, user) => {
+    const loader = new FakeCatalogLoader();
+    await start(values, user, loader.load);
+    expect(loader.calls).toBe(0);
+  });
+
+  it('asks after sign-in, not before, and drops an answer that comes after sign-out', async () => {
+    const loader = new FakeCatalogLoader();
+    const { service, users } = await start({}, undefined, loader.load);
+    expect(loader.calls).toBe(0);
+    users.setUser({ id: 7, interfaceLanguageId: 1 });
+    expect(loader.calls).toBe(1);
+    users.setUser({ id: 0 });
+    await loader.answer(SERVER_CATALOG);
+    expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([undefined, 'fa']);
   });
 });

@@ -25,6 +25,9 @@ export interface InterfaceLanguageUser {
 
 export type InterfaceLanguageCode = 'fa' | 'en';
 
+/** Fetches the language list (`GET /app/languages`). */
+export type InterfaceCatalogLoader = () => Promise<readonly CatalogLanguage[]>;
+
 const localeOfCode: Record<InterfaceLanguageCode, Locale> = { fa: Locale.faIR, en: Locale.enUS };
 
 function normalizeCode(code: string | null | undefined): InterfaceLanguageCode {
@@ -49,6 +52,7 @@ function sameCatalog(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, stri
 /**
  * The interface language: follows the user's language id through the catalogue, remembers id,
  * code and catalogue, and applies the code through the locale service. Only "fa" and "en" exist.
+ * A signed-in user's id that the stored catalogue lacks asks for the language list once.
  */
 export class InterfaceLanguageService extends Controller {
   interfaceLanguageId: number | undefined = undefined;
@@ -56,13 +60,17 @@ export class InterfaceLanguageService extends Controller {
   catalog: ReadonlyMap<string, string> = new Map();
   private hadUser = false;
   private following = false;
+  private catalogRequest: Promise<void> | undefined;
+  /** The id the last answered request was for: a list without it is not asked for again. */
+  private catalogAnsweredFor: number | undefined;
 
   constructor(
     readonly localeService: LocaleService,
     readonly store: KeyValueStore,
+    private readonly loadCatalog?: InterfaceCatalogLoader,
   ) {
     super();
-    makeObservable<InterfaceLanguageService, 'restore' | 'adopt' | 'setCode'>(this, {
+    makeObservable<InterfaceLanguageService, 'restore' | 'adopt' | 'setCode' | 'applyAnsweredCatalog'>(this, {
       interfaceLanguageId: observable,
       interfaceLanguageCode: observable,
       restore: action,
@@ -70,6 +78,7 @@ export class InterfaceLanguageService extends Controller {
       setCode: action,
       resetToDefault: action,
       cacheCatalog: action,
+      applyAnsweredCatalog: action,
     });
   }
 
@@ -106,7 +115,14 @@ export class InterfaceLanguageService extends Controller {
     if (user.id !== 0) {
       this.hadUser = true;
       const id = user.interfaceLanguageId;
-      if (typeof id === 'number' && id > 0) this.adopt(this.codeForId(id), id);
+      if (typeof id !== 'number' || id <= 0) return;
+      const code = this.codeForId(id);
+      if (code === undefined && this.requestCatalog(id)) {
+        // Until the list answers, the language on screen stays.
+        this.adopt(this.interfaceLanguageCode, id);
+        return;
+      }
+      this.adopt(code, id);
     } else if (this.hadUser) {
       this.hadUser = false;
       this.resetToDefault();
@@ -115,6 +131,7 @@ export class InterfaceLanguageService extends Controller {
 
   resetToDefault(): void {
     this.interfaceLanguageId = undefined;
+    this.catalogAnsweredFor = undefined;
     this.fireAndForget(this.store.remove(INTERFACE_LANGUAGE_ID_KEY));
     this.setCode('fa');
   }
@@ -130,6 +147,31 @@ export class InterfaceLanguageService extends Controller {
     this.fireAndForget(this.store.setJson(INTERFACE_LANGUAGE_CATALOG_KEY, Object.fromEntries(next)));
     // A code that arrives after the id is applied now.
     if (this.interfaceLanguageId !== undefined) this.setCode(normalizeCode(this.codeForId(this.interfaceLanguageId)));
+  }
+
+  /** True when a request for the list runs (started now or earlier) on behalf of `id`. */
+  private requestCatalog(id: number): boolean {
+    if (this.catalogRequest) return true;
+    if (!this.loadCatalog || this.catalogAnsweredFor === id) return false;
+    this.catalogRequest = this.loadCatalog()
+      .then(
+        (languages) => {
+          this.catalogAnsweredFor = id;
+          if (!this.isClosed) this.applyAnsweredCatalog(languages);
+        },
+        // The language stays; the next change of the user asks again.
+        (error: unknown) => AppLogger.warning('[InterfaceLanguage] loading the language list failed', error),
+      )
+      .finally(() => {
+        this.catalogRequest = undefined;
+      });
+    return true;
+  }
+
+  private applyAnsweredCatalog(languages: readonly CatalogLanguage[]): void {
+    this.cacheCatalog(languages);
+    const id = this.interfaceLanguageId;
+    if (id !== undefined) this.setCode(normalizeCode(this.codeForId(id)));
   }
 
   private restore(): void {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { addViewInput, Controller, registry } from '@/framework';
 import { isPersianLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { Locale } from '@/l10n/locale';
@@ -42,6 +42,8 @@ export class LocaleService extends Controller {
   /** Runs when the service is registered, so the stored locale holds before the root app builds. */
   override onInit(): void {
     this.loadLocale();
+    // Every view is drawn in the locale, including texts its plain child components choose.
+    this.addDisposer(addViewInput(() => this.locale));
   }
 
   /** The registered service's font family, or the Persian one before the service exists. */

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
 import type { TextStyle } from '@/app/core/values/text_styles';
 import { screenMetrics } from '@/app/core/values/screen_metrics';

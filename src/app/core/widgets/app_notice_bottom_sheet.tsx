@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import wifiNoInternetIcon from '@material-symbols/svg-400/rounded/signal_wifi_statusbar_not_connected.svg';

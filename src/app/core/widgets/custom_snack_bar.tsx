@@ -3,7 +3,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
 import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';

@@ -2,7 +2,7 @@ import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
 import bellIcon from '@material-symbols/svg-400/rounded/notifications_active.svg';
 import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { localizedText, type AppLocalizations } from '@/l10n/app_localizations';

@@ -1,5 +1,5 @@
 import tapIcon from '@material-symbols/svg-400/rounded/touch_app.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyValueStoreToken } from '@/app/core/di/app_tokens';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

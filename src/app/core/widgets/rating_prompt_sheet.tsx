@@ -1,6 +1,6 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { AppStore } from '@/app/core/config/store_config';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { RatingPromptOutcome } from '@/app/core/services/rating_prompt_outcome';

@@ -1,5 +1,5 @@
 import heartIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';

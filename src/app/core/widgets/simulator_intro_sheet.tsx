@@ -1,5 +1,5 @@
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import coverImage from '@/assets/images/conversation/simulator_intro_cover.svg';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

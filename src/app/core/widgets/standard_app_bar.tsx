@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
 import { activeTheme, blendHex } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -1,6 +1,6 @@
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import ringbackToneUrl from '@/assets/sounds/common/ringbackTone.wav';

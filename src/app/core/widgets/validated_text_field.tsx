@@ -2,7 +2,7 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ChangeEvent, CSSProperties, KeyboardEvent, Ref } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme, Brightness } from '@/app/core/values/app_theme';

@@ -1,5 +1,5 @@
 import chevronIcon from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { AuthButtonSpec } from '@/app/core/values/text_styles';
 import { AnimationButtonOutline } from '@/app/core/widgets/animation_button_outline';

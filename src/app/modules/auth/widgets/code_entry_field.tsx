@@ -1,6 +1,6 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ChangeEvent, CSSProperties } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clock } from '@/framework/clock';

@@ -9,7 +9,7 @@ import removeIcon from '@material-symbols/svg-400/rounded/remove.svg';
 import slowIcon from '@material-symbols/svg-400/rounded/slow_motion_video.svg';
 import speedIcon from '@material-symbols/svg-400/rounded/speed.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { nav, registry, useRouteEntry } from '@/framework';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';

@@ -2,7 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { nav, registry, RouteEntryContext, useBackInterceptor, useRouteEntry } from '@/framework';
 import { tr } from '@/l10n/bilingual';

@@ -10,7 +10,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { snackbars } from '@/framework';

@@ -5,7 +5,7 @@ import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import eyeOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg';
 import speakerIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { registry } from '@/framework/registry';
 import { ConversationSettingsService } from '@/app/core/services/conversation_settings_service';

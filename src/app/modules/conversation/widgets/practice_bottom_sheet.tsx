@@ -1,6 +1,6 @@
 import slowIcon from '@/assets/svg/icons/conversation/slow.svg';
 import soundIcon from '@/assets/svg/icons/conversation/sound.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { ConversationSettingsService } from '@/app/core/services/conversation_settings_service';
 import { LocaleService } from '@/app/core/services/locale_service';

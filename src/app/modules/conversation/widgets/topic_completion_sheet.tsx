@@ -1,7 +1,7 @@
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import celebrationUrl from '@/assets/images/conversation/topic_completion_celebration.png';
 import mascotUrl from '@/assets/images/review/correct_mascot.png';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { AppSfx } from '@/app/core/audio/app_sfx';

@@ -1,5 +1,5 @@
 import replayIcon from '@material-symbols/svg-400/rounded/replay.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';

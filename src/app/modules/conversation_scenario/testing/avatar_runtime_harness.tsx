@@ -2,8 +2,8 @@
 // shipped app): the app's own avatar runtime, over the browser's stand-in SDK, speaks a reply that
 // the mock streams, with the reply road the conversation uses.
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { installAvatarKitStandIn } from '@avatar_kit';
+import { observer } from '@/framework/observer';
 import { createRoot } from 'react-dom/client';
 import '@/assets/fonts/fonts.css';
 import type { AssistantVoiceService } from '@/app/modules/conversation_scenario/services/assistant_voice_service';

@@ -1,7 +1,7 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { prepareBitmapIcons } from '@/app/core/values/bitmap_icon';

@@ -3,7 +3,7 @@ import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
 import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { memo, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocaleService } from '@/app/core/services/locale_service';

@@ -1,7 +1,7 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import videoOffIcon from '@material-symbols/svg-400/rounded/videocam_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { JalaliDate } from '@/app/core/utils/jalali_date';
 import { activeTheme } from '@/app/core/values/app_theme';

@@ -2,7 +2,7 @@ import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down
 import arrowUpIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useMemo, useState } from 'react';
 import backgroundUrl from '@/assets/images/conversation/bgConversion.jpg';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -1,5 +1,5 @@
 import videoOffIcon from '@material-symbols/svg-400/rounded/videocam_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { withOpacity } from '@/app/core/values/app_theme';
 import { AppSheetShell, showAppSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { tr } from '@/l10n/bilingual';

@@ -1,7 +1,7 @@
 import keyboardIcon from '@material-symbols/svg-400/rounded/keyboard.svg';
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { tr } from '@/l10n/bilingual';

@@ -1,5 +1,5 @@
 import taskDoneIcon from '@material-symbols/svg-400/rounded/task_alt.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import type { BitmapIcon } from '@/app/core/values/bitmap_icon';
 import { screenMetrics } from '@/app/core/values/screen_metrics';

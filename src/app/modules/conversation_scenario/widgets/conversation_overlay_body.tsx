@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import type { BitmapIcon } from '@/app/core/values/bitmap_icon';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { ConversationExitOutcome } from '@/app/core/navigation/conversation_exit_outcome';

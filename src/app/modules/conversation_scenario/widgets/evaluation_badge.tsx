@@ -1,5 +1,5 @@
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -2,7 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -2,7 +2,7 @@ import lightbulbFillIcon from '@material-symbols/svg-400/rounded/lightbulb-fill.
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -2,7 +2,7 @@ import arrowUpIcon from '@material-symbols/svg-400/rounded/arrow_upward.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef } from 'react';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';

@@ -1,5 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { withOpacity } from '@/app/core/values/app_theme';
 import { AppSheetShell, showAppSheet, useAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import type { ScenarioCompletionReason } from '@/app/data/model/conversation_session_models';

@@ -3,7 +3,7 @@ import waveIcon from '@material-symbols/svg-400/rounded/graphic_eq.svg';
 import bulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import sparklesIcon from '@material-symbols/svg-400/rounded/stars.svg';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import type { BitmapIcon } from '@/app/core/values/bitmap_icon';

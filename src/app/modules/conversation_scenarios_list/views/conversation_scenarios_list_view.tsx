@@ -1,7 +1,7 @@
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef } from 'react';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';

@@ -1,5 +1,5 @@
 import sparkleIcon from '@material-symbols/svg-400/outlined/star_shine.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';

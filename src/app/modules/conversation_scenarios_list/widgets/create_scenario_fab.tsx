@@ -1,5 +1,5 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';
 import { activeTheme } from '@/app/core/values/app_theme';

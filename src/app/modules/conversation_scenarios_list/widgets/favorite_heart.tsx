@@ -1,6 +1,6 @@
 import heartIcon from '@material-symbols/svg-400/rounded/favorite.svg';
 import filledHeartIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

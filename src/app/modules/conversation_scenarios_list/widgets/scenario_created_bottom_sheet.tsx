@@ -1,6 +1,6 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import sparkleIcon from '@material-symbols/svg-400/outlined/star_shine.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';

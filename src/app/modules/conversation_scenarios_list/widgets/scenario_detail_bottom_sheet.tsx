@@ -2,7 +2,7 @@ import hideImageIcon from '@material-symbols/svg-400/outlined/hide_image.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import voiceIcon from '@material-symbols/svg-400/outlined/record_voice_over.svg';
 import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { clock } from '@/framework/clock';
 import { registry } from '@/framework/registry';
 import { useController } from '@/framework/use_controller';

@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg';
 import hideImageIcon from '@material-symbols/svg-400/outlined/hide_image.svg';
 import clockIcon from '@material-symbols/svg-400/rounded/schedule.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';

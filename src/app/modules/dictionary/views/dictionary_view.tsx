@@ -1,5 +1,5 @@
 import swapIcon from '@material-symbols/svg-400/rounded/swap_horiz.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { localizedText } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';

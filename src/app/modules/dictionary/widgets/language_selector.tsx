@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { registry } from '@/framework/registry';
 import type { DictionaryLanguage } from '@/app/data/model/dictionary_models';
 import { ToolLanguageSelector } from '@/app/modules/language_tools/widgets/tool_language_picker';

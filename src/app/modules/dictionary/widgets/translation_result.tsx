@@ -5,7 +5,7 @@ import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import swapCircleIcon from '@material-symbols/svg-400/rounded/swap_horizontal_circle.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
 import turnArrowIcon from '@material-symbols/svg-400/rounded/subdirectory_arrow_left.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import imageMissingIcon from '@material-symbols/svg-400/rounded/broken_image.svg';

@@ -1,7 +1,7 @@
 import autoFixIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import spellcheckIcon from '@material-symbols/svg-400/rounded/spellcheck.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';

@@ -2,7 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useLayoutEffect, useRef } from 'react';
 import type { ChangeEvent } from 'react';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -2,7 +2,7 @@ import arrowDownIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg'
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import chevronDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -366,6 +366,19 @@ describe('greeting', () => {
     expect(controller.greeting).not.toBe(greeting);
   });
 
+  it('is read, with the error message, in the locale of the moment, not the one it was set in', async () => {
+    vi.setSystemTime(new Date(2025, 5, 21, 22, 0, 0));
+    const s = setUp();
+    let current = english;
+    s.deps.localizations = () => current;
+    const controller = s.start();
+    s.requests[0]?.reject(new NetworkException('offline'));
+    await flush();
+    expect([controller.greeting, controller.errorMessage]).toEqual(['Good night', 'Please check your internet connection']);
+    current = lookupAppLocalizations(Locale.faIR);
+    expect([controller.greeting, controller.errorMessage]).toEqual(['شب بخیر', 'لطفاً اتصال اینترنت خود را بررسی کنید']);
+  });
+
   it('11:59:30 turns to "Good afternoon" 30 s later; a tick after closing does nothing', async () => {
     vi.setSystemTime(new Date(2025, 5, 21, 11, 59, 30));
     const s = setUp();

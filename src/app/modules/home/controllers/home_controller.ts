@@ -78,6 +78,8 @@ export function describeHomeError(error: unknown, localizations: AppLocalization
   return localizedText(localizations, homeErrorText(error));
 }
 
+const NO_TEXT: Bilingual = { fa: '', en: '' };
+
 function homeErrorText(error: unknown): Bilingual {
   if (error instanceof NetworkException) return HomeControllerTexts.checkConnection;
   if (error instanceof RequestTimeoutException) return HomeControllerTexts.connectionError;
@@ -110,7 +112,8 @@ function roundHalfAwayFromZero(value: number): number {
  */
 export class HomeController extends Controller {
   status: HomeStatus = HomeStatus.initial;
-  errorMessage = '';
+  // Texts keep both languages and are read in the current one (`errorMessage`, `greeting`).
+  private errorText: Bilingual = NO_TEXT;
   learningMethods: HomeBannerItemModel[] = [];
   learningTools: HomeBannerItemModel[] = [];
   learningStatus: HomeLearningStatusModel | undefined;
@@ -119,7 +122,7 @@ export class HomeController extends Controller {
   learningLanguage: HomeLearningLanguageModel | undefined;
   streakCount = 0;
   slogan = '';
-  greeting = '';
+  private greetingText: Bilingual = NO_TEXT;
   readonly tourKeys = new HomeTourKeys();
 
   private inFlightRequest: Promise<void> | undefined;
@@ -132,9 +135,9 @@ export class HomeController extends Controller {
 
   constructor(private readonly deps: HomeControllerDeps) {
     super();
-    makeObservable<HomeController, 'resetForContext' | 'setStatus' | 'updateState' | 'applyFailure' | 'refreshGreeting' | 'applyCached'>(this, {
+    makeObservable<HomeController, 'errorText' | 'greetingText' | 'resetForContext' | 'setStatus' | 'updateState' | 'applyFailure' | 'refreshGreeting' | 'applyCached'>(this, {
       status: observable,
-      errorMessage: observable,
+      errorText: observableRef,
       learningMethods: observableRef,
       learningTools: observableRef,
       learningStatus: observableRef,
@@ -143,7 +146,7 @@ export class HomeController extends Controller {
       learningLanguage: observableRef,
       streakCount: observable,
       slogan: observable,
-      greeting: observable,
+      greetingText: observableRef,
       learningLanguageLevel: computed,
       resetForContext: action,
       setStatus: action,
@@ -241,7 +244,7 @@ export class HomeController extends Controller {
       const applyUser = users.user.id === 0 || users.localRevision === userRevision;
       this.updateState(answer.data, applyUser);
       this.reportNotificationsCount(answer.data, inboxRevision);
-      this.setStatus(HomeStatus.success, '');
+      this.setStatus(HomeStatus.success, NO_TEXT);
       this.deps.warmUp.homeContentShown();
       this.deps.warmUp.homeDataSettled();
       this.repairMissingLevelOnce();
@@ -249,10 +252,10 @@ export class HomeController extends Controller {
     } catch (error) {
       if (abandoned() || error instanceof StaleSessionResponse) return;
       if (error instanceof BaseException && error.statusCode === 404) this.repairMissingLevelOnce(true);
-      const message = describeHomeError(error, this.deps.localizations());
+      const message = homeErrorText(error);
       this.applyFailure(message, hadUsable);
       this.deps.warmUp.homeDataSettled();
-      if (hadUsable) this.notifyStaleData(message, userInitiated);
+      if (hadUsable) this.notifyStaleData(this.text(message), userInitiated);
       AppLogger.warning(`[Home] load failed reason=${reason}`, error);
     }
   }
@@ -286,17 +289,17 @@ export class HomeController extends Controller {
     this.learningMethods = [];
     this.learningTools = [];
     this.levelRepairAttempted = false;
-    this.errorMessage = '';
+    this.errorText = NO_TEXT;
     this.status = HomeStatus.loading;
   }
 
-  private setStatus(status: HomeStatus, errorMessage?: string): void {
+  private setStatus(status: HomeStatus, errorText?: Bilingual): void {
     this.status = status;
-    if (errorMessage !== undefined) this.errorMessage = errorMessage;
+    if (errorText !== undefined) this.errorText = errorText;
   }
 
-  private applyFailure(message: string, hadUsable: boolean): void {
-    this.errorMessage = message;
+  private applyFailure(message: Bilingual, hadUsable: boolean): void {
+    this.errorText = message;
     this.status = hadUsable ? HomeStatus.success : HomeStatus.error;
   }
 
@@ -357,7 +360,7 @@ export class HomeController extends Controller {
 
   private refreshGreeting(): void {
     const now = new Date(clock.now());
-    this.greeting = this.text(greetingFor(now));
+    this.greetingText = greetingFor(now);
     clock.clearTimeout(this.greetingTimer);
     this.greetingTimer = clock.setTimeout(() => {
       if (!this.isClosed) this.refreshGreeting();
@@ -407,6 +410,16 @@ export class HomeController extends Controller {
   }
 
   // ---- derived values
+
+  /** The last failure's message in the current locale; empty after a success. */
+  get errorMessage(): string {
+    return this.text(this.errorText);
+  }
+
+  /** The time-of-day greeting in the current locale. */
+  get greeting(): string {
+    return this.text(this.greetingText);
+  }
 
   get userRx(): UserModel {
     return this.deps.users.user;

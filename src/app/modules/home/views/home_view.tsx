@@ -1,6 +1,6 @@
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef } from 'react';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';

@@ -1,5 +1,5 @@
 import quoteIcon from '@material-symbols/svg-400/rounded/format_quote-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { registry } from '@/framework/registry';

@@ -1,5 +1,5 @@
 import schoolIcon from '@material-symbols/svg-400/rounded/school-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import { registry } from '@/framework/registry';
 import { useController } from '@/framework/use_controller';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { createContext, useContext, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import darkBackground from '@/assets/images/home/dashboard_background_dark.jpg';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import { haptics } from '@/platform';
 import { ever } from '@/framework/workers';

@@ -1,7 +1,7 @@
 import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg';
 import hideImageIcon from '@material-symbols/svg-400/rounded/hide_image.svg';
 import trendingIcon from '@material-symbols/svg-400/rounded/trending_up.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';

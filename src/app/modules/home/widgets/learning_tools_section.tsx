@@ -1,5 +1,5 @@
 import extensionIcon from '@material-symbols/svg-400/rounded/extension.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import { nav } from '@/framework/navigator';
 import { registry } from '@/framework/registry';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme } from '@/app/core/values/app_theme';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import styles from './section_title.module.css';

@@ -3,7 +3,7 @@ import groupAddIcon from '@material-symbols/svg-400/rounded/group_add-fill.svg';
 import helpIcon from '@material-symbols/svg-400/rounded/help.svg';
 import starsIcon from '@material-symbols/svg-400/rounded/stars-fill.svg';
 import syncIcon from '@material-symbols/svg-400/rounded/sync.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { toPersianDigitsText } from '@/app/core/utils/persian_digits';

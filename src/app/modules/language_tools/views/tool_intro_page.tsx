@@ -1,5 +1,5 @@
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';

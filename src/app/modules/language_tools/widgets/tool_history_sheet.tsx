@@ -3,7 +3,7 @@ import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.sv
 import deleteSweepIcon from '@material-symbols/svg-400/rounded/delete_sweep.svg';
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';

@@ -1,7 +1,7 @@
 import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import globeIcon from '@material-symbols/svg-400/rounded/language.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { tr } from '@/l10n/bilingual';

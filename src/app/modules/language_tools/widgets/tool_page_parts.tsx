@@ -1,7 +1,7 @@
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg';
 import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg';
 import restartIcon from '@material-symbols/svg-400/rounded/restart_alt.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { tr } from '@/l10n/bilingual';

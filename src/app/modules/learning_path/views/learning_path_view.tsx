@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { registry } from '@/framework/registry';
 import { useController } from '@/framework/use_controller';

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useMemo } from 'react';
 import type { RefObject } from 'react';
 import { tr } from '@/l10n/bilingual';

@@ -1,6 +1,6 @@
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

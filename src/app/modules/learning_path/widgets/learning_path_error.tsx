@@ -4,7 +4,7 @@ import hourglassDisabled from '@material-symbols/svg-400/rounded/hourglass_disab
 import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';

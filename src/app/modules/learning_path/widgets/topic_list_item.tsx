@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import imageIcon from '@material-symbols/svg-400/rounded/image.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 import { tr } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -6,7 +6,7 @@ import flagIcon from '@material-symbols/svg-400/rounded/flag.svg';
 import routeIcon from '@material-symbols/svg-400/rounded/route.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';

@@ -3,7 +3,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef } from 'react';
 import { clock } from '@/framework/clock';
 import { useController } from '@/framework/use_controller';

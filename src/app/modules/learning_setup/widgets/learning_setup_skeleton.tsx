@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
 import { activeTheme } from '@/app/core/values/app_theme';

@@ -1,6 +1,6 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import hideImage from '@material-symbols/svg-400/rounded/hide_image.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { withOpacity } from '@/app/core/values/app_theme';

@@ -1,7 +1,7 @@
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg';
 import privacyIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg';
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { localizedText, useAppLocalizations } from '@/l10n/app_localizations';
 import { FaqContent } from '../faq_content';

@@ -1,7 +1,7 @@
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import expandIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import updateIcon from '@material-symbols/svg-400/outlined/update.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { nav } from '@/framework/navigator';

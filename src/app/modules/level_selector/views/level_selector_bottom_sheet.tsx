@@ -1,7 +1,7 @@
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import layersIcon from '@material-symbols/svg-400/outlined/layers.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { nav } from '@/framework/navigator';

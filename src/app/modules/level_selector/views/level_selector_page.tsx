@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect } from 'react';
 import { LevelSelectorController } from '../controllers/level_selector_controller';
 import { LevelSelectorBottomSheet } from './level_selector_bottom_sheet';

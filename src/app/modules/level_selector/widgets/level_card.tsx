@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { memo } from 'react';
 import type { CSSProperties } from 'react';
 import { tr } from '@/l10n/bilingual';
@@ -85,7 +85,7 @@ export const LevelCard = observer(function LevelCard({ level, layout, onTap, wid
     ['--ripple' as string]: withOpacity(p.accent, 7),
     ['--highlight' as string]: withOpacity(p.accent, 3.5),
   };
-  const label = `${level.name} (${level.code.trim().toUpperCase()})${level.isCurrent ? `، ${tr(LevelSelectorViewTexts.currentChoice)}` : ''}`;
+  const label = `${level.name} (${level.code.trim().toUpperCase()})${level.isCurrent ? `${tr(LevelSelectorViewTexts.nameSeparator)}${tr(LevelSelectorViewTexts.currentChoice)}` : ''}`;
   return (
     <button type="button" className={styles.card} style={card} onClick={onTap} aria-label={label} aria-current={level.isCurrent || undefined} dir="rtl">
       <Decoration accent={p.accent} isCurrent={level.isCurrent} />

@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import clockIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import draftsIcon from '@material-symbols/svg-400/rounded/drafts.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';

@@ -5,7 +5,7 @@ import layersIcon from '@material-symbols/svg-400/rounded/layers.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import sunIcon from '@material-symbols/svg-400/rounded/light_mode.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { clock } from '@/framework/clock';

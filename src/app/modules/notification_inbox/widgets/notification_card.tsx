@@ -3,7 +3,7 @@ import clockIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import articleIcon from '@material-symbols/svg-400/rounded/article.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { tr } from '@/l10n/bilingual';

@@ -5,7 +5,7 @@ import maleIcon from '@material-symbols/svg-400/rounded/male.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import personSearchIcon from '@material-symbols/svg-400/rounded/person_search.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';

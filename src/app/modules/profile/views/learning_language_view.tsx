@@ -3,7 +3,7 @@ import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef } from 'react';
 import { nav } from '@/framework/navigator';
 import { useRouteEntry } from '@/framework/route_context';

@@ -1,6 +1,6 @@
 import schoolIcon from '@material-symbols/svg-400/rounded/school.svg';
 import agentIcon from '@material-symbols/svg-400/rounded/support_agent.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef } from 'react';
 import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';

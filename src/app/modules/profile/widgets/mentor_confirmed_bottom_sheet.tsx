@@ -1,6 +1,6 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { FontConfig } from '@/app/core/services/font_config';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';

@@ -1,6 +1,6 @@
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { registry } from '@/framework/registry';
 import { tr } from '@/l10n/bilingual';
 import { clipboard } from '@/platform';

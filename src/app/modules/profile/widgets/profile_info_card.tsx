@@ -1,7 +1,7 @@
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -1,5 +1,5 @@
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { FontConfig } from '@/app/core/services/font_config';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -1,5 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { tr } from '@/l10n/bilingual';
 import { DateHelper } from '@/app/core/utils/jalali_date';

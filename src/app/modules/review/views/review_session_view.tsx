@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';

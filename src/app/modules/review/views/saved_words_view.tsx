@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import cancelIcon from '@material-symbols/svg-400/rounded/cancel.svg';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg';

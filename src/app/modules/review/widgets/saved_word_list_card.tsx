@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import loaderUrl from '@/assets/lottie/loading/review_loader.json?url';

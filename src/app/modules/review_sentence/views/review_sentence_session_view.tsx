@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { createElement, useState } from 'react';
 import waveformUrl from '@/assets/images/review_sentence/waveform.svg?no-inline';
 import { nav } from '@/framework/navigator';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import type { LayoutContext } from '@/app/core/values/screen_metrics';

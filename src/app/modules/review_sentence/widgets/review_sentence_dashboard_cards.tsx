@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import heroDarkUrl from '@/assets/images/review_sentence/hero_dark.svg?no-inline';
 import heroLightUrl from '@/assets/images/review_sentence/hero_light.svg?no-inline';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import happyUrl from '@/assets/images/review_sentence/feedback_happy.svg?no-inline';
 import sadUrl from '@/assets/images/review_sentence/feedback_sad.svg?no-inline';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import styles from './review_sentence_section_card.module.css';

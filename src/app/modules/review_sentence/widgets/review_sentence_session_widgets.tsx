@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { createElement, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import type { Binding, RouteArgs } from '@/framework/navigator';

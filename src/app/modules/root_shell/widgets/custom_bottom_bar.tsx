@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { haptics } from '@/platform';
 import { tr } from '@/l10n/bilingual';

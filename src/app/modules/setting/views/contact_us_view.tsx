@@ -1,7 +1,7 @@
 import callIcon from '@material-symbols/svg-400/rounded/call.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import openIcon from '@material-symbols/svg-400/rounded/open_in_new.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

@@ -3,7 +3,7 @@ import chatIcon from '@material-symbols/svg-400/rounded/chat.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import downIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';

@@ -4,7 +4,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef } from 'react';
 import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';

@@ -2,7 +2,7 @@ import alarmIcon from '@material-symbols/svg-400/rounded/alarm.svg';
 import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg';
 import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_left.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

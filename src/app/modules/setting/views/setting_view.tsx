@@ -13,7 +13,7 @@ import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg';
 import schoolIcon from '@material-symbols/svg-400/outlined/school.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star_rate.svg';
 import themeIcon from '@material-symbols/svg-400/outlined/brightness_6.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { createElement, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { nav } from '@/framework/navigator';

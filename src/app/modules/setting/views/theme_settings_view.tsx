@@ -2,7 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import darkIcon from '@material-symbols/svg-400/outlined/dark_mode.svg';
 import lightIcon from '@material-symbols/svg-400/outlined/light_mode.svg';
 import systemIcon from '@material-symbols/svg-400/outlined/brightness_medium.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { registry } from '@/framework/registry';
 import { AppThemePreference, ThemeService } from '@/app/core/services/theme_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

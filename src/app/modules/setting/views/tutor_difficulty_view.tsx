@@ -1,5 +1,5 @@
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

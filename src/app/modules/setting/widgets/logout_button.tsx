@@ -1,5 +1,5 @@
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { TextStyles } from '@/app/core/values/text_styles';

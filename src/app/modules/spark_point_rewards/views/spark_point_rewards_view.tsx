@@ -1,5 +1,5 @@
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '@/framework';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

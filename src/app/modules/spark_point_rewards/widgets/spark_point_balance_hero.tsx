@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import mascotUrl from '@/assets/images/spark_points/spark_points_mascot.png';

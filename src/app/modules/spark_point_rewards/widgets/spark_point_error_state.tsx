@@ -1,5 +1,5 @@
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { registry } from '@/framework';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import chatIcon from '@material-symbols/svg-400/rounded/chat-fill.svg';

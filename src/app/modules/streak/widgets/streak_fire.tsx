@@ -1,5 +1,5 @@
 import fireIcon from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import { clock, registry } from '@/framework';
 import { appLifecycle } from '@/platform';

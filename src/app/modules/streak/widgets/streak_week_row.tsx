@@ -1,5 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import { clock, registry } from '@/framework';
 import { AppLogger } from '@/app/core/logging/app_logger';

@@ -2,7 +2,7 @@ import compareArrowsIcon from '@material-symbols/svg-400/rounded/compare_arrows.
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import { useController } from '@/framework/use_controller';
 import { localizedText } from '@/l10n/app_localizations';

@@ -1,6 +1,6 @@
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

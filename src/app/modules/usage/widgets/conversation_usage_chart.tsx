@@ -1,5 +1,5 @@
 import chartIcon from '@material-symbols/svg-400/rounded/bar_chart.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { ActivityDay } from '@/app/data/model/usage_activity_models';
 import { tr } from '@/l10n/bilingual';

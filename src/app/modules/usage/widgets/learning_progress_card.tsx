@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg';
 import routeIcon from '@material-symbols/svg-400/rounded/route.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme } from '@/app/core/values/app_theme';
 import type { LearningPathProgress } from '@/app/data/model/usage_activity_models';
 import { tr } from '@/l10n/bilingual';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { ActivityRange } from '@/app/data/model/usage_activity_models';

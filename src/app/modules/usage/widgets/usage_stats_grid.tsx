@@ -3,7 +3,7 @@ import awardIcon from '@material-symbols/svg-400/rounded/military_tech-fill.svg'
 import insightsIcon from '@material-symbols/svg-400/rounded/query_stats.svg';
 import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over-fill.svg';
 import videoIcon from '@material-symbols/svg-400/rounded/videocam-fill.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ActivityRange } from '@/app/data/model/usage_activity_models';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import { registry } from '@/framework';
 import { LocaleService } from '@/app/core/services/locale_service';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { nav } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { activeTheme } from '@/app/core/values/app_theme';

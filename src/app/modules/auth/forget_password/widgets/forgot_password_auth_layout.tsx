@@ -1,6 +1,6 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import forwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { nav } from '@/framework/navigator';
 import { LocaleService } from '@/app/core/services/locale_service';

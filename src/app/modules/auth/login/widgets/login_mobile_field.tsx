@@ -1,5 +1,5 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { ChangeEvent, CSSProperties } from 'react';
 import { useId } from 'react';
 import { fieldLook } from '@/app/core/widgets/validated_text_field';

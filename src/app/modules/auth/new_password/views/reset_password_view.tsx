@@ -1,5 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect } from 'react';
 import { clock } from '@/framework/clock';
 import { useController } from '@/framework/use_controller';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { LoginController, SMS_CODE_PATTERN } from '../../login/controllers/login_controller';
 import { CodeEntryField } from '../../widgets/code_entry_field';

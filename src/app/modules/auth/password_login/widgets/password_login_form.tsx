@@ -1,5 +1,5 @@
 import smsIcon from '@material-symbols/svg-400/rounded/sms.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { nav } from '@/framework/navigator';
 import { ValidatedTextField } from '@/app/core/widgets/validated_text_field';
 import { activeTheme } from '@/app/core/values/app_theme';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { clamp } from '@/app/core/values/responsive_layout';

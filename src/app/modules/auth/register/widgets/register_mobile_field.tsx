@@ -1,5 +1,5 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties } from 'react';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { serverTextAttributes } from '@/app/core/utils/server_text';

@@ -1,5 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { RegisterController } from '../../register/controllers/register_controller';
 import { RegisterViewTexts } from '../../register/views/register_view_texts';

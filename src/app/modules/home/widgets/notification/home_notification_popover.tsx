@@ -4,7 +4,7 @@ import inboxIcon from '@material-symbols/svg-400/rounded/inbox.svg';
 import ringingIcon from '@material-symbols/svg-400/rounded/notifications_active.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { nav } from '@/framework/navigator';

@@ -1,6 +1,6 @@
 import cakeIcon from '@material-symbols/svg-400/rounded/cake.svg';
 import calendarIcon from '@material-symbols/svg-400/rounded/calendar_month.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import { useRouteEntry } from '@/framework/route_context';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

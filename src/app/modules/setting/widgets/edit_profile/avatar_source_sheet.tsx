@@ -1,6 +1,6 @@
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';

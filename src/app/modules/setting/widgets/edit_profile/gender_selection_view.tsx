@@ -3,7 +3,7 @@ import maleSymbol from '@material-symbols/svg-400/rounded/male.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import longHairIcon from '@material-symbols/svg-400/outlined/person_2.svg';
 import sparklesIcon from '@material-symbols/svg-400/outlined/star_shine.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useState } from 'react';
 import { useRouteEntry } from '@/framework/route_context';
 import { withOpacity } from '@/app/core/values/app_theme';

@@ -1,6 +1,6 @@
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';

@@ -1,7 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, HTMLInputAutoCompleteAttribute, HTMLInputTypeAttribute } from 'react';
 import { clock } from '@/framework/clock';

@@ -2,7 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
-import { observer } from 'mobx-react-lite';
+import { observer } from '@/framework/observer';
 import type { CSSProperties, ReactNode } from 'react';
 import { nav } from '@/framework/navigator';
 import type { RouteEntry } from '@/framework/navigator';

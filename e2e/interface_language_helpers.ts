@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
+import { expect, PRIMARY_USER_ID, seedTokenFor } from './fixtures.ts';
+import type { Backend } from './fixtures.ts';
+
+export type InterfaceLanguage = 'fa' | 'en';
+
+/** The catalogue's ids of the two interface languages. */
+export const LANGUAGE_IDS = { en: 1, fa: 2 } as const;
+
+/** The shell's tab labels in each language, in tab order. */
+export const TAB_LABELS = {
+  fa: ['خانه', 'آموزش', 'تمرین', 'پروفایل'],
+  en: ['Home', 'Training', 'Practice', 'Profile'],
+} as const;
+
+/**
+ * Saves the learner's interface language on the server through the app's own endpoint, as another
+ * of the learner's devices would.
+ */
+export async function saveInterfaceLanguage(page: Page, language: InterfaceLanguage, userId: number = PRIMARY_USER_ID): Promise<void> {
+  const res = await page.request.put('/api/v1/app/profile/languages', {
+    headers: { authorization: `Bearer ${seedTokenFor(userId)}` },
+    form: { interface_language_id: String(LANGUAGE_IDS[language]) },
+  });
+  expect(res.status()).toBe(200);
+}
+
+/** The learner's interface language as the server keeps it. */
+export function serverInterfaceLanguageId(backend: Backend, userId: number = PRIMARY_USER_ID): number | null {
+  return backend.state.area(profilesArea).profiles.get(userId)?.interface_language_id ?? null;
+}
+
+/**
+ * Every text shown inside `root` (visible text, and the names and hints read out: `aria-label`,
+ * `title`, `placeholder`, `alt`) written in the other language than `language`, unless an element
+ * around it says it is in that language (`lang`, as the app marks content from the server) or it
+ * is one of `content`; a name may quote such content. Persian counts by its letters, English by a run of two or more
+ * Latin letters.
+ */
+export function otherLanguageTexts(root: Locator, language: InterfaceLanguage, content: readonly string[] = []): Promise<string[]> {
+  return root.evaluate((element, [lang, allowed]) => {
+    const foreign = lang === 'en' ? /[\u0600-\u06FF]/u : /[A-Za-z]{2,}/u;
+    const other = lang === 'en' ? 'fa' : 'en';
+    const marked = (el: Element | null): boolean => el?.closest('[lang]')?.getAttribute('lang')?.startsWith(other) ?? false;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || !foreign.test(text) || !parent || marked(parent) || allowed.includes(text)) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      found.push(text);
+    }
+    // A name may quote server content that is shown marked elsewhere on the page (the learner's name).
+    const quoted = [...allowed, ...[...document.querySelectorAll(`[lang^="${other}"]`)].map((el) => el.textContent?.trim() ?? '')].filter((t) => t !== '');
+    for (const el of [element, ...element.querySelectorAll('*')]) {
+      if (marked(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+      for (const name of ['aria-label', 'title', 'placeholder', 'alt']) {
+        const value = el.getAttribute(name)?.trim() ?? '';
+        const own = quoted.reduce((rest, q) => rest.split(q).join(''), value);
+        if (foreign.test(own)) found.push(`[${name}] ${value}`);
+      }
+    }
+    return found;
+  }, [language, content] as const);
+}
+
+/**
+ * Expects `root` to show no text of the other language but `content` (texts that are content in
+ * any language, not the app's own: a name from the server, decoration); `what` names the screen.
+ */
+export async function expectOnlyInterfaceLanguage(root: Locator, language: InterfaceLanguage, what: string, content: readonly string[] = []): Promise<void> {
+  await expect.poll(() => otherLanguageTexts(root, language, content), { message: `${what} shows text of the other language` }).toEqual([]);
+}
