@@ -4,6 +4,7 @@ const locales = [
   {
     browser: 'fa-IR',
     title: 'اتصال اینترنت برقرار نیست',
+    body: 'لطفاً اتصال Wi-Fi یا اینترنت همراه خود را بررسی کنید و دوباره تلاش کنید.',
     retry: 'تلاش مجدد',
     skip: 'رد کردن',
     stillDown: 'اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.',
@@ -12,6 +13,7 @@ const locales = [
   {
     browser: 'en-US',
     title: 'No internet connection',
+    body: 'Check your Wi-Fi or mobile data connection, then try again.',
     retry: 'Try again',
     skip: 'Skip',
     stillDown: 'The connection is still unavailable. Please check it and try again.',
@@ -55,6 +57,36 @@ for (const l of locales) {
       await page.screenshot({ path: testInfo.outputPath(`connection-restored-${l.browser}.png`) });
       await page.clock.runFor(3_500);
       await expect(notice).toBeHidden();
+    });
+
+    test('the sheet, which leaves the page usable and takes no focus, is read out and Escape closes it', async ({ page, context, backend }, testInfo) => {
+      await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.interface_language_code', code), l.browser.slice(0, 2));
+      await page.clock.install();
+      await page.goto('/');
+      await page.clock.runFor(500);
+      const skip = page.getByRole('button', { name: l.skip });
+      await expect(skip).toBeVisible();
+      await skip.focus();
+
+      await backend.offline(true);
+      await context.setOffline(true);
+      const sheet = page.getByRole('dialog', { name: l.title });
+      await expect(sheet).toBeVisible();
+      await expect(sheet).not.toHaveAttribute('aria-modal');
+      await expect(skip).toBeFocused();
+      // What a screen reader is told: the app's one polite live region holds the sheet's title and message.
+      const spoken = page.locator('[aria-live="polite"][aria-atomic="true"]').filter({ hasText: l.title });
+      await expect(spoken).toHaveAttribute('dir', l.browser === 'fa-IR' ? 'rtl' : 'ltr');
+      await expect(spoken).toMatchAriaSnapshot(`- text: ${l.title}. ${l.body}`);
+      await page.screenshot({ path: testInfo.outputPath(`connection-sheet-modeless-${l.browser}.png`) });
+
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(skip).toBeFocused();
+      // The page below was never held: its own control still works.
+      await skip.click();
+      await expect(skip).toBeHidden();
     });
   });
 }

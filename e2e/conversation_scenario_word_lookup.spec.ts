@@ -4,7 +4,9 @@ import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner taps a word of the tutor's line in a scenario conversation: its meaning opens in the
-// word sheet, saving it reaches the backend once, and the sheet says it is saved.
+// word sheet, saving it reaches the backend once, and the sheet says it is saved. An answer that
+// brings no definition, or a save or removal the server neither took nor explained, is told in the
+// interface's language as what it is, not as a failed request.
 
 const DINNER = { fa: 'سفارش شام در رستوران', en: 'Ordering dinner' };
 
@@ -12,6 +14,10 @@ const T = {
   sheet: { fa: 'معنی کلمه', en: 'Word meaning' },
   save: { fa: 'ذخیره کلمه', en: 'Save word' },
   saved: { fa: 'ذخیره شده', en: 'Saved' },
+  retry: { fa: 'تلاش دوباره', en: 'Try again' },
+  noDefinition: { fa: 'معنی این کلمه در دسترس نیست.', en: 'Definition is unavailable.' },
+  notSaved: { fa: 'این کلمه ذخیره نشد.', en: 'Unable to save this word.' },
+  notRemoved: { fa: 'این کلمه حذف نشد.', en: 'Unable to remove this word.' },
 };
 
 for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
@@ -35,6 +41,36 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect(sheet.getByRole('button', { name: T.saved[lang], exact: true })).toBeVisible();
       expect(await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/save' })).toHaveLength(1);
       await page.screenshot({ path: testInfo.outputPath(`word-sheet-${lang}.png`) });
+    });
+
+    test(`a lookup without a definition and an unexplained refusal say what failed (${lang})`, async ({ page, backend }, testInfo) => {
+      await voiceOnly(backend);
+      if (lang === 'en') await signInSpeakingEnglish(page, backend);
+      const screen = await openFoodConversation(page, lang, DINNER);
+      // A lookup that succeeds without its word, then saves and a removal answered with no status at all.
+      await backend.fault([
+        { method: 'POST', path: '/app/lexicon/lookup', status: 200, body: { status: true, data: null }, times: 1 },
+        { method: 'POST', path: '/app/lexicon/save', status: 200, body: {}, times: 1 },
+        { method: 'DELETE', path: '/app/lexicon/saved/*', status: 200, body: {}, times: 1 },
+      ]);
+      await bubbles(screen).first().getByRole('button', { name: /^coffee,?$/ }).click();
+      const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
+      await expect(sheet.getByRole('alert')).toContainText(T.noDefinition[lang]);
+      await page.screenshot({ path: testInfo.outputPath(`word-sheet-no-definition-${lang}.png`) });
+
+      await sheet.getByRole('button', { name: T.retry[lang] }).click();
+      await expect(sheet).toContainText('قهوه');
+      const notice = page.getByRole('status').filter({ hasNotText: /^$/ }).last();
+      await sheet.getByRole('button', { name: T.save[lang] }).first().click();
+      await expect(notice).toHaveText(T.notSaved[lang]);
+
+      await sheet.getByRole('button', { name: T.save[lang] }).first().click();
+      const saved = sheet.getByRole('button', { name: T.saved[lang], exact: true });
+      await expect(saved).toBeVisible();
+      await saved.click();
+      await expect(notice).toHaveText(T.notRemoved[lang]);
+      await expect(saved).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`word-sheet-not-removed-${lang}.png`) });
     });
   });
 }

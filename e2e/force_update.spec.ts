@@ -79,7 +79,7 @@ test.describe('en', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.interface_language_code', 'en'));
     await backend.admin('app-init', { force_update: true });
     await page.goto('/');
-    const bazaar = page.getByRole('button', { name: /Cafe Bazaar/ });
+    const bazaar = page.getByRole('button', { name: 'Get the update, via Cafe Bazaar', exact: true });
     await expect(bazaar).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('force-update-en.png'), fullPage: true });
     const popup = page.waitForEvent('popup');

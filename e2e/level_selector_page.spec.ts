@@ -5,8 +5,8 @@ import { expect, LOCALES, lookShot, openProfileTab, profileTest as test, profile
 // picture; the close button goes back to the profile.
 
 const texts = {
-  fa: { card: 'سطح یادگیری', heading: 'سطح یادگیری من', levels: 'سطح‌ها', change: 'تغییر سطح', confirm: 'تایید', notice: 'انتخاب سطح یادگیری', go: 'بزن بریم', profile: 'پروفایل', close: 'بستن' },
-  en: { card: 'Learning Level', heading: 'My Learning Level', levels: 'Levels', change: 'Change level', confirm: 'Confirm', notice: 'Choose Learning Level', go: "Let's go", profile: 'Profile', close: 'Close' },
+  fa: { card: 'سطح یادگیری', current: 'Elementary (A2)، انتخاب فعلی', heading: 'سطح یادگیری من', levels: 'سطح‌ها', change: 'تغییر سطح', confirm: 'تایید', notice: 'انتخاب سطح یادگیری', go: 'بزن بریم', profile: 'پروفایل', close: 'بستن' },
+  en: { card: 'Learning Level', current: 'Elementary (A2), Current choice', heading: 'My Learning Level', levels: 'Levels', change: 'Change level', confirm: 'Confirm', notice: 'Choose Learning Level', go: "Let's go", profile: 'Profile', close: 'Close' },
 } as const;
 
 const levelPage = '[data-route="/level-selector"]';
@@ -26,8 +26,8 @@ for (const [locale, lang] of LOCALES) {
       const screen = page.locator(levelPage);
       await expect(screen.getByRole('heading', { name: t.heading })).toBeVisible();
       const levels = screen.getByRole('list', { name: t.levels });
-      // The current level leads the list.
-      await expect(levels.getByRole('listitem').first().getByRole('button', { name: /\(A2\)/ })).toBeVisible();
+      // The current level leads the list; its name's parts are joined with the interface's own comma.
+      await expect(levels.getByRole('listitem').first().getByRole('button', { name: t.current, exact: true })).toBeVisible();
       await lookShot(page, 'profile', `${lang}_level_page`);
       await levels.getByRole('button', { name: /\(A1\)/ }).click();
       await page.getByRole('dialog', { name: t.change }).getByRole('button', { name: t.confirm }).click();

@@ -4,11 +4,13 @@
 // - src/assets/images/branding/app_logo.svg: the logo of the splash and the launch screen;
 // - public/favicon.svg and public/icons/*.png (192 and 512, plus a full-bleed maskable 512) for the
 //   browser tab and the web app manifest, the PNGs rendered with ffmpeg (its librsvg decoder);
+// - public/favicon.ico (16, 32 and 48, as PNGs inside): a browser may ask for /favicon.ico before
+//   it reads the page's icon link;
 // - android/app/src/main/res: the adaptive launcher icon (gradient background, bubble foreground,
 //   a monochrome layer for themed icons) and the launch screen's drawables, as vector drawables.
 // Run: node scripts/make_app_icons.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,6 +95,36 @@ function renderPng(svg, out) {
     const source = join(dir, 'icon.svg');
     writeFileSync(source, svg);
     execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-frames:v', '1', '-pix_fmt', 'rgba', out]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** An .ico of the logo at each size, every image a PNG (which every browser reads inside an .ico). */
+function renderIco(sizes, out) {
+  const dir = mkdtempSync(join(tmpdir(), 'app-ico-'));
+  try {
+    const images = sizes.map((size) => {
+      const png = join(dir, `${size}.png`);
+      renderPng(logoSvg(size), png);
+      return { size, data: readFileSync(png) };
+    });
+    const header = Buffer.alloc(6 + 16 * images.length);
+    header.writeUInt16LE(0, 0);
+    header.writeUInt16LE(1, 2);
+    header.writeUInt16LE(images.length, 4);
+    let offset = header.length;
+    images.forEach(({ size, data }, i) => {
+      const entry = 6 + 16 * i;
+      header.writeUInt8(size, entry);
+      header.writeUInt8(size, entry + 1);
+      header.writeUInt16LE(1, entry + 4);
+      header.writeUInt16LE(32, entry + 6);
+      header.writeUInt32LE(data.length, entry + 8);
+      header.writeUInt32LE(offset, entry + 12);
+      offset += data.length;
+    });
+    writeFileSync(out, Buffer.concat([header, ...images.map((i) => i.data)]));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -211,6 +243,7 @@ mkdirSync(join(ROOT, 'public', 'icons'), { recursive: true });
 renderPng(logoSvg(192), join(ROOT, 'public', 'icons', 'icon-192.png'));
 renderPng(logoSvg(512), join(ROOT, 'public', 'icons', 'icon-512.png'));
 renderPng(maskableSvg(512), join(ROOT, 'public', 'icons', 'icon-maskable-512.png'));
+renderIco([16, 32, 48], join(ROOT, 'public', 'favicon.ico'));
 
 write(join(RES, 'drawable', 'ic_launcher_background.xml'), launcherBackground);
 write(join(RES, 'drawable', 'ic_launcher_foreground.xml'), launcherForeground);

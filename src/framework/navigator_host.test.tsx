@@ -151,7 +151,7 @@ describe('NavigatorHost', () => {
     expect(nav.isOverlayOpen).toBe(false);
   });
 
-  it('a modeless sheet leaves its page usable and focused; a press outside closes it and still reaches its target', async () => {
+  it('a modeless sheet leaves its page usable and focused; Escape or a press outside closes it, and the press still reaches its target', async () => {
     render(<NavigatorHost />);
     act(() => void nav.toNamed('/home'));
     const pageButton = screen.getByRole('button', { name: /home/ });
@@ -163,7 +163,15 @@ describe('NavigatorHost', () => {
     expect(route('/home')?.inert).toBe(false);
     expect(document.activeElement).toBe(pageButton);
     expect(screen.getByRole('dialog', { name: 'offline' }).getAttribute('aria-modal')).toBeNull();
+    // Tab goes on from the page's control; Escape still closes the sheet, as Back does.
+    expect(fireEvent.keyDown(pageButton, { key: 'Tab' })).toBe(true);
+    fireEvent.keyDown(pageButton, { key: 'Escape' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(document.activeElement).toBe(pageButton);
 
+    act(() => {
+      sheet = nav.showSheet(() => <button type="button">retry</button>, { label: 'offline', modeless: true });
+    });
     fireEvent.pointerDown(screen.getByRole('button', { name: 'retry' }));
     expect(nav.isOverlayOpen).toBe(true);
     fireEvent.pointerDown(pageButton);

@@ -44,17 +44,16 @@ export interface OverlayFocusOptions {
   active: boolean;
   /** Escape: what the system Back does. */
   onEscape(): void;
-  /** A modeless layer leaves focus where it is and traps nothing; default true. */
+  /** A modeless layer leaves focus where it is and traps nothing (Escape still runs `onEscape`); default true. */
   modal?: boolean;
 }
 
 /**
  * Focus for a modal layer (sheet or dialog): focus moves into it when it opens (unless its content
  * already took it) and back to what was focused before when it closes; while it is on top, Tab and
- * Shift+Tab stay inside it and Escape runs `onEscape`.
+ * Shift+Tab stay inside it. Escape runs `onEscape` while the layer is on top, modal or not.
  */
 export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active: top, onEscape, modal = true }: OverlayFocusOptions): void {
-  const active = top && modal;
   // Read while rendering: in this commit the page below lets its focus go.
   const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
 
@@ -83,14 +82,14 @@ export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active: to
   );
 
   useEffect(() => {
-    if (!active) return;
+    if (!top) return;
     const onKey = (e: KeyboardEvent): void => {
       const root = ref.current;
       if (!root || e.defaultPrevented) return;
       if (e.key === 'Escape') {
         e.preventDefault();
         onEscape();
-      } else if (e.key === 'Tab') {
+      } else if (e.key === 'Tab' && modal) {
         const target = nextTrappedFocus(root, document.activeElement, e.shiftKey);
         if (target === undefined) return;
         e.preventDefault();
@@ -99,5 +98,5 @@ export function useOverlayFocus(ref: RefObject<HTMLElement | null>, { active: to
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [active, onEscape, ref]);
+  }, [top, modal, onEscape, ref]);
 }

@@ -15,3 +15,10 @@ export function bilingual(text: Bilingual): Bilingual {
 export function tr(text: Bilingual): string {
   return LocaleService.isPersian ? text.fa : text.en;
 }
+
+const listComma: Bilingual = { en: ', ', fa: '، ' };
+
+/** Parts of one line or spoken name, joined with the active locale's comma. */
+export function joinParts(...parts: string[]): string {
+  return parts.join(tr(listComma));
+}

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
+import { LocaleService } from '@/app/core/services/locale_service';
 import { globalNavigationContext, showAppBottomSheet } from '@/app/core/widgets/app_sheet_shell';
 import { ConnectionIssueSheet } from '@/app/core/widgets/connection_issue_sheet';
 import { connectionIssueTexts } from '@/app/core/widgets/connection_issue_sheet_texts';
+import { SemanticsAnnouncer } from '@/app/core/widgets/semantics_announcer';
 import { clock } from '@/framework';
 import type { AppNavigator, RouteEntry } from '@/framework';
 import { tr } from '@/l10n/bilingual';
@@ -68,6 +70,8 @@ export const ConnectionIssuePresenter = {
         { isDismissible: !blocking, enableDrag: !blocking, blockBack: blocking, label: title, name: sheetName, modeless: !blocking },
       );
       state.entry = context.stack[context.stack.length - 1] ?? null;
+      // A modeless sheet takes no focus, so a screen reader would not mention it: it is read out.
+      if (!blocking) SemanticsAnnouncer.announce(`${title}. ${tr(connectionIssueTexts[kind].body)}`, LocaleService.isPersian ? 'rtl' : 'ltr');
       announced = true;
       await closed;
     } finally {

@@ -6,6 +6,7 @@ import type { NetworkInterfaceMonitor } from '@/app/core/network/network_interfa
 import { backDispatcher, nav, NavigatorHost, snackbars } from '@/framework';
 import { FakeAppLifecycle } from '@/platform/lifecycle/lifecycle_fake';
 import { NetworkHealthGate } from './network_health_gate';
+import { SemanticsAnnouncer } from './semantics_announcer';
 import { phoneScreenEachTest } from './testing/phone_screen_each_test';
 
 const monitor: NetworkInterfaceMonitor = { isAvailable: async () => true, onAvailabilityChange: () => () => {} };
@@ -184,6 +185,24 @@ describe('ConnectionIssuePresenter', () => {
     act(() => ConnectionIssuePresenter.dismiss());
     await closed;
     expect([sheets().length, ConnectionIssuePresenter.isShowing]).toEqual([0, false]);
+  });
+
+  it('reads a non-blocking sheet out, which Escape closes; the blocking one is left to its focus and stays', async () => {
+    mountHost();
+    SemanticsAnnouncer.announce('');
+    const closed = ConnectionIssuePresenter.show(NetworkAlertKind.offline, async () => false);
+    await waitFor(() => expect(SemanticsAnnouncer.current).toBe('اتصال اینترنت برقرار نیست. لطفاً اتصال Wi-Fi یا اینترنت همراه خود را بررسی کنید و دوباره تلاش کنید.'));
+    expect(document.getElementById('app-live-announcer')?.dir).toBe('rtl');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await closed;
+    expect(sheets()).toHaveLength(0);
+
+    SemanticsAnnouncer.announce('');
+    void ConnectionIssuePresenter.show(NetworkAlertKind.backendUnreachable, async () => false, { blocking: true });
+    await waitFor(() => expect(sheets()).toHaveLength(1));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await act(async () => {});
+    expect([sheets().length, SemanticsAnnouncer.current]).toEqual([1, '']);
   });
 
   it('treats a retry that throws as a failed one', async () => {

@@ -39,7 +39,6 @@ describe('friendly error text', () => {
     ['a rate limit', new RateLimitException('Too Many Attempts.', 429, 2), 'There are too many requests. Please try again in a moment.'],
     ['a 429 answer of another kind', new BaseException('slow down', { statusCode: 429 }), 'There are too many requests. Please try again in a moment.'],
     ['a refusal whose text holds 429', new BusinessException('Word 429 was not found', { statusCode: 200 }), 'Word 429 was not found'],
-    ['a state error', new StateError('Definition is unavailable.'), 'Definition is unavailable.'],
     ['a server fault', new ServerException('Internal server error', { statusCode: 500 }), 'Something went wrong on our side. Please try once more.'],
     ['a lost connection', new NetworkException('Connection failed'), 'Check your internet connection and try again.'],
     ['a parse failure', new TypeError('"id" is not a number.'), 'Something went wrong on our side. Please try once more.'],
@@ -48,12 +47,27 @@ describe('friendly error text', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a refusal without a message', new BusinessException('Operation failed', { statusCode: 200 }), 'درخواست انجام نشد. دوباره تلاش کنید.'],
-    ['a fallback of the lookup', new StateError('Definition is unavailable.'), 'درخواست انجام نشد. دوباره تلاش کنید.'],
     ['a refusal in Persian', new BusinessException('این کلمه پیدا نشد', { statusCode: 200 }), 'این کلمه پیدا نشد'],
   ])('in the Persian interface %s reads %j', (_name, error, text) => {
     vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(true);
     expect(friendlyLexiconError(error)).toBe(text);
+  });
+
+  // The word service's three sentences have a Persian meaning of their own; any other English text
+  // of a state error or a refusal reads, in Persian, as its kind of failure.
+  const failed = 'درخواست انجام نشد. دوباره تلاش کنید.';
+  it.each<[string, unknown, string, string]>([
+    ['an answer without a definition', new StateError('Definition is unavailable.'), 'Definition is unavailable.', 'معنی این کلمه در دسترس نیست.'],
+    ['a save refused without a message', new StateError('Unable to save this word.'), 'Unable to save this word.', 'این کلمه ذخیره نشد.'],
+    ['a removal refused without a message', new StateError('Unable to remove this word.'), 'Unable to remove this word.', 'این کلمه حذف نشد.'],
+    ['a refusal saying one of them', new BusinessException(' Unable to save this word. ', { statusCode: 200 }), ' Unable to save this word. ', 'این کلمه ذخیره نشد.'],
+    ['a state error of the sheet itself', new StateError('Saved vocabulary id is unavailable.'), 'Saved vocabulary id is unavailable.', failed],
+    ['a refusal with its own English text', new BusinessException('Operation failed', { statusCode: 200 }), 'Operation failed', failed],
+    ['a sentence that only looks like one', new StateError('Definition is unavailable'), 'Definition is unavailable', failed],
+  ])('%s reads %j in English and %j in Persian', (_name, error, en, fa) => {
+    expect(friendlyLexiconError(error)).toBe(en);
+    vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(true);
+    expect(friendlyLexiconError(error)).toBe(fa);
   });
 
   it.each<[string, string]>([

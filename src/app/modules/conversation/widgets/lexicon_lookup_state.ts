@@ -19,7 +19,8 @@ export type RemoveCallback = (savedVocabItemId: number) => Promise<void>;
 /**
  * The text a failure is shown with, chosen by its kind: a rate limit (a 429 answer, not any text
  * holding "429"), a lost connection, a server fault, or the message of a refusal or a state error
- * (in the Persian interface an English one reads as its kind of failure).
+ * (in the Persian interface a sentence of the word service reads as its own meaning, any other
+ * English one as its kind of failure).
  */
 export function friendlyLexiconError(error: unknown): string {
   if (error instanceof RateLimitException || (error instanceof BaseException && error.statusCode === 429)) return tr(T.tooMany);
@@ -27,10 +28,15 @@ export function friendlyLexiconError(error: unknown): string {
   if (error instanceof BaseException) {
     const status = error.statusCode;
     if (status === undefined || status >= 500 || error.message.trim() === '') return tr(ConversationTexts.loadGeneric);
-    return ServerMessageLocalizer.failureMessage(error);
+    return messageOf(error);
   }
-  if (error instanceof StateError) return ServerMessageLocalizer.failureMessage(error);
+  if (error instanceof StateError) return messageOf(error);
   return tr(ConversationTexts.loadGeneric);
+}
+
+function messageOf(error: Error): string {
+  const persian = T.serviceSentencesFa.get(error.message.trim());
+  return persian === undefined ? ServerMessageLocalizer.failureMessage(error) : tr({ en: error.message, fa: persian });
 }
 
 /** A pronunciation worth showing: trimmed, and none when it carries a replacement or a control character. */

@@ -26,7 +26,7 @@ import rocketIcon from '@/assets/svg/icons/force_update/rocket.svg';
 import cafeBazaarLogo from '@/assets/svg/icons/stores/cafe_bazaar.svg';
 import myketLogo from '@/assets/svg/icons/stores/myket.svg';
 import { registry, useBackInterceptor, useController } from '@/framework';
-import { tr } from '@/l10n/bilingual';
+import { joinParts, tr } from '@/l10n/bilingual';
 import { ForceUpdateController, ForceUpdateStatus } from '../controllers/force_update_controller';
 import { HeroBackdrop } from './force_update_backdrop';
 import styles from './force_update_view.module.css';
@@ -277,7 +277,7 @@ const StoreTile = observer(function StoreTile({ item, controller, s, dark, rtl }
       type="button"
       className={styles.tile}
       dir={rtl ? 'rtl' : 'ltr'}
-      aria-label={`${tr(texts.getUpdate)}، ${subtitle}`}
+      aria-label={joinParts(tr(texts.getUpdate), subtitle)}
       aria-busy={opening || undefined}
       data-store={item.type}
       style={{

@@ -10,8 +10,6 @@ export const LevelSelectorViewTexts = {
   noLevels: bilingual({ fa: 'سطحی یافت نشد', en: 'No levels found' }),
   loading: bilingual({ fa: 'در حال بارگذاری سطح‌ها', en: 'Loading levels' }),
   currentChoice: bilingual({ fa: 'انتخاب فعلی', en: 'Current choice' }),
-  /** Between the parts of a card's spoken name. */
-  nameSeparator: bilingual({ fa: '، ', en: ', ' }),
   levels: bilingual({ fa: 'سطح‌ها', en: 'Levels' }),
   language: bilingual({ fa: 'زبان یادگیری', en: 'Learning language' }),
 };

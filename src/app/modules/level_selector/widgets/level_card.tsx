@@ -1,7 +1,7 @@
 import { observer } from '@/framework/observer';
 import { memo } from 'react';
 import type { CSSProperties } from 'react';
-import { tr } from '@/l10n/bilingual';
+import { joinParts, tr } from '@/l10n/bilingual';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
@@ -85,7 +85,8 @@ export const LevelCard = observer(function LevelCard({ level, layout, onTap, wid
     ['--ripple' as string]: withOpacity(p.accent, 7),
     ['--highlight' as string]: withOpacity(p.accent, 3.5),
   };
-  const label = `${level.name} (${level.code.trim().toUpperCase()})${level.isCurrent ? `${tr(LevelSelectorViewTexts.nameSeparator)}${tr(LevelSelectorViewTexts.currentChoice)}` : ''}`;
+  const name = `${level.name} (${level.code.trim().toUpperCase()})`;
+  const label = level.isCurrent ? joinParts(name, tr(LevelSelectorViewTexts.currentChoice)) : name;
   return (
     <button type="button" className={styles.card} style={card} onClick={onTap} aria-label={label} aria-current={level.isCurrent || undefined} dir="rtl">
       <Decoration accent={p.accent} isCurrent={level.isCurrent} />

@@ -5,9 +5,11 @@ import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import { unfocusActiveElement } from '@/app/modules/auth/widgets/text_field_state';
 import { tr } from '@/l10n/bilingual';
@@ -51,21 +53,24 @@ function ContactTile({ icon, caption, value, onTap }: { icon: string; caption: s
   );
 }
 
+/** A network's card: its logo and name, and below them the handle across the card, so that the whole handle shows. */
 function SocialCard({ item, handle, width, height, onTap }: { item: ContactSocialItem; handle: string; width: string; height: number; onTap: () => void }) {
   const c = palette();
   const u = TextStyles.unitHeightValue;
   return (
     <button type="button" className={styles.social} onClick={onTap} aria-label={item.name} style={{ width, height, background: c.tile, borderColor: withOpacity(c.scheme.primary, 10), color: c.scheme.onSurface }}>
-      <img src={item.assetPath} alt="" className={styles.logo} />
-      <span className={pageStyles.textColumn}>
-        <span className={pageStyles.oneLine} style={{ fontSize: 12 * u, fontWeight: 900 }}>
+      <span className={styles.socialRow}>
+        <img src={item.assetPath} alt="" className={styles.logo} />
+        <OneLineFit as="span" className={`${pageStyles.oneLine} ${styles.socialText}`} dir={TextDirectionHelper.interfaceTextDirection()} fontSize={12 * u} style={{ fontWeight: 900, textAlign: 'right' }}>
           {item.name}
-        </span>
-        <span className={pageStyles.oneLine} dir="ltr" style={{ fontSize: 10 * u, fontWeight: 700, color: c.scheme.onSurfaceVariant, textAlign: 'right' }}>
-          @{handle}
-        </span>
+        </OneLineFit>
       </span>
-      <span className={styles.openIcon} aria-hidden="true" style={iconMaskStyle(openIcon, 14, c.scheme.onSurfaceVariant)} />
+      <span className={styles.socialRow}>
+        <OneLineFit as="span" className={`${pageStyles.oneLine} ${styles.socialText}`} dir="ltr" fontSize={10 * u} style={{ fontWeight: 700, color: c.scheme.onSurfaceVariant, textAlign: 'right' }}>
+          {`@${handle}`}
+        </OneLineFit>
+        <span className={styles.openIcon} aria-hidden="true" style={iconMaskStyle(openIcon, 14, c.scheme.onSurfaceVariant)} />
+      </span>
     </button>
   );
 }

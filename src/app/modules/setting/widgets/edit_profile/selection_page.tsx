@@ -10,13 +10,19 @@ import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme'
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { tr } from '@/l10n/bilingual';
 import type { PickerPageMetrics } from './picker_metrics';
 import { PickerTexts } from './picker_texts';
 import styles from './selection_page.module.css';
 
 export const PICKER_ORANGE = '#FF7A45';
+
+// The page runs right to left in both languages; an English text inside it still reads left to
+// right, so "65 and over" and the question mark of its title stay where English puts them.
+const textDirection = (): 'rtl' | 'ltr' => TextDirectionHelper.interfaceTextDirection();
 
 /** The pickers' palette: every colour from the theme's scheme, a light and a dark variant. */
 export class PickerColors {
@@ -180,10 +186,11 @@ export const OptionCard = observer(function OptionCard({ label, selected, width,
         {box}
       </span>
       <span className={styles.texts}>
-        <span className={styles.oneLine} style={{ fontSize: m.label, fontWeight: 900 }}>
+        {/* The whole label shows: it shrinks a little before the ellipsis cuts it. */}
+        <OneLineFit as="span" className={styles.oneLine} dir={textDirection()} fontSize={m.label} style={{ fontWeight: 900 }}>
           {label}
-        </span>
-        <span className={styles.oneLine} style={{ fontSize: m.caption, fontWeight: 700, color: colors.caption(selected) }}>
+        </OneLineFit>
+        <span className={styles.oneLine} dir={textDirection()} style={{ fontSize: m.caption, fontWeight: 700, color: colors.caption(selected) }}>
           {tr(selected ? PickerTexts.selected : PickerTexts.choose)}
         </span>
       </span>
@@ -217,11 +224,11 @@ export const SelectionPage = observer(function SelectionPage({ entry, m, colors,
               {illustration}
             </div>
             <div style={{ height: m.titleGapAbove }} />
-            <h1 className={styles.title} style={{ fontSize: m.title, color: colors.title }}>
+            <h1 className={styles.title} dir={textDirection()} style={{ fontSize: m.title, color: colors.title }}>
               {title}
             </h1>
             <div style={{ height: m.titleGapBelow }} />
-            <p className={styles.subtitle} style={{ fontSize: m.subtitle, color: colors.muted }}>
+            <p className={styles.subtitle} dir={textDirection()} style={{ fontSize: m.subtitle, color: colors.muted }}>
               {subtitle}
             </p>
           </header>
@@ -232,7 +239,9 @@ export const SelectionPage = observer(function SelectionPage({ entry, m, colors,
             <span className={styles.privacyIcon} style={{ width: m.privacyCircle, height: m.privacyCircle, background: withOpacity(colors.accent, 10) }}>
               <span style={iconMaskStyle(shieldIcon, m.privacyCircle * 0.6, colors.accent)} />
             </span>
-            <span style={{ fontSize: m.privacyText, fontWeight: 700, color: colors.muted }}>{tr(PickerTexts.privacy)}</span>
+            <span dir={textDirection()} style={{ fontSize: m.privacyText, fontWeight: 700, color: colors.muted }}>
+              {tr(PickerTexts.privacy)}
+            </span>
           </div>
         </div>
       </main>

@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { signInLearner } from './lesson_helpers.ts';
+import { lookShot, openSettings, settingsPage, startDark } from './settings_helpers.ts';
+
+// Texts a learner must read whole, at the two common phone sizes and in both languages: the age
+// options of the profile's age picker, the networks' names and the handle on the contact page, and
+// the level descriptions of the level sheet. None is cut, with an ellipsis or without one.
+
+/** Every text of `scope` that its own box cuts: "text @ needed > room". */
+function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+        .flatMap((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          // Wider than its box (cut at its end), or a line laid out below the box's bottom (clamped away).
+          const wide = text.width > el.clientWidth + 0.5;
+          const hiddenLines = [...range.getClientRects()].filter((line) => (line.top + line.bottom) / 2 > box.bottom).length;
+          return wide || hiddenLines > 0 ? [`${el.textContent} @ ${text.width.toFixed(1)} > ${el.clientWidth}, ${hiddenLines} lines hidden`] : [];
+        }),
+    ),
+  );
+}
+
+async function openAgePicker(page: Page, fa: boolean): Promise<Locator> {
+  await openSettings(page, fa ? 'fa' : 'en');
+  await settingsPage(page).getByRole('button', { name: fa ? 'حساب کاربری' : 'Account', exact: true }).click();
+  await page.locator('[data-route="/EditProfileView"]').getByRole('button', { name: fa ? /^سن/ : /^Age/ }).click();
+  const picker = page.locator('[data-route="/edit-profile/age"]');
+  await expect(picker.getByRole('button', { name: fa ? /زیر 18 سال/ : /Under 18/ })).toBeVisible();
+  return picker;
+}
+
+const SIZES = [
+  [360, 640],
+  [390, 844],
+] as const;
+
+for (const [width, height] of SIZES) {
+  for (const lang of ['fa', 'en'] as const) {
+    const fa = lang === 'fa';
+    test.describe(`${width}x${height} ${lang}`, () => {
+      test.use({ locale: fa ? 'fa-IR' : 'en-US', viewport: { width, height } });
+
+      for (const theme of ['light', 'dark'] as const) {
+        test(`age options, networks and level descriptions show whole (${theme})`, async ({ page, backend }) => {
+          if (theme === 'dark') await startDark(page);
+          await signInLearner(page, backend, lang);
+          const shot = (name: string) => lookShot(page, `whole-${name}-${width}-${lang}-${theme}`);
+
+          const picker = await openAgePicker(page, fa);
+          const options = picker.locator('button[aria-pressed]');
+          await expect(options).toHaveCount(7);
+          // An English range reads left to right inside the right-to-left page.
+          await expect(picker.getByRole('button', { name: fa ? /^65 سال و بالاتر/ : /^65 and over/ }).locator('[dir]').first()).toHaveAttribute('dir', fa ? 'rtl' : 'ltr');
+          expect(await cutTexts(options)).toEqual([]);
+          await shot('age');
+
+          await openSettings(page, lang);
+          await settingsPage(page).getByRole('button', { name: fa ? 'تماس با ما' : 'Contact Us' }).click();
+          const contact = page.locator('[data-route="/ContactUsView"]');
+          const networks = contact.getByRole('button', { name: fa ? /^(اینستاگرام|تلگرام|بله|ایتا|روبیکا|آپارات)$/ : /^(Instagram|Telegram|Bale|Eitaa|Rubika|Aparat)$/ });
+          await expect(networks).toHaveCount(6);
+          await networks.last().scrollIntoViewIfNeeded();
+          await expect(networks.first()).toContainText('@mirvano_app');
+          expect(await cutTexts(networks)).toEqual([]);
+          await shot('contact');
+
+          await page.goto('/');
+          await page.getByRole('button', { name: fa ? 'آموزش' : 'Training', exact: true }).click();
+          await page.locator('[data-route="/home"] section[data-tab="1"]').getByRole('button', { name: fa ? 'سطح یادگیری: A2' : 'Learning level: A2' }).click();
+          const sheet = page.getByRole('dialog', { name: fa ? 'سطح یادگیری من' : 'My Learning Level' });
+          const levels = sheet.getByRole('list', { name: fa ? 'سطح‌ها' : 'Levels' }).getByRole('button');
+          const a1 = levels.filter({ hasText: 'A1' });
+          await expect(a1).toContainText(fa ? 'درک عبارات و جملات ساده و معرفی خود و دیگران.' : 'Understanding simple phrases and sentences and introducing yourself and others.');
+          expect(await cutTexts(levels)).toEqual([]);
+          await a1.scrollIntoViewIfNeeded();
+          await shot('levels');
+        });
+      }
+    });
+  }
+}
