@@ -29,8 +29,8 @@ for (const [locale, theme] of [
       await backend.admin('app-init', { force_update: true });
       await page.goto('/');
       const gate = page.locator('[data-route="/force-update"]');
-      // Each tile is named "<get the update>، <via the store>".
-      await expect(gate.getByRole('button', { name: /، / })).toHaveCount(4);
+      // Each tile is named "<get the update>, <via the store>", with the comma of the interface language.
+      await expect(gate.getByRole('button', { name: locale === 'fa-IR' ? /، / : /, / })).toHaveCount(4);
       await expectBarColor(page, GATE_COLOR[theme]);
       await page.screenshot({ path: `test-results/look/bars-${locale}-${theme}-force-update.png` });
 
