@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { localizedText, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { Locale } from '@/l10n/locale';
 import { HomeDestination, HomeSection } from '@/app/core/analytics/product_analytics';
 import { AppLogger } from '@/app/core/logging/app_logger';
@@ -9,7 +9,7 @@ import { BaseException, BusinessException, NetworkException, NotFoundException, 
 import { UserDataCacheService } from '@/app/core/services/user_data_cache_service';
 import { UserModel, UserService } from '@/app/core/services/user_service';
 import { HomeResponseModel } from '@/app/data/model/home_response_model';
-import { describeHomeError, HomeController, HomeStatus } from './home_controller';
+import { HomeController, HomeStatus, homeErrorText } from './home_controller';
 import type { HomeControllerDeps } from './home_controller';
 
 const english = lookupAppLocalizations(Locale.enUS);
@@ -331,7 +331,7 @@ describe('failures', () => {
   });
 });
 
-describe('describeHomeError', () => {
+describe('homeErrorText', () => {
   const persian = lookupAppLocalizations(Locale.faIR);
   it.each<[string, unknown, string, string]>([
     ['no connection', new NetworkException('x'), 'Please check your internet connection', 'لطفاً اتصال اینترنت خود را بررسی کنید'],
@@ -343,8 +343,8 @@ describe('describeHomeError', () => {
     ['a blank message', new BaseException(' '), 'Something went wrong', 'مشکلی پیش آمد'],
     ['anything else', new TypeError('bad'), 'Something went wrong', 'مشکلی پیش آمد'],
   ])('%s', (_name, error, en, fa) => {
-    expect(describeHomeError(error, english)).toBe(en);
-    expect(describeHomeError(error, persian)).toBe(fa);
+    expect(localizedText(english, homeErrorText(error))).toBe(en);
+    expect(localizedText(persian, homeErrorText(error))).toBe(fa);
   });
 });
 

@@ -73,14 +73,10 @@ export interface HomeControllerDeps {
   tours: (keys: HomeTourKeys) => { showIfNeeded(): Promise<void>; dispose(): void };
 }
 
-/** The message for a failed home load in the language of `localizations`. */
-export function describeHomeError(error: unknown, localizations: AppLocalizations): string {
-  return localizedText(localizations, homeErrorText(error));
-}
-
 const NO_TEXT: Bilingual = { fa: '', en: '' };
 
-function homeErrorText(error: unknown): Bilingual {
+/** The message for a failed home load, in both languages. */
+export function homeErrorText(error: unknown): Bilingual {
   if (error instanceof NetworkException) return HomeControllerTexts.checkConnection;
   if (error instanceof RequestTimeoutException) return HomeControllerTexts.connectionError;
   if (error instanceof ServerException) return HomeControllerTexts.serverError;
