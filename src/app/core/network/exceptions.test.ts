@@ -9,6 +9,8 @@ import {
   CancelledRequestException,
   ConflictException,
   ForbiddenException,
+  FormatException,
+  isWriteFateUnknown,
   mapClientException,
   NetworkException,
   NotFoundException,
@@ -162,5 +164,19 @@ describe('ValidationException', () => {
 
   it('business failures keep their own type', () => {
     expect(new BusinessException('x', { statusCode: 200 }).toString()).toBe('BaseException(200): x');
+  });
+});
+
+describe('isWriteFateUnknown', () => {
+  it.each([
+    ['a lost connection', new NetworkException('offline'), true],
+    ['a time-out', new RequestTimeoutException('slow'), true],
+    ['an answer that could not be read', new FormatException('bad json'), true],
+    ['a server error', new ServerException('boom', { statusCode: 500 }), false],
+    ['a refusal', new ValidationException({ message: 'no' }, 422), false],
+    ['a cancelled request', new CancelledRequestException('gone'), false],
+    ['something else', new TypeError('x'), false],
+  ])('%s: %s', (_name, error, unknown) => {
+    expect(isWriteFateUnknown(error)).toBe(unknown);
   });
 });

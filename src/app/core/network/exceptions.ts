@@ -41,6 +41,15 @@ export class FormatException extends Error {
   }
 }
 
+/**
+ * Whether a request that writes (an answer, an exit) may have been applied although no usable answer came:
+ * the connection was lost or timed out, or the answer could not be read. A refusal the server sent is a
+ * known fate and is not one of these.
+ */
+export function isWriteFateUnknown(error: unknown): boolean {
+  return error instanceof NetworkException || error instanceof RequestTimeoutException || error instanceof FormatException;
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
