@@ -1,6 +1,6 @@
 import { FRESH_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
 import { expect, test } from './fixtures.ts';
-import { continueWith, openLessonFromHome, signInLearner } from './lesson_helpers.ts';
+import { openLessonInSetup } from './lesson_helpers.ts';
 import { JOURNEY_SETUPS, setupName } from './review_journey_helpers.ts';
 
 // A learner leaving a lesson is asked first: Back opens the question, staying presents the sentence
@@ -13,10 +13,7 @@ for (const setup of JOURNEY_SETUPS) {
     test('Back asks before leaving; staying goes on; a double tap on leave sends one exit report', async ({ page, backend }) => {
       const fa = setup.locale === 'fa-IR';
       const t = (persian: string, english: string) => (fa ? persian : english);
-      await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.theme_mode', theme), setup.theme);
-      const title = continueWith(backend, FRESH_TOPIC_ID);
-      await signInLearner(page, backend, fa ? 'fa' : 'en');
-      const lesson = await openLessonFromHome(page, title, fa ? 'fa' : 'en');
+      const lesson = await openLessonInSetup(page, backend, setup, FRESH_TOPIC_ID);
       const sheet = lesson.getByRole('region', { name: t('تمرین', 'Practice') });
       await expect(sheet.getByText('Nice to meet you.')).toBeVisible({ timeout: 15_000 });
 

@@ -1,6 +1,6 @@
 import { COMPLETED_TOPIC_ID, lessonMedia } from '../mock-backend/src/seed/lesson_content.ts';
 import { expect, test } from './fixtures.ts';
-import { continueWith, mediaPath, mediaPlays, openLessonFromHome, signInLearner, videoFacts, watchMediaPlays } from './lesson_helpers.ts';
+import { mediaPath, mediaPlays, openLessonInSetup, videoFacts, watchMediaPlays } from './lesson_helpers.ts';
 import { JOURNEY_SETUPS, setupName } from './review_journey_helpers.ts';
 
 // On a finished lesson the chat's bubbles come alive: the mentor's words can be looked up, each
@@ -16,11 +16,8 @@ for (const setup of JOURNEY_SETUPS) {
     test('the bubbles of a finished lesson: translation, hidden text, copy, own answer, clip replay and word lookup', async ({ page, backend }) => {
       const fa = setup.locale === 'fa-IR';
       const t = (persian: string, english: string) => (fa ? persian : english);
-      await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.theme_mode', theme), setup.theme);
       await watchMediaPlays(page);
-      const title = continueWith(backend, COMPLETED_TOPIC_ID);
-      await signInLearner(page, backend, fa ? 'fa' : 'en');
-      const lesson = await openLessonFromHome(page, title, fa ? 'fa' : 'en');
+      const lesson = await openLessonInSetup(page, backend, setup, COMPLETED_TOPIC_ID);
       const chat = lesson.getByRole('log');
       const first = chat.locator('[data-message-id="ai_history_1031"]');
       await expect(first.getByText('Tell me your name:')).toBeVisible({ timeout: 10_000 });

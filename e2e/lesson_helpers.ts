@@ -5,6 +5,7 @@ import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
 import { PRIMARY_USER_ID } from '../mock-backend/src/seed/users.ts';
 import { expect, signIn } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
+import type { JourneySetup } from './review_journey_helpers.ts';
 
 /**
  * Signs the mid-path learner in. For English the server keeps no interface language for them, so
@@ -37,6 +38,18 @@ export async function openLessonFromHome(page: Page, topicTitle: string, lang: '
   const lesson = page.locator('[data-route="/conversation"]');
   await expect(lesson).toBeVisible();
   return lesson;
+}
+
+/**
+ * A journey's way into a lesson in one setup: the learner's stored theme, signed in, the continue
+ * card pointed at the topic and tapped. Scripts a journey adds to the page go in before this.
+ */
+export async function openLessonInSetup(page: Page, backend: Backend, setup: JourneySetup, topicId: number): Promise<Locator> {
+  const lang = setup.locale === 'fa-IR' ? 'fa' : 'en';
+  await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.theme_mode', theme), setup.theme);
+  const title = continueWith(backend, topicId);
+  await signInLearner(page, backend, lang);
+  return openLessonFromHome(page, title, lang);
 }
 
 export interface VideoFacts {

@@ -4,7 +4,7 @@ import { lexiconArea } from '../mock-backend/src/seed/lexicon.ts';
 import { PRIMARY_USER_ID } from '../mock-backend/src/seed/users.ts';
 import { installFakeSpeech, spokenTexts } from './fake_speech.ts';
 import { expect, test } from './fixtures.ts';
-import { continueWith, mediaPath, mediaPlayCount, mediaPlays, openLessonFromHome, signInLearner, videoFacts, watchMediaPlays } from './lesson_helpers.ts';
+import { mediaPath, mediaPlayCount, mediaPlays, openLessonInSetup, videoFacts, watchMediaPlays } from './lesson_helpers.ts';
 import { JOURNEY_SETUPS, setupName } from './review_journey_helpers.ts';
 import type { JourneySetup } from './review_journey_helpers.ts';
 
@@ -31,13 +31,10 @@ for (const setup of JOURNEY_SETUPS) {
       test.setTimeout(90_000);
       const fa = setup.locale === 'fa-IR';
       const t = (persian: string, english: string) => (fa ? persian : english);
-      await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.theme_mode', theme), setup.theme);
       await installFakeSpeech(page);
       await watchMediaPlays(page);
-      const title = continueWith(backend, LAST_TOPIC_ID);
-      await signInLearner(page, backend, fa ? 'fa' : 'en');
       await backend.admin('lessons/verdicts', { verdicts: [{ correct: false, errors: [{ type: 'wrong_word', expected: 'help', user_said: 'hell', position: 3 }] }, { correct: true, points: 10 }, { correct: true, points: 10 }] });
-      const lesson = await openLessonFromHome(page, title, fa ? 'fa' : 'en');
+      const lesson = await openLessonInSetup(page, backend, setup, LAST_TOPIC_ID);
       const sheet = lesson.getByRole('region', { name: t('تمرین', 'Practice') });
       const record = (name: string) => sheet.getByRole('button', { name, exact: true });
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
 import { ApiClient } from '@/app/core/network/api_client';
 import type { PostArgs } from '@/app/core/network/api_client';
-import { BusinessException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
+import { BusinessException, FormatException, isWriteFateUnknown, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
 import { buildTestClient } from '@/app/core/network/testing/http_test_kit';
 import { seedTokenFor, startMockBackend } from '@/app/core/network/testing/mock_backend_kit';
 import type { MockBackendHandle } from '@/app/core/network/testing/mock_backend_kit';
@@ -128,6 +128,15 @@ describe('answers against the mock backend', () => {
     const first = session.currentSentence?.id ?? 0;
     await expect(provider.submitAnswer(session.id, { audio: recording(), sentenceId: first })).rejects.toBeInstanceOf(ValidationException);
     await expect(provider.submitAnswer(session.id, { audio: recording(), sentenceId: first })).rejects.toBeInstanceOf(RateLimitException);
+  });
+
+  it('an unreadable reply fails as such, without a second attempt: whether the answer was taken stays unknown', async () => {
+    const { data: session } = await provider.startOrResumeSession(FRESH_TOPIC);
+    await backend.admin('faults', { method: 'POST', path: '/app/topic-sessions/*', malformed: true, times: 1 });
+    const error: unknown = await provider.submitAnswer(session.id, { audio: recording(), sentenceId: session.currentSentence?.id ?? 0 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect(isWriteFateUnknown(error)).toBe(true);
+    expect((await backend.requests()).filter((r) => r.path.endsWith('/answer'))).toHaveLength(1);
   });
 
   it('applies a repeated answer once', async () => {

@@ -2,7 +2,7 @@ import { clock } from '@/framework/clock';
 import type { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
 import { audioContentTypeFor } from '@/app/core/audio/audio_content_type';
 import type { ApiClient } from '@/app/core/network/api_client';
-import { BusinessException, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
+import { BusinessException, FormatException, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import { uuidV4 } from '@/app/core/network/uuid';
 import { ExitSessionResponse } from '@/app/data/model/exit_session_response';
 import { isJsonMap } from '@/app/data/model/json_read';
@@ -16,6 +16,15 @@ export interface AnswerRequest {
 
 function isLostOrLate(error: unknown): boolean {
   return error instanceof RequestTimeoutException || error instanceof NetworkException;
+}
+
+/** An answer body that cannot be read says nothing of whether the server took the recording. */
+function readAnswer(body: unknown): AnswerResponse {
+  try {
+    return AnswerResponse.fromJson(body);
+  } catch (error) {
+    throw new FormatException(`The answer could not be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** The topic lesson's session calls. */
@@ -53,7 +62,7 @@ export class TopicSessionProvider {
           requiresAuth: true,
           // The multipart type is named so the boundary gets filled in on every transport.
           options: { headers: { 'Idempotency-Key': key, 'Content-Type': 'multipart/form-data' } },
-          parser: (body) => AnswerResponse.fromJson(body),
+          parser: readAnswer,
         });
       } catch (error) {
         if (error instanceof BusinessException) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseException, NetworkException, RateLimitException, RequestTimeoutException, ValidationException } from '@/app/core/network/exceptions';
+import { BaseException, FormatException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
 import type { JsonMap } from '@/app/data/model/json_read';
 import { AnswerResponse } from '@/app/data/model/topic_session_models';
+import type { TopicSessionResponse } from '@/app/data/model/topic_session_models';
 import { SentenceFeedbackState } from '../models/sentence_feedback_state';
 import { TurnAwaitingAnswer, TurnEvaluating, TurnIdle, TurnPresenting, TurnRecording, TurnTopicCompleted } from '../state/conversation_turn_machine';
 import { friendlyAnswerError } from './conversation_answer_rules';
@@ -243,5 +244,144 @@ describe('failed and stale answers', () => {
     expect(h.controller.feedbackState).toBe(SentenceFeedbackState.idle);
     expect(h.controller.turnMachine.state).toBe(TurnIdle);
     expect(h.controller.isSendingAnswer).toBe(false);
+  });
+});
+
+describe('an answer whose reply was lost', () => {
+  const heldAnswer = { id: 31, sentence_id: 1, role: 'user', text: ' said one ', is_correct: true, audio_url: 'https://m.test/held.webm', created_at: '2025-01-01T10:00:00Z' };
+  /** The server's session: sentence 1 done with the learner's answer in its timeline, or still open. */
+  const tookIt = () => Promise.resolve(sessionAnswer(7, { current_sentence_id: 2, sentences: [sentenceJson(1, 1, { is_completed: true }), sentenceJson(2, 2)], progress: { completed_sentences: 1, total_sentences: 2 }, timeline: [heldAnswer] }));
+  const stillOpen = (timeline: JsonMap[] = []) => () => Promise.resolve(sessionAnswer(7, { current_sentence_id: 1, timeline }));
+  const stale = () => Promise.resolve(new AnswerResponse(false, 'topic_session.stale_sentence', undefined));
+  const learnerTexts = (h: LessonHarness) => h.controller.messages.filter((m) => !m.isAI).map((m) => m.text);
+
+  /** Sentence 1's answer goes out and its fate stays unknown. */
+  async function lostReply(error: unknown = new NetworkException('Connection failed')): Promise<LessonHarness> {
+    const h = await atAnswerTurn();
+    h.answers.push(() => Promise.reject(error));
+    await answer(h);
+    expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
+    expect(h.snacks.at(-1)).toMatchObject({ title: 'Answer was not sent', message: 'Check your internet connection and try again.' });
+    return h;
+  }
+
+  it.each<[string, () => Promise<TopicSessionResponse>, number[], string[]]>([
+    ['the server took it: its answer and verdict show, and the new recording is not sent', tookIt, [1], ['said one']],
+    ['the server took it as incorrect: the new recording answers the same sentence', stillOpen([{ ...heldAnswer, is_correct: false }]), [1, 1], ['target 1']],
+    ['the server did not take it: the new recording answers the same sentence', stillOpen(), [1, 1], ['target 1']],
+  ])('recording again asks the server first; %s', async (_name, session, sentIds, bubbles) => {
+    const h = await lostReply();
+    h.states.push(session);
+    h.answers.push(() => Promise.resolve(next(2, { user_text: 'target 1' })));
+    await answer(h);
+    const c = h.controller;
+    expect(h.stateRequests).toEqual([507]);
+    expect(h.submitted.map((s) => s.sentenceId)).toEqual(sentIds);
+    expect(c.feedbackState).toBe(SentenceFeedbackState.correct);
+    expect(learnerTexts(h)).toEqual(bubbles);
+    expect(h.progressReasons).toEqual(['sentence_correct']);
+    await tick(1800 + 350);
+    expect([c.practiceMessage?.id, c.currentStep, c.turnMachine.state]).toEqual(['practice_2', 2, TurnPresenting]);
+    expect(h.snacks).toHaveLength(1);
+  });
+
+  it('shows the held answer with its recording, and goes to the completion when it was the last sentence', async () => {
+    const h = await lostReply();
+    const done = { sentences: [sentenceJson(1, 1, { is_completed: true }), sentenceJson(2, 2, { is_completed: true })], progress: { completed_sentences: 2, total_sentences: 2, is_completed: true }, status: 'completed' };
+    h.states.push(() => Promise.resolve(sessionAnswer(7, { ...done, timeline: [heldAnswer] })));
+    await answer(h);
+    expect(h.controller.messages.at(-1)).toMatchObject({ text: 'said one', isAI: false, userAudioUrl: 'https://m.test/held.webm' });
+    expect(h.points).toEqual([]);
+    await tick(1800 + 350);
+    expect(h.controller.turnMachine.state).toBe(TurnTopicCompleted);
+  });
+
+  it('a read that fails too leaves the fate unknown: nothing is sent, and the next recording asks again', async () => {
+    const h = await lostReply(new RequestTimeoutException('Request timeout'));
+    h.states.push(() => Promise.reject(new NetworkException('still down')), tookIt);
+    await answer(h);
+    expect([h.submitted.length, h.stateRequests.length, h.controller.turnMachine.state]).toEqual([1, 1, TurnAwaitingAnswer]);
+    expect(h.snacks.at(-1)).toMatchObject({ title: 'Answer was not sent', message: 'Check your internet connection and try again.' });
+    expect(learnerTexts(h)).toEqual([]);
+    await answer(h);
+    expect([h.submitted.length, h.stateRequests.length]).toEqual([1, 2]);
+    expect(learnerTexts(h)).toEqual(['said one']);
+  });
+
+  it.each<[string, number, () => Promise<AnswerResponse>]>([
+    ['a lost connection', 1, () => Promise.reject(new NetworkException('Connection failed'))],
+    ['a time-out', 1, () => Promise.reject(new RequestTimeoutException('Request timeout'))],
+    ['an answer that could not be read', 1, () => Promise.reject(new FormatException('cut off'))],
+    ['an answer taken without a verdict', 1, () => Promise.resolve(AnswerResponse.fromJson({ status: true, data: null }))],
+    ['a server error', 0, () => Promise.reject(new ServerException('boom', { statusCode: 500 }))],
+    ['a refusal', 0, () => Promise.reject(new ValidationException({ message: 'bad' }, 422))],
+  ])('after %s the session is read %i time(s) before the next recording goes', async (_name, reads, failure) => {
+    const h = await atAnswerTurn();
+    h.answers.push(failure, () => Promise.resolve(next(2)));
+    h.states.push(stillOpen());
+    await answer(h);
+    await answer(h);
+    expect(h.stateRequests).toHaveLength(reads);
+    expect(h.submitted.map((s) => s.sentenceId)).toEqual([1, 1]);
+    expect(h.controller.feedbackState).toBe(SentenceFeedbackState.correct);
+  });
+
+  it('leaving mid-way: an exit while the server is asked drops what it says, and after the cancelled exit the next recording asks again', async () => {
+    const h = await lostReply();
+    let deliver: (s: TopicSessionResponse) => void = () => undefined;
+    h.states.push(() => new Promise((r) => (deliver = r)), tookIt);
+    await answer(h);
+    const c = h.controller;
+    expect(h.stateRequests).toHaveLength(1);
+    const exit = c.handleExitRequest();
+    await tick();
+    deliver(await tookIt());
+    expect(await exit).toBe(false);
+    await tick(1000 + 300 + 250 + 1000);
+    expect([c.turnMachine.state, c.practiceMessage?.id, learnerTexts(h)]).toEqual([TurnAwaitingAnswer, 'practice_1', []]);
+    await answer(h);
+    expect(h.stateRequests).toHaveLength(2);
+    expect(learnerTexts(h)).toEqual(['said one']);
+    await tick(1800 + 350);
+    expect(c.practiceMessage?.id).toBe('practice_2');
+  });
+
+  it('a verdict that arrives after the learner left and came back is not lost: the next recording learns it', async () => {
+    const h = await atAnswerTurn();
+    let deliver: (a: AnswerResponse) => void = () => undefined;
+    h.answers.push(() => new Promise((r) => (deliver = r)));
+    h.states.push(tookIt);
+    await answer(h);
+    const c = h.controller;
+    await c.handleExitRequest();
+    deliver(next(2));
+    await tick(1000 + 300 + 250 + 1000);
+    expect([c.turnMachine.state, c.practiceMessage?.id, c.feedbackState]).toEqual([TurnAwaitingAnswer, 'practice_1', SentenceFeedbackState.idle]);
+    await answer(h);
+    expect([h.submitted.length, h.stateRequests]).toEqual([1, [507]]);
+    expect(learnerTexts(h)).toEqual(['said one']);
+  });
+
+  it.each<[string, boolean]>([
+    ['the refresh after the stale answer shows it', false],
+    ['the refresh fails, and the notice Try again shows it', true],
+  ])('the old answer landing after the server was asked makes the new one stale; %s', async (_name, refreshFails) => {
+    const h = await lostReply();
+    h.states.push(stillOpen());
+    h.answers.push(stale);
+    if (refreshFails) h.states.push(() => Promise.reject(new NetworkException('down')));
+    h.states.push(tookIt);
+    await answer(h);
+    if (refreshFails) {
+      expect(learnerTexts(h)).toEqual([]);
+      const notice = h.snacks.at(-1);
+      expect(notice?.action?.label).toBe('Try again');
+      notice?.action?.onPressed();
+      await tick();
+    }
+    expect(learnerTexts(h)).toEqual(['said one']);
+    await tick(1800 + 350);
+    expect(h.controller.practiceMessage?.id).toBe('practice_2');
+    expect(h.submitted.map((s) => s.sentenceId)).toEqual([1, 1]);
   });
 });

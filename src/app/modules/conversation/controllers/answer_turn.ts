@@ -3,14 +3,16 @@ import { clock } from '@/framework/clock';
 import type { TimerHandle } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { FormatException, isWriteFateUnknown } from '@/app/core/network/exceptions';
 import type { AudioCaptureResult } from '@/app/core/audio/audio_capture_service';
 import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
 import { ConversationMessage } from '@/app/data/model/conversation_message';
 import { TopicSessionSignals } from '@/app/data/model/topic_session_models';
-import type { AnswerData, SessionEvaluation, TopicSessionResponse } from '@/app/data/model/topic_session_models';
+import type { AnswerData, AnswerResponse, SessionEvaluation, TopicSessionData, TopicSessionResponse } from '@/app/data/model/topic_session_models';
 import { SentenceFeedbackState } from '../models/sentence_feedback_state';
+import { TurnEvaluating } from '../state/conversation_turn_machine';
 import { feedbackText, friendlyAnswerError, wordMistakesOf } from './conversation_answer_rules';
-import { errorCategory } from './conversation_lesson_rules';
+import { errorCategory, heldCorrectAnswer, sessionTookAnswer } from './conversation_lesson_rules';
 import { ConversationTexts } from './conversation_texts';
 import type { LessonOwner } from './lesson_owner';
 
@@ -24,6 +26,13 @@ export const SHEET_CLOSED_PAUSE_MS = 350;
 export const INCORRECT_VERDICT_MS = 1700;
 const TAG = '[Lesson]';
 
+/** What the learner sees of a correct answer: from its own reply, or from the session when that reply was lost. */
+interface CorrectVerdict {
+  readonly userText: string | undefined;
+  readonly audioUrl: string | undefined;
+  readonly pointsEarned: number;
+}
+
 /**
  * The learner's answer: the record button starts a recording (with its one-minute ticker) or stops
  * it, a recording too short or empty is refused, the rest is sent; the verdict then moves on to the
@@ -34,6 +43,11 @@ export class AnswerTurn {
   private recordingLimitTimer: TimerHandle | undefined;
   /** The near-limit vibration of the running recording was given. */
   private warnedNearLimit = false;
+  /**
+   * The sentence of an answer whose reply was lost (connection gone, timed out, unreadable): the
+   * server may hold it. Until a verdict settles it, the session is read before another answer goes.
+   */
+  private unsettledSentenceId: number | undefined;
 
   constructor(private readonly lesson: LessonOwner) {}
 
@@ -74,6 +88,7 @@ export class AnswerTurn {
   resetForNextTopic(): void {
     this.stopRecordingLimitTimer();
     this.recordingStartedAt = undefined;
+    this.unsettledSentenceId = undefined;
   }
 
   close(): void {
@@ -190,11 +205,21 @@ export class AnswerTurn {
     if (lesson.isSendingAnswer) return;
     runInAction(() => (lesson.isSendingAnswer = true));
     lesson.turnMachine.beginEvaluating();
-    lesson.answerAttempts += 1;
     try {
+      if (this.unsettledSentenceId === sentence.id) {
+        // The server may already hold an answer to this sentence; if it does, this recording answers nothing.
+        lesson.deps.mediaTrail('answer.fate');
+        const state = await lesson.deps.sessionProvider.getSessionState(sessionId);
+        if (this.turnLeft || (await this.settleFrom(state.data))) return;
+      }
+      lesson.answerAttempts += 1;
       lesson.deps.mediaTrail('answer.submit');
-      const answer = await lesson.deps.sessionProvider.submitAnswer(sessionId, { audio: result, sentenceId: sentence.id });
-      if (lesson.cancelled) return;
+      const answer = await this.send(sessionId, sentence.id, result);
+      if (this.turnLeft) {
+        // A verdict the screen never showed: the next answer asks the server first.
+        if (answer.status) this.unsettledSentenceId = sentence.id;
+        return;
+      }
       if (!answer.status) {
         if (!TopicSessionSignals.isStaleSentence(answer.message)) throw new Error(answer.message !== '' ? answer.message : 'The answer was refused.');
         AppLogger.info(`${TAG} sentence ${sentence.id} is stale; asking the server where the lesson is`);
@@ -204,6 +229,7 @@ export class AnswerTurn {
       }
       const data = answer.data;
       if (!data) throw new Error('Empty answer response data');
+      this.unsettledSentenceId = undefined;
       runInAction(() => (lesson.progress = data.progress.progressFraction));
       lesson.funnel.answerEvaluated(lesson.answerAttempts, data.isCorrect, lesson.currentStep, lesson.topicId);
       if (data.isCorrect) {
@@ -215,7 +241,7 @@ export class AnswerTurn {
       }
     } catch (error) {
       lesson.funnel.answerFailed(errorCategory(error), lesson.currentStep, lesson.topicId);
-      if (!lesson.cancelled) {
+      if (!this.turnLeft) {
         AppLogger.warning(`${TAG} the answer to sentence ${sentence.id} failed`, error);
         const { title, message } = friendlyAnswerError(error);
         lesson._showError(tr(title), tr(message));
@@ -227,23 +253,52 @@ export class AnswerTurn {
     }
   }
 
+  /**
+   * The learner left this answer while it was on its way: the lesson stopped, or an exit locked it
+   * and, cancelled, presented the sentence again.
+   */
+  private get turnLeft(): boolean {
+    return this.lesson.cancelled || this.lesson.turnMachine.state !== TurnEvaluating;
+  }
+
+  /** Uploads the recording; an answer whose fate stays unknown is remembered as unsettled. */
+  private async send(sessionId: number, sentenceId: number, result: AudioCaptureResult): Promise<AnswerResponse> {
+    try {
+      const answer = await this.lesson.deps.sessionProvider.submitAnswer(sessionId, { audio: result, sentenceId });
+      // Taken, by its own word, yet without a verdict to show.
+      if (answer.status && !answer.data) throw new FormatException('The answer carries no verdict.');
+      return answer;
+    } catch (error) {
+      if (isWriteFateUnknown(error)) this.unsettledSentenceId = sentenceId;
+      throw error;
+    }
+  }
+
+  /**
+   * The session as the server holds it, read after an answer's reply was lost. When the server took
+   * that answer, the chat shows it with its verdict and the lesson goes on from where the server is:
+   * true then. Otherwise nothing changes and the answer stays unsettled.
+   */
+  private async settleFrom(session: TopicSessionData): Promise<boolean> {
+    const lesson = this.lesson;
+    const sentenceId = this.unsettledSentenceId;
+    if (sentenceId === undefined || !sessionTookAnswer(session, sentenceId)) return false;
+    this.unsettledSentenceId = undefined;
+    AppLogger.info(`${TAG} the server holds the answer to sentence ${sentenceId} whose reply was lost`);
+    lesson.deps.mediaTrail(`answer.held sentence=${sentenceId}`);
+    const held = heldCorrectAnswer(session, sentenceId);
+    runInAction(() => (lesson.progress = session.progress.progressFraction));
+    lesson.funnel.answerEvaluated(lesson.answerAttempts, true, lesson.currentStep, lesson.topicId);
+    lesson.deps.markLearningProgressChanged('sentence_correct');
+    lesson.deps.recordLearningSentence();
+    // The session does not say what the lost reply awarded: no points toast.
+    if (await this.showCorrectVerdict({ userText: held?.text, audioUrl: held?.audioUrl, pointsEarned: 0 })) await this.goOnFrom(session, 'held_answer_next_sentence');
+    return true;
+  }
+
   private async handleCorrectAnswer(data: AnswerData): Promise<void> {
     const lesson = this.lesson;
-    if (lesson.exitLocked) return;
-    runInAction(() => (lesson.feedbackState = SentenceFeedbackState.correct));
-    const said = data.userText?.trim() ?? '';
-    this.addUserMessage(said !== '' ? said : tr(ConversationTexts.correctAnswer), data.audioUrl);
-    if (data.pointsEarned > 0) {
-      runInAction(() => (lesson.pointsEarned = data.pointsEarned));
-      lesson.deps.ui.showPoints(data.pointsEarned);
-    }
-    await clock.delay(CORRECT_VERDICT_MS);
-    if (lesson.cancelled) return;
-    lesson.deps.mediaTrail('sheet.close correct');
-    runInAction(() => (lesson.showPracticeSheet = false));
-    await clock.delay(SHEET_CLOSED_PAUSE_MS);
-    if (lesson.cancelled) return;
-    runInAction(() => (lesson.feedbackState = SentenceFeedbackState.idle));
+    if (!(await this.showCorrectVerdict(data))) return;
     const next = data.currentSentence;
     const fraction = data.progress.progressFraction;
     if (next && !next.isCompleted) {
@@ -257,6 +312,27 @@ export class AnswerTurn {
     } else if (!(await this.fetchNextSentence()) && !lesson.cancelled) {
       this.offerNextSentenceRetry();
     }
+  }
+
+  /** The verdict, the learner's bubble and the points, then the sheet lowered; false when the lesson stopped meanwhile. */
+  private async showCorrectVerdict(verdict: CorrectVerdict): Promise<boolean> {
+    const lesson = this.lesson;
+    if (lesson.exitLocked) return false;
+    runInAction(() => (lesson.feedbackState = SentenceFeedbackState.correct));
+    const said = verdict.userText?.trim() ?? '';
+    this.addUserMessage(said !== '' ? said : tr(ConversationTexts.correctAnswer), verdict.audioUrl);
+    if (verdict.pointsEarned > 0) {
+      runInAction(() => (lesson.pointsEarned = verdict.pointsEarned));
+      lesson.deps.ui.showPoints(verdict.pointsEarned);
+    }
+    await clock.delay(CORRECT_VERDICT_MS);
+    if (lesson.cancelled) return false;
+    lesson.deps.mediaTrail('sheet.close correct');
+    runInAction(() => (lesson.showPracticeSheet = false));
+    await clock.delay(SHEET_CLOSED_PAUSE_MS);
+    if (lesson.cancelled) return false;
+    runInAction(() => (lesson.feedbackState = SentenceFeedbackState.idle));
+    return true;
   }
 
   /**
@@ -306,17 +382,24 @@ export class AnswerTurn {
       return false;
     }
     if (lesson.cancelled) return true;
-    lesson.applySession(answer.data);
+    // An answer whose reply was lost may be why the server has moved on: the chat shows it first.
+    if (!(await this.settleFrom(answer.data))) await this.goOnFrom(answer.data, 'fetch_next_sentence');
+    return true;
+  }
+
+  /** The server's session becomes the lesson's, which presents its current sentence or completes. */
+  private async goOnFrom(session: TopicSessionData, reason: string): Promise<void> {
+    const lesson = this.lesson;
+    lesson.applySession(session);
     lesson._syncProgressSteps();
     try {
       if (!lesson.currentSentence) await lesson._handleTopicCompletion();
       else {
         lesson._enqueuePrefetchWindow();
-        await lesson._presentCurrentSentence('fetch_next_sentence');
+        await lesson._presentCurrentSentence(reason);
       }
     } catch (error) {
       AppLogger.warning(`${TAG} going on after a refresh failed`, error);
     }
-    return true;
   }
 }

@@ -2,7 +2,7 @@ import { BaseException, NetworkException, RateLimitException, RequestTimeoutExce
 import { ConversationMessage } from '@/app/data/model/conversation_message';
 import type { LearningPathResponse, TopicModel } from '@/app/data/model/learning_path_response';
 import { TopicStatus } from '@/app/data/model/learning_path_response';
-import type { SessionSentence, TopicSessionData } from '@/app/data/model/topic_session_models';
+import type { SessionMessage, SessionSentence, TopicSessionData } from '@/app/data/model/topic_session_models';
 import type { Bilingual } from '@/l10n/bilingual';
 import { ConversationTexts } from './conversation_texts';
 
@@ -53,6 +53,16 @@ export function progressSteps(
   return { totalSteps: n, currentStep: clamp(step, 1, n), completedSteps };
 }
 
+/** The learner's last correct answer to the sentence in the session's timeline, if it holds one. */
+export function heldCorrectAnswer(session: TopicSessionData, sentenceId: number): SessionMessage | undefined {
+  return [...session.timeline].reverse().find((m) => m.sentenceId === sentenceId && m.isCorrect && m.role === 'user');
+}
+
+/** Whether the server counts the sentence as answered: it is done, or the whole topic is. */
+export function sessionTookAnswer(session: TopicSessionData, sentenceId: number): boolean {
+  return session.isCompleted || session.sentenceById(sentenceId)?.isCompleted === true;
+}
+
 /** The chat of a resumed session: for each completed sentence its mentor line and the learner's answer. */
 export function historyMessages(session: TopicSessionData, showTranslationByDefault: boolean, now: Date): ConversationMessage[] {
   const out: ConversationMessage[] = [];
@@ -74,7 +84,7 @@ export function historyMessages(session: TopicSessionData, showTranslationByDefa
         sentenceId: sentence.id,
       }),
     );
-    const answer = [...session.timeline].reverse().find((m) => m.sentenceId === sentence.id && m.isCorrect && m.role === 'user');
+    const answer = heldCorrectAnswer(session, sentence.id);
     const learner = { isAI: false, isTranslationVisible: true, isTextHidden: false } as const;
     if (answer) {
       const said = answer.text.trim();
