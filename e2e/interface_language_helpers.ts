@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
+import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import { expect, PRIMARY_USER_ID, seedTokenFor } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 
@@ -24,6 +25,23 @@ export async function saveInterfaceLanguage(page: Page, language: InterfaceLangu
     form: { interface_language_id: String(LANGUAGE_IDS[language]) },
   });
   expect(res.status()).toBe(200);
+}
+
+/** Sign-in by SMS code on a phone that has never run the app: past the intro pages, in Persian, to home. */
+export async function signInOnNewPhone(page: Page, mobile: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-route="/on-boarding"]').getByRole('button', { name: 'رد کردن' }).click();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('شماره موبایل').fill(mobile);
+  await login.getByRole('button', { name: 'ارسال کد تایید' }).click();
+  await page.locator('[data-route="/otp"] input[autocomplete="one-time-code"]').fill(DEFAULT_OTP_CODE);
+  await expect(page.locator('[data-route="/home"] section[data-tab="0"]')).toBeVisible({ timeout: 10_000 });
+}
+
+export function learnerMobile(backend: Backend, userId: number = PRIMARY_USER_ID): string {
+  const user = backend.state.users.get(userId);
+  if (!user) throw new Error('No seeded learner.');
+  return user.mobile;
 }
 
 /** The learner's interface language as the server keeps it. */

@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import { expect, PRIMARY_USER_ID, signIn, test } from './fixtures.ts';
-import type { Backend } from './fixtures.ts';
-import { expectOnlyInterfaceLanguage, saveInterfaceLanguage, TAB_LABELS } from './interface_language_helpers.ts';
+import { expectOnlyInterfaceLanguage, learnerMobile, saveInterfaceLanguage, signInOnNewPhone, TAB_LABELS } from './interface_language_helpers.ts';
 import type { InterfaceLanguage } from './interface_language_helpers.ts';
 import { pullToRefresh } from './scenario_catalogue_helpers.ts';
 
@@ -17,23 +15,6 @@ const tab = (page: Page, index: number): Locator => shell(page).locator(`section
 async function expectTabBar(page: Page, language: InterfaceLanguage): Promise<void> {
   const bar = page.getByRole('navigation');
   for (const label of TAB_LABELS[language]) await expect(bar.getByRole('button', { name: label, exact: true })).toBeVisible();
-}
-
-/** Sign-in by SMS code on a phone that has never run the app: past the intro pages, in Persian. */
-async function signInOnNewPhone(page: Page, mobile: string): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-route="/on-boarding"]').getByRole('button', { name: 'رد کردن' }).click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('شماره موبایل').fill(mobile);
-  await login.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await page.locator('[data-route="/otp"] input[autocomplete="one-time-code"]').fill(DEFAULT_OTP_CODE);
-  await expect(tab(page, 0)).toBeVisible({ timeout: 10_000 });
-}
-
-function learnerMobile(backend: Backend): string {
-  const user = backend.state.users.get(PRIMARY_USER_ID);
-  if (!user) throw new Error('No seeded learner.');
-  return user.mobile;
 }
 
 test.describe('a new phone', () => {
@@ -149,6 +130,8 @@ test.describe('while signed in', () => {
   test.use({ locale: 'en' });
 
   test('switching the interface both ways redraws every screen in the new language', async ({ page, backend }, testInfo) => {
+    // Three walks of every screen.
+    test.slow();
     // An English learner on a phone that already runs the app in English.
     await saveInterfaceLanguage(page, 'en');
     const user = backend.state.users.get(PRIMARY_USER_ID);

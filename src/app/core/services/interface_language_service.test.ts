@@ -10,7 +10,7 @@ import {
   INTERFACE_LANGUAGE_ID_KEY as ID,
   InterfaceLanguageService,
 } from './interface_language_service';
-import type { CatalogLanguage, InterfaceCatalogLoader } from './interface_language_service';
+import type { CatalogLanguage, CatalogRetrySignals, InterfaceCatalogLoader } from './interface_language_service';
 import type { LocaleService } from './locale_service';
 import { UserService } from './user_service';
 import type { UserFields } from '@/app/data/model/user_model';
@@ -34,12 +34,12 @@ interface Started {
   users: UserService;
 }
 
-async function start(values: Record<string, FakeSeedValue> = {}, user?: UserFields, loadCatalog?: InterfaceCatalogLoader): Promise<Started> {
+async function start(values: Record<string, FakeSeedValue> = {}, user?: UserFields, loadCatalog?: InterfaceCatalogLoader, retrySignals?: CatalogRetrySignals): Promise<Started> {
   const store = await FakeKeyValueStore.open({ values });
   const locale = new FakeLocale();
   const users = registry.put(UserService, new UserService());
   if (user) users.setUser(user);
-  const service = new InterfaceLanguageService(locale as unknown as LocaleService, store, loadCatalog);
+  const service = new InterfaceLanguageService(locale as unknown as LocaleService, store, loadCatalog, retrySignals);
   service.onInit();
   service.onReady();
   return { service, store, locale, users };
@@ -229,5 +229,90 @@ describe('InterfaceLanguageService asking for the language list', () => {
     users.setUser({ id: 0 });
     await loader.answer(SERVER_CATALOG);
     expect([service.interfaceLanguageId, service.interfaceLanguageCode]).toEqual([undefined, 'fa']);
+  });
+});
+
+/** The foreground and reconnection signals, fired by the test. */
+class FakeRetrySignals implements CatalogRetrySignals {
+  readonly foreground = new Set<() => void>();
+  readonly reconnect = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onReconnect(listener: () => void): () => void {
+    this.reconnect.add(listener);
+    return () => this.reconnect.delete(listener);
+  }
+
+  fire(which: 'foreground' | 'reconnect'): void {
+    for (const listener of [...this[which]]) listener();
+  }
+}
+
+describe('InterfaceLanguageService asking again for a failed language list', () => {
+  async function failedOnce(values: Record<string, FakeSeedValue> = {}) {
+    const loader = new FakeCatalogLoader();
+    const signals = new FakeRetrySignals();
+    const started = await start(values, { id: 7, interfaceLanguageId: 1 }, loader.load, signals);
+    await loader.fail();
+    return { ...started, loader, signals };
+  }
+
+  it.each<[string, ('foreground' | 'reconnect')[]]>([
+    ['a return to the foreground', ['foreground']],
+    ['the connection coming back', ['reconnect']],
+    ['both at once, and again while the list is on its way', ['foreground', 'reconnect', 'foreground']],
+  ])('asks once more after %s, and turns English when it answers', async (_label, fired) => {
+    const { service, loader, signals, locale } = await failedOnce();
+    for (const which of fired) signals.fire(which);
+    expect(loader.calls).toBe(2);
+    await loader.answer(SERVER_CATALOG);
+    expect(service.interfaceLanguageCode).toBe('en');
+    expect(locale.changes).toEqual(['en_US']);
+  });
+
+  it('asks nothing on a signal while the first request is still on its way, nor after a success', async () => {
+    const loader = new FakeCatalogLoader();
+    const signals = new FakeRetrySignals();
+    await start({}, { id: 7, interfaceLanguageId: 1 }, loader.load, signals);
+    signals.fire('foreground');
+    signals.fire('reconnect');
+    expect(loader.calls).toBe(1);
+    await loader.answer(SERVER_CATALOG);
+    signals.fire('foreground');
+    signals.fire('reconnect');
+    expect(loader.calls).toBe(1);
+  });
+
+  it('keeps asking on each signal while the list fails, one request at a time', async () => {
+    const { service, loader, signals } = await failedOnce();
+    signals.fire('foreground');
+    await loader.fail();
+    signals.fire('reconnect');
+    expect(loader.calls).toBe(3);
+    await loader.answer(SERVER_CATALOG);
+    expect(service.interfaceLanguageCode).toBe('en');
+    signals.fire('foreground');
+    expect(loader.calls).toBe(3);
+  });
+
+  it.each<[string, (s: Started) => void]>([
+    ['the learner signed out', ({ users }) => users.setUser({ id: 0 })],
+    ['another list brought the code', ({ service }) => service.cacheCatalog(SERVER_CATALOG)],
+  ])('asks nothing more once %s', async (_label, meanwhile) => {
+    const { loader, signals, ...started } = await failedOnce();
+    meanwhile(started);
+    signals.fire('foreground');
+    signals.fire('reconnect');
+    expect(loader.calls).toBe(1);
+  });
+
+  it('stops listening when it closes', async () => {
+    const { service, signals } = await failedOnce();
+    service.onClose();
+    expect([signals.foreground.size, signals.reconnect.size]).toEqual([0, 0]);
   });
 });

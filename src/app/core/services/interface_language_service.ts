@@ -28,6 +28,14 @@ export type InterfaceLanguageCode = 'fa' | 'en';
 /** Fetches the language list (`GET /app/languages`). */
 export type InterfaceCatalogLoader = () => Promise<readonly CatalogLanguage[]>;
 
+/** The moments a failed language list is worth asking for again; each returns its disposer. */
+export interface CatalogRetrySignals {
+  /** The app came back to the foreground. */
+  onForeground(listener: () => void): () => void;
+  /** The connection came back after it was lost. */
+  onReconnect(listener: () => void): () => void;
+}
+
 const localeOfCode: Record<InterfaceLanguageCode, Locale> = { fa: Locale.faIR, en: Locale.enUS };
 
 function normalizeCode(code: string | null | undefined): InterfaceLanguageCode {
@@ -52,7 +60,8 @@ function sameCatalog(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, stri
 /**
  * The interface language: follows the user's language id through the catalogue, remembers id,
  * code and catalogue, and applies the code through the locale service. Only "fa" and "en" exist.
- * A signed-in user's id that the stored catalogue lacks asks for the language list once.
+ * A signed-in user's id that the stored catalogue lacks asks for the language list once; a failed
+ * request is asked again on the next change of the user, return to the foreground or reconnection.
  */
 export class InterfaceLanguageService extends Controller {
   interfaceLanguageId: number | undefined = undefined;
@@ -63,11 +72,15 @@ export class InterfaceLanguageService extends Controller {
   private catalogRequest: Promise<void> | undefined;
   /** The id the last answered request was for: a list without it is not asked for again. */
   private catalogAnsweredFor: number | undefined;
+  /** The last request failed and nothing has answered since. */
+  private catalogFailed = false;
+  private users: UserService | undefined;
 
   constructor(
     readonly localeService: LocaleService,
     readonly store: KeyValueStore,
     private readonly loadCatalog?: InterfaceCatalogLoader,
+    private readonly retrySignals?: CatalogRetrySignals,
   ) {
     super();
     makeObservable<InterfaceLanguageService, 'restore' | 'adopt' | 'setCode' | 'applyAnsweredCatalog'>(this, {
@@ -98,8 +111,13 @@ export class InterfaceLanguageService extends Controller {
     this.applyLocale();
     const users = registry.maybeFind(UserService);
     if (!users) return;
+    this.users = users;
     this.syncFromUser(users.user);
     this.addDisposer(ever(() => users.user, (user) => this.syncFromUser(user)));
+    if (this.retrySignals) {
+      this.addDisposer(this.retrySignals.onForeground(() => this.retryFailedCatalog()));
+      this.addDisposer(this.retrySignals.onReconnect(() => this.retryFailedCatalog()));
+    }
   }
 
   codeForId(id: number | null | undefined): string | undefined {
@@ -132,6 +150,7 @@ export class InterfaceLanguageService extends Controller {
   resetToDefault(): void {
     this.interfaceLanguageId = undefined;
     this.catalogAnsweredFor = undefined;
+    this.catalogFailed = false;
     this.fireAndForget(this.store.remove(INTERFACE_LANGUAGE_ID_KEY));
     this.setCode('fa');
   }
@@ -157,15 +176,31 @@ export class InterfaceLanguageService extends Controller {
       .then(
         (languages) => {
           this.catalogAnsweredFor = id;
+          this.catalogFailed = false;
           if (!this.isClosed) this.applyAnsweredCatalog(languages);
         },
-        // The language stays; the next change of the user asks again.
-        (error: unknown) => AppLogger.warning('[InterfaceLanguage] loading the language list failed', error),
+        // The language stays; the next change of the user, foreground or reconnection asks again.
+        (error: unknown) => {
+          this.catalogFailed = true;
+          AppLogger.warning('[InterfaceLanguage] loading the language list failed', error);
+        },
       )
       .finally(() => {
         this.catalogRequest = undefined;
       });
     return true;
+  }
+
+  private retryFailedCatalog(): void {
+    if (!this.catalogFailed || this.catalogRequest || this.isClosed) return;
+    const user = this.users?.user;
+    const id = user?.interfaceLanguageId;
+    // Signed out, no language, or a list from elsewhere has brought the code meanwhile.
+    if (!user || user.id === 0 || typeof id !== 'number' || id <= 0 || this.codeForId(id) !== undefined) {
+      this.catalogFailed = false;
+      return;
+    }
+    this.requestCatalog(id);
   }
 
   private applyAnsweredCatalog(languages: readonly CatalogLanguage[]): void {

@@ -145,10 +145,10 @@ describe('stale answers', () => {
   });
 
   it.each([
-    ['learning language', { learningLanguageId: 3 }],
-    ['interface language', { interfaceLanguageId: 1 }],
-    ['level', { difficultyLevel: 'B1' }],
-  ])('a change of the %s drops entries and late answers, and moves the context revisions', async (_name, change) => {
+    ['learning language', { learningLanguageId: 3 }, 0],
+    ['interface language', { interfaceLanguageId: 1 }, 1],
+    ['level', { difficultyLevel: 'B1' }, 0],
+  ])('a change of the %s drops entries and late answers, and moves the context revisions', async (_name, change, interfaceRevision) => {
     await cache.fetchLearningPath(() => Promise.resolve(emptyLearningPath()));
     const { loader, answer } = deferredLoader<HomeResponseModel>();
     const late = cache.fetchHome(loader);
@@ -156,6 +156,8 @@ describe('stale answers', () => {
     answer(home(5));
     await expect(late).rejects.toBe(StaleLearningContextResponse.instance);
     expect([cache.learningContextGeneration, cache.homeRevision, cache.learningPathRevision, cache.accountScope]).toEqual([1, 1, 1, 0]);
+    // Only a new interface language changes the language of the server's texts.
+    expect(cache.interfaceLanguageRevision).toBe(interfaceRevision);
     expect(cache.learningPathEntry).toBeUndefined();
   });
 
@@ -170,7 +172,7 @@ describe('stale answers', () => {
     await expect(first).resolves.toBeInstanceOf(HomeResponseModel);
     await expect(joined).resolves.toBeInstanceOf(HomeResponseModel);
     expect(loader).toHaveBeenCalledTimes(1);
-    expect([cache.learningContextGeneration, cache.homeRevision]).toEqual([0, 0]);
+    expect([cache.learningContextGeneration, cache.homeRevision, cache.interfaceLanguageRevision]).toEqual([0, 0, 0]);
 
     // From then on a change is a change.
     users.updateUser((u) => new UserModel({ ...u, difficultyLevel: 'B1' }));

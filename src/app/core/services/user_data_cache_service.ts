@@ -77,6 +77,8 @@ export class UserDataCacheService extends Controller {
 
   accountScope = 0;
   learningContextGeneration = 0;
+  /** Moves when the signed-in learner's interface language changes: the language of the server's texts. */
+  interfaceLanguageRevision = 0;
   learningPathRevision = 0;
   homeRevision = 0;
   private lastUserId = 0;
@@ -86,6 +88,7 @@ export class UserDataCacheService extends Controller {
     super();
     makeObservable<UserDataCacheService, 'clearLearningContext'>(this, {
       learningContextGeneration: observable,
+      interfaceLanguageRevision: observable,
       learningPathRevision: observable,
       homeRevision: observable,
       invalidateHome: action,
@@ -186,10 +189,14 @@ export class UserDataCacheService extends Controller {
     this.dropEntries();
   }
 
-  private clearLearningContext(): void {
+  private clearLearningContext(interfaceLanguageChanged: boolean): void {
     StartupSnapshotStore.instance?.clear();
     this.dropEntries();
     this.learningContextGeneration += 1;
+    if (interfaceLanguageChanged) {
+      this.interfaceLanguageRevision += 1;
+      this.logInvalidated('interface_language_lists', 'interface_language_changed');
+    }
     this.homeRevision += 1;
     this.learningPathRevision += 1;
   }
@@ -208,8 +215,9 @@ export class UserDataCacheService extends Controller {
       if (!sameContext(context, this.learningContext)) {
         // Unknown to known is the first fill: nothing cached belongs to another context.
         const firstFill = isUnknownContext(this.learningContext);
+        const interfaceLanguageChanged = context[1] !== this.learningContext[1];
         this.learningContext = context;
-        if (!firstFill) this.clearLearningContext();
+        if (!firstFill) this.clearLearningContext(interfaceLanguageChanged);
       }
       return;
     }

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionIssuePresenter } from '@/app/core/network/connection_issue_presenter';
 import { NetworkAlertKind, NetworkHealthService } from '@/app/core/network/network_health_service';
 import type { NetworkInterfaceMonitor } from '@/app/core/network/network_interface_monitor';
-import { backDispatcher, nav, NavigatorHost, snackbars } from '@/framework';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { backDispatcher, nav, NavigatorHost, registry, snackbars } from '@/framework';
+import { Locale } from '@/l10n/locale';
+import { FakeKeyValueStore } from '@/platform/fakes';
 import { FakeAppLifecycle } from '@/platform/lifecycle/lifecycle_fake';
 import { NetworkHealthGate } from './network_health_gate';
 import { SemanticsAnnouncer } from './semantics_announcer';
@@ -113,6 +116,25 @@ describe('NetworkHealthGate', () => {
       await service.checkNow();
     });
     expect(notices).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws the notice in a language that changes while it shows', async () => {
+    const locale = registry.put(LocaleService, new LocaleService(await FakeKeyValueStore.open({ values: { app_locale: 'fa_IR' } })));
+    const service = makeService();
+    mountApp(service);
+    await act(async () => {
+      await service.checkNow();
+    });
+    reachable = true;
+    await act(async () => {
+      await service.checkNow();
+    });
+    expect(screen.getByText('اتصال اینترنت برقرار شد')).toBeTruthy();
+    // The connection coming back is also when a language list that failed is asked for again.
+    await act(() => locale.changeLocale(Locale.enUS));
+    expect(screen.getByText('Internet connection restored')).toBeTruthy();
+    expect(screen.queryByText('اتصال اینترنت برقرار شد')).toBeNull();
+    registry.delete(LocaleService);
   });
 
   it('shows an alert raised before it existed', async () => {

@@ -5,6 +5,7 @@ import { ConnectionIssuePresenter } from '@/app/core/network/connection_issue_pr
 import type { NetworkAlertRequest, NetworkHealthService } from '@/app/core/network/network_health_service';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clock, snackbars } from '@/framework';
+import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { appLifecycle } from '@/platform';
 import type { AppLifecycle } from '@/platform';
@@ -62,7 +63,8 @@ export function NetworkHealthGate({ children, service, lifecycle = appLifecycle 
   return <>{children}</>;
 }
 
-function RestoredNotice({ onGone }: { onGone: () => void }) {
+// An observer: the language may change while it shows (a failed language list is asked for again then).
+const RestoredNotice = observer(function RestoredNotice({ onGone }: { onGone: () => void }) {
   const gone = useRef(onGone);
   useEffect(() => () => gone.current(), []);
   return (
@@ -71,4 +73,4 @@ function RestoredNotice({ onGone }: { onGone: () => void }) {
       <span className={styles.text}>{tr(restoredText)}</span>
     </div>
   );
-}
+});

@@ -60,6 +60,7 @@ export function openAITutorPage({ provider, tutors, initialKey }: { provider: Me
               initialTutors: tutors,
               initialKey,
               users: registry.find(UserService),
+              interfaceLanguageRevision: () => registry.maybeFind(UserDataCacheService)?.interfaceLanguageRevision ?? 0,
               tutors: TutorIdentityStore,
               profile: () => registry.maybeFind(ProfileController),
               identity: RerezodIdentitySync,

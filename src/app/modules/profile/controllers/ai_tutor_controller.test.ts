@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mock } from 'vitest';
 import { UserService } from '@/app/core/services/user_service';
@@ -39,6 +40,7 @@ let showConfirmed: Mock<(mentor: MentorModel) => Promise<unknown>>;
 let showError: Mock<(title: string, message: string) => void>;
 let page: { open: boolean; isOpen: () => boolean; close: Mock<() => void> };
 let controller: AITutorController | undefined;
+const interfaceLanguage = observable.box(0);
 
 function start(overrides: Partial<AITutorDeps> = {}): AITutorController {
   controller = new AITutorController({
@@ -46,6 +48,7 @@ function start(overrides: Partial<AITutorDeps> = {}): AITutorController {
     initialTutors: all,
     initialKey: 'niora',
     users,
+    interfaceLanguageRevision: () => interfaceLanguage.get(),
     tutors: { cacheMentor, precacheScenarioAvatar: vi.fn(async () => undefined) },
     profile: () => ({ applySelectedMentor }),
     identity: { apply: identityApply },
@@ -118,6 +121,54 @@ describe('the list', () => {
     const c = start({ initialTutors: [], initialKey: 'niora' });
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect([c.selectedKey, c.currentKey, c.genderFilter]).toEqual(['arash', 'arash', 'male']);
+  });
+});
+
+describe('a change of the interface language', () => {
+  const inEnglish = (m: MentorModel) => new MentorModel(m.key, `${m.displayName} (en)`, m.gender, m.language, m.avatarImageUrl);
+  const switchLanguage = () => runInAction(() => interfaceLanguage.set(interfaceLanguage.get() + 1));
+
+  /** A list request whose answer the test hands out. */
+  function heldList() {
+    const pending: ((r: ApiResult<MentorModel[]>) => void)[] = [];
+    fetchMentors.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    return (list: MentorModel[]) => pending.shift()?.(ApiResult.success(list));
+  }
+
+  it('loads the names again and keeps what the learner marked, on its tab', async () => {
+    const c = start();
+    c.setGenderFilter('male');
+    c.selectTutor('arash');
+    const answer = heldList();
+    switchLanguage();
+    expect(fetchMentors).toHaveBeenCalledTimes(1);
+    // The list on screen stays while the new one is on its way.
+    expect(c.filteredTutors.map((t) => t.key)).toEqual(['arash', 'kian']);
+    answer(all.map(inEnglish));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect([c.selectedKey, c.currentKey, c.genderFilter]).toEqual(['arash', 'niora', 'male']);
+    expect(c.filteredTutors.map((t) => t.displayName)).toEqual(['ARASH (en)', 'KIAN (en)']);
+  });
+
+  it('drops the answer of a request made before a second change', async () => {
+    const c = start();
+    const answer = heldList();
+    switchLanguage();
+    switchLanguage();
+    expect(fetchMentors).toHaveBeenCalledTimes(2);
+    answer(all);
+    answer([niora].map(inEnglish));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(c.tutors.map((t) => t.displayName)).toEqual(['NIORA (en)']);
+  });
+
+  it('a failed reload keeps the list and says so', async () => {
+    fetchMentors.mockResolvedValueOnce(ApiResult.failure<MentorModel[]>('network_error: down'));
+    const c = start();
+    switchLanguage();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(c.tutors).toHaveLength(4);
+    expect(showError).toHaveBeenCalledWith('خطا', 'خطا در بارگذاری مربی‌ها');
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/framework/controller';
+import { ever } from '@/framework/workers';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import type { UserService } from '@/app/core/services/user_service';
@@ -25,6 +26,8 @@ export interface AITutorDeps {
   /** The learner's key when the page opened, "" when none. */
   initialKey: string;
   users: Pick<UserService, 'user' | 'updateUser'>;
+  /** Moves when the interface language changes, and with it the language of the tutors' names. */
+  interfaceLanguageRevision: () => number;
   tutors: {
     cacheMentor(mentor: MentorModel): boolean;
     precacheScenarioAvatar(): Promise<void>;
@@ -53,6 +56,8 @@ export class AITutorController extends Controller {
   currentKey = '';
   tutors: readonly MentorModel[] = [];
   genderFilter: TutorGender = 'male';
+  /** The newest list request; an older answer is dropped. */
+  private loadGeneration = 0;
 
   constructor(private readonly deps: AITutorDeps) {
     super();
@@ -82,17 +87,22 @@ export class AITutorController extends Controller {
     } else {
       void this.loadTutors();
     }
+    // The names follow a new interface language; what the learner has marked stays marked.
+    this.addDisposer(ever(() => this.deps.interfaceLanguageRevision(), () => void this.loadTutors({ keepSelection: true })));
   }
 
-  async loadTutors(): Promise<void> {
+  async loadTutors({ keepSelection = false }: { keepSelection?: boolean } = {}): Promise<void> {
+    const generation = ++this.loadGeneration;
     this.setState({ isLoading: true, hasError: false });
     const result = await this.deps.provider.fetchMentors();
+    if (this.isClosed || generation !== this.loadGeneration) return;
     if (!result.isSuccess || result.data === undefined) {
       this.setState({ hasError: true });
       this.showError(Texts.loadFailed);
     } else {
+      const marked = this.selectedKey;
       this.setState({ tutors: result.data });
-      this.applySelection(this.deps.users.user.effectiveAvatarKey ?? this.deps.initialKey);
+      if (!keepSelection || !result.data.some((t) => t.key === marked)) this.applySelection(this.deps.users.user.effectiveAvatarKey ?? this.deps.initialKey);
     }
     this.setState({ isLoading: false });
   }

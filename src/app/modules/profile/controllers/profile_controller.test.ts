@@ -265,6 +265,71 @@ describe('the selected tutor', () => {
   });
 });
 
+describe('the tutor list after a change of the interface language', () => {
+  /** A tutor list whose answers the test gives one by one. */
+  function heldLists() {
+    const pending: ((r: ApiResult<MentorModel[]>) => void)[] = [];
+    mentors.fetchMentors.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    return {
+      answer: (list: MentorModel[]) => pending.shift()?.(ApiResult.success(list)),
+      fail: () => pending.shift()?.(ApiResult.failure<MentorModel[]>('network_error: x')),
+    };
+  }
+  const named = (key: string, name: string) => new MentorModel(key, name, 'female', 'en', '');
+  const switchTo = (interfaceLanguageId: number) => users.updateUser((u) => u.copyWith({ interfaceLanguageId }));
+
+  async function openedInPersian() {
+    users.setUser({ id: USER_ID, interfaceLanguageId: 2, selectedAvatarKey: 'niora' });
+    const lists = heldLists();
+    const c = start();
+    lists.answer([named('niora', 'نیورا')]);
+    await settle();
+    return { c, lists };
+  }
+
+  it('asks for the list again, once, and shows and remembers the tutor in the new language', async () => {
+    const { c, lists } = await openedInPersian();
+    switchTo(1);
+    await settle();
+    expect(mentors.fetchMentors).toHaveBeenCalledTimes(2);
+    lists.answer([named('niora', 'Niora')]);
+    await settle();
+    expect([c.mentors.map((m) => m.displayName), c.selectedMentor?.displayName]).toEqual([['Niora'], 'Niora']);
+    expect(cacheMentor).toHaveBeenLastCalledWith(expect.objectContaining({ displayName: 'Niora' }));
+    // A new level or learning language is not a new language of the names.
+    users.updateUser((u) => u.copyWith({ difficultyLevel: 'B1', learningLanguageId: 4 }));
+    await settle();
+    expect(mentors.fetchMentors).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a list asked for before the change, whenever it answers', async () => {
+    const { c, lists } = await openedInPersian();
+    void c.refreshProfile();
+    await settle();
+    switchTo(1);
+    await settle();
+    lists.answer([named('niora', 'نیورا (old)')]);
+    lists.answer([named('niora', 'Niora')]);
+    await settle();
+    expect(c.mentors.map((m) => m.displayName)).toEqual(['Niora']);
+  });
+
+  it('after a failed reload hands the tutor page no list of the old language', async () => {
+    const { c, lists } = await openedInPersian();
+    switchTo(1);
+    await settle();
+    lists.fail();
+    await settle();
+    c.navigateToAITutor();
+    expect(openAITutor).toHaveBeenLastCalledWith(expect.objectContaining({ tutors: [] }));
+    void c.loadMentorData();
+    lists.answer([named('niora', 'Niora')]);
+    await settle();
+    c.navigateToAITutor();
+    expect(openAITutor.mock.lastCall?.[0].tutors.map((m) => m.displayName)).toEqual(['Niora']);
+  });
+});
+
 describe('currentLevelIconUrl', () => {
   it.each([
     [undefined, undefined],

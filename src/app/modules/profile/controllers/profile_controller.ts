@@ -33,7 +33,7 @@ export interface ProfileNavigation {
 export interface ProfileControllerDeps {
   profileProvider: ProfileSource;
   mentorProvider: MentorApiProvider;
-  cache: Pick<UserDataCacheService, 'profileEntry' | 'isProfileStale' | 'fetchProfile' | 'learningContextGeneration'>;
+  cache: Pick<UserDataCacheService, 'profileEntry' | 'isProfileStale' | 'fetchProfile' | 'learningContextGeneration' | 'interfaceLanguageRevision'>;
   users: Pick<UserService, 'user' | 'localRevision' | 'setFromProfile'>;
   tutors: {
     cacheMentor(mentor: MentorModel): boolean;
@@ -68,9 +68,12 @@ export class ProfileController extends Controller implements ProfileReloadContra
   selectedMentor: MentorModel | undefined = undefined;
   mentors: readonly MentorModel[] = [];
   private loadGeneration = 0;
+  /** The interface language revision `mentors` was loaded under; the names are in that language. */
+  private mentorsLanguage: number;
 
   constructor(private readonly deps: ProfileControllerDeps) {
     super();
+    this.mentorsLanguage = deps.cache.interfaceLanguageRevision;
     makeObservable<ProfileController, 'applyProfile' | 'resolveSelectedMentor' | 'beginLoad' | 'endLoad' | 'fail' | 'setMentors'>(this, {
       statistics: observableRef,
       isLoading: observable,
@@ -115,6 +118,8 @@ export class ProfileController extends Controller implements ProfileReloadContra
         () => void this.loadProfileData({ showLoading: false, force: true }),
       ),
     );
+    // The tutors' names come in the interface language.
+    this.addDisposer(ever(() => cache.interfaceLanguageRevision, () => void this.loadMentorData()));
   }
 
   async loadProfileData({ force = true, showLoading = true }: { force?: boolean; showLoading?: boolean } = {}): Promise<void> {
@@ -139,9 +144,11 @@ export class ProfileController extends Controller implements ProfileReloadContra
   }
 
   async loadMentorData(): Promise<void> {
+    const language = this.deps.cache.interfaceLanguageRevision;
     const result = await this.deps.mentorProvider.fetchMentors();
-    if (this.isClosed || !result.isSuccess || result.data === undefined) return;
-    this.setMentors(result.data);
+    // An answer asked for before the interface language changed names the tutors in the old one.
+    if (this.isClosed || language !== this.deps.cache.interfaceLanguageRevision || !result.isSuccess || result.data === undefined) return;
+    this.setMentors(result.data, language);
     this.resolveSelectedMentor();
   }
 
@@ -158,7 +165,9 @@ export class ProfileController extends Controller implements ProfileReloadContra
   }
 
   navigateToAITutor(): void {
-    this.deps.navigation.openAITutor({ provider: this.deps.mentorProvider, tutors: [...this.mentors], initialKey: this.user.effectiveAvatarKey ?? '' });
+    // A list in the interface language of before is not handed on: the page asks for its own.
+    const tutors = this.mentorsLanguage === this.deps.cache.interfaceLanguageRevision ? [...this.mentors] : [];
+    this.deps.navigation.openAITutor({ provider: this.deps.mentorProvider, tutors, initialKey: this.user.effectiveAvatarKey ?? '' });
   }
 
   navigateToLevelSelector(): void {
@@ -210,7 +219,8 @@ export class ProfileController extends Controller implements ProfileReloadContra
     if (this.hasError) this.deps.showError(tr(Texts.errorTitle), tr(Texts.loadFailed));
   }
 
-  private setMentors(mentors: readonly MentorModel[]): void {
+  private setMentors(mentors: readonly MentorModel[], language: number): void {
     this.mentors = mentors;
+    this.mentorsLanguage = language;
   }
 }

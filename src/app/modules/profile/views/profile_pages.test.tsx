@@ -50,6 +50,7 @@ describe('AITutorView', () => {
                 initialTutors: initial,
                 initialKey: '',
                 users,
+                interfaceLanguageRevision: () => 0,
                 tutors: { cacheMentor: () => true, precacheScenarioAvatar: async () => undefined },
                 profile: () => undefined,
                 identity: { apply: () => true },
