@@ -250,6 +250,21 @@ describe('failures and retry', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.playingAiMessageLocalId).toBe(controller.transcript.messages[0]?.localId);
   });
+  it('retryMessage while the kept answer is already on its way again leaves that answer alone', async () => {
+    const provider = new FakeSessionProvider();
+    provider.answers.answer(answer()).fail(new ServerException('boom', { statusCode: 500 })).stall();
+    const { controller } = await opened({ provider });
+    await controller.submitTextAnswer('Hello');
+    await controller.submitTextAnswer('Again');
+    const resending = controller.retryLastFailedAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.retryMessage(1);
+    provider.answers.releaseStalled();
+    await resending;
+    expect(provider.sentAnswers.map((a) => a.key)).toEqual(['key-1', 'key-2', 'key-2']);
+    expect(controller.transcript.messages.slice(1).map((m) => m.content)).toEqual(['I want coffee', 'Hot or iced?', 'I want coffee', 'Hot or iced?']);
+    expect(controller.hasRetainedAnswer).toBe(false);
+  });
 });
 
 describe('spoken turns', () => {

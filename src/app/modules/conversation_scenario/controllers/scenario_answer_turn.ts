@@ -277,7 +277,7 @@ export class ScenarioAnswerTurn {
       await this.screen.playAiMessageAudio(message);
       return;
     }
-    if (!this.screen.hasRetainedAnswer) return;
+    if (!this.screen.hasRetainedAnswer || this.answerInFlight) return;
     const key = this.screen.retryIdempotencyKey as string;
     const generation = this.screen._beginGeneration('message retry');
     await this.resendRetained(generation, key);
