@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Backend } from './fixtures.ts';
+import type { Backend, FaultSpec } from './fixtures.ts';
 import { expect, PRIMARY_USER_ID, signIn } from './fixtures.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -67,6 +67,24 @@ export async function typeAnswer(screen: Locator, lang: Lang, text: string): Pro
   await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
   await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
   await screen.getByRole('button', { name: LABELS.send[lang] }).click();
+}
+
+/**
+ * Voice-only café for the signed-in learner: `text` typed and sent while `fault` hits the answer;
+ * once `notice` shows, the field still holds the text.
+ */
+export async function sendTypedAnswerThatFails(page: Page, backend: Backend, lang: Lang, text: string, fault: Omit<FaultSpec, 'path'>, notice: string): Promise<{ screen: Locator; field: Locator }> {
+  await voiceOnly(backend);
+  await signInLearnerIn(page, backend, lang);
+  const screen = await openCafeConversation(page, lang);
+  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+  const field = screen.getByRole('textbox', { name: LABELS.write[lang] });
+  await field.fill(text);
+  await backend.fault({ ...fault, path: CAFE_ANSWER_PATH });
+  await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
+  await expect(page.getByText(notice)).toBeVisible();
+  await expect(field).toHaveValue(text);
+  return { screen, field };
 }
 
 const CLOSE = { fa: 'بستن', en: 'Close' };

@@ -86,6 +86,22 @@ export function finishedState(finished: boolean, outcome: ScenarioOutcome, sessi
   return { completionReason, canContinuePastCompletion, locked: finished && (!continuedPastCompletion || !canContinuePastCompletion) };
 }
 
+/**
+ * The lines the server holds beyond those the screen shows: the screen's last line with a server
+ * id is found in the server's list, and what the screen shows after it (lines it has not numbered
+ * yet) is passed over. None when the two lists cannot be lined up.
+ */
+export function serverLinesBeyondScreen(server: readonly ChatMessage[], shown: readonly ChatMessage[]): ChatMessage[] | undefined {
+  const anchorAt = shown.findLastIndex((m) => m.id !== undefined);
+  const anchor = shown[anchorAt];
+  if (!anchor) return undefined;
+  const at = server.findIndex((m) => m.id === anchor.id);
+  if (at === -1) return undefined;
+  const unnumbered = shown.length - anchorAt - 1;
+  const beyond = server.slice(at + 1);
+  return beyond.length < unnumbered ? undefined : beyond.slice(unnumbered);
+}
+
 /** At most `max` UTF-16 units, never ending on the first half of a surrogate pair. */
 export function cutToCodeUnits(text: string, max: number): string {
   if (text.length <= max) return text;

@@ -12,6 +12,7 @@ export const ConversationScenarioTexts = {
   connectionLost: bilingual({ en: 'The connection was temporarily unavailable, please try again', fa: 'ارتباط لحظه‌ای برقرار نشد، دوباره تلاش کن' }),
   answerNotProcessed: bilingual({ en: "Your answer wasn't processed. Try again.", fa: 'پاسخت ثبت نشد. دوباره تلاش کن.' }),
   tryAgainAction: bilingual({ en: 'Try Again', fa: 'دوباره تلاش کنید' }),
+  keptAnswerWasTaken: bilingual({ en: 'Your earlier answer had reached the tutor after all.', fa: 'پاسخ قبلی‌ات در واقع به مربی رسیده بود.' }),
   hintAudioFailed: bilingual({ en: 'The hint audio could not be played right now. Please try again.', fa: 'پخش صدای راهنما الان ممکن نشد. لطفاً دوباره تلاش کن.' }),
   waitForTeacher: bilingual({
     en: 'Please wait until your teacher finishes speaking, then play your own recording.',

@@ -2,17 +2,17 @@ import { runInAction } from 'mobx';
 import type { RecordedConversationAudio } from '@/app/core/audio/conversation_audio_recorder';
 import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { CancelledRequestException, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
-import { StateError } from '@/app/core/utils/app_errors';
+import { CancelledRequestException, FormatException, isWriteFateUnknown, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { ChatMessage, ChatMessageMetadata, TurnTimings } from '@/app/data/model/conversation_session_models';
-import type { AnswerData, AnswerResponse } from '@/app/data/model/conversation_session_models';
+import type { AnswerData, AnswerResponse, ScenarioOutcome } from '@/app/data/model/conversation_session_models';
 import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
+import { TurnRequest } from '../services/conversation_turn_scope';
 import { InputMode } from '../state/scenario_session_machine';
-import { cutToCodeUnits, errorKind, stackOf } from './conversation_scenario_rules';
+import { cutToCodeUnits, errorKind, serverLinesBeyondScreen, stackOf } from './conversation_scenario_rules';
 import { ConversationScenarioTexts as T, retryReasonText } from './conversation_scenario_texts';
 import type { ScenarioOwner } from './scenario_owner';
 
@@ -24,6 +24,15 @@ const TURN = RecordingScope.conversationTurn;
 
 type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** What the session says of a kept answer whose own reply was lost. */
+enum KeptAnswerFate {
+  taken = 'taken',
+  notTaken = 'notTaken',
+  unknown = 'unknown',
+  /** The turn moved on or the screen closed while it was asked. */
+  superseded = 'superseded',
+}
 
 function isSpoken(source: AnswerSource): source is { recording: RecordedConversationAudio } {
   return 'recording' in source;
@@ -62,6 +71,11 @@ export class ScenarioAnswerTurn {
   private sendingRecording = false;
   /** Set in the tap's own task, before the screen shows the answer as sent one task later. */
   private answerLeaving = false;
+  /**
+   * The kept answer failed in a way that may hide an applied answer (its connection was lost, it
+   * timed out, or its answer could not be read): the server may hold it although the screen does not.
+   */
+  private keptFateUnknown = false;
 
   constructor(private readonly screen: ScenarioOwner) {}
 
@@ -84,6 +98,7 @@ export class ScenarioAnswerTurn {
   private async beginRecordingTurn(): Promise<void> {
     if (!(await this.screen.deps.microphone.ensureGranted())) return;
     if (this.screen.disposed) return;
+    if (this.keptFateUnknown && !(await this.clearsKeptOfUnknownFate('recording started over an answer of unknown fate'))) return;
     const generation = this.screen._beginGeneration('recording started');
     this.recordingGeneration = generation;
     await this.silenceTutor();
@@ -229,14 +244,19 @@ export class ScenarioAnswerTurn {
     // The failed answer sent again unchanged is the same answer: the server must see its key again.
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
+    // Another answer may take the place of a kept one the server may hold only once it is known not to.
+    const learnFateFirst = !sameAsRetained && this.screen.hasRetainedAnswer && this.keptFateUnknown;
     // The failure notice of the kept answer is out of date once an answer leaves in its place.
     if (this.screen.hasRetainedAnswer) this.screen.notices.hide();
     const generation = this.screen._beginGeneration('text answer submitted');
-    await this.submitText(answer, generation, key, () => {
+    const closeInput = (): void => {
       // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
       if (!sameAsRetained) void this.dropRetainedAnswer();
-      this.closeTypingPanel();
-    });
+      // An edit made while the kept answer was looked up stays in the field.
+      if (learnFateFirst) this.closeFieldShowing(answer);
+      else this.closeTypingPanel();
+    };
+    await this.submitText(answer, generation, key, closeInput, learnFateFirst);
   }
 
   private closeTypingPanel(): void {
@@ -246,24 +266,36 @@ export class ScenarioAnswerTurn {
   }
 
   /**
-   * A kept typed answer sent again from the notice or the bar leaves the field as a first send
-   * does, when the field shows that answer (or nothing): its text must not go out a second time
-   * as a new answer. A new draft in the field stays.
+   * The field of an answer that left closes as a first send does when it shows that answer (or
+   * nothing): its text must not go out a second time as a new answer. A new draft in it stays.
    */
-  private closeFieldOfKeptAnswer(text: string): void {
+  private closeFieldShowing(text: string): void {
     const field = this.screen.typedText.trim();
     if (field === '' || cutToCodeUnits(field, MAX_TYPED_ANSWER_UNITS) === text) this.closeTypingPanel();
   }
 
-  /** The learner gives up the answer that was not sent. */
+  /** The field holds the kept typed answer edited: what the learner would send now. */
+  private get fieldEditsKeptText(): boolean {
+    const kept = this.screen.retryText;
+    const field = this.screen.typedText.trim();
+    return this.screen.retryRecording === undefined && kept !== undefined && field !== '' && cutToCodeUnits(field, MAX_TYPED_ANSWER_UNITS) !== kept;
+  }
+
+  /** The learner gives up the answer that was not sent; one the server may hold is looked up first. */
   async discardRetainedAnswer(): Promise<void> {
     if (this.answerInFlight) return;
     this.screen.notices.hide();
+    if (this.keptFateUnknown && !(await this.clearsKeptOfUnknownFate('kept answer of unknown fate discarded'))) return;
     await this.dropRetainedAnswer();
   }
 
   async retryLastFailedAnswer(): Promise<void> {
     if (!this.screen.hasRetainedAnswer || this.answerInFlight) return;
+    // Once the kept text was edited, Try again sends what the field shows, as Send does.
+    if (this.fieldEditsKeptText) {
+      await this.submitTextAnswer(this.screen.typedText);
+      return;
+    }
     const key = this.screen.retryIdempotencyKey as string;
     this.screen.notices.hide();
     const generation = this.screen._beginGeneration('failed answer retry');
@@ -277,7 +309,7 @@ export class ScenarioAnswerTurn {
       await this.screen.playAiMessageAudio(message);
       return;
     }
-    if (!this.screen.hasRetainedAnswer) return;
+    if (!this.screen.hasRetainedAnswer || this.answerInFlight) return;
     const key = this.screen.retryIdempotencyKey as string;
     const generation = this.screen._beginGeneration('message retry');
     await this.resendRetained(generation, key);
@@ -287,7 +319,7 @@ export class ScenarioAnswerTurn {
     const recording = this.screen.retryRecording;
     if (recording) return this.submitAudio(recording, generation, key);
     const text = this.screen.retryText ?? '';
-    return this.submitText(text, generation, key, () => this.closeFieldOfKeptAnswer(text));
+    return this.submitText(text, generation, key, () => this.closeFieldShowing(text));
   }
 
   private async dropRetainedAnswer(): Promise<void> {
@@ -300,14 +332,14 @@ export class ScenarioAnswerTurn {
     this.setRetained(undefined, undefined, undefined);
   }
 
-  private retainRetry(recording: RecordedConversationAudio, key: string): void {
-    this.setRetained(recording, undefined, key);
+  private retainRetry(recording: RecordedConversationAudio, key: string, fateUnknown: boolean): void {
+    this.setRetained(recording, undefined, key, fateUnknown);
     this.screen.sessionMachine.markRecoverableError();
   }
 
   /** The text goes back into the field, so the learner finds it there once the notice is gone. */
-  private retainTextRetry(text: string, key: string): void {
-    this.setRetained(undefined, text, key);
+  private retainTextRetry(text: string, key: string, fateUnknown: boolean): void {
+    this.setRetained(undefined, text, key, fateUnknown);
     this.screen.sessionMachine.markRecoverableError();
     if (this.screen.typedText.trim() === '') {
       this.screen.set('typedText', text);
@@ -315,7 +347,10 @@ export class ScenarioAnswerTurn {
     }
   }
 
-  private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined): void {
+  private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined, fateUnknown = false): void {
+    // Sent again under its key and refused, an answer whose fate was unknown stays so until it is looked up.
+    const stillUnknown = key !== undefined && key === this.screen.retryIdempotencyKey && this.keptFateUnknown;
+    this.keptFateUnknown = key !== undefined && (fateUnknown || stillUnknown);
     runInAction(() => {
       this.screen.retryRecording = recording;
       this.screen.retryText = text;
@@ -331,13 +366,15 @@ export class ScenarioAnswerTurn {
     return this.submit({ recording }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submit(generation, key, recording, sessionId, timings), closeInput);
   }
 
-  private submitText(text: string, generation: number, key: string, closeInput?: () => void): Promise<void> {
-    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings), closeInput);
+  private submitText(text: string, generation: number, key: string, closeInput?: () => void, learnFateFirst = false): Promise<void> {
+    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings), closeInput, learnFateFirst);
   }
 
   /**
    * The submission frame both answer kinds share; it always settles. The answer leaves in the
    * tap's own task; the screen follows it (see `showSent`), and the answer is taken in after that.
+   * With `learnFateFirst` the kept answer of unknown fate is looked up first, and this answer
+   * leaves only when the server did not take that one.
    */
   private async submit(
     source: AnswerSource,
@@ -345,6 +382,7 @@ export class ScenarioAnswerTurn {
     key: string,
     send: (sessionId: number, timings: TurnTimings) => Promise<AnswerResponse | undefined>,
     closeInput?: () => void,
+    learnFateFirst = false,
   ): Promise<void> {
     const sessionId = this.screen.sessionData?.sessionId;
     if (sessionId === undefined) {
@@ -354,8 +392,9 @@ export class ScenarioAnswerTurn {
     if (!this.screen._isCurrent(generation) || this.answerInFlight) return;
     this.answerLeaving = true;
     const timings = new TurnTimings();
-    const sent = settle(send(sessionId, timings));
     try {
+      if (learnFateFirst && (await this.learnKeptFate(sessionId, generation)) !== KeptAnswerFate.notTaken) return;
+      const sent = settle(send(sessionId, timings));
       await this.showSent(generation, timings, closeInput);
       const outcome = await sent;
       if (!outcome.ok) throw outcome.error;
@@ -366,7 +405,8 @@ export class ScenarioAnswerTurn {
       }
       Object.assign(timings.serverTiming, answer.serverTiming);
       this.screen.refreshTurnTimings();
-      if (!answer.success || !answer.data) throw new StateError('Invalid answer response');
+      // An answer that cannot be read may still have been applied.
+      if (!answer.success || !answer.data) throw new FormatException('Invalid answer response');
       await this.applyAnswer(answer.data, generation, key, source, timings);
     } catch (error) {
       await this.handleSubmissionFailure(error, source, generation, key);
@@ -407,10 +447,80 @@ export class ScenarioAnswerTurn {
       return;
     }
     AppLogger.warning(`[ScenarioConversation] the answer failed | ${errorKind(error)}`, error);
-    if (isSpoken(source)) this.retainRetry(source.recording, key);
-    else this.retainTextRetry(source.text, key);
+    const fateUnknown = isWriteFateUnknown(error);
+    if (isSpoken(source)) this.retainRetry(source.recording, key, fateUnknown);
+    else this.retainTextRetry(source.text, key, fateUnknown);
     const connection = error instanceof NetworkException || error instanceof RequestTimeoutException;
     this.showSubmissionError(connection ? T.connectionLost : T.answerNotProcessed);
+  }
+
+  /**
+   * Looks up the kept answer of unknown fate on its own, before another step takes its place (a
+   * new recording, a discard). True when that step may go on: the server did not take it.
+   */
+  private async clearsKeptOfUnknownFate(reason: string): Promise<boolean> {
+    const sessionId = this.screen.sessionData?.sessionId;
+    if (sessionId === undefined || this.answerInFlight) return false;
+    this.screen.notices.hide();
+    const generation = this.screen._beginGeneration(reason);
+    this.answerLeaving = true;
+    try {
+      return (await this.learnKeptFate(sessionId, generation)) === KeptAnswerFate.notTaken;
+    } finally {
+      this.answerLeaving = false;
+      this.screen.sessionMachine.settleSubmission();
+    }
+  }
+
+  /**
+   * What the server holds of the kept answer whose reply was lost, read from the session (a read
+   * applies nothing, where sending the kept answer again would apply it when it was not taken).
+   * Taken: its lines and the tutor's reply are shown and it is no longer kept. Still unknown: it
+   * stays kept, with the notice.
+   */
+  private async learnKeptFate(sessionId: number, generation: number): Promise<KeptAnswerFate> {
+    const scope = this.screen._scope;
+    const token = scope.renew(TurnRequest.answer);
+    const read = settle(this.screen.provider.fetchSession(sessionId, token));
+    if (await this.stillOnAfterTask(generation)) this.screen.sessionMachine.beginSubmitting();
+    const outcome = await read;
+    scope.release(TurnRequest.answer, token);
+    if (this.screen.disposed || !this.screen._isCurrent(generation)) return KeptAnswerFate.superseded;
+    const held = outcome.ok ? serverLinesBeyondScreen(outcome.value.messages, this.screen.transcript.messages) : undefined;
+    if (!outcome.ok || held === undefined) {
+      AppLogger.warning(`[ScenarioConversation] whether the server took the kept answer is still unknown | ${outcome.ok ? 'the lines do not match' : errorKind(outcome.error)}`);
+      this.screen.sessionMachine.markRecoverableError();
+      this.showSubmissionError(T.connectionLost);
+      return KeptAnswerFate.unknown;
+    }
+    if (held.length === 0) return KeptAnswerFate.notTaken;
+    await this.showTakenAnswer(held, outcome.value.progress.outcome, generation);
+    return KeptAnswerFate.taken;
+  }
+
+  /** The kept answer the server took after all, shown as the server holds it, with the tutor's reply heard. */
+  private async showTakenAnswer(lines: readonly ChatMessage[], outcome: ScenarioOutcome, generation: number): Promise<void> {
+    const reply = runInAction(() => {
+      for (const line of lines) this.screen.transcript.appendIfMissing(line);
+      this.screen.sessionMachine.clearProcessing();
+      this.screen._resolveHintFromBestSource();
+      return lines.findLast((m) => m.isAssistant && m.id !== undefined);
+    });
+    await this.dropRetainedAnswer();
+    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
+    this.screen.deps.recordConversationTurn();
+    if (this.screen.disposed || !this.screen._isCurrent(generation)) return;
+    this.screen.notices.attention(tr(T.keptAnswerWasTaken));
+    if (outcome.scenarioCompleted === true || outcome.scenarioCompletionReason !== undefined) {
+      this.screen._markSessionFinishedState(true, outcome);
+      this.screen._announceCompletionIfLocked(generation);
+    }
+    if (reply) this.playReply(reply, generation, new TurnTimings());
+  }
+
+  /** The tutor's reply is heard; started, not waited for. */
+  private playReply(reply: ChatMessage, generation: number, timings: TurnTimings): void {
+    void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
   }
 
   private async applyAnswer(data: AnswerData, generation: number, key: string, source: AnswerSource, timings: TurnTimings): Promise<void> {
@@ -440,9 +550,7 @@ export class ScenarioAnswerTurn {
       return this.addAssistantMessage(data);
     });
     this.schedulePointsToast(data.pointsAwarded, key, generation);
-    if (reply) {
-      void this.screen._playAssistantPipeline(reply, generation, timings).catch((error: unknown) => AppLogger.error('[ScenarioConversation] the reply audio failed', error, stackOf(error)));
-    }
+    if (reply) this.playReply(reply, generation, timings);
     if (spoken) await this.screen.recorder.deleteFile(source.recording.path);
 
     const stillOn = await this.stillOnAfterTask(generation);

@@ -36,7 +36,7 @@ function cancelled(): CancelledRequestException {
 export class CallScript<T> {
   readonly calls: { args: unknown[]; token: CancellationToken | undefined }[] = [];
   private readonly steps: (() => Promise<T> | T | 'stall')[] = [];
-  private readonly stalled: { release: () => void; fail: (error: unknown) => void }[] = [];
+  private readonly stalled: { release: (value?: T) => void; fail: (error: unknown) => void }[] = [];
 
   constructor(private readonly fallback: (...args: unknown[]) => T) {}
 
@@ -56,8 +56,9 @@ export class CallScript<T> {
     return this;
   }
 
-  releaseStalled(): void {
-    for (const call of this.stalled.splice(0)) call.release();
+  /** Answers the stalled calls with `value`, or the default. */
+  releaseStalled(value?: T): void {
+    for (const call of this.stalled.splice(0)) call.release(value);
   }
 
   failStalled(error: unknown): void {
@@ -76,7 +77,7 @@ export class CallScript<T> {
     if (outcome === 'stall') {
       return new Promise<T>((resolve, reject) => {
         token?.onCancel(() => reject(cancelled()));
-        this.stalled.push({ release: () => resolve(this.fallback(...args)), fail: reject });
+        this.stalled.push({ release: (value) => resolve(value ?? this.fallback(...args)), fail: reject });
       });
     }
     const value = await outcome;
