@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from './fixtures.ts';
 import { expect, PRIMARY_USER_ID, signIn } from './fixtures.ts';
+import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 export type Lang = 'fa' | 'en';
@@ -112,4 +113,43 @@ export async function setSoftKeyboard(page: Page, height: number): Promise<void>
     Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h });
     viewport.dispatchEvent(new Event('resize'));
   }, height);
+}
+
+/** Every status the avatar box's badge shows from now on, in order. */
+export async function watchBadge(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { badgeStatuses: string[] }).badgeStatuses = seen;
+    const note = (): void => {
+      for (const badge of document.querySelectorAll('[data-route="/conversation-scenario"] [data-status]')) {
+        const status = badge.getAttribute('data-status') ?? '';
+        if (seen.at(-1) !== status) seen.push(status);
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+  });
+}
+
+export const badgeStatuses = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { badgeStatuses: string[] }).badgeStatuses);
+
+/** The tutor box's name and the status words under the avatar. */
+export const TUTOR_BOX = {
+  video: { fa: 'تصویر مربی', en: 'Tutor video' },
+  talking: { fa: 'در حال صحبت', en: 'talking' },
+  alive: { fa: 'زنده', en: 'alive' },
+} as const;
+
+/** The requests of the tutor's voice: the reply's live stream, its MP3 address and the avatar's token. */
+export const VOICE_PATHS = {
+  stream: /\/conversation\/sessions\/\d+\/messages\/\d+\/audio-stream$/,
+  mp3Call: /\/conversation\/sessions\/\d+\/messages\/\d+\/audio$/,
+  token: /\/conversation\/rerezod\/token$/,
+} as const;
+
+/** The chat shows the server's record of the café session, one bubble for each of its lines. */
+export async function expectChatAsServerHoldsIt(screen: Locator, backend: Backend): Promise<void> {
+  const lines = backend.state.area(conversationArea).sessions.get(CAFE_SESSION_ID)?.messages ?? [];
+  await expect(bubbles(screen)).toHaveCount(lines.length);
+  for (const [i, line] of lines.entries()) await expect(bubbles(screen).nth(i)).toContainText(line.content);
 }
