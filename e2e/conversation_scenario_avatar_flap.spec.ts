@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { badgeStatuses, bubbles, expectChatAsServerHoldsIt, LABELS, openCafeConversation, signInLearnerIn, TUTOR_BOX as T, VOICE_PATHS, watchBadge } from './conversation_scenario_helpers.ts';
+import { badgeStatuses, bubbles, expectChatAsServerHoldsIt, LABELS, openCafeWithLiveTutor, TUTOR_BOX as T, VOICE_PATHS, typeWithoutSending, watchBadge } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { setPageVisible } from './lesson_helpers.ts';
 
@@ -24,17 +24,8 @@ for (const { lang, width, height, theme } of SETUPS) {
     test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
 
     test(`away again while the avatar reconnects: the same avatar speaks the reply (${lang})`, async ({ page, backend }) => {
-      await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode), theme);
-      await page.clock.install();
-      await signInLearnerIn(page, backend, lang);
-      const screen = await openCafeConversation(page, lang);
-      const video = screen.getByRole('region', { name: T.video[lang] });
-      const face = video.locator('canvas[aria-label="avatar"]');
-      await expect(bubbles(screen).first()).toContainText('Welcome to Bean Corner');
-      await expect(video.getByText(T.alive[lang], { exact: true })).toBeVisible({ timeout: 20_000 });
-
-      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-      await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(ANSWER);
+      const { screen, video, face } = await openCafeWithLiveTutor(page, backend, lang, theme);
+      await typeWithoutSending(screen, lang, ANSWER);
       await backend.clearRequests();
       await watchBadge(page);
 

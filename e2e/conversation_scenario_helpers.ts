@@ -153,3 +153,24 @@ export async function expectChatAsServerHoldsIt(screen: Locator, backend: Backen
   await expect(bubbles(screen)).toHaveCount(lines.length);
   for (const [i, line] of lines.entries()) await expect(bubbles(screen).nth(i)).toContainText(line.content);
 }
+
+/**
+ * The café conversation with its talking avatar live («زنده» / "alive"), in the learner's stored
+ * theme when one is given, the page's clock under the test's control.
+ */
+export async function openCafeWithLiveTutor(page: Page, backend: Backend, lang: Lang, theme?: 'light' | 'dark'): Promise<{ screen: Locator; video: Locator; face: Locator }> {
+  if (theme) await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode), theme);
+  await page.clock.install();
+  await signInLearnerIn(page, backend, lang);
+  const screen = await openCafeConversation(page, lang);
+  const video = screen.getByRole('region', { name: TUTOR_BOX.video[lang] });
+  await expect(bubbles(screen).first()).toContainText('Welcome to Bean Corner');
+  await expect(video.getByText(TUTOR_BOX.alive[lang], { exact: true })).toBeVisible({ timeout: 20_000 });
+  return { screen, video, face: video.locator('canvas[aria-label="avatar"]') };
+}
+
+/** Opens the keyboard panel and types `text` without sending it. */
+export async function typeWithoutSending(screen: Locator, lang: Lang, text: string): Promise<void> {
+  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+  await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
+}
