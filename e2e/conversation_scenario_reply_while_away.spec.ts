@@ -51,7 +51,7 @@ for (const { lang, width, height, theme, awayMs } of SETUPS) {
       await expect(bubbles(screen).nth(2)).toContainText(REPLY);
       await page.clock.fastForward(awayMs);
       expect(await soundRequests(backend)).toEqual([]);
-      expect(await face.getAttribute('data-mouth')).toBe('0.000');
+      await expect(video.getByText(T.talking[lang], { exact: true })).toHaveCount(0);
 
       await setPageVisible(page, true);
       await expect(video.getByText(T.talking[lang], { exact: true })).toBeVisible({ timeout: 15_000 });
