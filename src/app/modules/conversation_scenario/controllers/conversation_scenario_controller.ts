@@ -32,11 +32,10 @@ import type { ConversationLifecycleState, ConversationScenarioControllerDeps } f
 import { ScenarioAnswerTurn } from './scenario_answer_turn';
 import { ScenarioAppLifecycle } from './scenario_app_lifecycle';
 import { ScenarioAudioDelivery } from './scenario_audio_delivery';
-import type { HeldSpeech } from './scenario_audio_delivery';
 import { ScenarioAvatarLife } from './scenario_avatar_life';
 import { ScenarioCompletionExit } from './scenario_completion_exit';
 import { ScenarioHints } from './scenario_hints';
-import type { ScenarioOwner, ScenarioSettableField } from './scenario_owner';
+import type { HeldSpeech, ScenarioOwner, ScenarioSettableField } from './scenario_owner';
 import { ScenarioSessionStart } from './scenario_session_start';
 
 export { ConversationPhase, InputMode, SessionState } from '../state/scenario_session_machine';

@@ -10,15 +10,9 @@ import type { StreamToAvatarOptions } from '../services/assistant_voice_service'
 import type { PlaybackSpeed } from './conversation_scenario_rules';
 import { PlaybackSpeeds } from './conversation_scenario_rules';
 import { ConversationScenarioTexts as T } from './conversation_scenario_texts';
-import type { ScenarioOwner } from './scenario_owner';
+import type { HeldSpeech, ScenarioOwner } from './scenario_owner';
 
 export const REPLAY_AVATAR_WAIT_MS = 25_000;
-
-/** How a message spoken with the app in front ended, and whether it waited for the learner's return. */
-export interface HeldSpeech {
-  outcome: AssistantAudioOutcome;
-  held: boolean;
-}
 
 /**
  * How the tutor is heard: a reply live through the avatar, else its MP3, else through the collapsed

@@ -4,6 +4,7 @@ import type { AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reas
 import type { ChatMessage, ConversationSessionData, ScenarioCompletionReason, ScenarioOutcome, TurnTimings } from '@/app/data/model/conversation_session_models';
 import type { ConversationSessionProviderBase } from '@/app/data/remote/conversation_session_provider';
 import type { AnswerSubmissionService } from '../services/answer_submission_service';
+import type { AssistantAudioOutcome } from '../services/assistant_audio_pipeline';
 import type { StreamToAvatarOptions } from '../services/assistant_voice_service';
 import type { AssistantVoiceService } from '../services/assistant_voice_service';
 import type { AvatarService } from '../services/avatar/avatar_service';
@@ -15,8 +16,13 @@ import type { ConversationHintBoard } from '../state/conversation_hint_board';
 import type { ScenarioSessionMachine } from '../state/scenario_session_machine';
 import type { ConversationScenarioControllerDeps } from './conversation_scenario_controller_deps';
 import type { PlaybackSpeed } from './conversation_scenario_rules';
-import type { HeldSpeech } from './scenario_audio_delivery';
 import type { ConversationNotices } from './conversation_scenario_ui';
+
+/** How a message spoken with the app in front ended, and whether it waited for the learner's return. */
+export interface HeldSpeech {
+  outcome: AssistantAudioOutcome;
+  held: boolean;
+}
 
 /** The controller's fields a collaborator may set through `set` (one MobX action each). */
 export type ScenarioSettableField =

@@ -9,8 +9,7 @@ import { AvatarSessionBinding, AvatarStatus } from '../services/avatar/avatar_se
 import { TurnRequest } from '../services/conversation_turn_scope';
 import { SessionState } from '../state/scenario_session_machine';
 import { resolveOpeningMessage, errorKind, stackOf } from './conversation_scenario_rules';
-import type { HeldSpeech } from './scenario_audio_delivery';
-import type { ScenarioOwner } from './scenario_owner';
+import type { HeldSpeech, ScenarioOwner } from './scenario_owner';
 
 export const OPENING_AVATAR_WAIT_MS = 15_000;
 export const OPENING_SETTLE_MS = 100;
