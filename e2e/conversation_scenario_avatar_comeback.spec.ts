@@ -1,40 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { bubbles, LABELS, openCafeConversation } from './conversation_scenario_helpers.ts';
+import { badgeStatuses, bubbles, LABELS, openCafeConversation, TUTOR_BOX as T, VOICE_PATHS, watchBadge } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // The learner types an answer, leaves the app long enough for the avatar's paused session to lose
 // its socket, and taps Send the moment the app is back. The avatar reconnects its own session and
 // speaks the reply live: no error badge, no failure report, no new token, no second start-up.
-
-const T = {
-  video: { fa: 'تصویر مربی', en: 'Tutor video' },
-  talking: { fa: 'در حال صحبت', en: 'talking' },
-  alive: { fa: 'زنده', en: 'alive' },
-};
-
-const STREAM = /\/conversation\/sessions\/\d+\/messages\/\d+\/audio-stream$/;
-const MP3_CALL = /\/conversation\/sessions\/\d+\/messages\/\d+\/audio$/;
-const TOKEN = /\/conversation\/rerezod\/token$/;
-
-/** Every status the avatar box's badge shows from now on, in order. */
-async function watchBadge(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { badgeStatuses: string[] }).badgeStatuses = seen;
-    const note = (): void => {
-      for (const badge of document.querySelectorAll('[data-route="/conversation-scenario"] [data-status]')) {
-        const status = badge.getAttribute('data-status') ?? '';
-        if (seen.at(-1) !== status) seen.push(status);
-      }
-    };
-    note();
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
-  });
-}
-
-const badgeStatuses = (page: Page) => page.evaluate(() => (window as unknown as { badgeStatuses: string[] }).badgeStatuses);
 
 for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
   test.describe(lang, () => {
@@ -81,10 +52,10 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect(video.getByText(T.alive[lang], { exact: true })).toBeVisible({ timeout: 20_000 });
 
       expect(await badgeStatuses(page)).toEqual(['connected']);
-      expect(await backend.requests({ method: 'GET', path: TOKEN })).toHaveLength(0);
+      expect(await backend.requests({ method: 'GET', path: VOICE_PATHS.token })).toHaveLength(0);
       expect(await backend.requests({ method: 'POST', path: '/api/v1/app/client-errors' })).toHaveLength(0);
-      expect(await backend.requests({ method: 'GET', path: STREAM })).toHaveLength(1);
-      expect(await backend.requests({ method: 'POST', path: MP3_CALL })).toHaveLength(0);
+      expect(await backend.requests({ method: 'GET', path: VOICE_PATHS.stream })).toHaveLength(1);
+      expect(await backend.requests({ method: 'POST', path: VOICE_PATHS.mp3Call })).toHaveLength(0);
       await expect(face).toHaveCount(1);
     });
   });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, FaultSpec } from './fixtures.ts';
 import { expect, PRIMARY_USER_ID, signIn } from './fixtures.ts';
+import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 export type Lang = 'fa' | 'en';
@@ -130,4 +131,64 @@ export async function setSoftKeyboard(page: Page, height: number): Promise<void>
     Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h });
     viewport.dispatchEvent(new Event('resize'));
   }, height);
+}
+
+/** Every status the avatar box's badge shows from now on, in order. */
+export async function watchBadge(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { badgeStatuses: string[] }).badgeStatuses = seen;
+    const note = (): void => {
+      for (const badge of document.querySelectorAll('[data-route="/conversation-scenario"] [data-status]')) {
+        const status = badge.getAttribute('data-status') ?? '';
+        if (seen.at(-1) !== status) seen.push(status);
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+  });
+}
+
+export const badgeStatuses = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { badgeStatuses: string[] }).badgeStatuses);
+
+/** The tutor box's name and the status words under the avatar. */
+export const TUTOR_BOX = {
+  video: { fa: 'تصویر مربی', en: 'Tutor video' },
+  talking: { fa: 'در حال صحبت', en: 'talking' },
+  alive: { fa: 'زنده', en: 'alive' },
+} as const;
+
+/** The requests of the tutor's voice: the reply's live stream, its MP3 address and the avatar's token. */
+export const VOICE_PATHS = {
+  stream: /\/conversation\/sessions\/\d+\/messages\/\d+\/audio-stream$/,
+  mp3Call: /\/conversation\/sessions\/\d+\/messages\/\d+\/audio$/,
+  token: /\/conversation\/rerezod\/token$/,
+} as const;
+
+/** The chat shows the server's record of the café session, one bubble for each of its lines. */
+export async function expectChatAsServerHoldsIt(screen: Locator, backend: Backend): Promise<void> {
+  const lines = backend.state.area(conversationArea).sessions.get(CAFE_SESSION_ID)?.messages ?? [];
+  await expect(bubbles(screen)).toHaveCount(lines.length);
+  for (const [i, line] of lines.entries()) await expect(bubbles(screen).nth(i)).toContainText(line.content);
+}
+
+/**
+ * The café conversation with its talking avatar live («زنده» / "alive"), in the learner's stored
+ * theme when one is given, the page's clock under the test's control.
+ */
+export async function openCafeWithLiveTutor(page: Page, backend: Backend, lang: Lang, theme?: 'light' | 'dark'): Promise<{ screen: Locator; video: Locator; face: Locator }> {
+  if (theme) await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode), theme);
+  await page.clock.install();
+  await signInLearnerIn(page, backend, lang);
+  const screen = await openCafeConversation(page, lang);
+  const video = screen.getByRole('region', { name: TUTOR_BOX.video[lang] });
+  await expect(bubbles(screen).first()).toContainText('Welcome to Bean Corner');
+  await expect(video.getByText(TUTOR_BOX.alive[lang], { exact: true })).toBeVisible({ timeout: 20_000 });
+  return { screen, video, face: video.locator('canvas[aria-label="avatar"]') };
+}
+
+/** Opens the keyboard panel and types `text` without sending it. */
+export async function typeWithoutSending(screen: Locator, lang: Lang, text: string): Promise<void> {
+  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+  await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
 }

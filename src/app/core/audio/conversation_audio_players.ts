@@ -34,6 +34,8 @@ function errorType(error: unknown): string {
 export interface ConversationAudioPlayersOptions {
   isAvatarSpeaking: () => boolean;
   isClosing: () => boolean;
+  /** The app is in the background: nothing starts to sound then (a start asked for meanwhile ends as stopped). */
+  isAway?: () => boolean;
   createPlayer?: () => StreamingAudioPlayer;
   speech?: SpeechEngine;
   configureSpeech?: (engine: SpeechEngine, tag: string, options: { speechRate: number }) => Promise<void>;
@@ -108,11 +110,17 @@ export class ConversationAudioPlayers {
   /** Plays an MP3 reply at the speed factor; completes when playback has stopped. */
   async playAssistantUrl(address: string, speed: number): Promise<void> {
     const url = usableAddress(address);
+    if (this.isAway) return;
     const player = this.assistantPlayer();
     await player.stop();
     await player.setUrl(url);
     await player.setSpeed(speed);
+    if (this.isAway) return;
     await player.play();
+  }
+
+  private get isAway(): boolean {
+    return this.options.isAway?.() ?? false;
   }
 
   async stopAssistant(): Promise<void> {
@@ -137,6 +145,12 @@ export class ConversationAudioPlayers {
       } finally {
         this.preparingUserReplay -= 1;
       }
+      if (this.isAway) {
+        runInAction(() => {
+          if (this.playingUserAudioLocalId === localId) this.playingUserAudioLocalId = undefined;
+        });
+        return;
+      }
       await player.play();
     } catch (error) {
       runInAction(() => {
@@ -158,6 +172,7 @@ export class ConversationAudioPlayers {
   }
 
   async speak(text: string): Promise<void> {
+    if (this.isAway) return;
     await this.speech.speak(text);
   }
 

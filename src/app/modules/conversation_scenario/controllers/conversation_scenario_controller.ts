@@ -13,6 +13,7 @@ import { Controller } from '@/framework/controller';
 import { ever } from '@/framework/workers';
 import type { Disposer } from '@/framework/workers';
 import { AnswerSubmissionService } from '../services/answer_submission_service';
+import type { StreamToAvatarOptions } from '../services/assistant_voice_service';
 import { AssistantVoiceService } from '../services/assistant_voice_service';
 import { AvatarActiveMeter } from '../services/avatar_active_meter';
 import { AvatarStatus } from '../services/avatar/avatar_service';
@@ -34,7 +35,7 @@ import { ScenarioAudioDelivery } from './scenario_audio_delivery';
 import { ScenarioAvatarLife } from './scenario_avatar_life';
 import { ScenarioCompletionExit } from './scenario_completion_exit';
 import { ScenarioHints } from './scenario_hints';
-import type { ScenarioOwner, ScenarioSettableField } from './scenario_owner';
+import type { HeldSpeech, ScenarioOwner, ScenarioSettableField } from './scenario_owner';
 import { ScenarioSessionStart } from './scenario_session_start';
 
 export { ConversationPhase, InputMode, SessionState } from '../state/scenario_session_machine';
@@ -171,7 +172,7 @@ export class ConversationScenarioController extends Controller implements Scenar
   }
 
   get _players(): ConversationAudioPlayers {
-    this._playersInstance ??= this.deps.createPlayers({ isAvatarSpeaking: () => this.avatarService.speaking, isClosing: () => this.disposed });
+    this._playersInstance ??= this.deps.createPlayers({ isAvatarSpeaking: () => this.avatarService.speaking, isClosing: () => this.disposed, isAway: () => this.appState.isBackgrounded });
     return this._playersInstance;
   }
 
@@ -204,6 +205,7 @@ export class ConversationScenarioController extends Controller implements Scenar
       sessionId: () => this.sessionData?.sessionId,
       playbackSpeed: () => PlaybackSpeeds.factor(this.playbackSpeed),
       isClosing: () => this.disposed,
+      isAway: () => this.appState.isBackgrounded,
       refreshTimings: () => this.refreshTurnTimings(),
       ...(this.deps.probe ? { probe: this.deps.probe } : {}),
     });
@@ -328,6 +330,7 @@ export class ConversationScenarioController extends Controller implements Scenar
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = undefined;
     this.appState.cancelInactiveGrace();
+    this.appState.releaseWaiters();
     this.avatarLife.cancelFirstFrameWait();
     for (const wake of [...this.wakeOnDispose]) wake();
     this._scope.markDisposed();
@@ -611,6 +614,22 @@ export class ConversationScenarioController extends Controller implements Scenar
 
   _playAssistantPipeline(message: ChatMessage, generation: number, timings: TurnTimings): Promise<void> {
     return this.audioDelivery.playAssistantPipeline(message, generation, timings);
+  }
+
+  _speakMessage(message: ChatMessage, messageId: number, generation: number, live: StreamToAvatarOptions, onLiveFailure: (error: unknown, attempt: 0 | 1) => void): Promise<HeldSpeech | undefined> {
+    return this.audioDelivery.speakMessage(message, messageId, generation, live, onLiveFailure);
+  }
+
+  _whenInFront(): Promise<void> {
+    return this.appState.whenInFront();
+  }
+
+  get _departures(): number {
+    return this.appState.departures;
+  }
+
+  _silenceEverything(): Promise<void> {
+    return this.audioDelivery.silenceEverything();
   }
 
   _resolveHintFromBestSource(): void {

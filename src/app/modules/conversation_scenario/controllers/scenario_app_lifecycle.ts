@@ -8,14 +8,29 @@ import type { ScenarioOwner } from './scenario_owner';
 export const INACTIVE_GRACE_MS = 2000;
 
 /**
- * The app going to the background and back: the avatar pauses and resumes, and the heartbeat says
- * so (a short "inactive" is given a grace period first).
+ * The app going to the background and back: the avatar pauses and resumes, the tutor falls silent,
+ * and the heartbeat says so (a short "inactive" is given a grace period first). While the app is
+ * away nothing of the tutor's voice is fetched or played; `whenInFront` holds it until the return.
  */
 export class ScenarioAppLifecycle {
   inactiveGraceTimer: TimerHandle | undefined = undefined;
   isBackgrounded = false;
+  /** Stays away begun so far: a step during which it moved was cut short by the app leaving. */
+  departures = 0;
+  private returnWaiters: (() => void)[] = [];
 
   constructor(private readonly screen: ScenarioOwner) {}
+
+  /** Resolves at once while the app is in front, else when it is back or the screen closes. */
+  whenInFront(): Promise<void> {
+    if (!this.isBackgrounded || this.screen.disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => this.returnWaiters.push(resolve));
+  }
+
+  /** The screen closed: what waits for the return goes on, and finds its turn gone. */
+  releaseWaiters(): void {
+    for (const wake of this.returnWaiters.splice(0)) wake();
+  }
 
   didChangeAppLifecycleState(state: ConversationLifecycleState): void {
     if (this.screen.disposed) return;
@@ -44,7 +59,9 @@ export class ScenarioAppLifecycle {
   private applyBackgrounded(): void {
     if (this.isBackgrounded) return;
     this.isBackgrounded = true;
+    this.departures += 1;
     void this.screen.avatarService.pause().catch(() => undefined);
+    void this.screen._silenceEverything();
     this.stopHeartbeat();
     void this.sendHeartbeat(true);
   }
@@ -52,6 +69,7 @@ export class ScenarioAppLifecycle {
   private applyForegrounded(): void {
     this.isBackgrounded = false;
     if (!this.screen.audioOnly) void this.screen.avatarService.resume().catch(() => undefined);
+    this.releaseWaiters();
     if (this.screen.sessionMachine.sessionState === SessionState.active) {
       void this.sendHeartbeat();
       this.startHeartbeat();

@@ -3,7 +3,8 @@ import { MessageAudioResponse } from '@/app/data/model/conversation_session_mode
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ConversationPhase } from '../state/scenario_session_machine';
 import { PlaybackSpeed, PlaybackSpeeds } from './conversation_scenario_rules';
-import { answerResponse as answer, conversationSetup, FakeSessionProvider, MEDIA, openedPastOpening as opened } from '../testing/conversation_scenario_controller_fakes';
+import { answerResponse as answer, conversationSetup, FakeSessionProvider, MEDIA, OPENING_ID, openedPastOpening as opened, speakOpening } from '../testing/conversation_scenario_controller_fakes';
+import type { ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -181,5 +182,169 @@ describe('replay and playback', () => {
     await setup.controller.openWordLookup({ mounted: true }, ' Hi there ', ' there ');
     expect(opened).toEqual(['there|Hi there']);
     expect(setup.replyPlayer().isPlaying).toBe(false);
+  });
+});
+
+// The learner sends an answer and leaves the app; the reply arrives while away. Its text is in the
+// chat at once; nothing of its voice is fetched or played until the learner is back, and then it is
+// said once, live when the avatar is there. Nothing counts as a failure.
+describe('a reply that arrives while the app is away', () => {
+  const REPLY_ID = 9002;
+  const away = (setup: ConversationSetup): void => setup.lifecycle.emit('paused');
+  const back = (setup: ConversationSetup): void => setup.lifecycle.emit('resumed');
+
+  async function withLiveAvatar(): Promise<ConversationSetup> {
+    const setup = conversationSetup({ avatarEnabled: true });
+    setup.controller.onInit();
+    await vi.advanceTimersByTimeAsync(200);
+    speakOpening(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    return setup;
+  }
+
+  /** Sends an answer and leaves before it is answered; the reply comes in while away. */
+  async function answerThenLeave(setup: ConversationSetup): Promise<void> {
+    setup.provider.answers.stall();
+    const sending = setup.controller.submitTextAnswer('I want coffee');
+    await vi.advanceTimersByTimeAsync(0);
+    away(setup);
+    setup.provider.answers.releaseStalled();
+    await sending;
+    await vi.advanceTimersByTimeAsync(3_000);
+  }
+
+  const replyStreams = (setup: ConversationSetup) => setup.provider.streams.opened.filter((s) => s.messageId === REPLY_ID);
+  const mp3Plays = (setup: ConversationSetup) => setup.mp3Players.flatMap((p) => p.calls).filter((c) => c === 'play' || c.startsWith('setUrl')).length;
+
+  async function sayLive(setup: ConversationSetup): Promise<void> {
+    const stream = replyStreams(setup).at(-1);
+    if (!stream) throw new Error('The reply was not streamed');
+    stream.push(0);
+    stream.push(1, { isLast: true });
+    stream.end();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each<{ what: string; voiceOnly: boolean; awayAgain: boolean; noMp3: boolean }>([
+    { what: 'live, back 3 s later', voiceOnly: false, awayAgain: false, noMp3: false },
+    { what: 'live, away again before it is said, then back', voiceOnly: false, awayAgain: true, noMp3: false },
+    { what: 'voice-only, its MP3 on the return', voiceOnly: true, awayAgain: false, noMp3: false },
+    { what: 'voice-only without an MP3, device speech on the return', voiceOnly: true, awayAgain: false, noMp3: true },
+  ])('$what', async ({ voiceOnly, awayAgain, noMp3 }) => {
+    const setup = voiceOnly ? await opened() : await withLiveAvatar();
+    const mp3Calls = setup.provider.messageAudio.count;
+    const playsBefore = mp3Plays(setup);
+    if (noMp3) setup.provider.messageAudio.answer(AnswerlessAudio()).answer(AnswerlessAudio()).answer(AnswerlessAudio());
+    await answerThenLeave(setup);
+
+    const reply = setup.controller.transcript.messages.at(-1);
+    expect(reply?.content).toBe('Hot or iced?');
+    expect([replyStreams(setup).length, setup.provider.messageAudio.count - mp3Calls, mp3Plays(setup) - playsBefore, setup.speech.spoken]).toEqual([0, 0, 0, []]);
+
+    back(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    if (awayAgain) {
+      expect(replyStreams(setup)).toHaveLength(1);
+      away(setup);
+      await sayLive(setup);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([replyStreams(setup).length, setup.provider.messageAudio.count - mp3Calls, mp3Plays(setup) - playsBefore]).toEqual([1, 0, 0]);
+      back(setup);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    if (voiceOnly) {
+      if (noMp3) expect(setup.speech.spoken).toEqual(['Hot or iced?']);
+      else expect(setup.replyPlayer().calls.slice(-2)).toEqual([`setSpeed 0.75`, 'play']);
+    } else {
+      await sayLive(setup);
+      expect(replyStreams(setup)).toHaveLength(awayAgain ? 2 : 1);
+      expect(setup.avatar.fed.at(-1)).toMatchObject({ result: 'accepted' });
+      expect(mp3Plays(setup) - playsBefore).toBe(0);
+    }
+    expect(setup.crashes).toEqual([]);
+    expect(setup.controller.transcript.messages.at(-1)?.isError).toBe(false);
+  });
+
+  it('a held reply that cannot be said on the return keeps its plain play button, reports nothing, and its button says it', async () => {
+    const setup = await withLiveAvatar();
+    setup.provider.messageAudio.answer(AnswerlessAudio());
+    await answerThenLeave(setup);
+    back(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    replyStreams(setup).at(-1)?.fail(new Error('stream broke'));
+    await vi.advanceTimersByTimeAsync(0);
+    replyStreams(setup).at(-1)?.fail(new Error('stream broke'));
+    await vi.advanceTimersByTimeAsync(0);
+    const reply = setup.controller.transcript.messages.at(-1);
+    expect([replyStreams(setup).length, reply?.isError, setup.controller.playingAiMessageLocalId, setup.crashes]).toEqual([2, false, undefined, []]);
+
+    const replay = setup.controller.playAiMessageAudio(reply!);
+    await vi.advanceTimersByTimeAsync(0);
+    await sayLive(setup);
+    await replay;
+    expect(setup.avatar.fed.at(-1)).toMatchObject({ result: 'accepted' });
+  });
+
+  it('a held reply the learner answers over when back is never said and leaves its play button free', async () => {
+    const setup = await withLiveAvatar();
+    await answerThenLeave(setup);
+    setup.provider.answers.answer(answer({ assistant_message_id: 9004, response: 'Which size?' }));
+    back(setup);
+    await setup.controller.submitTextAnswer('Hot');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.provider.streams.opened.map((s) => s.messageId).filter((id) => id !== OPENING_ID)).toEqual([9004]);
+    expect(setup.controller.transcript.messages.find((m) => m.id === REPLY_ID)?.isError).toBe(false);
+  });
+});
+
+describe("the tutor's other sounds while the app is away", () => {
+  const away = (setup: ConversationSetup): void => setup.lifecycle.emit('paused');
+  const back = (setup: ConversationSetup): void => setup.lifecycle.emit('resumed');
+
+  it('an opening whose session starts while the app is away is streamed and said on the return', async () => {
+    const setup = conversationSetup({ avatarEnabled: true });
+    setup.provider.start.stall();
+    setup.controller.onInit();
+    await vi.advanceTimersByTimeAsync(200);
+    away(setup);
+    setup.provider.start.releaseStalled();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(setup.provider.streams.opened).toEqual([]);
+    back(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    speakOpening(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.avatar.fed.map((f) => f.result)).toEqual(['accepted']);
+    expect(setup.trail).toContain('opening.outcome=livePlayed');
+    expect([setup.mp3Players, setup.crashes]).toEqual([[], []]);
+  });
+
+  it('a replay asked for just before leaving plays nothing while away', async () => {
+    const setup = await opened();
+    const before = setup.replyPlayer().calls.length;
+    const replay = setup.controller.playAiMessageAudio(setup.controller.transcript.messages[0]!);
+    away(setup);
+    await replay;
+    expect(setup.replyPlayer().calls.slice(before).filter((c) => c === 'play' || c.startsWith('setUrl'))).toEqual([]);
+    expect(setup.controller.playingAiMessageLocalId).toBeUndefined();
+  });
+
+  it('the hint heard when the learner leaves stops, and its failing MP3 is not read out while away', async () => {
+    const setup = await opened();
+    const listening = setup.controller.toggleHintAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.controller.isHintAudioPlaying).toBe(true);
+    away(setup);
+    await listening;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([setup.replyPlayer().isPlaying, setup.controller.isHintAudioPlaying]).toEqual([false, false]);
+    back(setup);
+
+    setup.replyPlayer().failLoad = new Error('404');
+    const failing = setup.controller.toggleHintAudio();
+    away(setup);
+    await failing;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.speech.spoken).toEqual([]);
   });
 });

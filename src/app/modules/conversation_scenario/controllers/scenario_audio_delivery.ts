@@ -6,10 +6,11 @@ import { clock } from '@/framework/clock';
 import { tr } from '@/l10n/bilingual';
 import { AssistantAudioOutcome, AssistantAudioPipeline, RECOVERY_TIMEOUT_MS } from '../services/assistant_audio_pipeline';
 import { AvatarStatus } from '../services/avatar/avatar_service';
+import type { StreamToAvatarOptions } from '../services/assistant_voice_service';
 import type { PlaybackSpeed } from './conversation_scenario_rules';
 import { PlaybackSpeeds } from './conversation_scenario_rules';
 import { ConversationScenarioTexts as T } from './conversation_scenario_texts';
-import type { ScenarioOwner } from './scenario_owner';
+import type { HeldSpeech, ScenarioOwner } from './scenario_owner';
 
 export const REPLAY_AVATAR_WAIT_MS = 25_000;
 
@@ -68,29 +69,63 @@ export class ScenarioAudioDelivery {
     }
   }
 
+  /**
+   * Speaks a message of `generation` with the app in front. While the app is away nothing of it is
+   * fetched or played: it waits for the return, and a run that the app's leaving cut short runs
+   * again then. `inFront` tells the run's steps whether the app has stayed in front since the run
+   * began. None when the turn moved on (or the screen closed) meanwhile.
+   */
+  private async speakInFront(generation: number, speak: (inFront: () => boolean) => Promise<AssistantAudioOutcome>): Promise<HeldSpeech | undefined> {
+    let held = false;
+    for (;;) {
+      if (this.screen.isBackgrounded) held = true;
+      await this.screen._whenInFront();
+      if (this.screen.disposed || !this.screen._isAudioCurrent(generation)) return undefined;
+      const departures = this.screen._departures;
+      const inFront = (): boolean => this.screen._departures === departures;
+      const outcome = await speak(inFront);
+      if (inFront()) return { outcome, held };
+      if (this.screen.disposed || !this.screen._isAudioCurrent(generation)) return undefined;
+      held = true;
+      this.screen.push(`audio.heldUntilReturn outcome=${outcome}`);
+    }
+  }
+
+  /**
+   * One tutor message the whole way, with the app in front: live (twice, with a recovery between),
+   * its MP3, the collapsed avatar's live session, device speech in voice-only mode.
+   */
+  speakMessage(message: ChatMessage, messageId: number, generation: number, live: StreamToAvatarOptions, onLiveFailure: (error: unknown, attempt: 0 | 1) => void): Promise<HeldSpeech | undefined> {
+    return this.speakInFront(generation, async (inFront) => {
+      const outcome = await new AssistantAudioPipeline({
+        canUseLive: () => this.supportsLiveAvatarAudio,
+        isCurrent: () => this.screen._isAudioCurrent(generation) && inFront(),
+        playLive: () => this.screen._voice.streamToAvatar(generation, messageId, live),
+        playFallback: () => this.playAssistantMp3(message, generation),
+        recover: () => this.screen.avatarService.ensureConnected(),
+        onLiveFailure,
+        recoveryTimeoutMs: RECOVERY_TIMEOUT_MS,
+      }).run();
+      if (outcome !== AssistantAudioOutcome.unavailable || !this.screen._isAudioCurrent(generation)) return outcome;
+      if (await this.speakThroughCollapsedAvatar(generation, messageId)) return AssistantAudioOutcome.livePlayed;
+      const spoke = this.screen.audioOnly && (await this.screen._voice.speakOnDevice(generation, messageId, message.content));
+      return spoke ? AssistantAudioOutcome.fallbackPlayed : AssistantAudioOutcome.unavailable;
+    });
+  }
+
   async playAssistantPipeline(message: ChatMessage, generation: number, timings: TurnTimings): Promise<void> {
     const messageId = message.id;
     if (messageId === undefined) return;
     this.screen.set('playingAiMessageLocalId', message.localId);
     try {
-      const outcome = await new AssistantAudioPipeline({
-        canUseLive: () => this.supportsLiveAvatarAudio,
-        isCurrent: () => this.screen._isAudioCurrent(generation),
-        playLive: () => this.screen._voice.streamToAvatar(generation, messageId, { timings }),
-        playFallback: () => this.playAssistantMp3(message, generation),
-        recover: () => this.screen.avatarService.ensureConnected(),
-        onLiveFailure: (error, attempt) =>
-          AppLogger.warning(`[ScenarioReply] live attempt ${attempt + 1} failed | phase=${this.screen.sessionMachine.phase} | avatar=${this.screen.avatarService.status} ready=${this.screen.avatarService.avatarReady}`, error),
-        recoveryTimeoutMs: RECOVERY_TIMEOUT_MS,
-      }).run();
-      if (outcome !== AssistantAudioOutcome.unavailable) return;
-      if (await this.speakThroughCollapsedAvatar(generation, messageId)) return;
-      const spoke = this.screen.audioOnly && (await this.screen._voice.speakOnDevice(generation, messageId, message.content));
+      const spoken = await this.speakMessage(message, messageId, generation, { timings }, (error, attempt) =>
+        AppLogger.warning(`[ScenarioReply] live attempt ${attempt + 1} failed | phase=${this.screen.sessionMachine.phase} | avatar=${this.screen.avatarService.status} ready=${this.screen.avatarService.avatarReady}`, error),
+      );
       // A newer turn owns the phase; only the current one may settle it.
-      if (!spoke && this.screen._isAudioCurrent(generation)) {
-        this.screen.transcript.markAudioUnavailable(message.localId);
-        this.screen.sessionMachine.settleToReady();
-      }
+      if (spoken?.outcome !== AssistantAudioOutcome.unavailable || !this.screen._isAudioCurrent(generation)) return;
+      // A reply the learner was away for keeps its plain play button: nothing failed in front of them.
+      if (!spoken.held) this.screen.transcript.markAudioUnavailable(message.localId);
+      this.screen.sessionMachine.settleToReady();
     } finally {
       if (this.screen.playingAiMessageLocalId === message.localId) this.screen.set('playingAiMessageLocalId', undefined);
     }

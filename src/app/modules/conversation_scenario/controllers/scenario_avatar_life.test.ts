@@ -6,7 +6,7 @@ import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avata
 import { AnswerResponse, ConversationSessionResponse, MessageAudioResponse, SessionPulse } from '@/app/data/model/conversation_session_models';
 import { AvatarStatus } from '../services/avatar/avatar_service';
 import { ConversationPhase, InputMode, SessionState } from '../state/scenario_session_machine';
-import { answerJson, conversationSetup, FakeSessionProvider, MEDIA, OPENING_ID, sessionJson } from '../testing/conversation_scenario_controller_fakes';
+import { answerJson, conversationSetup, FakeSessionProvider, MEDIA, OPENING_ID, sessionJson, speakOpening } from '../testing/conversation_scenario_controller_fakes';
 import type { ControllerSetupOptions, ConversationSetup } from '../testing/conversation_scenario_controller_fakes';
 
 beforeEach(() => {
@@ -31,15 +31,6 @@ function hangingStart(setup: ConversationSetup, status = AvatarStatus.connecting
     runInAction(() => (setup.avatar.status = status));
     return new Promise(() => {});
   });
-}
-
-/** Feeds the opening's live stream (the prefetched one) to its end. */
-function speakOpening(setup: ConversationSetup): void {
-  const stream = setup.provider.streams.opened.find((s) => s.messageId === OPENING_ID);
-  if (!stream) throw new Error('The opening was not streamed');
-  stream.push(0);
-  stream.push(1, { isLast: true });
-  stream.end();
 }
 
 describe('the avatar at the reveal decides the road', () => {

@@ -4,6 +4,8 @@ import type { AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reas
 import type { ChatMessage, ConversationSessionData, ScenarioCompletionReason, ScenarioOutcome, TurnTimings } from '@/app/data/model/conversation_session_models';
 import type { ConversationSessionProviderBase } from '@/app/data/remote/conversation_session_provider';
 import type { AnswerSubmissionService } from '../services/answer_submission_service';
+import type { AssistantAudioOutcome } from '../services/assistant_audio_pipeline';
+import type { StreamToAvatarOptions } from '../services/assistant_voice_service';
 import type { AssistantVoiceService } from '../services/assistant_voice_service';
 import type { AvatarService } from '../services/avatar/avatar_service';
 import type { ConversationExitReporter } from '../services/conversation_exit_reporter';
@@ -15,6 +17,12 @@ import type { ScenarioSessionMachine } from '../state/scenario_session_machine';
 import type { ConversationScenarioControllerDeps } from './conversation_scenario_controller_deps';
 import type { PlaybackSpeed } from './conversation_scenario_rules';
 import type { ConversationNotices } from './conversation_scenario_ui';
+
+/** How a message spoken with the app in front ended, and whether it waited for the learner's return. */
+export interface HeldSpeech {
+  outcome: AssistantAudioOutcome;
+  held: boolean;
+}
 
 /** The controller's fields a collaborator may set through `set` (one MobX action each). */
 export type ScenarioSettableField =
@@ -108,6 +116,14 @@ export interface ScenarioOwner {
   _playAssistantMp3(message: ChatMessage, generation: number): Promise<boolean>;
   _speakThroughCollapsedAvatar(generation: number, messageId: number | undefined): Promise<boolean>;
   _playAssistantPipeline(message: ChatMessage, generation: number, timings: TurnTimings): Promise<void>;
+  /** One tutor message the whole way, with the app in front (`ScenarioAudioDelivery.speakMessage`). */
+  _speakMessage(message: ChatMessage, messageId: number, generation: number, live: StreamToAvatarOptions, onLiveFailure: (error: unknown, attempt: 0 | 1) => void): Promise<HeldSpeech | undefined>;
+  /** Resolves at once while the app is in front, else when it is back or the screen closes. */
+  _whenInFront(): Promise<void>;
+  readonly isBackgrounded: boolean;
+  /** Stays away begun so far. */
+  readonly _departures: number;
+  _silenceEverything(): Promise<void>;
   playAiMessageAudio(message: ChatMessage): Promise<void>;
   closeHint(): void;
   _resolveHintFromBestSource(): void;

@@ -4,12 +4,12 @@ import { BaseException, CancelledRequestException } from '@/app/core/network/exc
 import { StateError } from '@/app/core/utils/app_errors';
 import type { ChatMessage, ConversationSessionData } from '@/app/data/model/conversation_session_models';
 import { clock } from '@/framework/clock';
-import { AssistantAudioOutcome, AssistantAudioPipeline, RECOVERY_TIMEOUT_MS } from '../services/assistant_audio_pipeline';
+import { AssistantAudioOutcome } from '../services/assistant_audio_pipeline';
 import { AvatarSessionBinding, AvatarStatus } from '../services/avatar/avatar_service';
 import { TurnRequest } from '../services/conversation_turn_scope';
 import { SessionState } from '../state/scenario_session_machine';
 import { resolveOpeningMessage, errorKind, stackOf } from './conversation_scenario_rules';
-import type { ScenarioOwner } from './scenario_owner';
+import type { HeldSpeech, ScenarioOwner } from './scenario_owner';
 
 export const OPENING_AVATAR_WAIT_MS = 15_000;
 export const OPENING_SETTLE_MS = 100;
@@ -183,33 +183,23 @@ export class ScenarioSessionStart {
       return;
     }
     const failures: string[] = [];
-    let outcome: AssistantAudioOutcome | undefined;
+    let spoken: HeldSpeech | undefined;
     let failure: unknown;
     try {
-      outcome = await new AssistantAudioPipeline({
-        canUseLive: () => this.screen._supportsLiveAvatarAudio,
-        isCurrent: () => this.screen._isAudioCurrent(generation),
-        playLive: () => this.screen._voice.streamToAvatar(generation, messageId, { updatePhase: false }),
-        playFallback: () => this.screen._playAssistantMp3(message, generation),
-        recover: () => this.screen.avatarService.ensureConnected(),
-        onLiveFailure: (error, attempt) => {
-          const line = `attempt=${attempt + 1} ${errorKind(error)}: ${String(error)} (avatar=${this.screen.avatarService.status} ready=${this.screen.avatarService.avatarReady})`;
-          failures.push(line);
-          AppLogger.error(`[ConversationOpening] ${line}`);
-        },
-        recoveryTimeoutMs: RECOVERY_TIMEOUT_MS,
-      }).run();
-      if (outcome === AssistantAudioOutcome.unavailable && this.screen._isAudioCurrent(generation)) {
-        const spoke = (await this.screen._speakThroughCollapsedAvatar(generation, messageId)) || (this.screen.audioOnly && (await this.screen._voice.speakOnDevice(generation, messageId, message.content)));
-        if (!spoke && this.screen._isAudioCurrent(generation)) this.screen.transcript.markAudioUnavailable(message.localId);
-      }
+      spoken = await this.screen._speakMessage(message, messageId, generation, { updatePhase: false }, (error, attempt) => {
+        const line = `attempt=${attempt + 1} ${errorKind(error)}: ${String(error)} (avatar=${this.screen.avatarService.status} ready=${this.screen.avatarService.avatarReady})`;
+        failures.push(line);
+        AppLogger.error(`[ConversationOpening] ${line}`);
+      });
+      // An opening the learner was away for keeps its plain play button: nothing failed in front of them.
+      if (spoken?.outcome === AssistantAudioOutcome.unavailable && !spoken.held && this.screen._isAudioCurrent(generation)) this.screen.transcript.markAudioUnavailable(message.localId);
     } catch (error) {
       if (!(error instanceof CancelledRequestException)) failure = error;
     } finally {
       clearPlaying();
       if (this.screen._isAudioCurrent(generation)) {
         this.screen.sessionMachine.releaseOpeningFeed();
-        this.reportOpeningOutcome(outcome, failures, generation);
+        if (!(spoken?.held === true && spoken.outcome === AssistantAudioOutcome.unavailable)) this.reportOpeningOutcome(spoken?.outcome, failures, generation);
       }
     }
     if (failure !== undefined) throw failure;

@@ -29,6 +29,8 @@ export interface AssistantVoiceDeps {
   sessionId: () => number | undefined;
   playbackSpeed: () => number;
   isClosing: () => boolean;
+  /** The app is in the background: nothing of the tutor's voice is fetched or played then. */
+  isAway?: () => boolean;
   refreshTimings: () => void;
   probe?: Mp3Probe;
 }
@@ -97,10 +99,14 @@ export class AssistantVoiceService {
     return this.deps.scope.isAudioCurrent(generation);
   }
 
+  private get isAway(): boolean {
+    return this.deps.isAway?.() ?? false;
+  }
+
   /** Starts buffering the live stream of a message of the current session. */
   prefetchAvatarAudio(messageId: number): void {
     const sessionId = this.deps.sessionId();
-    if (sessionId === undefined || this.deps.isClosing()) return;
+    if (sessionId === undefined || this.deps.isClosing() || this.isAway) return;
     const current = this.prefetch;
     if (current && current.sessionId === sessionId && current.messageId === messageId && current.isUsable) return;
     current?.discard(`replaced by message ${messageId}`);
@@ -131,7 +137,8 @@ export class AssistantVoiceService {
     const { scope, avatar, machine } = this.deps;
     const sessionId = this.deps.sessionId();
     if (sessionId === undefined) throw new StateError('Missing session');
-    if (!this.isCurrent(generation)) throw cancellation();
+    // Away, the attempt is given up as superseded: its caller speaks the message on the return.
+    if (!this.isCurrent(generation) || this.isAway) throw cancellation();
     if (updatePhase) machine.beginSynthesizing();
     if (timings) timings.audioRequestedAt ??= clock.now();
     const token = scope.renew(TurnRequest.avatarAudioStream);
@@ -153,7 +160,7 @@ export class AssistantVoiceService {
       } finally {
         cancelled.dispose();
       }
-      if (!this.isCurrent(generation)) {
+      if (!this.isCurrent(generation) || this.isAway) {
         dropPrefetch();
         throw cancellation();
       }
@@ -204,14 +211,15 @@ export class AssistantVoiceService {
    */
   async playServerMp3(generation: number, audioUrl: string | undefined, localId: string, messageId: number | undefined, onResolved: (localId: string, audio: MessageAudioData) => void, mp3IsPrimary: boolean): Promise<boolean> {
     const sessionId = this.deps.sessionId();
-    if (messageId === undefined || sessionId === undefined || !this.isCurrent(generation)) return false;
+    const stopped = (): boolean => !this.isCurrent(generation) || this.isAway;
+    if (messageId === undefined || sessionId === undefined || stopped()) return false;
     let address = audioUrl?.trim() ?? '';
     if (address === '') {
       const resolved = await this.resolveMp3(generation, sessionId, messageId, localId, onResolved);
       if (resolved === undefined) return false;
       address = resolved;
     }
-    if (!this.isCurrent(generation)) return false;
+    if (stopped()) return false;
     this.deps.machine.settleToReady();
     const usable = MediaUrl.resolve(address);
     if (usable === null) {
@@ -219,7 +227,7 @@ export class AssistantVoiceService {
       return false;
     }
     if (!mp3IsPrimary && !(await this.probe(usable))) return false;
-    if (!this.isCurrent(generation)) return false;
+    if (stopped()) return false;
     return this.playWithRetries(generation, usable, mp3IsPrimary ? 3 : 1);
   }
 
@@ -242,7 +250,7 @@ export class AssistantVoiceService {
   }
 
   private async playWithRetries(generation: number, address: string, attempts: number): Promise<boolean> {
-    const stop = (): boolean => this.deps.isClosing() || !this.isCurrent(generation);
+    const stop = (): boolean => this.deps.isClosing() || !this.isCurrent(generation) || this.isAway;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         await this.playUrl(address);
@@ -270,13 +278,13 @@ export class AssistantVoiceService {
   /** Reads the text with device speech; yes when it was spoken. */
   async speakOnDevice(generation: number, messageId: number | undefined, text: string): Promise<boolean> {
     const spoken = text.trim();
-    if (spoken === '' || this.deps.isClosing() || !this.isCurrent(generation)) return false;
+    if (spoken === '' || this.deps.isClosing() || !this.isCurrent(generation) || this.isAway) return false;
     const { players } = this.deps;
     try {
       await players.stopAssistant();
       await players.stopTts();
       await players.configureTts();
-      if (!this.isCurrent(generation)) return false;
+      if (!this.isCurrent(generation) || this.isAway) return false;
       this.deps.machine.settleToReady();
       players.markAudioPlaying();
       await players.speak(spoken);

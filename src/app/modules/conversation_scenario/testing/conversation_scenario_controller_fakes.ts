@@ -448,3 +448,12 @@ export async function speakAnswer(setup: ConversationSetup, ms = 1500): Promise<
   await vi.advanceTimersByTimeAsync(ms);
   await setup.controller.stopAndSendRecording();
 }
+
+/** Feeds the opening's live stream (the prefetched one) to its end. */
+export function speakOpening(setup: ConversationSetup): void {
+  const stream = setup.provider.streams.opened.find((s) => s.messageId === OPENING_ID);
+  if (!stream) throw new Error('The opening was not streamed');
+  stream.push(0);
+  stream.push(1, { isLast: true });
+  stream.end();
+}

@@ -195,13 +195,18 @@ export class FakeAvatarService extends AvatarService {
     this.calls.push(`speakStream ${generation}`);
     const reply: FedReply = { generation, chunks: [], arrivals: [], result: 'pending' };
     this.fed.push(reply);
-    if (this.disposed || !this.avatarReady || generation !== this.generation) {
+    // A paused avatar (the app in the background) takes no audio, as the real one.
+    if (this.disposed || !this.avatarReady || generation !== this.generation || this.backgrounded) {
       reply.result = 'rejected';
       return false;
     }
     try {
       let last: AvatarAudioChunk | undefined;
       for await (const chunk of chunks) {
+        if (this.backgrounded) {
+          reply.result = 'rejected';
+          return false;
+        }
         if (chunk.bytes.length === 0) throw new StateError('Avatar audio chunk has no bytes');
         if (last?.isLast) throw new StateError('Avatar audio chunk arrived after the last one');
         if (last && chunk.sequence <= last.sequence) throw new StateError('Avatar audio sequence did not increase');

@@ -44,7 +44,8 @@ export class RerezodLifecycle {
     if (h.disposed) return Promise.reject(h.disposedError());
     h.startupLocked = false;
     h.clearStandbyState();
-    if (h.avatarReady) {
+    // A view that reconnects after its rest is live too: the new conversation joins its wake.
+    if (h.avatarReady || (h.controller && h.resumeInFlight)) {
       if (h.sessionSuspended || h.renderingPaused) return h.resumeSessionAndRendering('new conversation on a still-live service');
       return Promise.resolve();
     }

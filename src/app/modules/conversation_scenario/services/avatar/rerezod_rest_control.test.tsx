@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
+import { hold } from '@avatar_kit/testing';
 import { AvatarStatus } from './avatar_service';
 import { connectRuntime, flush, replyOf, runtimePerTest, wholeReply } from '../../testing/rerezod_test_kit';
 import type { RuntimeKit } from '../../testing/rerezod_test_kit';
@@ -201,6 +202,100 @@ describe('idle, standby and background', () => {
     expect(k.service.status).toBe(AvatarStatus.connected);
     expect(k.service.sessionSuspended).toBe(false);
     expect(k.tags()).toEqual([]);
+  });
+
+  // A phone flips between apps as it likes: the learner leaves again while the view reconnects,
+  // or the paused socket closes just as they come back. Each order ends with the same view
+  // speaking the next reply: no failure, no new token, no second view.
+  type Step = 'leave' | 'return' | 'return, the SDK slow to answer' | 'the SDK answers' | 'socket closes' | 'reconnecting' | 'reconnected' | number;
+  it.each<{ what: string; steps: Step[]; reconnects: boolean }>([
+    { what: 'away again while it reconnects, back before it connects', steps: ['leave', 'socket closes', 'return', 'reconnecting', 100, 'leave', 100, 'return'], reconnects: true },
+    { what: 'away again while it reconnects; it connects while away', steps: ['leave', 'socket closes', 'return', 'reconnecting', 100, 'leave', 'reconnected', 100, 'return'], reconnects: false },
+    { what: 'away again for a minute while it reconnects', steps: ['leave', 'socket closes', 'return', 'reconnecting', 100, 'leave', 60_000, 'return'], reconnects: true },
+    { what: 'away and back twice within the socket grace', steps: ['leave', 500, 'return', 100, 'leave', 100, 'return'], reconnects: false },
+    { what: 'the socket closing as the learner comes back', steps: ['leave', 1_400, 'return, the SDK slow to answer', 'socket closes', 'the SDK answers', 'reconnecting'], reconnects: true },
+    { what: 'the socket closing and reopening before the SDK answers the return', steps: ['leave', 1_400, 'return, the SDK slow to answer', 'socket closes', 'reconnecting', 'reconnected', 'the SDK answers'], reconnects: false },
+    { what: 'away again while the return waits for the SDK', steps: ['leave', 1_000, 'return, the SDK slow to answer', 'leave', 'the SDK answers', 100, 'return'], reconnects: false },
+  ])('$what: the same view speaks the next reply', async ({ steps, reconnects }) => {
+    k = await connectRuntime();
+    const view = k.view();
+    const statuses: AvatarStatus[] = [];
+    const stop = reaction(
+      () => k.service.status,
+      (status) => statuses.push(status),
+    );
+    const tokenRequests = k.api.requests.length;
+    let slowAnswer: (() => void) | undefined;
+    for (const step of steps) {
+      if (typeof step === 'number') await flush(step);
+      else if (step === 'leave') void k.service.pause();
+      else if (step === 'return') void k.service.resume();
+      else if (step === 'return, the SDK slow to answer') {
+        const held = hold();
+        slowAnswer = held.handle.release;
+        view.scripts.next('resume', held.outcome);
+        void k.service.resume();
+      } else if (step === 'the SDK answers') slowAnswer?.();
+      else if (step === 'socket closes') view.connection('disconnected');
+      else if (step === 'reconnecting') view.connection('connecting');
+      else view.connection('connected');
+      await flush();
+    }
+    const generation = k.service.beginGeneration();
+    const feeding = k.service.speakStream(replyOf(wholeReply(2)), generation);
+    await flush(300);
+    if (reconnects) {
+      expect(view.sent).toHaveLength(0);
+      view.connection('connected');
+    }
+    await flush();
+    await expect(feeding).resolves.toBe(true);
+    stop();
+
+    expect(view.sent).toHaveLength(2);
+    expect(k.kit.views).toHaveLength(1);
+    expect(k.api.requests).toHaveLength(tokenRequests);
+    expect(statuses).toEqual([]);
+    expect(k.tags()).toEqual([]);
+    expect([k.service.status, k.service.avatarReady, k.service.sessionSuspended, k.service.backgrounded]).toEqual([AvatarStatus.connected, true, false, false]);
+  });
+
+  it('a reconnection that fails once the learner has left again is recorded on the return, not while away, and reconnected once', async () => {
+    k = await connectRuntime();
+    await k.service.pause();
+    k.view().connection('disconnected');
+    void k.service.resume();
+    await flush();
+    k.view().connection('connecting');
+    void k.service.pause();
+    await flush(100);
+    k.view().connection('failed', 'WebSocket failure');
+    await flush(60_000);
+    expect(k.tags()).toEqual([]);
+    void k.service.resume();
+    await flush(500);
+    expect(k.tags()).toEqual(['avatar-native-appResume']);
+    expect(k.kit.views).toHaveLength(2);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+  });
+
+  it('a new conversation on a view that reconnects after the return joins that reconnection', async () => {
+    k = await connectRuntime();
+    await k.service.pause();
+    k.view().connection('disconnected');
+    void k.service.resume();
+    await flush();
+    k.view().connection('connecting');
+    let done = false;
+    const init = k.service.initialize().then(() => (done = true));
+    await flush(1_000);
+    expect(done).toBe(false);
+    k.view().connection('connected');
+    await init;
+    expect(k.kit.views).toHaveLength(1);
+    expect(k.api.requests).toHaveLength(1);
+    expect(k.tags()).toEqual([]);
+    expect([k.service.status, k.service.avatarReady, k.service.sessionSuspended]).toEqual([AvatarStatus.connected, true, false]);
   });
 
   it('a return whose reconnection never comes is recorded once and reconnected once', async () => {

@@ -8,6 +8,12 @@ import type { RerezodRuntimeHost } from './rerezod_runtime_host';
 import { AvatarLimits, bounded, noop, SingleRun } from './rerezod_sdk_calls';
 import { OneShot } from './src/one_shot';
 
+/** Settles `shot` and gives the one for the next time. */
+function settled(shot: OneShot<void>): OneShot<void> {
+  shot.resolve();
+  return new OneShot<void>();
+}
+
 /**
  * How a live avatar rests and wakes: the idle suspension 45 s after it falls silent, standby
  * while the learner keeps the box collapsed (poster, paused session and rendering, release after
@@ -18,6 +24,9 @@ export class RerezodRestControl {
   private standbyGraceTimer: TimerHandle | undefined;
   private readonly resumeRun = new SingleRun();
   private readonly standbyEngageRun = new SingleRun();
+  /** Settle at the app's next departure and next return; a wake in progress listens to both. */
+  private nextDeparture = new OneShot<void>();
+  private nextReturn = new OneShot<void>();
 
   constructor(private readonly host: RerezodRuntimeHost) {}
 
@@ -97,9 +106,10 @@ export class RerezodRestControl {
   private async runSessionResume(reason: string): Promise<void> {
     const h = this.host;
     const controller = h.controller;
+    // A wake that ends while the app is away again leaves the session paused for that stay.
     const woken = () =>
       h.update(() => {
-        h.sessionSuspended = false;
+        if (!h.backgrounded) h.sessionSuspended = false;
         h.socketClosedWhileSuspended = false;
       });
     if (!controller) {
@@ -118,20 +128,49 @@ export class RerezodRestControl {
       await withTimeout(controller.resume(), AvatarLimits.sessionResume, 'AvatarKit resume() did not answer within 25 seconds.');
       if (h.controller !== controller) return;
       if (waiter) {
-        await withTimeout(waiter.promise, AvatarLimits.sessionResume, 'AvatarKit did not reconnect after an idle suspension within 25 seconds.');
+        await this.awaitReconnection(waiter, controller);
         if (h.controller !== controller) return;
+        // The SDK reconnected while the app was away again: that stay keeps the session paused.
+        if (h.backgrounded) await bounded(controller.pause(), 'pause').catch(noop);
       }
       woken();
     } catch (error) {
       // A teardown meanwhile (a new start-up, a release) has replaced the view: not this run's failure.
       if (h.controller !== controller) throw error;
       woken();
+      if (h.backgrounded) {
+        // Lost while away: the return records it and reconnects once, as for any connection lost away.
+        await h.tearDownCurrentView('idle session resume failed in the background');
+        throw error;
+      }
       h.recordFailure('resumeIdleSession', error);
       await h.tearDownCurrentView('idle session resume failed');
       void h.scheduleAutomaticReconnect('idle session resume failed');
       throw error;
     } finally {
       if (waiter && h.connectionWaiter === waiter) h.connectionWaiter = undefined;
+    }
+  }
+
+  /**
+   * The connected event of a woken session, within 25 s of foreground time: time away does not
+   * count, and each return asks the SDK to resume again, since a session paused while it
+   * reconnected may have stopped.
+   */
+  private async awaitReconnection(waiter: OneShot<void>, controller: AvatarController): Promise<void> {
+    const h = this.host;
+    const connected = waiter.promise.then(() => true);
+    connected.catch(noop);
+    for (;;) {
+      if (h.backgrounded) {
+        if (await Promise.race([connected, this.nextReturn.promise.then(() => false)])) return;
+        if (h.controller !== controller || h.disposed) return;
+        await withTimeout(controller.resume(), AvatarLimits.sessionResume, 'AvatarKit resume() did not answer within 25 seconds.');
+        if (h.controller !== controller) return;
+        continue;
+      }
+      const left = this.nextDeparture.promise.then(() => false);
+      if (await withTimeout(Promise.race([connected, left]), AvatarLimits.sessionResume, 'AvatarKit did not reconnect after an idle suspension within 25 seconds.')) return;
     }
   }
 
@@ -208,6 +247,7 @@ export class RerezodRestControl {
       h.backgrounded = true;
       h.speaking = false;
     });
+    this.nextDeparture = settled(this.nextDeparture);
     this.cancelIdleTimer();
     const controller = h.controller;
     if (!controller) return;
@@ -219,25 +259,32 @@ export class RerezodRestControl {
     const h = this.host;
     if (h.disposed) return;
     h.update(() => (h.backgrounded = false));
+    this.nextReturn = settled(this.nextReturn);
     if (h.standby) return;
     const controller = h.controller;
-    if (controller && h.avatarReady) {
+    // A view that reconnects is live: the return joins its reconnection (the SDK's connecting
+    // event has cleared `avatarReady` meanwhile).
+    const waking = controller ? this.resumeRun.current : undefined;
+    if (controller && (h.avatarReady || waking)) {
+      // Cleared first, so a departure meanwhile pauses the rendering again after this call.
+      h.renderingPaused = false;
       await bounded(controller.resumeRendering(), 'resumeRendering').catch((error: unknown) => AppLogger.warning('[Rerezod] resumeRendering failed', error));
-      if (h.controller === controller) h.renderingPaused = false;
-      if (h.socketClosedWhileSuspended) {
-        // The socket closed while away: the wake waits for the reconnection, and a reply meanwhile
-        // waits for the same wake. Only a reconnection that really fails tears the view down.
-        await this.resumeSession('app resumed').catch(noop);
-        this.scheduleIdleSuspension('app resumed while idle');
-        return;
+      // Away again meanwhile: that departure has paused everything again.
+      if (h.backgrounded || h.controller !== controller) return;
+      if (!waking && !h.socketClosedWhileSuspended) {
+        await h.refreshTokenIfExpiring('app resumed').catch((error: unknown) => AppLogger.warning('[Rerezod] token refresh on resume failed', error));
+        if (h.backgrounded || h.controller !== controller) return;
+        await bounded(controller.resume(), 'resume').catch((error: unknown) => AppLogger.warning('[Rerezod] resume failed', error));
+        if (h.backgrounded || h.controller !== controller) return;
+        if (!h.socketClosedWhileSuspended) h.update(() => (h.sessionSuspended = false));
       }
-      await h.refreshTokenIfExpiring('app resumed').catch((error: unknown) => AppLogger.warning('[Rerezod] token refresh on resume failed', error));
-      await bounded(controller.resume(), 'resume').catch((error: unknown) => AppLogger.warning('[Rerezod] resume failed', error));
-      h.update(() => {
-        h.sessionSuspended = false;
-        h.socketClosedWhileSuspended = false;
-      });
-      this.scheduleIdleSuspension('app resumed while idle');
+      if (h.socketClosedWhileSuspended || waking) {
+        // The socket closed while away (or as the learner came back): the wake waits for the
+        // reconnection, and a reply meanwhile waits for the same wake. Only a reconnection that
+        // really fails tears the view down.
+        await (waking ?? this.resumeSession('app resumed')).catch(noop);
+      }
+      if (!h.backgrounded) this.scheduleIdleSuspension('app resumed while idle');
       return;
     }
     if (h.lifecycleInFlight) {

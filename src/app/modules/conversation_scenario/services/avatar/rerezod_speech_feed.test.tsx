@@ -121,6 +121,37 @@ describe('speaking a reply', () => {
     expect(k.view().sent).toHaveLength(1);
   });
 
+  // The turn began in front; the reply reaches the feed once the app has left (its answer came
+  // late, or the SDK refused a chunk because the departure paused it). Nothing is fed and nothing
+  // is reported: the conversation says the reply when the learner is back.
+  it.each<{ what: string; arrange: (k: RuntimeKit) => Promise<void> }>([
+    { what: 'a reply that reaches the feed while the app is away', arrange: async (k) => void (await k.service.pause()) },
+    { what: 'a reply that reaches the feed while the app is away and the socket has closed', arrange: async (k) => {
+      await k.service.pause();
+      k.view().connection('disconnected');
+    } },
+    {
+      what: 'a chunk the SDK refuses because the app left while it was sent',
+      arrange: async (k) => {
+        const view = k.view();
+        const answer = view.handle.bind(view);
+        view.scripts.next('send', { kind: 'answer', value: 'stream-1' }, { kind: 'fail', code: 'NOT_CONNECTED', message: 'The avatar session is not connected' });
+        view.handle = (call) => {
+          if (call.method === 'send' && view.calls.filter((c) => c.method === 'send').length === 1) void k.service.pause();
+          return answer(call);
+        };
+      },
+    },
+  ])('$what is not fed and reports nothing', async ({ arrange }) => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    await arrange(k);
+    await expect(k.service.speakStream(replyOf(wholeReply(3)), generation)).resolves.toBe(false);
+    expect(k.view().sent).toHaveLength(0);
+    expect(k.tags()).toEqual([]);
+    expect(k.service.status).toBe(AvatarStatus.connected);
+  });
+
   it('gives a new number even when disposed', async () => {
     k = await connectRuntime();
     const before = k.service.beginGeneration();

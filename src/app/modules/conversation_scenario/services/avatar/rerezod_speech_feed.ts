@@ -18,6 +18,7 @@ type SpeechHost = Pick<
   | 'avatarReady'
   | 'audioFeedEnabled'
   | 'sessionSuspended'
+  | 'backgrounded'
   | 'controller'
   | 'awaitingReply'
   | 'feedActive'
@@ -97,6 +98,11 @@ export class RerezodSpeechFeed {
       }
       await h.resumeSessionAndRendering('audio feed started');
       if (!isCurrent()) return false;
+      // The app left after the turn began: a paused session takes no audio.
+      if (h.backgrounded) {
+        AppLogger.info('[Rerezod] feed refused: the app is in the background');
+        return false;
+      }
     } catch (error) {
       // A reply that never started must not keep the session awake.
       if (generation === this.audioGeneration) h.awaitingReply = false;
@@ -141,6 +147,13 @@ export class RerezodSpeechFeed {
       if (feed.chunksSent === 0) throw new FormatException('Avatar audio feed completed without any Opus chunks.');
       if (!feed.sawLast) throw new FormatException('Avatar audio feed completed without an isLast=true chunk.');
     } catch (error) {
+      if (h.backgrounded || h.feedToken !== token) {
+        // The app left while a chunk was on its way: the paused session refused it.
+        AppLogger.info(`[Rerezod] feed stopped by the app leaving | generation=${generation}`, error);
+        cancel();
+        finish();
+        return false;
+      }
       AppLogger.error(`[Rerezod] audio feed failed | generation=${generation}`, error);
       CrashReporter.recordError(error, error instanceof Error ? error.stack : undefined, 'avatar-native-audioFeed', {
         extras: { generation: String(generation), chunksSent: String(feed.chunksSent), totalBytes: String(feed.totalBytes), snapshot: h.stateSnapshot },

@@ -70,6 +70,7 @@ export class RerezodViewLink {
           h.errorMessage = '';
           h.failureDetail = undefined;
           h.connectedOnce = true;
+          h.socketClosedWhileSuspended = false;
           h.stage = 'connected';
         });
         h.transition(AvatarStatus.connected, 'AvatarKit emitted connected');
