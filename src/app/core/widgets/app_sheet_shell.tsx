@@ -237,9 +237,12 @@ export const AppSheetShell = observer(function AppSheetShell({
   const bottomInset = Math.max(12, systemBottomInsetOf(ctx));
   const heightCap = Math.min(ctx.size.height, Math.max(0, (ctx.size.height - ctx.padding.top - keyboard) * maxHeightFactor));
 
+  const fill = backgroundColor ?? 'var(--color-surface)';
   const box: CSSProperties = {
     maxHeight: heightCap,
-    background: backgroundColor ?? 'var(--color-surface)',
+    // The fill lies on an opaque surface: whatever colour a sheet asks for, nothing of the page
+    // behind it can be read through it.
+    background: `linear-gradient(${fill}, ${fill}), var(--color-surface)`,
     borderTopLeftRadius: topRadius,
     borderTopRightRadius: topRadius,
     border: border ? `${border.width}px solid ${border.color}` : undefined,
