@@ -2,17 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, INBOX_USER_ID, test } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
 import { swipe } from './inbox_helpers.ts';
+import { NOTICE_SETUPS, setupOptions, setupTitle, startInTheme } from './notice_helpers.ts';
 
 // The logout confirmation, the "tool in preparation" notice and the inbox's delete confirmation:
 // nothing of the page behind a sheet can be read through its title and buttons, in either theme.
 // The sheet's surface is opaque, and a picture of it is the same with the page behind it and without.
-
-const SETUPS = [
-  { lang: 'fa', theme: 'light', width: 390, height: 844 },
-  { lang: 'fa', theme: 'dark', width: 360, height: 640 },
-  { lang: 'en', theme: 'light', width: 360, height: 640 },
-  { lang: 'en', theme: 'dark', width: 390, height: 844 },
-] as const;
 
 const T = {
   profile: { fa: 'پروفایل', en: 'Profile' },
@@ -50,13 +44,13 @@ async function expectNothingShowsThrough(page: Page, behind: Locator, shot: stri
   expect(withoutPage.equals(withPage), 'the page behind shows through the sheet').toBe(true);
 }
 
-for (const s of SETUPS) {
-  test.describe(`${s.lang} ${s.theme} ${s.width}x${s.height}`, () => {
-    test.use({ locale: s.lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width: s.width, height: s.height } });
+for (const s of NOTICE_SETUPS) {
+  test.describe(setupTitle(s), () => {
+    test.use(setupOptions(s));
 
     test('the logout, tool-in-preparation and delete notices hide the page behind them', async ({ page, backend }) => {
       const name = `${s.lang}-${s.theme}-${s.width}`;
-      await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.theme_mode', theme), s.theme);
+      await startInTheme(page, s.theme);
       await signInForLanguage(page, backend, INBOX_USER_ID, s.lang);
       await page.goto('/');
       const home = page.locator('[data-route="/home"]');

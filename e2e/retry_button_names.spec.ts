@@ -1,31 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
-import { FRESH_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { CAFE_ANSWER_PATH, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
-import { continueWith, openLessonFromHome, signInLearner } from './lesson_helpers.ts';
+import { holdTime, NOTICE_SETUPS, openFreshLesson, setupOptions, setupTitle, startInTheme } from './notice_helpers.ts';
 
 // An answer fails while the connection is gone: the failure notice and the connection sheet are on
 // screen together, and each button says what it does (send the answer again, continue the lesson,
 // check the connection), in full, in both languages and at both phone sizes.
-
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
 
 const T = {
   sendAgain: { fa: 'ارسال دوباره', en: 'Send again' },
   continueLesson: { fa: 'ادامه‌ی درس', en: 'Continue lesson' },
   checkConnection: { fa: 'بررسی اتصال', en: 'Check connection' },
   sheet: { fa: 'ارتباط با سرویس برقرار نشد', en: 'Could not reach the service' },
-  practice: { fa: 'تمرین', en: 'Practice' },
-  tapToSpeak: { fa: 'برای صحبت کردن ضربه بزنید', en: 'Tap to speak' },
   done: { fa: 'وقتی تمام شد ضربه بزنید', en: 'Tap when you are done' },
 } as const;
-
-async function holdTime(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
 
 /** Both buttons are on screen at once, under names that differ, each shown in full. */
 async function expectDistinctAndWhole(buttons: Locator[]): Promise<void> {
@@ -38,74 +26,68 @@ async function expectDistinctAndWhole(buttons: Locator[]): Promise<void> {
   }
 }
 
-for (const lang of ['fa', 'en'] as const) {
-  for (const size of SIZES) {
-    test.describe(`${lang} ${size.width}x${size.height}`, () => {
-      test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: size, permissions: ['microphone'] });
+for (const setup of NOTICE_SETUPS) {
+  const { lang, width } = setup;
+  test.describe(setupTitle(setup), () => {
+    test.use({ ...setupOptions(setup), permissions: ['microphone'] });
 
-      test('the conversation: the notice sends the answer again, the sheet checks the connection', async ({ page, backend }) => {
-        await voiceOnly(backend);
-        await signInLearnerIn(page, backend, lang);
-        await page.clock.install();
-        const screen = await openCafeConversation(page, lang);
-        await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-        await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill('i want coffee');
-        await backend.offline(true);
-        await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
+    test('the conversation: the notice sends the answer again, the sheet checks the connection', async ({ page, backend }) => {
+      await startInTheme(page, setup.theme);
+      await voiceOnly(backend);
+      await signInLearnerIn(page, backend, lang);
+      await page.clock.install();
+      const screen = await openCafeConversation(page, lang);
+      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+      await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill('i want coffee');
+      await backend.offline(true);
+      await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
 
-        const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
-        await expect(sheet).toBeVisible();
-        const notice = page.getByTestId('snack-card');
-        const again = notice.getByRole('button', { name: T.sendAgain[lang], exact: true });
-        const check = sheet.getByRole('button', { name: T.checkConnection[lang], exact: true });
-        await expect(again).toBeVisible();
-        // The notice's time stands still while it is looked at.
-        await holdTime(page);
-        await expectDistinctAndWhole([again, check]);
-        await page.screenshot({ path: `test-results/look/retry-names-conversation-${lang}-${size.width}.png` });
-        await page.clock.resume();
+      const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
+      await expect(sheet).toBeVisible();
+      const notice = page.getByTestId('snack-card');
+      const again = notice.getByRole('button', { name: T.sendAgain[lang], exact: true });
+      const check = sheet.getByRole('button', { name: T.checkConnection[lang], exact: true });
+      await expect(again).toBeVisible();
+      // The notice's time stands still while it is looked at.
+      await holdTime(page);
+      await expectDistinctAndWhole([again, check]);
+      await page.screenshot({ path: `test-results/look/retry-names-conversation-${lang}-${width}-${setup.theme}.png` });
+      await page.clock.resume();
 
-        // Once the service is back, the notice's button sends the kept answer, and the answer that
-        // goes through tells the app the connection is back: the sheet closes by itself.
-        await backend.offline(false);
-        const before = (await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH })).length;
-        await again.click();
-        await expect.poll(async () => (await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH })).length).toBe(before + 1);
-        await expect(sheet).toBeHidden();
-      });
-
-      test('the lesson: the notice continues the lesson, the sheet checks the connection', async ({ page, backend }) => {
-        const title = continueWith(backend, FRESH_TOPIC_ID);
-        await signInLearner(page, backend, lang);
-        await page.clock.install();
-        const lesson = await openLessonFromHome(page, title, lang);
-        const bar = lesson.getByRole('region', { name: T.practice[lang] });
-        const speak = bar.getByRole('button', { name: T.tapToSpeak[lang], exact: true });
-        await expect(speak).toBeEnabled({ timeout: 20_000 });
-
-        // The server takes the answer as stale, and the connection goes while the lesson asks where it is.
-        await backend.fault([
-          { method: 'POST', path: '/app/topic-sessions/*', status: 200, body: { status: false, message: 'topic_session.stale_sentence', data: null }, times: 1 },
-          { method: 'GET', path: '/app/topic-sessions/*', latencyMs: 1500, times: 1 },
-        ]);
-        await speak.click();
-        const done = bar.getByRole('button', { name: T.done[lang], exact: true });
-        await expect(done).toBeVisible();
-        // The learner speaks for a moment: the recording needs real sound.
-        await page.waitForTimeout(1500);
-        await done.click();
-        await expect.poll(async () => (await backend.requests({ method: 'GET', path: /\/topic-sessions\/\d+$/ })).length).toBeGreaterThan(0);
-        await backend.offline(true);
-
-        const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
-        await expect(sheet).toBeVisible({ timeout: 15_000 });
-        const go = page.getByTestId('snack-card').getByRole('button', { name: T.continueLesson[lang], exact: true });
-        const check = sheet.getByRole('button', { name: T.checkConnection[lang], exact: true });
-        await expect(go).toBeVisible();
-        await holdTime(page);
-        await expectDistinctAndWhole([go, check]);
-        await page.screenshot({ path: `test-results/look/retry-names-lesson-${lang}-${size.width}.png` });
-      });
+      // Once the service is back, the notice's button sends the kept answer, and the answer that
+      // goes through tells the app the connection is back: the sheet closes by itself.
+      await backend.offline(false);
+      const before = (await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH })).length;
+      await again.click();
+      await expect.poll(async () => (await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH })).length).toBe(before + 1);
+      await expect(sheet).toBeHidden();
     });
-  }
+
+    test('the lesson: the notice continues the lesson, the sheet checks the connection', async ({ page, backend }) => {
+      const { practice: bar, speak } = await openFreshLesson(page, backend, setup);
+
+      // The server takes the answer as stale, and the connection goes while the lesson asks where it is.
+      await backend.fault([
+        { method: 'POST', path: '/app/topic-sessions/*', status: 200, body: { status: false, message: 'topic_session.stale_sentence', data: null }, times: 1 },
+        { method: 'GET', path: '/app/topic-sessions/*', latencyMs: 1500, times: 1 },
+      ]);
+      await speak.click();
+      const done = bar.getByRole('button', { name: T.done[lang], exact: true });
+      await expect(done).toBeVisible();
+      // The learner speaks for a moment: the recording needs real sound.
+      await page.waitForTimeout(1500);
+      await done.click();
+      await expect.poll(async () => (await backend.requests({ method: 'GET', path: /\/topic-sessions\/\d+$/ })).length).toBeGreaterThan(0);
+      await backend.offline(true);
+
+      const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
+      await expect(sheet).toBeVisible({ timeout: 15_000 });
+      const go = page.getByTestId('snack-card').getByRole('button', { name: T.continueLesson[lang], exact: true });
+      const check = sheet.getByRole('button', { name: T.checkConnection[lang], exact: true });
+      await expect(go).toBeVisible();
+      await holdTime(page);
+      await expectDistinctAndWhole([go, check]);
+      await page.screenshot({ path: `test-results/look/retry-names-lesson-${lang}-${width}-${setup.theme}.png` });
+    });
+  });
 }

@@ -5,7 +5,7 @@ import { withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets, paddingStyle } from '@/app/core/values/edge_insets';
 import { systemBottomInsetOf } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
-import { backDispatcher, clock, nav, RouteEntryContext } from '@/framework';
+import { backDispatcher, clock, nav, RouteEntryContext, snackbarClearance } from '@/framework';
 import type { AppNavigator, RouteEntry } from '@/framework';
 import styles from './app_sheet_shell.module.css';
 import { useKeyboardScrollable } from './keyboard_scroll';
@@ -270,7 +270,7 @@ export const AppSheetShell = observer(function AppSheetShell({
             </div>
           </div>
           {footer ? (
-            <div className={styles.footer} style={{ ...paddingStyle(footerInsets), paddingBottom: footerInsets.bottom + bottomInset }}>
+            <div className={styles.footer} style={{ ...paddingStyle(footerInsets), paddingBottom: footerInsets.bottom + bottomInset }} {...snackbarClearance}>
               <div className={styles.footerContent} style={{ maxWidth: maxContentWidth }}>
                 {footer}
               </div>
