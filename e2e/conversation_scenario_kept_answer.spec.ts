@@ -13,7 +13,7 @@ const ANSWER = "I'd like a coffee, please.";
 
 const T = {
   notProcessed: { fa: 'پاسخت ثبت نشد. دوباره تلاش کن.', en: "Your answer wasn't processed. Try again." },
-  tryAgain: { fa: 'دوباره تلاش کنید', en: 'Try Again' },
+  tryAgain: { fa: 'ارسال دوباره', en: 'Send again' },
   notSent: { fa: 'پاسخت ارسال نشد.', en: 'Your answer was not sent.' },
   sendAgain: { fa: 'ارسال دوباره', en: 'Send again' },
 };

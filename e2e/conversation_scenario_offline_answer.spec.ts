@@ -6,8 +6,8 @@ import type { Lang } from './conversation_scenario_helpers.ts';
 // sees it no more than the app's two attempts, and sending it again later uses the same key.
 
 const locales = [
-  { browser: 'en-US', lang: 'en', lost: 'The connection was temporarily unavailable, please try again', answer: 'i want coffee', sheet: 'Could not reach the service', retry: 'Try again' },
-  { browser: 'fa-IR', lang: 'fa', lost: 'ارتباط لحظه‌ای برقرار نشد، دوباره تلاش کن', answer: 'i want coffee', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'تلاش مجدد' },
+  { browser: 'en-US', lang: 'en', lost: 'The connection was temporarily unavailable, please try again', answer: 'i want coffee', sheet: 'Could not reach the service', retry: 'Check connection' },
+  { browser: 'fa-IR', lang: 'fa', lost: 'ارتباط لحظه‌ای برقرار نشد، دوباره تلاش کن', answer: 'i want coffee', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'بررسی اتصال' },
 ] as const;
 
 for (const l of locales) {

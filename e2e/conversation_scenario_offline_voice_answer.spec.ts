@@ -11,8 +11,8 @@ const launch = config.use?.launchOptions;
 test.use({ launchOptions: { ...launch, args: [...(launch?.args ?? []), `--use-file-for-fake-audio-capture=${resolve('e2e/media/answer_hot_please.wav')}`] } });
 
 const locales = [
-  { browser: 'en-US', lang: 'en', recorded: '2 seconds recorded', notSent: 'Your answer was not sent.', again: 'Send again', sheet: 'Could not reach the service', retry: 'Try again' },
-  { browser: 'fa-IR', lang: 'fa', recorded: '2 ثانیه ضبط شد', notSent: 'پاسخت ارسال نشد.', again: 'ارسال دوباره', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'تلاش مجدد' },
+  { browser: 'en-US', lang: 'en', recorded: '2 seconds recorded', notSent: 'Your answer was not sent.', again: 'Send again', sheet: 'Could not reach the service', retry: 'Check connection' },
+  { browser: 'fa-IR', lang: 'fa', recorded: '2 ثانیه ضبط شد', notSent: 'پاسخت ارسال نشد.', again: 'ارسال دوباره', sheet: 'ارتباط با سرویس برقرار نشد', retry: 'بررسی اتصال' },
 ] as const;
 
 for (const l of locales) {

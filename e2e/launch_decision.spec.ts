@@ -72,8 +72,8 @@ test('a signed-in learner from the last session reaches Home without waiting for
 
 test.describe('with the backend down', () => {
   for (const [locale, title, retry, stillDown] of [
-    ['fa-IR', 'ارتباط با سرویس برقرار نشد', 'تلاش مجدد', 'اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.'],
-    ['en-US', 'Could not reach the service', 'Try again', 'The connection is still unavailable. Please check it and try again.'],
+    ['fa-IR', 'ارتباط با سرویس برقرار نشد', 'بررسی اتصال', 'اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.'],
+    ['en-US', 'Could not reach the service', 'Check connection', 'The connection is still unavailable. Please check it and try again.'],
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, INBOX_USER_ID, test } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
+import { swipe } from './inbox_helpers.ts';
 
 // The inbox from the home bell: it loads by day, pages as the learner scrolls, opens a message
 // (the unread count drops), deletes one by a swipe (a failed delete brings the card back) and
@@ -45,19 +46,6 @@ async function openInbox(page: Page): Promise<void> {
   await home.getByRole('button', { name: /اعلان|Notifications/ }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: /صندوق اعلانات|Notification inbox/ }).click();
   await expect(page.locator('[data-route="/notifications"]')).toBeVisible();
-}
-
-/** Drags a card from its end side toward its start side: to the right in Persian, to the left in English. */
-async function swipe(page: Page, card: ReturnType<Page['locator']>, lang: 'fa' | 'en'): Promise<void> {
-  const box = await card.boundingBox();
-  if (!box) throw new Error('The card is not on screen.');
-  const y = box.y + box.height / 2;
-  const from = lang === 'fa' ? box.x + 30 : box.x + box.width - 30;
-  const to = lang === 'fa' ? box.x + box.width - 10 : box.x + 10;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, y);
-  await page.mouse.up();
 }
 
 async function requestsOf(backend: Backend, method: string, path: RegExp) {

@@ -24,6 +24,7 @@ export { backDispatcher, BackDispatcher } from './back_handler';
 export type { BackInterceptor, InterceptorOptions } from './back_handler';
 export { snackbars, SnackbarQueue, DEFAULT_SNACKBAR_MS } from './snackbars';
 export type { SnackbarItem, SnackbarOptions } from './snackbars';
+export { snackbarClearance } from './snackbar_placement';
 export { animationsDisabled, DEFAULT_REVERSE_MS } from './page_motion';
 export type { PageMotion } from './page_motion';
 export { NavigatorHost, defaultPageMotion } from './navigator_host';

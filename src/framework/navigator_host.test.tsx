@@ -280,6 +280,41 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('status').textContent).toBe('');
   });
 
+  describe('keeps the snackbar clear of the bar under it', () => {
+    // An 800 px screen: a page's bar covers its last 60 px, a sheet its last 300.
+    const rects: [string, number, number][] = [
+      ['[data-snackbar-clearance]', 740, 800],
+      ['[role="dialog"]', 500, 800],
+    ];
+    beforeEach(() => {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const hit = rects.find(([selector]) => this.matches(selector));
+        // The screen is the box the snackbar host lies in.
+        const [top, bottom] = hit ? [hit[1], hit[2]] : this.querySelector(':scope > [role="status"]') ? [0, 800] : [0, 0];
+        return DOMRect.fromRect({ x: 0, y: top, width: 390, height: bottom - top });
+      });
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
+      nav.setRoutes([
+        { name: '/tabs', page: () => <nav data-snackbar-clearance="">tabs</nav>, transitionDurationMs: 0 },
+        { name: '/detail', page: () => <h1>detail</h1>, transitionDurationMs: 0 },
+      ]);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const lift = () => screen.getByRole('status').style.bottom;
+
+    it.each<[string, () => void, string]>([
+      ['the top page’s bar lifts it above the bar', () => void nav.toNamed('/tabs'), '60px'],
+      ['a page pushed over the one with the bar: its bar no longer counts', () => (void nav.toNamed('/tabs'), void nav.toNamed('/detail')), '0px'],
+      ['a sheet over the page: above the sheet, whose barrier hides the bar', () => (void nav.toNamed('/tabs'), void nav.showSheet(() => <p>sheet</p>)), '300px'],
+    ])('%s', (_name, arrange, expected) => {
+      render(<NavigatorHost />);
+      act(arrange);
+      act(() => void snackbars.show(<span>saved</span>));
+      expect(lift()).toBe(expected);
+    });
+  });
+
   it('asks a page’s back interceptor only while that page is on top', () => {
     render(<NavigatorHost />);
     act(() => {

@@ -11,6 +11,8 @@ import { useOverlayFocus } from './overlay_focus';
 import { PageMotionState } from './page_motion';
 import type { MotionPhase, PageMotion } from './page_motion';
 import { RouteEntryContext } from './route_context';
+import { placeSnackbar, SNACKBAR_CLEARANCE_ATTRIBUTE } from './snackbar_placement';
+import type { Span, SnackbarRoom } from './snackbar_placement';
 import { snackbars } from './snackbars';
 
 export const defaultPageMotion: PageMotion = {
@@ -172,7 +174,7 @@ function OverlayLayer({ item, isTop }: { item: Item; isTop: boolean }) {
   const labelledBy = useDialogName(dialog, entry.label);
   const layer = entry.modeless ? `${styles.overlay} ${styles.modeless}` : styles.overlay;
   return (
-    <div className={layer} data-route={entry.name} data-kind={entry.kind} hidden={hidden} aria-hidden={hidden || undefined} inert={hidden}>
+    <div className={layer} data-route={entry.name} data-kind={entry.kind} data-modeless={entry.modeless ? '' : undefined} hidden={hidden} aria-hidden={hidden || undefined} inert={hidden}>
       {!entry.modeless && (
         <div
           className={styles.barrier}
@@ -217,8 +219,34 @@ const OverlayContent = observer(function OverlayContent({ entry }: { entry: Stac
 
 const SnackbarHost = observer(function SnackbarHost() {
   const current = snackbars.current;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!current || !host) return undefined;
+    // Bars slide in, sheets open and the keyboard comes and goes while a snackbar shows: it is
+    // placed again on every frame it is up.
+    let shown = '';
+    let cancel = (): void => undefined;
+    const topInset = Number.parseFloat(getComputedStyle(host).scrollPaddingTop) || 0;
+    const place = (): void => {
+      const placement = placeSnackbar(roomOf(host, topInset));
+      const key = placement.at === 'top' ? 'top' : String(placement.lift);
+      if (key !== shown) {
+        shown = key;
+        host.dataset.at = placement.at;
+        host.style.bottom = placement.at === 'top' ? '' : `${placement.lift}px`;
+      }
+      cancel = clock.nextFrame(place);
+    };
+    place();
+    return () => {
+      cancel();
+      delete host.dataset.at;
+      host.style.bottom = '';
+    };
+  }, [current]);
   return (
-    <div className={styles.snackbars} role="status">
+    <div ref={ref} className={styles.snackbars} role="status">
       {current && (
         <div key={current.id} className={styles.snackbar}>
           {current.node}
@@ -227,3 +255,33 @@ const SnackbarHost = observer(function SnackbarHost() {
     </div>
   );
 });
+
+function spanOf(el: Element): Span {
+  const r = el.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom };
+}
+
+/** The layers under the snackbar host, from the top: the sheet or dialog on top, or the top page, and their bars. */
+function roomOf(host: HTMLElement, topInset: number): SnackbarRoom {
+  const surfaces: Span[] = [];
+  const bars: Span[] = [];
+  for (let layer = host.previousElementSibling; layer; layer = layer.previousElementSibling) {
+    if (!(layer instanceof HTMLElement) || layer.hidden) continue;
+    const overlay = layer.dataset.kind !== undefined;
+    // A page leaving in the page motion is no longer the learner's.
+    if (!overlay && layer.inert) continue;
+    for (const bar of layer.querySelectorAll(`[${SNACKBAR_CLEARANCE_ATTRIBUTE}]`)) bars.push(spanOf(bar));
+    if (!overlay) break;
+    const surface = layer.querySelector(':scope > [role="dialog"]');
+    if (surface) surfaces.push(spanOf(surface));
+    // The page under a modeless layer is still within reach; under a modal one it is not.
+    if (layer.dataset.modeless === undefined) break;
+  }
+  return {
+    screen: spanOf(host.parentElement ?? host),
+    topInset,
+    height: host.offsetHeight,
+    surfaces,
+    bars,
+  };
+}

@@ -81,7 +81,8 @@ export function noticeStyleFrom(type: AppNoticeType, scheme: AppColorScheme, bri
     icon: t.icon,
     accent,
     second,
-    fill: dark ? withOpacity(scheme.surfaceContainerHighest, 98) : withOpacity(scheme.surface, 99),
+    // Opaque: the page behind must not show through the title and buttons.
+    fill: dark ? scheme.surfaceContainerHighest : scheme.surface,
     border: withOpacity(scheme.outline, dark ? 34 : 52),
     title: scheme.onSurface,
     message: withOpacity(scheme.onSurfaceVariant, dark ? 86 : 78),

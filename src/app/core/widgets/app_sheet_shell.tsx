@@ -5,7 +5,7 @@ import { withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets, paddingStyle } from '@/app/core/values/edge_insets';
 import { systemBottomInsetOf } from '@/app/core/values/responsive_layout';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
-import { backDispatcher, clock, nav, RouteEntryContext } from '@/framework';
+import { backDispatcher, clock, nav, RouteEntryContext, snackbarClearance } from '@/framework';
 import type { AppNavigator, RouteEntry } from '@/framework';
 import styles from './app_sheet_shell.module.css';
 import { useKeyboardScrollable } from './keyboard_scroll';
@@ -237,9 +237,12 @@ export const AppSheetShell = observer(function AppSheetShell({
   const bottomInset = Math.max(12, systemBottomInsetOf(ctx));
   const heightCap = Math.min(ctx.size.height, Math.max(0, (ctx.size.height - ctx.padding.top - keyboard) * maxHeightFactor));
 
+  const fill = backgroundColor ?? 'var(--color-surface)';
   const box: CSSProperties = {
     maxHeight: heightCap,
-    background: backgroundColor ?? 'var(--color-surface)',
+    // The fill lies on an opaque surface: whatever colour a sheet asks for, nothing of the page
+    // behind it can be read through it.
+    background: `linear-gradient(${fill}, ${fill}), var(--color-surface)`,
     borderTopLeftRadius: topRadius,
     borderTopRightRadius: topRadius,
     border: border ? `${border.width}px solid ${border.color}` : undefined,
@@ -267,7 +270,7 @@ export const AppSheetShell = observer(function AppSheetShell({
             </div>
           </div>
           {footer ? (
-            <div className={styles.footer} style={{ ...paddingStyle(footerInsets), paddingBottom: footerInsets.bottom + bottomInset }}>
+            <div className={styles.footer} style={{ ...paddingStyle(footerInsets), paddingBottom: footerInsets.bottom + bottomInset }} {...snackbarClearance}>
               <div className={styles.footerContent} style={{ maxWidth: maxContentWidth }}>
                 {footer}
               </div>

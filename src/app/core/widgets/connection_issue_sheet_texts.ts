@@ -26,7 +26,8 @@ export const connectionIssueTexts: Record<NetworkAlertKind, { title: Bilingual; 
   },
 };
 
-export const retryText = bilingual({ fa: 'تلاش مجدد', en: 'Try again' });
+// Named for what it does: the screen under the sheet may offer a "Try again" of its own.
+export const retryText = bilingual({ fa: 'بررسی اتصال', en: 'Check connection' });
 
 export const stillUnavailableText = bilingual({
   fa: 'اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.',

@@ -162,7 +162,7 @@ describe('NetworkHealthGate', () => {
     await act(async () => {
       await service.checkNow();
     });
-    const retry = screen.getByRole('button', { name: 'تلاش مجدد' });
+    const retry = screen.getByRole('button', { name: 'بررسی اتصال' });
     await act(async () => fireEvent.click(retry));
     expect(screen.getByText('اتصال هنوز برقرار نیست. لطفاً آن را بررسی کرده و دوباره تلاش کنید.')).toBeTruthy();
     expect(retry.hasAttribute('disabled')).toBe(false);
@@ -231,7 +231,7 @@ describe('ConnectionIssuePresenter', () => {
     mountHost();
     void ConnectionIssuePresenter.show(NetworkAlertKind.offline, () => Promise.reject(new Error('probe broke')));
     await act(async () => {});
-    const retry = screen.getByRole('button', { name: 'تلاش مجدد' });
+    const retry = screen.getByRole('button', { name: 'بررسی اتصال' });
     await act(async () => fireEvent.click(retry));
     expect([retry.hasAttribute('disabled'), screen.queryByText(/اتصال هنوز برقرار نیست/) !== null]).toEqual([false, true]);
   });

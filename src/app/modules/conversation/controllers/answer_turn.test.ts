@@ -148,7 +148,7 @@ describe('a correct answer', () => {
     expect(c.turnMachine.state).toBe(TurnAwaitingAnswer);
     expect(c.showPracticeSheet).toBe(true);
     const notice = h.snacks.at(-1);
-    expect(notice).toMatchObject({ kind: 'error', title: 'Answer was not sent', message: 'Check your internet connection and try again.', action: { label: 'Try again' } });
+    expect(notice).toMatchObject({ kind: 'error', title: 'Answer was not sent', message: 'Check your internet connection and try again.', action: { label: 'Continue lesson' } });
     h.states.push(() => Promise.resolve(sessionAnswer(7, { current_sentence_id: 2, sentences: [sentenceJson(1, 1, { is_completed: true }), sentenceJson(2, 2)] })));
     notice?.action?.onPressed();
     await tick();
@@ -229,7 +229,7 @@ describe('failed and stale answers', () => {
     await tick(5000);
     h.states.push(() => Promise.reject(new NetworkException('down')));
     await answer(h);
-    expect(h.snacks.at(-1)).toMatchObject({ title: 'Answer was not sent', action: { label: 'Try again' } });
+    expect(h.snacks.at(-1)).toMatchObject({ title: 'Answer was not sent', action: { label: 'Continue lesson' } });
     expect(h.controller.turnMachine.state).toBe(TurnAwaitingAnswer);
   });
 

@@ -22,7 +22,8 @@ export const ConversationTexts = {
   unclearTitle: bilingual({ en: 'Your voice was not clear', fa: 'صدایتان واضح ضبط نشد' }),
   unclearMessage: bilingual({ en: 'Record again in a quiet place and say the whole sentence a little louder.', fa: 'در جای ساکت‌تر، کل جمله را کمی بلندتر دوباره بگویید.' }),
   notSentTitle: bilingual({ en: 'Answer was not sent', fa: 'پاسخ ارسال نشد' }),
-  tryAgain: bilingual({ en: 'Try again', fa: 'تلاش دوباره' }),
+  /** The action of the notice that the next sentence did not arrive: it asks for it again. */
+  tryAgain: bilingual({ en: 'Continue lesson', fa: 'ادامه‌ی درس' }),
   correctAnswer: bilingual({ en: 'The correct answer', fa: '✅ پاسخ صحیح' }),
   repeatCarefully: bilingual({ en: 'Repeat the sentence more carefully', fa: 'جمله را با دقت بیشتری تکرار کنید' }),
   wrongWords: bilingual({ en: 'Wrong words: ', fa: 'کلمات اشتباه: ' }),

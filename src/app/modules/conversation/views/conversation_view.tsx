@@ -4,7 +4,7 @@ import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
 import { observer } from '@/framework/observer';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { nav, registry, RouteEntryContext, useBackInterceptor, useRouteEntry } from '@/framework';
+import { nav, registry, RouteEntryContext, snackbarClearance, useBackInterceptor, useRouteEntry } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { RootNavigation } from '@/app/core/navigation/root_navigation';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
@@ -170,7 +170,7 @@ const LessonPage = observer(function LessonPage({ controller }: { controller: Co
           <ConversationErrorView message={error} onRetry={() => controller.retryLoadingSession()} layout={layout} />
         </div>
       )}
-      <div className={styles.sheetArea}>
+      <div className={styles.sheetArea} {...snackbarClearance}>
         <PracticeSheetSlot visible={controller.showPracticeSheet && !controller.isTopicFinished} height={practiceSheetHeight(layout, controller.chatAreaHeight, controller.hasVideo)}>
           <PracticeBottomSheet controller={controller} layout={layout} />
         </PracticeSheetSlot>

@@ -13,7 +13,7 @@ import volumeIcon from '@material-symbols/svg-400/rounded/volume_up.svg';
 import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { snackbars } from '@/framework';
+import { snackbarClearance, snackbars } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { createSpeechEngine, haptics } from '@/platform';
 import type { SpeechEngine } from '@/platform';
@@ -203,7 +203,7 @@ const ContentBody = observer(function ContentBody({ state, data, onClose }: { st
           </section>
         )}
       </div>
-      <div className={styles.actions}>
+      <div className={styles.actions} {...snackbarClearance}>
         <button
           type="button"
           className={styles.saveAction}

@@ -11,7 +11,8 @@ export const ConversationScenarioTexts = {
   holdLonger: bilingual({ en: 'Please hold the microphone a little longer and try again.', fa: 'لطفاً میکروفون را کمی بیشتر نگه دار و دوباره تلاش کن.' }),
   connectionLost: bilingual({ en: 'The connection was temporarily unavailable, please try again', fa: 'ارتباط لحظه‌ای برقرار نشد، دوباره تلاش کن' }),
   answerNotProcessed: bilingual({ en: "Your answer wasn't processed. Try again.", fa: 'پاسخت ثبت نشد. دوباره تلاش کن.' }),
-  tryAgainAction: bilingual({ en: 'Try Again', fa: 'دوباره تلاش کنید' }),
+  /** The failure notice's action: it sends the kept answer again, as the unsent answer's own button does. */
+  tryAgainAction: bilingual({ en: 'Send again', fa: 'ارسال دوباره' }),
   keptAnswerWasTaken: bilingual({ en: 'Your earlier answer had reached the tutor after all.', fa: 'پاسخ قبلی‌ات در واقع به مربی رسیده بود.' }),
   hintAudioFailed: bilingual({ en: 'The hint audio could not be played right now. Please try again.', fa: 'پخش صدای راهنما الان ممکن نشد. لطفاً دوباره تلاش کن.' }),
   waitForTeacher: bilingual({

@@ -100,7 +100,7 @@ describe('failures and retry', () => {
     await sending;
     expect(provider.sentAnswers).toHaveLength(attempts);
     expect(controller.sessionMachine.phase).toBe(ConversationPhase.recoverableError);
-    expect(ui.last).toMatchObject({ kind: 'error', message, actionLabel: 'Try Again' });
+    expect(ui.last).toMatchObject({ kind: 'error', message, actionLabel: 'Send again' });
     ui.last?.onAction?.();
     await vi.advanceTimersByTimeAsync(0);
     expect(ui.hides).toBe(1);

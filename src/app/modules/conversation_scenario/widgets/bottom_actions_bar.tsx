@@ -1,4 +1,5 @@
 import keyboardIcon from '@material-symbols/svg-400/rounded/keyboard.svg';
+import { snackbarClearance } from '@/framework';
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic-fill.svg';
 import { observer } from '@/framework/observer';
@@ -136,7 +137,7 @@ export const BottomActionsBar = observer(function BottomActionsBar({ controller 
   const keyboard = controller.sessionMachine.inputMode === InputMode.keyboard;
   const side = keyboard ? (compact ? 8 : 10) : compact ? 16 : width >= WIDE_FROM ? 40 : 24;
   return (
-    <footer className={styles.bar} data-dark-panel="" style={{ paddingTop: 12, paddingBottom: bottomSafeInset(context, compact ? 12 : 16), paddingInline: side }}>
+    <footer className={styles.bar} data-dark-panel="" {...snackbarClearance} style={{ paddingTop: 12, paddingBottom: bottomSafeInset(context, compact ? 12 : 16), paddingInline: side }}>
       {!keyboard && controller.hasRetainedAnswer && <UnsentAnswer controller={controller} />}
       {keyboard ? <KeyboardInputPanel controller={controller} /> : <ThreeButtons controller={controller} width={width} />}
     </footer>

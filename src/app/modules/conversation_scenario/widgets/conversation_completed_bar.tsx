@@ -1,4 +1,5 @@
 import taskDoneIcon from '@material-symbols/svg-400/rounded/task_alt.svg';
+import { snackbarClearance } from '@/framework';
 import { observer } from '@/framework/observer';
 import { bitmapIconStyle } from '@/app/core/values/bitmap_icon';
 import type { BitmapIcon } from '@/app/core/values/bitmap_icon';
@@ -42,7 +43,7 @@ export const ConversationCompletedBar = observer(function ConversationCompletedB
   const narrow = context.size.width < NARROW_BELOW;
   const u = TextStyles.unitHeightValue;
   return (
-    <footer className={styles.bar} style={{ paddingInline: narrow ? 16 : 20, paddingTop: 16, paddingBottom: bottomSafeInset(context, narrow ? 12 : 16) }}>
+    <footer className={styles.bar} {...snackbarClearance} style={{ paddingInline: narrow ? 16 : 20, paddingTop: 16, paddingBottom: bottomSafeInset(context, narrow ? 12 : 16) }}>
       <div className={styles.row}>
         <CompletedBadge />
         <div className={styles.texts}>

@@ -1,4 +1,5 @@
 import { bilingual } from '@/l10n/bilingual';
+import { ConversationScenarioTexts } from '../controllers/conversation_scenario_texts';
 
 /** The avatar box, the mini avatar and the access notice card. */
 export const AvatarPanelTexts = {
@@ -53,7 +54,7 @@ export const AnswerPanelTexts = {
   secondsRecorded: bilingual({ en: ' seconds recorded', fa: ' ثانیه ضبط شد' }),
   secondsLeft: bilingual({ en: 's left', fa: ' ثانیه تا پایان ضبط' }),
   answerNotSent: bilingual({ en: 'Your answer was not sent.', fa: 'پاسخت ارسال نشد.' }),
-  sendAgain: bilingual({ en: 'Send again', fa: 'ارسال دوباره' }),
+  sendAgain: ConversationScenarioTexts.tryAgainAction,
   discardAnswer: bilingual({ en: 'Discard', fa: 'حذف' }),
 };
 

@@ -1,4 +1,5 @@
 import arrowUpIcon from '@material-symbols/svg-400/rounded/arrow_upward.svg';
+import { snackbarClearance } from '@/framework';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
 import { reaction } from 'mobx';
@@ -70,7 +71,7 @@ export const RecordingPanel = observer(function RecordingPanel({ controller }: {
   const send = narrow ? 56 : wide ? 70 : 64;
   const waveHeight = narrow ? 48 : 56;
   return (
-    <footer className={styles.panel} style={{ paddingInline: narrow ? 16 : 20, paddingTop: narrow ? 10 : 12, paddingBottom: bottomSafeInset(context, narrow ? 20 : 24) }}>
+    <footer className={styles.panel} {...snackbarClearance} style={{ paddingInline: narrow ? 16 : 20, paddingTop: narrow ? 10 : 12, paddingBottom: bottomSafeInset(context, narrow ? 20 : 24) }}>
       <div className={styles.waveRow} role="group" aria-labelledby="recording-wave-label" style={{ height: waveHeight }}>
         <span id="recording-wave-label" className={styles.hidden}>
           <WaveLabel controller={controller} />

@@ -33,13 +33,12 @@ export interface ToolSnackSpec {
 function ToolSnack({ title, message, icon, iconColor, textColor, background, radius = 12, margin = 16, dir }: ToolSnackSpec) {
   const color = textColor ?? activeTheme.colorScheme.onSurface;
   return (
-    <div className={styles.outer} style={{ padding: margin }} dir={dir ?? (LocaleService.isPersian ? 'rtl' : 'ltr')}>
-      <div className={styles.card} style={{ background, borderRadius: radius }} data-testid="tool-snack">
-        {icon !== undefined && <span aria-hidden="true" style={iconMaskStyle(icon, 24, iconColor ?? color)} />}
-        <div className={styles.texts}>
-          {title !== '' && <strong style={{ ...TextStyles.fs14fw900, color }}>{title}</strong>}
-          <span style={{ ...TextStyles.fs13fw700, color }}>{message}</span>
-        </div>
+    // A margin, not a padding: taps around the card reach what lies under it.
+    <div className={styles.card} style={{ margin, background, borderRadius: radius }} dir={dir ?? (LocaleService.isPersian ? 'rtl' : 'ltr')} data-testid="tool-snack">
+      {icon !== undefined && <span aria-hidden="true" style={iconMaskStyle(icon, 24, iconColor ?? color)} />}
+      <div className={styles.texts}>
+        {title !== '' && <strong style={{ ...TextStyles.fs14fw900, color }}>{title}</strong>}
+        <span style={{ ...TextStyles.fs13fw700, color }}>{message}</span>
       </div>
     </div>
   );

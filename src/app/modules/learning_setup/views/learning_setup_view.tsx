@@ -7,6 +7,7 @@ import { observer } from '@/framework/observer';
 import { useEffect, useRef } from 'react';
 import { clock } from '@/framework/clock';
 import { useController } from '@/framework/use_controller';
+import { snackbarClearance } from '@/framework/snackbar_placement';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -202,7 +203,7 @@ const ContinueButton = observer(function ContinueButton({ controller }: { contro
   const rs = setupScale();
   const enabled = controller.canContinue;
   return (
-    <div style={{ padding: `${rs(8)}px ${rs(20)}px` }}>
+    <div style={{ padding: `${rs(8)}px ${rs(20)}px` }} {...snackbarClearance}>
       <button
         type="button"
         className={styles.continue}

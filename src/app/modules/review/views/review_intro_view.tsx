@@ -3,7 +3,7 @@ import { useState } from 'react';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import bookIcon from '@material-symbols/svg-400/rounded/menu_book.svg';
 import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg';
-import { nav, registry } from '@/framework';
+import { nav, registry, snackbarClearance } from '@/framework';
 import { bilingual, tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -144,7 +144,7 @@ export const ReviewIntroView = observer(function ReviewIntroView() {
             </div>
           </div>
         </ScaleDownToFit>
-        <div className={styles.bottom} style={{ paddingBottom: 10 + ctx.padding.bottom }}>
+        <div className={styles.bottom} style={{ paddingBottom: 10 + ctx.padding.bottom }} {...snackbarClearance}>
           <div style={{ maxWidth: 430, margin: '0 auto', padding: `0 ${m.side}px`, transform: short ? 'scale(0.97)' : undefined }}>
             <ReviewStartButton label={tr(reviewIntroTexts.start)} isLoading={controller.isPreparingSession} onPressed={controller.isPreparingSession ? undefined : start} />
           </div>

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import kidStarIcon from '@material-symbols/svg-400/rounded/kid_star.svg';
 import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
-import { nav, registry, useBackInterceptor, useRouteEntry } from '@/framework';
+import { nav, registry, snackbarClearance, useBackInterceptor, useRouteEntry } from '@/framework';
 import { bilingual, tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, tintedSurface, withOpacity } from '@/app/core/values/app_theme';
@@ -201,7 +201,7 @@ export const ReviewResultView = observer(function ReviewResultView({ result }: {
           </div>
         </ScaleDownToFit>
       </div>
-      <div className={styles.buttonArea} style={{ padding: `12px ${margin}px 16px`, opacity: button, transform: `translateY(${12 * (1 - button)}px) scale(${0.96 + 0.04 * button})` }}>
+      <div className={styles.buttonArea} {...snackbarClearance} style={{ padding: `12px ${margin}px 16px`, opacity: button, transform: `translateY(${12 * (1 - button)}px) scale(${0.96 + 0.04 * button})` }}>
         <button type="button" className={styles.button} aria-label={finishing ? reviewResultTexts.refreshing : tr(reviewResultTexts.back)} aria-busy={finishing || undefined} onClick={finishing ? undefined : () => void finish()}>
           {finishing && <span className={styles.spinner} aria-hidden="true" />}
           <span style={{ ...buttonLabelStyle(), color: '#FFFFFF' }}>{finishing ? reviewResultTexts.refreshing : tr(reviewResultTexts.back)}</span>

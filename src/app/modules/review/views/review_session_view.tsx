@@ -3,7 +3,7 @@ import { observer } from '@/framework/observer';
 import { useEffect, useRef, useState } from 'react';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import translateIcon from '@material-symbols/svg-400/rounded/translate.svg';
-import { animationsDisabled, clock, nav, useBackInterceptor, useController, useRouteEntry } from '@/framework';
+import { animationsDisabled, clock, nav, snackbarClearance, useBackInterceptor, useController, useRouteEntry } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -129,7 +129,7 @@ export const ReviewSessionView = observer(function ReviewSessionView() {
             <div style={{ height: evaluation ? panelHeight + 12 : 24 }} />
           </div>
         </div>
-        <div className={styles.panelDock}>
+        <div className={styles.panelDock} {...snackbarClearance}>
           <MeasuredHeight onHeightChanged={setPanelHeight}>
             <ReviewFeedbackPanel
               evaluation={evaluation}

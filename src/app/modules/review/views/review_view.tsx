@@ -2,7 +2,7 @@ import { observer } from '@/framework/observer';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
-import { nav, useController } from '@/framework';
+import { nav, snackbarClearance, useController } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -111,7 +111,7 @@ const ReviewBottomArea = observer(function ReviewBottomArea({ controller, bottom
   const { label, enabled, sessionId } = bottomButtonState(controller.dashboard);
   const loading = controller.isPreparingSession;
   return (
-    <div className={styles.bottom} style={{ paddingBottom: 10 + bottomInset }}>
+    <div className={styles.bottom} style={{ paddingBottom: 10 + bottomInset }} {...snackbarClearance}>
       <div style={{ maxWidth, margin: '0 auto', padding: `10px ${inset}px 0` }}>
         <ReviewStartButton label={label} isLoading={loading} onPressed={enabled ? () => openReviewFlow(sessionId) : undefined} />
       </div>

@@ -1,4 +1,5 @@
 import { observer } from '@/framework/observer';
+import { snackbarClearance } from '@/framework';
 import type { CSSProperties } from 'react';
 import { haptics } from '@/platform';
 import { tr } from '@/l10n/bilingual';
@@ -91,7 +92,7 @@ export const CustomBottomBar = observer(function CustomBottomBar({ currentIndex 
     boxShadow: `0 -4px 18px ${c.shadowTint}, 0 -1px 6px ${c.shadow}`,
   };
   return (
-    <div className={styles.frame} style={{ background: c.pageBackground }}>
+    <div className={styles.frame} style={{ background: c.pageBackground }} {...snackbarClearance}>
       <nav className={styles.bar} style={barStyle} aria-label={tr(CustomBottomBarTexts.navigation)}>
         {BOTTOM_BAR_ITEMS.map((item, index) => {
           const selected = index === currentIndex;

@@ -105,11 +105,11 @@ describe('SplashView', () => {
     act(() => void backDispatcher.handleBack());
     expect(sheet()).toBeTruthy();
 
-    await act(async () => screen.getByRole('button', { name: 'تلاش مجدد' }).click());
+    await act(async () => screen.getByRole('button', { name: 'بررسی اتصال' }).click());
     expect([sheet() !== null, retry.mock.calls.length]).toEqual([true, 0]);
 
     reachable = true;
-    await act(async () => screen.getByRole('button', { name: 'تلاش مجدد' }).click());
+    await act(async () => screen.getByRole('button', { name: 'بررسی اتصال' }).click());
     await waitFor(() => expect(sheet()).toBeNull());
     expect(retry).toHaveBeenCalledTimes(1);
   });
