@@ -364,7 +364,7 @@ describe('an answer whose reply was lost', () => {
 
   it.each<[string, boolean]>([
     ['the refresh after the stale answer shows it', false],
-    ['the refresh fails, and the notice Try again shows it', true],
+    ["the refresh fails, and the notice's Continue lesson shows it", true],
   ])('the old answer landing after the server was asked makes the new one stale; %s', async (_name, refreshFails) => {
     const h = await lostReply();
     h.states.push(stillOpen());
@@ -375,7 +375,7 @@ describe('an answer whose reply was lost', () => {
     if (refreshFails) {
       expect(learnerTexts(h)).toEqual([]);
       const notice = h.snacks.at(-1);
-      expect(notice?.action?.label).toBe('Try again');
+      expect(notice?.action?.label).toBe('Continue lesson');
       notice?.action?.onPressed();
       await tick();
     }
