@@ -14,6 +14,14 @@ export const TAB_LABELS = {
   en: ['Home', 'Training', 'Practice', 'Profile'],
 } as const;
 
+/** The device of a returning learner, past the intro pages, with `language` as its interface language. */
+export async function returningDevice(page: Page, language: InterfaceLanguage): Promise<void> {
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
+    localStorage.setItem('CapacitorStorage.interface_language_code', code);
+  }, language);
+}
+
 /**
  * Saves the learner's interface language on the server through the app's own endpoint, as another
  * of the learner's devices would.

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { returningDevice } from './interface_language_helpers.ts';
 import { lookShot } from './progress_helpers.ts';
 
 const TEXTS = {
@@ -40,6 +42,14 @@ const TEXTS = {
   },
 } as const;
 
+/** A returning learner, past the intro pages, on the password sign-in page; the page's clock is ours. */
+async function openPasswordPage(page: Page, lang: 'fa' | 'en'): Promise<void> {
+  await returningDevice(page, lang);
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('[data-route="/login"]').getByRole('button', { name: TEXTS[lang].withPassword }).click();
+}
+
 for (const [locale, lang] of [
   ['fa-IR', 'fa'],
   ['en-US', 'en'],
@@ -48,14 +58,8 @@ for (const [locale, lang] of [
     test.use({ locale });
 
     test(`a learner resets a forgotten password by SMS and signs in with the new one (${lang})`, async ({ page, backend }, testInfo) => {
-      await page.addInitScript((code) => {
-        localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
-        localStorage.setItem('CapacitorStorage.interface_language_code', code);
-      }, lang);
       const t = TEXTS[lang];
-      await page.clock.install();
-      await page.goto('/');
-      await page.locator('[data-route="/login"]').getByRole('button', { name: t.withPassword }).click();
+      await openPasswordPage(page, lang);
       await page.locator('[data-route="/password-login"]').getByRole('button', { name: t.forgot }).click();
 
       const request = page.locator('[data-route="/forget-password"]');
@@ -102,14 +106,8 @@ for (const [locale, lang] of [
     });
 
     test(`a failed sign-in before the reset is gone after it, and a wrong password after it fails anew (${lang})`, async ({ page }, testInfo) => {
-      await page.addInitScript((code) => {
-        localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
-        localStorage.setItem('CapacitorStorage.interface_language_code', code);
-      }, lang);
       const t = TEXTS[lang];
-      await page.clock.install();
-      await page.goto('/');
-      await page.locator('[data-route="/login"]').getByRole('button', { name: t.withPassword }).click();
+      await openPasswordPage(page, lang);
       const passwordPage = page.locator('[data-route="/password-login"]');
       const identifier = passwordPage.getByLabel(t.identifier, { exact: true });
       const password = passwordPage.getByLabel(t.password, { exact: true });
