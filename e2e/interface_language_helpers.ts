@@ -14,6 +14,11 @@ export const TAB_LABELS = {
   en: ['Home', 'Training', 'Practice', 'Profile'],
 } as const;
 
+/** The number or text with Persian digits, as the Persian interface speaks them. */
+export function persianDigits(value: string | number): string {
+  return String(value).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+}
+
 /** The device of a returning learner, past the intro pages, with `language` as its interface language. */
 export async function returningDevice(page: Page, language: InterfaceLanguage): Promise<void> {
   await page.addInitScript((code) => {
