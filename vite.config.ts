@@ -35,7 +35,7 @@ export default defineConfig({
     react(),
     launchScreenLogo(fileURLToPath(new URL('./src/assets/images/branding/app_logo.svg', import.meta.url))),
     startupCompileHints(),
-    startupPreloads({ chunks: DEFERRED_CHUNK_NAMES, templates: PRELOAD_TEMPLATES, fonts: { firstFrame: STARTUP_FONTS.splash, afterFirstFrame: STARTUP_FONTS.signIn } }),
+    startupPreloads({ chunks: DEFERRED_CHUNK_NAMES, templates: PRELOAD_TEMPLATES, fonts: STARTUP_FONTS.splash }),
   ],
   resolve: { alias: aliases },
   server: {

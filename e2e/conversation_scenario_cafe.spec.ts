@@ -21,7 +21,7 @@ const T = {
   recordedTwo: { fa: '2 ثانیه ضبط شد', en: '2 seconds recorded' },
   playMine: { fa: 'صدا', en: 'sound' },
   title: { fa: 'تمرین · سفارش قهوه', en: 'Practice · Ordering a coffee' },
-  rating: { fa: 'قابل قبول، 60 / 100', en: 'Acceptable, 60 / 100' },
+  rating: { fa: 'قابل قبول، ۶۰ / ۱۰۰', en: 'Acceptable, 60 / 100' },
   ratingTitle: { fa: 'قابل قبول', en: 'Acceptable' },
   feedback: { fa: 'بازخورد', en: 'Feedback' },
 };

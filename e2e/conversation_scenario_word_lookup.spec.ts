@@ -1,12 +1,14 @@
 import { expect, test } from './fixtures.ts';
 import { bubbles, openFoodConversation, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
+import { lookShot } from './progress_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
 // A learner taps a word of the tutor's line in a scenario conversation: its meaning opens in the
 // word sheet, saving it reaches the backend once, and the sheet says it is saved. An answer that
 // brings no definition, or a save or removal the server neither took nor explained, is told in the
-// interface's language as what it is, not as a failed request.
+// interface's language as what it is, not as a failed request. A word the dictionary lacks is the
+// server's answer too: it says so, with no retry that could only be refused again.
 
 const DINNER = { fa: 'سفارش شام در رستوران', en: 'Ordering dinner' };
 
@@ -18,6 +20,8 @@ const T = {
   noDefinition: { fa: 'معنی این کلمه در دسترس نیست.', en: 'Definition is unavailable.' },
   notSaved: { fa: 'این کلمه ذخیره نشد.', en: 'Unable to save this word.' },
   notRemoved: { fa: 'این کلمه حذف نشد.', en: 'Unable to remove this word.' },
+  unknownWord: { fa: 'معنی این کلمه در دسترس نیست.', en: 'No explanation was found for this word.' },
+  failed: { fa: 'درخواست انجام نشد', en: 'could not be completed' },
 };
 
 for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
@@ -41,6 +45,28 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect(sheet.getByRole('button', { name: T.saved[lang], exact: true })).toBeVisible();
       expect(await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/save' })).toHaveLength(1);
       await page.screenshot({ path: testInfo.outputPath(`word-sheet-${lang}.png`) });
+    });
+
+    test(`a word the dictionary lacks says so, without a retry (${lang})`, async ({ page, backend }) => {
+      await voiceOnly(backend);
+      if (lang === 'en') await signInSpeakingEnglish(page, backend);
+      const screen = await openFoodConversation(page, lang, DINNER);
+      await bubbles(screen).first().getByRole('button', { name: /^evening!?$/ }).click();
+      const sheet = page.getByRole('dialog', { name: T.sheet[lang] });
+      const notice = sheet.getByRole('alert');
+      await expect(notice).toContainText(T.unknownWord[lang]);
+      await expect(notice).not.toContainText(T.failed[lang]);
+      await expect(sheet.getByRole('button', { name: T.retry[lang] })).toHaveCount(0);
+      await lookShot(page, 'word_lookup', `scenario-unknown-word-${lang}`);
+      expect(await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/lookup' })).toHaveLength(1);
+
+      // A real failure keeps its retry, which brings the word.
+      await sheet.getByRole('button', { name: lang === 'fa' ? 'بستن' : 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+      await backend.fault({ method: 'POST', path: '/app/lexicon/lookup', status: 500, times: 1 });
+      await bubbles(screen).first().getByRole('button', { name: /^coffee,?$/ }).click();
+      await sheet.getByRole('button', { name: T.retry[lang] }).click();
+      await expect(sheet).toContainText('قهوه');
     });
 
     test(`a lookup without a definition and an unexplained refusal say what failed (${lang})`, async ({ page, backend }, testInfo) => {

@@ -82,9 +82,16 @@ for (const [kind, name] of KINDS) {
       await expectPersian(sheet.getByRole('alert').locator('p'));
       await lookShot(page, 'failure_texts', `fa_word_sheet_${kind}`);
 
-      // The lookup comes back; saving the word fails the same way and says so in a notice.
+      // The lookup comes back (a refusal is the server's answer, so only a failure offers a retry);
+      // saving the word fails the same way and says so in a notice.
       await backend.clearFaults();
-      await sheet.getByRole('button', { name: 'تلاش دوباره' }).click();
+      if (kind === 'refusal') {
+        await expect(sheet.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
+        await sheet.getByRole('button', { name: 'بستن' }).click();
+        await bubbles(screen).first().getByRole('button', { name: /^coffee,?$/ }).click();
+      } else {
+        await sheet.getByRole('button', { name: 'تلاش دوباره' }).click();
+      }
       await expect(sheet).toContainText('قهوه');
       await fail(backend, '/app/lexicon/save', kind, 'POST');
       await sheet.getByRole('button', { name: 'ذخیره کلمه' }).first().click();

@@ -68,10 +68,10 @@ for (const { lang, locale, theme } of variants) {
       await tool.getByRole('button', { name: 'بررسی دوباره', exact: true }).click();
       const banner = tool.getByRole('alert');
       await expect(banner).toHaveText('تعداد درخواست‌ها بیش از حد مجاز است. کمی صبر کنید. 5 ثانیه دیگر دوباره تلاش کنید.');
-      await expect(tool.getByRole('button', { name: '5 ثانیه', exact: true })).toBeDisabled();
+      await expect(tool.getByRole('button', { name: '۵ ثانیه', exact: true })).toBeDisabled();
       await look(page, `${tag}-5-rate-limited`);
       await page.clock.runFor(1_000);
-      await expect(tool.getByRole('button', { name: '4 ثانیه', exact: true })).toBeVisible();
+      await expect(tool.getByRole('button', { name: '۴ ثانیه', exact: true })).toBeVisible();
       await expect(banner).toContainText('4 ثانیه دیگر');
       await page.clock.runFor(4_000);
       await expect(banner).toHaveCount(0);

@@ -1,11 +1,12 @@
 import { expect, STREAK_USER_ID, test } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
+import { persianDigits } from './interface_language_helpers.ts';
 
 // The home bell of a learner with unread messages: its popover previews them, and a row opens the
 // message's detail page.
 
 const texts = {
-  fa: { bell: (n: number) => `اعلان‌ها، ${n} پیام خوانده‌نشده`, title: 'اعلان‌های جدید', inbox: 'صندوق اعلانات', badge: '۲+', tools: 'ابزارهای یادگیری' },
+  fa: { bell: (n: number) => `اعلان‌ها، ${persianDigits(n)} پیام خوانده‌نشده`, title: 'اعلان‌های جدید', inbox: 'صندوق اعلانات', badge: '۲+', tools: 'ابزارهای یادگیری' },
   en: { bell: (n: number) => `Notifications, ${n} unread messages`, title: 'New notifications', inbox: 'Notification inbox', badge: '+2', tools: 'Learning Tools' },
 } as const;
 

@@ -15,6 +15,19 @@ export const TAB_LABELS = {
   en: ['Home', 'Training', 'Practice', 'Profile'],
 } as const;
 
+/** The number or text with Persian digits, as the Persian interface speaks them. */
+export function persianDigits(value: string | number): string {
+  return String(value).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+}
+
+/** The device of a returning learner, past the intro pages, with `language` as its interface language. */
+export async function returningDevice(page: Page, language: InterfaceLanguage): Promise<void> {
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
+    localStorage.setItem('CapacitorStorage.interface_language_code', code);
+  }, language);
+}
+
 /**
  * Saves the learner's interface language on the server through the app's own endpoint, as another
  * of the learner's devices would.

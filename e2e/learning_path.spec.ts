@@ -38,7 +38,7 @@ for (const [locale, lang] of [
       await expect(tab.getByRole('heading', { name: fa ? 'مسیر یادگیری' : 'Learning Path' })).toBeVisible();
       await expect(tab.getByRole('button', { name: fa ? 'سطح یادگیری: A2' : 'Learning level: A2' })).toBeVisible();
 
-      const current = tab.getByRole('button', { name: fa ? 'Greetings، مرحله‌ی فعلی، 0 درصد انجام‌شده' : 'Greetings, current stage, 0 percent done' });
+      const current = tab.getByRole('button', { name: fa ? 'Greetings، مرحله‌ی فعلی، ۰ درصد انجام‌شده' : 'Greetings, current stage, 0 percent done' });
       await page.clock.runFor(2_000);
       await expect(current).toBeInViewport();
       // Revealed at 42 % of the view, after a scroll estimated from rows that were not built yet.
@@ -98,7 +98,7 @@ test('a map without units shows an empty timeline under its header', async ({ pa
   const tab = pathTab(page);
   await expect(tab.getByRole('button', { name: 'سطح یادگیری: B2' })).toBeVisible();
   await expect(tab.getByTestId('progress-header-card').getByText('1/0')).toBeVisible();
-  await expect(tab.getByRole('img', { name: 'پیشرفت سطح: 0%' })).toBeVisible();
+  await expect(tab.getByRole('img', { name: 'پیشرفت سطح: ۰٪' })).toBeVisible();
   await expect(tab.locator('[data-row]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('path-empty-level-fa.png') });
 });

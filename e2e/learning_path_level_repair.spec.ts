@@ -37,7 +37,7 @@ for (const [locale, lang, missingLevel] of [
       await page.getByRole('button', { name: fa ? 'آموزش' : 'Training', exact: true }).click();
       const tab = page.locator('[data-route="/home"] section[data-tab="1"]');
       await expect(tab.getByRole('button', { name: fa ? 'سطح یادگیری: A0' : 'Learning level: A0' })).toBeVisible();
-      await expect(tab.getByRole('button', { name: fa ? 'Saying hello، مرحله‌ی فعلی، 0 درصد انجام‌شده' : 'Saying hello, current stage, 0 percent done' })).toBeVisible();
+      await expect(tab.getByRole('button', { name: fa ? 'Saying hello، مرحله‌ی فعلی، ۰ درصد انجام‌شده' : 'Saying hello, current stage, 0 percent done' })).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`repaired-path-${lang}.png`) });
 
       const switches = await backend.requests({ method: 'POST', path: '/api/v1/app/user-levels/switch' });

@@ -56,7 +56,7 @@ for (const [locale, lang] of [
 
       // The path follows: the new level and its first topic.
       await expect(pill('B1')).toBeVisible();
-      await expect(tab.getByRole('button', { name: fa ? 'I think that…، مرحله‌ی فعلی، 0 درصد انجام‌شده' : 'I think that…, current stage, 0 percent done' })).toBeVisible();
+      await expect(tab.getByRole('button', { name: fa ? 'I think that…، مرحله‌ی فعلی، ۰ درصد انجام‌شده' : 'I think that…, current stage, 0 percent done' })).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`path-after-switch-${lang}.png`) });
 
       // Opened again after the switch: a fresh load, the new level first.

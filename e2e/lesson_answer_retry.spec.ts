@@ -42,7 +42,7 @@ for (const setup of JOURNEY_SETUPS) {
       const names = sent.map((r) => (r.body as { audio: { filename: string } } | undefined)?.audio.filename);
       expect(names[1]).toMatch(/^answer_\d+\.webm$/);
       expect(names[1]).not.toBe(names[0]);
-      await expect(lesson.getByRole('progressbar', { name: t('جمله‌ی 2 از 3', 'Sentence 2 of 3') })).toBeVisible({ timeout: 15_000 });
+      await expect(lesson.getByRole('progressbar', { name: t('جمله‌ی ۲ از ۳', 'Sentence 2 of 3') })).toBeVisible({ timeout: 15_000 });
     });
   });
 }

@@ -19,7 +19,7 @@ for (const [locale, lang] of [
       const lesson = await openLessonFromHome(page, title, lang);
       const fa = lang === 'fa';
 
-      await expect(lesson.getByRole('progressbar', { name: fa ? 'جمله‌ی 2 از 2' : 'Sentence 2 of 2' })).toBeVisible();
+      await expect(lesson.getByRole('progressbar', { name: fa ? 'جمله‌ی ۲ از ۲' : 'Sentence 2 of 2' })).toBeVisible();
       const chat = lesson.getByRole('log');
       await expect(chat.getByText('Where are you from?')).toBeVisible();
       await expect(chat.getByRole('img', { name: fa ? 'پاسخ درست' : 'Answered correctly' })).toHaveCount(2);

@@ -49,17 +49,18 @@ for (const setup of JOURNEY_SETUPS) {
       await expect.poll(async () => (await videoFacts(lesson))?.playing ?? false, { timeout: 10_000 }).toBe(true);
       expect((await videoFacts(lesson))?.src ?? '').toMatch(/s1031_en\.mp4$|^blob:/);
 
-      // A word of the finished chat opens the lookup; a word the explainer does not know says so and can be tried again
-      // (the server's English refusal reads, in Persian, as the text of its kind).
-      const unknown = t('درخواست انجام نشد. دوباره تلاش کنید.', 'No explanation was found for this word.');
+      // A word of the finished chat opens the lookup. A word the explainer has no explanation for is
+      // the server's answer, not a failed request: it says so, in Persian in its own words, and
+      // offers no retry that could only be refused again.
+      const unknown = t('معنی این کلمه در دسترس نیست.', 'No explanation was found for this word.');
       await first.getByText('name:', { exact: true }).click();
       const word = page.getByRole('dialog', { name: t('معنی کلمه', 'Word meaning') });
       await expect(word.getByRole('heading', { name: t('توضیح کلمه دریافت نشد', 'Word explanation is unavailable') })).toBeVisible();
-      await expect(word.getByText(unknown)).toBeVisible();
+      await expect(word.getByRole('alert')).toContainText(unknown);
+      await expect(word.getByRole('alert')).not.toContainText(t('درخواست انجام نشد', 'could not be completed'));
+      await expect(word.getByRole('button', { name: t('تلاش دوباره', 'Try again') })).toHaveCount(0);
       await page.screenshot({ path: `test-results/look/lesson-word-error-${setup.locale}-${setup.width}-${setup.theme}.png` });
-      await word.getByRole('button', { name: t('تلاش دوباره', 'Try again') }).click();
-      await expect(word.getByText(unknown)).toBeVisible();
-      expect(await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/lookup' })).toHaveLength(2);
+      expect(await backend.requests({ method: 'POST', path: '/api/v1/app/lexicon/lookup' })).toHaveLength(1);
       await page.keyboard.press('Escape');
       await page.goBack();
       await expect(word).toHaveCount(0);

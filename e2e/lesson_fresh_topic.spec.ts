@@ -19,7 +19,7 @@ for (const [locale, lang] of [
       const lesson = await openLessonFromHome(page, title, lang);
       const fa = lang === 'fa';
 
-      await expect(lesson.getByRole('progressbar', { name: fa ? 'جمله‌ی 1 از 3' : 'Sentence 1 of 3' })).toBeVisible();
+      await expect(lesson.getByRole('progressbar', { name: fa ? 'جمله‌ی ۱ از ۳' : 'Sentence 1 of 3' })).toBeVisible();
       const chat = lesson.getByRole('log', { name: fa ? 'گفت‌وگوی درس' : 'Lesson chat' });
       await expect(chat.getByText('Meeting someone new? Say:')).toBeVisible();
       await expect.poll(async () => (await videoFacts(lesson))?.playing ?? false, { timeout: 10_000 }).toBe(true);

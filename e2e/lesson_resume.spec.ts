@@ -18,7 +18,7 @@ for (const [locale, lang] of [
       const lesson = await openLessonFromHome(page, title, lang);
       const fa = lang === 'fa';
 
-      await expect(lesson.getByRole('progressbar', { name: fa ? 'جمله‌ی 3 از 4' : 'Sentence 3 of 4' })).toBeVisible();
+      await expect(lesson.getByRole('progressbar', { name: fa ? 'جمله‌ی ۳ از ۴' : 'Sentence 3 of 4' })).toBeVisible();
       const chat = lesson.getByRole('log');
       await expect(chat.getByText('To order a drink, say:')).toBeVisible();
       await expect(chat.getByText('Taking it with you?')).toBeVisible();

@@ -74,8 +74,9 @@ for (const lang of ['fa', 'en'] as const) {
       expect((await requestsOf(backend, 'GET', /^\/api\/v1\/notifications$/)).some((r) => r.query['page'] === '2')).toBe(true);
 
       // Opening an unread message marks it read; back in the inbox the count has dropped.
-      await inbox.getByRole('button', { name: /1$/ }).first().scrollIntoViewIfNeeded();
-      await inbox.getByRole('button', { name: /\s1$/ }).first().click();
+      // A Persian title's digits are drawn and spoken in Persian.
+      await inbox.getByRole('button', { name: new RegExp(`${t.digits(1)}$`) }).first().scrollIntoViewIfNeeded();
+      await inbox.getByRole('button', { name: new RegExp(`\\s${t.digits(1)}$`) }).first().click();
       const detail = page.locator('[data-route="/notifications/detail"]');
       await expect(detail).toBeVisible();
       await detail.getByRole('button', { name: t.gotIt }).click();

@@ -16,7 +16,7 @@ for (const [locale, lang] of [
       // Active pages only, in their order.
       await expect(intro.getByRole('heading', { name: 'به میروانو خوش آمدی' })).toBeVisible();
       await expect(intro.getByRole('button', { name: fa ? 'صفحه قبل' : 'Previous page' })).toHaveCount(0);
-      await expect(intro.getByRole('img', { name: fa ? 'صفحه 1 از 3' : 'Page 1 of 3' })).toBeVisible();
+      await expect(intro.getByRole('img', { name: fa ? 'صفحه ۱ از ۳' : 'Page 1 of 3' })).toBeVisible();
       await expect(intro.locator('img')).toHaveJSProperty('complete', true);
       await page.screenshot({ path: testInfo.outputPath(`onboarding-1-${lang}.png`) });
 

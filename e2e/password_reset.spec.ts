@@ -1,4 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { returningDevice } from './interface_language_helpers.ts';
+import { lookShot } from './progress_helpers.ts';
 
 const TEXTS = {
   fa: {
@@ -16,6 +19,8 @@ const TEXTS = {
     identifier: 'ایمیل یا شماره موبایل',
     password: 'رمز عبور',
     login: 'ورود',
+    back: 'بازگشت',
+    refusal: 'ایمیل، شماره موبایل یا رمز عبور نادرست است',
   },
   en: {
     withPassword: 'Log in with password',
@@ -32,8 +37,18 @@ const TEXTS = {
     identifier: 'Email or mobile number',
     password: 'Password',
     login: 'Login',
+    back: 'Back',
+    refusal: 'The email, mobile number or password is incorrect',
   },
 } as const;
+
+/** A returning learner, past the intro pages, on the password sign-in page; the page's clock is ours. */
+async function openPasswordPage(page: Page, lang: 'fa' | 'en'): Promise<void> {
+  await returningDevice(page, lang);
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('[data-route="/login"]').getByRole('button', { name: TEXTS[lang].withPassword }).click();
+}
 
 for (const [locale, lang] of [
   ['fa-IR', 'fa'],
@@ -43,14 +58,8 @@ for (const [locale, lang] of [
     test.use({ locale });
 
     test(`a learner resets a forgotten password by SMS and signs in with the new one (${lang})`, async ({ page, backend }, testInfo) => {
-      await page.addInitScript((code) => {
-        localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
-        localStorage.setItem('CapacitorStorage.interface_language_code', code);
-      }, lang);
       const t = TEXTS[lang];
-      await page.clock.install();
-      await page.goto('/');
-      await page.locator('[data-route="/login"]').getByRole('button', { name: t.withPassword }).click();
+      await openPasswordPage(page, lang);
       await page.locator('[data-route="/password-login"]').getByRole('button', { name: t.forgot }).click();
 
       const request = page.locator('[data-route="/forget-password"]');
@@ -94,6 +103,54 @@ for (const [locale, lang] of [
       await expect(page.locator('[data-route="/home"]')).toBeVisible();
       const logins = await backend.requests({ method: 'POST', path: '/api/v1/auth/login' });
       expect(logins).toHaveLength(1);
+    });
+
+    test(`a failed sign-in before the reset is gone after it, and a wrong password after it fails anew (${lang})`, async ({ page }, testInfo) => {
+      const t = TEXTS[lang];
+      await openPasswordPage(page, lang);
+      const passwordPage = page.locator('[data-route="/password-login"]');
+      const identifier = passwordPage.getByLabel(t.identifier, { exact: true });
+      const password = passwordPage.getByLabel(t.password, { exact: true });
+      await identifier.fill('09120000001');
+      await password.fill('not-my-password');
+      await passwordPage.getByRole('button', { name: t.login, exact: true }).click();
+      await expect(passwordPage.getByRole('alert')).toHaveText(t.refusal);
+
+      // A reset left midway changes nothing: the try still failed.
+      await passwordPage.getByRole('button', { name: t.forgot }).click();
+      const request = page.locator('[data-route="/forget-password"]');
+      await request.getByRole('button', { name: t.back, exact: true }).click();
+      await expect(request).toHaveCount(0);
+      await expect(passwordPage.getByRole('alert')).toHaveText(t.refusal);
+      await expect(password).toHaveValue('not-my-password');
+
+      await passwordPage.getByRole('button', { name: t.forgot }).click();
+      await request.getByLabel(t.mobile, { exact: true }).fill('09120000001');
+      await request.getByRole('button', { name: t.change }).click();
+      const reset = page.locator('[data-route="/ResetPasswordView"]');
+      await reset.getByLabel(t.newPassword, { exact: true }).fill('brand-new-pass');
+      await reset.getByLabel(t.confirm, { exact: true }).fill('brand-new-pass');
+      await reset.getByLabel(t.code, { exact: true }).fill('12345');
+      await reset.getByRole('button', { name: t.save }).click();
+
+      // Back on the password page 2 s later the notice says the password changed; the old refusal and
+      // the old password are gone, the identifier stays.
+      await expect(page.getByText(t.changed)).toBeVisible();
+      await page.clock.runFor(2_000);
+      await expect(reset).toHaveCount(0);
+      await expect(page.getByText(t.changed)).toBeVisible();
+      await expect(passwordPage.getByRole('alert')).toHaveCount(0);
+      await expect(password).toHaveValue('');
+      await expect(identifier).toHaveValue('09120000001');
+      await page.screenshot({ path: testInfo.outputPath(`after-reset-${lang}.png`) });
+      await lookShot(page, 'password_reset', `after-reset-${lang}`);
+
+      await password.fill('not-my-password');
+      await passwordPage.getByRole('button', { name: t.login, exact: true }).click();
+      await expect(passwordPage.getByRole('alert')).toHaveText(t.refusal);
+      await password.fill('brand-new-pass');
+      await passwordPage.getByRole('button', { name: t.login, exact: true }).click();
+      await expect(page.locator('[data-route="/home"]')).toBeVisible();
     });
   });
 }

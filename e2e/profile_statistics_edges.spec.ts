@@ -10,7 +10,7 @@ test.describe('a profile without statistics', () => {
 
   test('shows zeros and seven empty days without labels', async ({ page }) => {
     const tab = await openProfileTab(page);
-    for (const name of ['درس‌های انجام‌شده: 0', 'مجموع اسپارک‌پوینت‌ها: 0', 'تعداد رکورد صدا: 0', 'زمان مکالمه: 0', 'روزهای پیاپی: 0', 'بهترین رکورد: 0']) {
+    for (const name of ['درس‌های انجام‌شده: ۰', 'مجموع اسپارک‌پوینت‌ها: ۰', 'تعداد رکورد صدا: ۰', 'زمان مکالمه: ۰', 'روزهای پیاپی: ۰', 'بهترین رکورد: ۰']) {
       await expect(tab.getByRole('group', { name, exact: true })).toBeVisible();
     }
     const days = tab.getByRole('list', { name: 'روزهای این هفته' }).getByRole('listitem');

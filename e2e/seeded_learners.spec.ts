@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
 import { DEFAULT_OTP_CODE } from '../mock-backend/src/state.ts';
 import { expect, INBOX_USER_ID, NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, test } from './fixtures.ts';
+import { persianDigits } from './interface_language_helpers.ts';
 
 // A newcomer tries each seeded account of the README: signs in by SMS code, looks at home, opens
 // the continue card's lesson and comes back, and visits every tab. Nothing on the way answers
@@ -26,7 +27,7 @@ const LEARNERS: Learner[] = [
 ];
 
 const TEXTS = {
-  fa: { mobile: 'شماره موبایل', send: 'ارسال کد تایید', tools: 'ابزارهای یادگیری', continue: 'ادامه یادگیری', leave: 'خروج از مکالمه', sentence: (n: number, m: number) => `جمله‌ی ${n} از ${m}`, training: 'آموزش', practice: 'تمرین', profile: 'پروفایل', home: 'خانه', level: /^سطح یادگیری: /, freeTalk: /گفت و گو آزاد/, step: 'قدم ۱ از ۷', next: 'ادامه', simulator: 'رفتن به شبیه‌ساز گفت‌وگو' },
+  fa: { mobile: 'شماره موبایل', send: 'ارسال کد تایید', tools: 'ابزارهای یادگیری', continue: 'ادامه یادگیری', leave: 'خروج از مکالمه', sentence: (n: number, m: number) => `جمله‌ی ${persianDigits(n)} از ${persianDigits(m)}`, training: 'آموزش', practice: 'تمرین', profile: 'پروفایل', home: 'خانه', level: /^سطح یادگیری: /, freeTalk: /گفت و گو آزاد/, step: 'قدم ۱ از ۷', next: 'ادامه', simulator: 'رفتن به شبیه‌ساز گفت‌وگو' },
   en: { mobile: 'Mobile number', send: 'Send verification code', tools: 'Learning Tools', continue: 'Continue Learning', leave: 'Exit Conversation', sentence: (n: number, m: number) => `Sentence ${n} of ${m}`, training: 'Training', practice: 'Practice', profile: 'Profile', home: 'Home', level: /^Learning level: /, freeTalk: /Free Conversation/, step: 'Step 1 of 7', next: 'Continue', simulator: 'Go to Conversation Simulator' },
 } as const;
 

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { returningDevice } from './interface_language_helpers.ts';
 
 for (const [lang, t] of [
   ['fa', { passwordWay: 'ورود با رمز عبور', identifier: 'ایمیل یا شماره موبایل', password: 'رمز عبور', submit: 'ورود', refusal: 'ایمیل، شماره موبایل یا رمز عبور نادرست است' }],
@@ -8,10 +9,7 @@ for (const [lang, t] of [
     test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
 
     test(`a wrong password reads as wrong credentials, never as a confirmation mismatch (${lang})`, async ({ page, backend }, testInfo) => {
-      await page.addInitScript((code) => {
-        localStorage.setItem('CapacitorStorage.onboarding_seen', '\u0001b:true');
-        localStorage.setItem('CapacitorStorage.interface_language_code', code);
-      }, lang);
+      await returningDevice(page, lang);
       await page.goto('/');
       await page.getByRole('button', { name: t.passwordWay }).click();
       const p = page.locator('[data-route="/password-login"]');

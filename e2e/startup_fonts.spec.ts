@@ -1,19 +1,41 @@
 import type { Page } from '@playwright/test';
+import { STARTUP_FONTS } from '../src/assets/fonts/startup_fonts.ts';
 import { expect, test } from './fixtures.ts';
+import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
-const AFTER_FIRST_FRAME_TEMPLATE = 'after-first-frame-preloads';
-
-/** The font preloads of the served `index.html`: those in the head, and those held for after the first frame. */
-async function fontPreloads(page: Page): Promise<{ atOnce: string[]; afterFirstFrame: string[] }> {
+/** The font preloads of the served `index.html`. */
+async function fontPreloads(page: Page): Promise<string[]> {
   const html = await (await page.request.get('/')).text();
-  const hrefs = (text: string): string[] =>
-    [...text.matchAll(/<link\b[^>]*>/g)]
-      .map(([tag]) => tag)
-      .filter((tag) => /\brel="preload"/.test(tag) && /\bas="font"/.test(tag))
-      .map((tag) => /\bhref="([^"]+)"/.exec(tag)?.[1] ?? '');
-  const template = new RegExp(`<template id="${AFTER_FIRST_FRAME_TEMPLATE}">([\\s\\S]*?)</template>`).exec(html)?.[1] ?? '';
-  const afterFirstFrame = hrefs(template);
-  return { atOnce: hrefs(html).filter((href) => !afterFirstFrame.includes(href)), afterFirstFrame };
+  return [...html.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\brel="preload"/.test(tag) && /\bas="font"/.test(tag))
+    .map((tag) => /\bhref="([^"]+)"/.exec(tag)?.[1] ?? '');
+}
+
+/** The file of each `font` shorthand ("700 1em Family"), found through the page's own @font-face rules. */
+async function filesOfFaces(page: Page, fonts: readonly string[]): Promise<string[]> {
+  return page.evaluate((fonts) => {
+    const unquote = (s: string): string => s.trim().replace(/^["']|["']$/g, '');
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule);
+    return fonts.map((font) => {
+      const [weight, , family = ''] = font.split(' ');
+      const rule = rules.find((r) => unquote(r.style.getPropertyValue('font-family')) === unquote(family) && r.style.getPropertyValue('font-weight') === weight);
+      const src = rule && /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+      return src ? new URL(src, location.href).pathname : `no face for ${font}`;
+    });
+  }, fonts);
+}
+
+/** How many times the page fetched each font file so far. */
+async function fontFetches(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const counts: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      const path = new URL(entry.name).pathname;
+      if (/\.woff2?$/.test(path)) counts[path] = (counts[path] ?? 0) + 1;
+    }
+    return counts;
+  });
 }
 
 /**
@@ -73,10 +95,11 @@ async function paintedFonts(page: Page, route: string): Promise<string[]> {
 
 const sorted = (values: Iterable<string>): string[] => [...new Set(values)].sort();
 
-test('the fonts index.html preloads are the ones the splash and the first sign-in screens paint, and each preload is taken up', async ({ browser, backend }) => {
+test('index.html preloads the fonts the splash paints, and the first frame asks for the ones the sign-in screens add', async ({ browser, backend }) => {
   const splashFonts = new Set<string>();
   const signInFonts = new Set<string>();
-  let preloads: Awaited<ReturnType<typeof fontPreloads>> | undefined;
+  let preloads: string[] | undefined;
+  let afterFirstFrame: string[] | undefined;
 
   for (const locale of ['fa-IR', 'en-US']) {
     const context = await browser.newContext({ locale, baseURL: backend.url });
@@ -111,6 +134,15 @@ test('the fonts index.html preloads are the ones the splash and the first sign-i
     await expect(page.locator('[data-route="/splash"]').getByText(locale === 'fa-IR' ? 'نسخه: 1.0.0' : 'Version: 1.0.0')).toBeVisible();
     await expect.poll(() => page.evaluate(() => (window as unknown as { taglineFontReady?: boolean }).taglineFontReady)).toBe(true);
     for (const file of await paintedFonts(page, '/splash')) splashFonts.add(file);
+    // Still on the splash, the further weights are on their way, each fetched once.
+    afterFirstFrame ??= await filesOfFaces(page, STARTUP_FONTS.signIn);
+    const later = afterFirstFrame;
+    await expect
+      .poll(async () => {
+        const fetched = await fontFetches(page);
+        return later.filter((file) => file in fetched);
+      })
+      .toEqual(later);
 
     if (locale === 'fa-IR') {
       // A first launch: the intro pages, then the login screen.
@@ -125,9 +157,38 @@ test('the fonts index.html preloads are the ones the splash and the first sign-i
     }
 
     expect(unusedPreloads).toEqual([]);
+    expect(Object.entries(await fontFetches(page)).filter(([, n]) => n > 1)).toEqual([]);
     await context.close();
   }
 
-  expect(sorted(preloads?.atOnce ?? [])).toEqual(sorted(splashFonts));
-  expect(sorted(preloads?.afterFirstFrame ?? [])).toEqual(sorted([...signInFonts].filter((f) => !splashFonts.has(f))));
+  expect(sorted(preloads ?? [])).toEqual(sorted(splashFonts));
+  expect(sorted(afterFirstFrame ?? [])).toEqual(sorted([...signInFonts].filter((f) => !splashFonts.has(f))));
 });
+
+// A preload the page never takes up downloads its file a second time when the screen draws it, and
+// the browser reports it unused a few seconds later: a signed-in learner's walk fetches each once.
+for (const [lang, locale, tabs] of [
+  ['fa', 'fa-IR', { training: 'آموزش', profile: 'پروفایل', settings: 'تنظیمات', tools: 'ابزارهای یادگیری' }],
+  ['en', 'en-US', { training: 'Training', profile: 'Profile', settings: 'Settings', tools: 'Learning Tools' }],
+] as const) {
+  test.describe(lang, () => {
+    test.use(lang === 'fa' ? { signedIn: true } : { locale });
+
+    test(`a signed-in start, home, the tabs and the settings fetch each font file once (${lang})`, async ({ page, backend }) => {
+      if (lang === 'en') await signInSpeakingEnglish(page, backend);
+      await page.goto('/');
+      const shell = page.locator('[data-route="/home"]');
+      await expect(shell.locator('section[data-tab="0"]').getByRole('heading', { name: tabs.tools })).toBeVisible();
+      await page.getByRole('button', { name: tabs.training, exact: true }).click();
+      await expect(shell.locator('section[data-tab="1"]')).toBeVisible();
+      await page.getByRole('button', { name: tabs.profile, exact: true }).click();
+      await shell.locator('section[data-tab="3"]').getByRole('button', { name: tabs.settings }).click();
+      await expect(page.locator('[data-route="/setting"]')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const fetches = await fontFetches(page);
+      // The weights asked for after the first frame are the ones these screens draw.
+      for (const file of await filesOfFaces(page, STARTUP_FONTS.signIn)) expect(fetches[file]).toBe(1);
+      expect(Object.entries(fetches).filter(([, n]) => n > 1)).toEqual([]);
+    });
+  });
+}

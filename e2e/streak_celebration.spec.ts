@@ -50,16 +50,16 @@ for (const [locale, lang] of [
       const streak = page.locator('[data-route="/streak"]');
       await expect(streak.getByRole('main', { name: t.title })).toBeVisible();
       const counter = streak.getByTestId('streak-counter');
-      await expect(counter).toHaveAttribute('aria-label', '4');
+      await expect(counter).toHaveAttribute('aria-label', lang === 'fa' ? '۴' : '4');
       await expect(streak.getByRole('button', { name: t.continue })).toHaveCount(0);
       await lookShot(page, 'streak', `${lang}_fire`);
 
       // The fire stage ends by its 3.9 s fallback at the latest; the fire rises for 300 ms.
       await page.clock.runFor(3_900 + 300 + 260);
       await expect(streak.locator('[data-block="counter"]')).toHaveAttribute('data-shown', 'true');
-      await expect(counter).toHaveAttribute('aria-label', '4');
+      await expect(counter).toHaveAttribute('aria-label', lang === 'fa' ? '۴' : '4');
       await page.clock.runFor(420);
-      await expect(counter).toHaveAttribute('aria-label', '5');
+      await expect(counter).toHaveAttribute('aria-label', lang === 'fa' ? '۵' : '5');
 
       await page.clock.runFor(480 + 3 * 110);
       const days = streak.getByTestId('streak-day');
@@ -114,7 +114,7 @@ test.describe('the celebration in dark mode', () => {
     await expect(streak.getByRole('main', { name: texts.fa.title })).toBeVisible();
     await page.clock.runFor(3_900 + 300 + 260 + 420 + 480 + 200);
     await expect(streak.getByRole('button', { name: texts.fa.continue })).toBeVisible();
-    await expect(streak.getByTestId('streak-counter')).toHaveAttribute('aria-label', '1');
+    await expect(streak.getByTestId('streak-counter')).toHaveAttribute('aria-label', '۱');
     await lookShot(page, 'streak', 'fa_dark_empty_week');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 import { reviewTest as test, bilingualName, JOURNEY_SETUPS, openDailyPractice, prepareReviewPage, setupName } from './review_journey_helpers.ts';
+import { persianDigits } from './interface_language_helpers.ts';
 
 test.use({ signedIn: true });
 
@@ -45,11 +46,11 @@ for (const setup of JOURNEY_SETUPS) {
 
       const session = page.locator('[data-route="/review/session"]');
       const panel = session.getByRole('region');
-      await expect(session.getByRole('progressbar', { name: 'سؤال 1 از 4' })).toBeVisible();
+      await expect(session.getByRole('progressbar', { name: 'سؤال ۱ از ۴' })).toBeVisible();
       await expectBarColor(page, BUILD_COLOR);
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       for (let question = 1; question <= 4; question++) {
-        await expect(session.getByRole('progressbar', { name: `سؤال ${question} از 4` })).toBeVisible();
+        await expect(session.getByRole('progressbar', { name: `سؤال ${persianDigits(question)} از ۴` })).toBeVisible();
         await session.locator('[data-question-id] button[data-state]').first().click();
         await panel.getByRole('button', { name: /^(متوجه شدم|Got it|ادامه|Continue|دیدن نتیجه)$/ }).click();
         await page.clock.runFor(600);

@@ -17,7 +17,7 @@ for (const setup of JOURNEY_SETUPS) {
       await start.click();
       await page.locator('[data-route="/review/intro"]').getByRole('button', { name: bilingualName('شروع', 'Start', setup.locale) }).click();
       const session = page.locator('[data-route="/review/session"]');
-      await expect(session.getByRole('progressbar', { name: 'سؤال 1 از 4' })).toBeVisible();
+      await expect(session.getByRole('progressbar', { name: 'سؤال ۱ از ۴' })).toBeVisible();
 
       await session.getByRole('button', { name: bilingualName('بازگشت', 'Back', setup.locale) }).click();
       await expect(session).toHaveCount(0);

@@ -55,7 +55,7 @@ for (const setup of JOURNEY_SETUPS) {
       await expect(preparing.getByText('دریافت اطلاعات مرور با خطا روبه‌رو شد.')).toBeVisible();
       await lookShot(page, setup, 'preparing-error');
       await preparing.getByRole('button', { name: bilingualName('تلاش دوباره', 'Try again', setup.locale) }).click();
-      await expect(page.locator('[data-route="/review/session"]').getByRole('progressbar', { name: 'سؤال 1 از 4' })).toBeVisible();
+      await expect(page.locator('[data-route="/review/session"]').getByRole('progressbar', { name: 'سؤال ۱ از ۴' })).toBeVisible();
     });
   });
 }

@@ -15,7 +15,7 @@ for (const setup of JOURNEY_SETUPS) {
       await resume.click();
 
       const session = page.locator('[data-route="/review/session"]');
-      await expect(session.getByRole('progressbar', { name: 'سؤال 3 از 5' })).toBeVisible();
+      await expect(session.getByRole('progressbar', { name: 'سؤال ۳ از ۵' })).toBeVisible();
       expect(await countRequests(backend, 'POST', /\/sessions\/2601\/resume$/)).toBe(1);
       await lookShot(page, setup, 'resumed');
 

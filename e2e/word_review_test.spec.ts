@@ -48,7 +48,7 @@ for (const setup of JOURNEY_SETUPS) {
       await expect(preparing.getByText('در حال چیدن واژه‌های مخصوص شما')).toBeVisible();
       await lookShot(page, setup, 'preparing');
 
-      await expect(session(page).getByRole('progressbar', { name: 'سؤال 1 از 4' })).toBeVisible();
+      await expect(session(page).getByRole('progressbar', { name: 'سؤال ۱ از ۴' })).toBeVisible();
       await expect(preparing).toHaveCount(0);
       // From here on the test moves time itself.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
@@ -66,7 +66,7 @@ for (const setup of JOURNEY_SETUPS) {
       await page.clock.runFor(600);
 
       // Right.
-      await expect(session(page).getByRole('progressbar', { name: 'سؤال 2 از 4' })).toBeVisible();
+      await expect(session(page).getByRole('progressbar', { name: 'سؤال ۲ از ۴' })).toBeVisible();
       await answer(page, 'run', { right: true });
       await expect(panel.getByText('پاسخ صحیح')).toBeVisible();
       await lookShot(page, setup, 'verdict-right');
@@ -74,7 +74,7 @@ for (const setup of JOURNEY_SETUPS) {
       await page.clock.runFor(600);
 
       // The server already holds an answer for this item: its verdict shows as if just given.
-      await expect(session(page).getByRole('progressbar', { name: 'سؤال 3 از 4' })).toBeVisible();
+      await expect(session(page).getByRole('progressbar', { name: 'سؤال ۳ از ۴' })).toBeVisible();
       await backend.admin('review', { switch: 'answer_already_answered' });
       await answer(page, 'neighbor', { right: true });
       await expect(panel.getByText('پاسخ صحیح')).toBeVisible();
@@ -93,7 +93,7 @@ for (const setup of JOURNEY_SETUPS) {
       expect(await beats()).toBe(1);
       await setPageVisible(page, true);
       await expect.poll(() => countRequests(backend, 'POST', /\/resume$/)).toBe(1);
-      await expect(session(page).getByRole('progressbar', { name: 'سؤال 4 از 4' })).toBeVisible();
+      await expect(session(page).getByRole('progressbar', { name: 'سؤال ۴ از ۴' })).toBeVisible();
       await expect(panel).toHaveCount(0);
       expect(await pauses()).toBe(1);
       await page.clock.runFor(15_000);

@@ -4,10 +4,10 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 export interface StartupPreloadOptions {
   /** Deferred chunk names in load order; the chunk `x` is the module `x_chunk`. */
   chunks: readonly string[];
-  /** Font file names (as in their packages): preloaded at once, and held for after the first frame. */
-  fonts: { firstFrame: readonly string[]; afterFirstFrame: readonly string[] };
-  /** Ids of the templates that hold preloads until start-up adds them. */
-  templates: { deferredChunks: string; afterFirstFrame: string };
+  /** Font file names (as in their packages), preloaded at once. */
+  fonts: readonly string[];
+  /** Id of the template that holds the chunks' preloads until start-up adds them. */
+  templates: { deferredChunks: string };
 }
 
 function isChunk(item: Rollup.OutputAsset | Rollup.OutputChunk | undefined): item is Rollup.OutputChunk {
@@ -29,9 +29,9 @@ function cssOf(chunk: Rollup.OutputChunk): string[] {
  * Adds to the built `index.html`: preloads of the fonts the first frame paints, module preloads of
  * every deferred chunk with the files it imports (and its style sheets, as style sheets: a chunk's
  * loader that finds its sheet in place neither adds one nor waits for its load event), in load
- * order, and then the fonts needed right after start-up. The browser fetches and compiles all of
- * them while the entry runs; start-up still evaluates the chunks one by one in order. The SDK
- * chunks loaded after the first frame are not among them.
+ * order. The browser fetches and compiles all of them while the entry runs; start-up still
+ * evaluates the chunks one by one in order. The SDK chunks loaded after the first frame are not
+ * among them.
  */
 export function startupPreloads(options: StartupPreloadOptions): Plugin {
   let base = '/';
@@ -61,8 +61,8 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
           if (!asset) throw new Error(`startup-preloads: no font file "${name}" in the build.`);
           return asset.fileName;
         };
-        const fonts = (names: readonly string[], to: HtmlTagDescriptor[] = tags): void => {
-          for (const name of names) link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + fontFile(name) }, to);
+        const fonts = (names: readonly string[]): void => {
+          for (const name of names) link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + fontFile(name) });
         };
         const template = (id: string, children: HtmlTagDescriptor[]): void => void tags.push({ tag: 'template', attrs: { id }, children, injectTo: 'head' });
 
@@ -81,7 +81,7 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
           link({ rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, chunkLinks);
         };
 
-        fonts(options.fonts.firstFrame);
+        fonts(options.fonts);
         for (const name of options.chunks) {
           const chunk = deferredChunk(items, name);
           if (!chunk) throw new Error(`startup-preloads: no deferred chunk "${name}" in the build.`);
@@ -90,9 +90,6 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
           walk(chunk);
         }
         template(options.templates.deferredChunks, chunkLinks);
-        const laterFonts: HtmlTagDescriptor[] = [];
-        fonts(options.fonts.afterFirstFrame, laterFonts);
-        template(options.templates.afterFirstFrame, laterFonts);
         return tags;
       },
     },

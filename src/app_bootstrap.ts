@@ -41,7 +41,8 @@ import { DeepLinkCoordinator } from '@/app/core/startup/deep_link_coordinator';
 import { PostHomeWarmUp } from '@/app/core/startup/post_home_warm_up';
 import { StartupErrorApp } from '@/app/core/startup/startup_error_app';
 import { StartupSnapshotStore } from '@/app/core/startup/startup_snapshot_store';
-import { addPreloads, PRELOAD_TEMPLATES } from '@/app/core/startup/startup_preloads';
+import { addPreloads, loadFontFaces, PRELOAD_TEMPLATES } from '@/app/core/startup/startup_preloads';
+import { STARTUP_FONTS } from '@/assets/fonts/startup_fonts';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
 import { TokenStore } from '@/app/core/storage/token_store';
 import { DeferredPrefetch } from '@/app/routes/deferred_screen';
@@ -280,8 +281,8 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
       StartupTrace.firstFrame();
       // The root app now stands where the launch screen was.
       void launchScreen.hide();
-      // The sign-in screens' further font weights, ready before the launch decision can lead there.
-      void addPreloads(PRELOAD_TEMPLATES.afterFirstFrame);
+      // The further font weights of the sign-in screens and home, in before the launch decision leads there.
+      loadFontFaces(STARTUP_FONTS.signIn);
       env.initializeNetworkHealth().catch(onZoneError);
       initializeFirebaseServicesAfterFirstFrame(readyAnalytics, firebase, readyStore).catch((error: unknown) => onZoneError(error));
     });

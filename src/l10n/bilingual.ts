@@ -1,4 +1,5 @@
 import { LocaleService } from '@/app/core/services/locale_service';
+import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import type { Bilingual } from './bilingual_text';
 
 export type { Bilingual } from './bilingual_text';
@@ -14,6 +15,20 @@ export function bilingual(text: Bilingual): Bilingual {
  */
 export function tr(text: Bilingual): string {
   return LocaleService.isPersian ? text.fa : text.en;
+}
+
+/**
+ * A number, or a text holding numbers, in the active locale's digits: Persian ones under Persian.
+ * For what a screen reader speaks: it reads ASCII digits as Latin ones, whatever face draws them.
+ */
+export function trDigits(text: string | number): string {
+  const value = String(text);
+  return LocaleService.isPersian ? toPersianDigitsText(value) : value;
+}
+
+/** A whole percentage as spoken: "40%", or "۴۰٪" under Persian. */
+export function trPercent(value: number): string {
+  return tr({ en: `${value}%`, fa: `${toPersianDigitsText(String(value))}٪` });
 }
 
 const listComma: Bilingual = { en: ', ', fa: '، ' };

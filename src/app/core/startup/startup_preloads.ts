@@ -6,8 +6,6 @@
 export const PRELOAD_TEMPLATES = {
   /** Every deferred chunk's files and style sheets: added before the rest of the app's code runs. */
   deferredChunks: 'deferred-chunk-preloads',
-  /** The font weights the sign-in screens add to the splash's: added after the root app's first frame. */
-  afterFirstFrame: 'after-first-frame-preloads',
 } as const;
 
 /**
@@ -31,4 +29,13 @@ export function addPreloads(templateId: string, doc: Document = document): Promi
   );
   doc.head.append(template.content);
   return Promise.all(sheets).then(() => undefined);
+}
+
+/**
+ * Starts loading the page's own font faces that match each `font` shorthand ("700 1em Family"), so
+ * they are in before a screen draws them. A face that fails is the browser's to fall back from.
+ */
+export function loadFontFaces(fonts: readonly string[], set: Pick<FontFaceSet, 'load'> | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  if (!set) return;
+  for (const font of fonts) set.load(font).catch(() => undefined);
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { serverTextAttributes } from './server_text';
+import { describe, expect, it, vi } from 'vitest';
+import { LocaleService } from '@/app/core/services/locale_service';
+import { serverTextAttributes, spokenServerText } from './server_text';
 
 describe('serverTextAttributes', () => {
   it.each<[string, 'fa' | 'en', ReturnType<typeof serverTextAttributes>]>([
@@ -15,5 +16,18 @@ describe('serverTextAttributes', () => {
     ['', 'fa', { dir: 'auto' }],
   ])('%j under %s', (text, ui, expected) => {
     expect(serverTextAttributes(text, ui)).toEqual(expected);
+  });
+});
+
+describe('spokenServerText', () => {
+  // What the Persian face draws with Persian digits is spoken with them; English text keeps its own.
+  it.each<[string, boolean, string]>([
+    ['مرور واژه‌ها 12', true, 'مرور واژه‌ها ۱۲'],
+    ['Maintenance between 2 and 3', true, 'Maintenance between 2 and 3'],
+    ['42', true, '۴۲'],
+    ['مرور واژه‌ها 12', false, 'مرور واژه‌ها 12'],
+  ])('%j under Persian %s', (text, persian, spoken) => {
+    vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(persian);
+    expect(spokenServerText(text)).toBe(spoken);
   });
 });

@@ -1,4 +1,5 @@
 import { LocaleService } from '@/app/core/services/locale_service';
+import { toPersianDigitsText } from './persian_digits';
 
 // The Arabic-script blocks Persian is written in (letters, presentation forms).
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
@@ -29,4 +30,12 @@ export function serverTextAttributes(text: string, interfaceLanguage: 'fa' | 'en
   if (language === undefined) return { dir: 'auto' };
   const dir = language === 'fa' ? 'rtl' : 'ltr';
   return language === interfaceLanguage ? { dir } : { lang: language, dir };
+}
+
+/**
+ * A text from the server as a screen reader should hear it: under the Persian interface a text the
+ * Persian face draws (one not marked as English) shows its digits in Persian, and says them so.
+ */
+export function spokenServerText(text: string): string {
+  return LocaleService.isPersian && serverTextAttributes(text, 'fa').lang === undefined ? toPersianDigitsText(text) : text;
 }

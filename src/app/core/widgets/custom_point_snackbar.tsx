@@ -10,7 +10,7 @@ import { clamp } from '@/app/core/values/responsive_layout';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { clock } from '@/framework';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { CustomSnackBarTexts } from './custom_snack_bar_texts';
 import { TopOverlay } from './custom_snack_bar_layer';
 import type { TopOverlayEntry } from './custom_snack_bar_layer';
@@ -61,7 +61,7 @@ export function PointToast({ points, displayMs, onDismiss }: PointToastProps) {
   return (
     <div className={styles.place} style={{ top: ctx.padding.top + 10 }}>
       <div className={leaving ? styles.leaving : styles.motion} data-phase={leaving ? 'leaving' : 'shown'}>
-        <div className={styles.pill} style={pill} role="status" aria-live="polite" aria-label={tr(CustomSnackBarTexts.points(count))} data-testid="point-toast">
+        <div className={styles.pill} style={pill} role="status" aria-live="polite" aria-label={tr(CustomSnackBarTexts.points(trDigits(count)))} data-testid="point-toast">
           <img src={pointsIcon} width={23} height={23} alt="" aria-hidden="true" />
           <span style={{ width: 6 }} />
           <span className={styles.number} style={{ fontSize: 14 * unit }}>

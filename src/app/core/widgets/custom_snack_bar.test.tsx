@@ -171,7 +171,7 @@ describe('CustomPointSnackbar', () => {
     await withHost();
     const sfx = fakeSfx();
     act(() => CustomPointSnackbar.show(5));
-    const toast = screen.getByRole('status', { name: '5 امتیاز گرفتی' });
+    const toast = screen.getByRole('status', { name: '۵ امتیاز گرفتی' });
     expect(toast.textContent).toBe('5+');
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(sfx.plays).toEqual([POINTS_DING]);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useKeyboardScrollable } from './keyboard_scroll';
+import { useKeyboardScrollable, useKeyboardScrollRegion } from './keyboard_scroll';
 
 function Box() {
   const ref = useRef<HTMLDivElement>(null);
@@ -59,5 +59,33 @@ describe('useKeyboardScrollable', () => {
     tallContent();
     render(<Box />);
     expect(screen.getByTestId('box').tabIndex).toBe(0);
+  });
+});
+
+function Region({ label, withButton }: { label?: string; withButton: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const region = useKeyboardScrollRegion(ref, label);
+  return (
+    <div ref={ref} data-testid="region" {...region}>
+      <p>text</p>
+      {withButton && <button type="button">go</button>}
+    </div>
+  );
+}
+
+describe('useKeyboardScrollRegion', () => {
+  // A keyboard reaches a region through anything focusable inside it; a region of text alone
+  // needs a Tab stop of its own, and a name to be announced by.
+  it.each<[string, { tall: boolean; label?: string; withButton: boolean }, { tabIndex: number; role: string | null; name: string | null }]>([
+    ['text that scrolls, named', { tall: true, label: 'Terms of Use', withButton: false }, { tabIndex: 0, role: 'region', name: 'Terms of Use' }],
+    ['text that scrolls, unnamed', { tall: true, withButton: false }, { tabIndex: 0, role: null, name: null }],
+    ['text that fits', { tall: false, label: 'Terms of Use', withButton: false }, { tabIndex: -1, role: null, name: null }],
+    ['a scrolling list with a button', { tall: true, label: 'Terms of Use', withButton: true }, { tabIndex: -1, role: null, name: null }],
+  ])('%s', (_name, { tall, label, withButton }, expected) => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    if (tall) tallContent();
+    render(<Region label={label} withButton={withButton} />);
+    const region = screen.getByTestId('region');
+    expect({ tabIndex: region.tabIndex, role: region.getAttribute('role'), name: region.getAttribute('aria-label') }).toEqual(expected);
   });
 });

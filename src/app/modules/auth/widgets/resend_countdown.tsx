@@ -3,7 +3,7 @@ import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { AuthWidgetTexts } from './auth_texts';
 import styles from './resend_countdown.module.css';
 
@@ -46,7 +46,7 @@ export const CountdownRing = observer(function CountdownRing({ remaining, label,
     <div
       className={styles.disc}
       role="timer"
-      aria-label={`${tr(AuthWidgetTexts.remaining)} ${label}`}
+      aria-label={`${tr(AuthWidgetTexts.remaining)} ${trDigits(label)}`}
       data-urgency={color === scheme.primary ? 'calm' : color === AMBER ? 'amber' : 'red'}
       style={{
         width: disc,

@@ -13,7 +13,7 @@ import { observer } from '@/framework/observer';
 import type { ReactNode } from 'react';
 import { nav, registry, useRouteEntry } from '@/framework';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { Locale } from '@/l10n/locale';
 import { ContextVideoLanguage, ConversationSettingsService, FONT_SCALE_RANGE, VIDEO_SPEED_RANGE } from '@/app/core/services/conversation_settings_service';
 import { LocaleService } from '@/app/core/services/locale_service';
@@ -98,7 +98,7 @@ const SpeedSlider = observer(function SpeedSlider({ settings, rtl }: { settings:
         step={0.05}
         value={speed}
         aria-label={tr(T.speedTitle)}
-        aria-valuetext={speedLabel(speed)}
+        aria-valuetext={trDigits(speedLabel(speed))}
         style={{ ['--slider-track' as string]: track }}
         onChange={(e) => void settings.setVideoPlaybackSpeed(Math.round(Number(e.currentTarget.value) * 100) / 100)}
       />

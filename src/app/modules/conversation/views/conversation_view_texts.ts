@@ -1,5 +1,6 @@
 import { bilingual } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
+import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 
 /** The lesson screen's texts. */
 export const ConversationViewTexts = {
@@ -27,7 +28,7 @@ export const ConversationViewTexts = {
   showText: bilingual({ en: 'Show the text', fa: 'نمایش متن' }),
   replayTutorVideo: bilingual({ en: "Replay the tutor's video", fa: 'پخش دوباره‌ی ویدیوی مربی' }),
   // ASCII digits in both languages: a screen reader reads them either way.
-  progress: (step: number, total: number) => bilingual({ en: `Sentence ${step} of ${total}`, fa: `جمله‌ی ${step} از ${total}` }),
+  progress: (step: number, total: number) => bilingual({ en: `Sentence ${step} of ${total}`, fa: `جمله‌ی ${toPersianDigitsText(String(step))} از ${toPersianDigitsText(String(total))}` }),
 } as const;
 
 /** The practice sheet's texts. */

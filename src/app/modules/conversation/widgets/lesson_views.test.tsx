@@ -155,10 +155,10 @@ describe('the practice sheet through a turn', () => {
 });
 
 describe('ConversationProgressBar', () => {
-  it('says where the learner is with ASCII digits and lights the segments before it', () => {
+  it('says where the learner is in Persian digits and lights the segments before it', () => {
     vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(true);
     const { container } = render(<ConversationProgressBar totalSentences={10} currentSentenceNumber={3} layout={layout} />);
-    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('جمله‌ی 3 از 10');
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('جمله‌ی ۳ از ۱۰');
     const states = [...container.querySelectorAll('[data-state]')].map((s) => s.getAttribute('data-state'));
     expect(states).toEqual(['completed', 'completed', 'current', ...Array<string>(7).fill('ahead')]);
   });

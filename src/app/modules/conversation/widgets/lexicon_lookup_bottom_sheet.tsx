@@ -6,6 +6,7 @@ import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import compareIcon from '@material-symbols/svg-400/rounded/compare_arrows.svg';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import removeIcon from '@material-symbols/svg-400/rounded/remove.svg';
+import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import sparkleIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg';
@@ -104,20 +105,27 @@ function LoadingBody() {
   );
 }
 
-function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed load with its retry, or a word the server has no explanation for, which only closes. */
+function ErrorBody({ message, onRetry, onClose }: { message: string; onRetry: (() => void) | undefined; onClose: () => void }) {
   return (
     <div className={styles.centered} role="alert">
       <span className={styles.errorBadge} aria-hidden="true">
-        <span style={iconMaskStyle(cloudOffIcon, 32, 'var(--color-error)')} />
+        <span style={iconMaskStyle(onRetry ? cloudOffIcon : searchOffIcon, 32, 'var(--color-error)')} />
       </span>
       <h2 className={styles.stateTitle}>{tr(T.errorTitle)}</h2>
       <p className={styles.errorMessage} dir="auto">
         {message}
       </p>
-      <button type="button" className={styles.filled} onClick={onRetry}>
-        <span style={iconMaskStyle(refreshIcon, 20, 'currentColor')} aria-hidden="true" />
-        {tr(T.retry)}
-      </button>
+      {onRetry ? (
+        <button type="button" className={styles.filled} onClick={onRetry}>
+          <span style={iconMaskStyle(refreshIcon, 20, 'currentColor')} aria-hidden="true" />
+          {tr(T.retry)}
+        </button>
+      ) : (
+        <button type="button" className={styles.filled} onClick={onClose}>
+          {tr(T.close)}
+        </button>
+      )}
     </div>
   );
 }
@@ -231,7 +239,7 @@ interface SheetProps {
   onRemove: RemoveCallback;
 }
 
-/** The word-lookup sheet: loading, the meaning with its save toggle and pronunciation, or a failure with a retry. */
+/** The word-lookup sheet: loading, the meaning with its save toggle and pronunciation, a failure with a retry, or a word without an explanation. */
 export const LexiconLookupSheet = observer(function LexiconLookupSheet({ term, sentenceContext, onLookup, onSave, onRemove }: SheetProps) {
   const scope = useAppSheet();
   const [state] = useState(() => new LexiconSheetState({ term, sentenceContext, onLookup, onSave, onRemove, tts: lexiconSheetDeps.createEngine(), haptics, showActionError }));
@@ -252,7 +260,7 @@ export const LexiconLookupSheet = observer(function LexiconLookupSheet({ term, s
     body = <ContentBody state={state} data={state.data} onClose={close} />;
   } else {
     key = 'error';
-    body = <ErrorBody message={state.errorText} onRetry={() => void state.load()} />;
+    body = <ErrorBody message={state.errorText} onRetry={state.canRetry ? () => void state.load() : undefined} onClose={close} />;
   }
   return (
     <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} style={{ height, paddingBottom: screenMetrics.currentOrPhone.padding.bottom }} data-testid="lexicon-sheet">

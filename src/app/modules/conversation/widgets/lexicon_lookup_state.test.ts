@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseException, BusinessException, NetworkException, RateLimitException, ServerException } from '@/app/core/network/exceptions';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseException, BusinessException, NetworkException, RateLimitException, RequestTimeoutException, ServerException, ValidationException } from '@/app/core/network/exceptions';
 import { LocaleService } from '@/app/core/services/locale_service';
+import { registry } from '@/framework/registry';
+import { Locale } from '@/l10n/locale';
 import { StateError } from '@/app/core/utils/app_errors';
 import { LexiconLookupData } from '@/app/data/model/lexicon_models';
 import type { JsonMap } from '@/app/data/model/json_read';
@@ -94,6 +96,39 @@ describe('loading', () => {
     late.state.close();
     await late.state.load();
     expect([late.state.error, late.state.isLoading]).toEqual([undefined, true]);
+  });
+});
+
+describe('a lookup that fails', () => {
+  afterEach(() => registry.reset());
+
+  function speak(lang: 'fa' | 'en'): void {
+    const locale = lang === 'fa' ? Locale.faIR : Locale.enUS;
+    registry.reset();
+    registry.put(LocaleService, { locale, isPersian: lang === 'fa' } as unknown as LocaleService);
+    vi.spyOn(LocaleService, 'isPersian', 'get').mockReturnValue(lang === 'fa');
+  }
+
+  const offline = { en: 'Check your internet connection and try again.', fa: 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.' };
+  const noMeaning = { en: 'Definition is unavailable.', fa: 'معنی این کلمه در دسترس نیست.' };
+  // The server saying no (an answer whose status is false) is no failed request: it has no
+  // explanation of the word, and asking again would only be refused again.
+  it.each<[string, { en: string; fa: string }, boolean, unknown]>([
+    ['refused with the server\'s sentence', { en: 'No explanation was found for this word.', fa: noMeaning.fa }, false, new BusinessException('No explanation was found for this word.', { statusCode: 200 })],
+    ['refused with a Persian sentence', { en: 'این کلمه در واژه‌نامه نیست.', fa: 'این کلمه در واژه‌نامه نیست.' }, false, new BusinessException('این کلمه در واژه‌نامه نیست.', { statusCode: 200 })],
+    ['refused without a sentence', noMeaning, false, new BusinessException('', { statusCode: 200 })],
+    ['answered without its word', noMeaning, true, new StateError('Definition is unavailable.')],
+    ['refused with field errors', { en: 'The given data was invalid.', fa: 'اطلاعات وارد شده معتبر نیست' }, true, new ValidationException({ message: 'The given data was invalid.', errors: { term: ['required'] } }, 422)],
+    ['failed on the server', { en: 'Something went wrong on our side. Please try once more.', fa: 'مشکلی پیش آمد. لطفاً یک بار دیگر تلاش کنید.' }, true, new ServerException('Server Error', { statusCode: 500 })],
+    ['timed out', offline, true, new RequestTimeoutException('timeout')],
+    ['lost its connection', offline, true, new NetworkException('Connection failed')],
+  ])('%s reads %j (retry: %s)', async (_name, text, canRetry, error) => {
+    const s = sheet({ lookups: [() => Promise.reject(error)] });
+    await s.state.load();
+    speak('en');
+    expect([s.state.errorText, s.state.canRetry]).toEqual([text.en, canRetry]);
+    speak('fa');
+    expect([s.state.errorText, s.state.canRetry]).toEqual([text.fa, canRetry]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '@/l10n/bilingual';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { BaseException, NetworkException, RateLimitException, RequestTimeoutException } from '@/app/core/network/exceptions';
+import { BaseException, BusinessException, NetworkException, RateLimitException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import { configureLearningTts } from '@/app/core/utility/learning_tts';
 import { StateError } from '@/app/core/utils/app_errors';
 import { ServerMessageLocalizer } from '@/app/core/utils/server_message_localizer';
@@ -32,6 +32,21 @@ export function friendlyLexiconError(error: unknown): string {
   }
   if (error instanceof StateError) return messageOf(error);
   return tr(ConversationTexts.loadGeneric);
+}
+
+/**
+ * The server answered the lookup and said no (an answer whose status is false): it has no
+ * explanation of this word, and asking again will not give one.
+ */
+export function isLookupRefusal(error: unknown): error is BusinessException {
+  const status = error instanceof BusinessException ? error.statusCode : undefined;
+  return status !== undefined && status >= 200 && status < 300;
+}
+
+/** What a refused lookup shows: the server's own sentence where the interface can show it, else that the meaning is unavailable. */
+function refusalText(error: BusinessException): string {
+  const note = ServerMessageLocalizer.outcomeNote(error.message);
+  return note !== '' ? note : tr(T.noMeaning);
 }
 
 function messageOf(error: Error): string {
@@ -94,7 +109,13 @@ export class LexiconSheetState {
 
   /** The text of the error body. */
   get errorText(): string {
-    return this.error === undefined ? ServerMessageLocalizer.failureMessage(undefined, T.lookupFailed) : friendlyLexiconError(this.error);
+    if (this.error === undefined) return ServerMessageLocalizer.failureMessage(undefined, T.lookupFailed);
+    return isLookupRefusal(this.error) ? refusalText(this.error) : friendlyLexiconError(this.error);
+  }
+
+  /** A failed load may be tried again; a lookup the server refused would only be refused again. */
+  get canRetry(): boolean {
+    return !isLookupRefusal(this.error);
   }
 
   async load(): Promise<void> {

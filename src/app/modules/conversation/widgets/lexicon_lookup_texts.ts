@@ -1,6 +1,8 @@
 import { LexiconDefaults } from '@/app/core/services/lexicon/lexicon_use_case';
 import { bilingual } from '@/l10n/bilingual';
 
+const noMeaning = bilingual({ en: LexiconDefaults.lookupFailed, fa: 'معنی این کلمه در دسترس نیست.' });
+
 /** The word-lookup sheet's texts. */
 export const LexiconSheetTexts = {
   label: bilingual({ en: 'Word meaning', fa: 'معنی کلمه' }),
@@ -21,9 +23,11 @@ export const LexiconSheetTexts = {
   tooMany: bilingual({ en: 'There are too many requests. Please try again in a moment.', fa: 'تعداد درخواست‌ها زیاد شده؛ چند لحظه بعد دوباره امتحان کن.' }),
   pronunciationFailed: bilingual({ en: 'Pronunciation is unavailable right now. Please try again.', fa: 'فعلاً امکان پخش تلفظ این کلمه وجود ندارد. دوباره تلاش کن.' }),
   savedIdMissing: 'Saved vocabulary id is unavailable.',
+  /** A lookup the server answered with no: the word has no explanation there. */
+  noMeaning,
   /** The Persian meaning of each of the word service's own sentences, which are English there. */
   serviceSentencesFa: new Map<string, string>([
-    [LexiconDefaults.lookupFailed, 'معنی این کلمه در دسترس نیست.'],
+    [LexiconDefaults.lookupFailed, noMeaning.fa],
     [LexiconDefaults.saveFailed, 'این کلمه ذخیره نشد.'],
     [LexiconDefaults.removeFailed, 'این کلمه حذف نشد.'],
   ]) as ReadonlyMap<string, string>,

@@ -9,7 +9,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { AppSheetShell, showAppSheet } from '@/app/core/widgets/app_sheet_shell';
 import { ratingFromScore } from '@/app/data/model/conversation_session_models';
 import type { EvaluationData } from '@/app/data/model/conversation_session_models';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { LearnerBubbleTexts as T } from './conversation_screen_texts';
 import styles from './evaluation_badge.module.css';
 import { RATING_LOOKS, ratingSemanticLabel } from './evaluation_rating_look';
@@ -86,7 +86,7 @@ export const EvaluationBadge = observer(function EvaluationBadge({ evaluation, a
   const [entering] = useState(animate);
   const { label, icon, color } = lookOf(evaluation);
   const dark = activeTheme.brightness === 'dark';
-  const spoken = ratingSemanticLabel(label, evaluation.score, LocaleService.isPersian, (text) => text);
+  const spoken = ratingSemanticLabel(label, evaluation.score, LocaleService.isPersian, trDigits);
   return (
     <button
       type="button"

@@ -13,6 +13,7 @@ import { hintPanelMaxHeight, NARROW_BELOW } from '../views/conversation_responsi
 import { ConversationNotice } from './conversation_notice';
 import { HintPanelTexts as T } from './conversation_screen_texts';
 import styles from './hint_panel.module.css';
+import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 
 type C = ConversationScenarioController;
 
@@ -118,6 +119,8 @@ const HintTranslation = observer(function HintTranslation({ controller, hidden, 
 /** The answer hint floating over the end of the chat: read it, hear it, or post it as the answer. */
 export const HintPanel = observer(function HintPanel({ controller }: { controller: C }) {
   const [hideTranslation, setHideTranslation] = useState(false);
+  const middle = useRef<HTMLDivElement>(null);
+  const region = useKeyboardScrollRegion(middle, tr(T.ideaToAnswer));
   const context = screenMetrics.currentOrPhone;
   const compact = context.size.width < NARROW_BELOW;
   const maxHeight = hintPanelMaxHeight(context.size.height, context.viewInsets.bottom);
@@ -139,7 +142,7 @@ export const HintPanel = observer(function HintPanel({ controller }: { controlle
           <span style={iconMaskStyle(closeIcon, 18, 'color-mix(in srgb, var(--color-on-surface) 40%, transparent)')} aria-hidden="true" />
         </button>
       </header>
-      <div className={styles.middle}>
+      <div ref={middle} className={styles.middle} {...region}>
         <HintText controller={controller} compact={compact} />
         <HintTranslation controller={controller} hidden={hideTranslation} compact={compact} />
       </div>

@@ -2,12 +2,14 @@ import autoFixIcon from '@material-symbols/svg-400/rounded/star_shine.svg';
 import spellcheckIcon from '@material-symbols/svg-400/rounded/spellcheck.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import { observer } from '@/framework/observer';
+import { useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 import { Routes } from '@/app/routes/app_routes';
 import { IntroBackBar, IntroHero } from '@/app/modules/language_tools/views/tool_intro_page';
 import { GrammarCheckBinding } from '../bindings/grammar_check_binding';
@@ -27,12 +29,14 @@ export function openGrammarCheckFromIntro(): void {
 export const GrammarCheckIntroView = observer(function GrammarCheckIntroView() {
   const m = GrammarCheckMetrics.of();
   const layout = ResponsiveLayout.of();
+  const scroller = useRef<HTMLDivElement>(null);
+  const region = useKeyboardScrollRegion(scroller, tr(GrammarViewTexts.title));
   return (
     <GradientBackground useSafeArea fill>
       <div className={frame.page}>
         <IntroBackBar scale={layout.scale} />
         <div className={styles.body} dir="rtl" style={{ paddingInline: m.horizontalPadding }}>
-          <div className={styles.scroll} style={{ paddingTop: m.isCompact ? 4 : 10, paddingBottom: 12, gap: m.sectionGap }}>
+          <div ref={scroller} className={styles.scroll} {...region} style={{ paddingTop: m.isCompact ? 4 : 10, paddingBottom: 12, gap: m.sectionGap }}>
             <IntroHero title={tr(GrammarViewTexts.title)} picture={<GrammarHeroIllustration />} padding={m.sp(20)} radius={m.cardRadius + 4} />
             <GrammarSurfaceCard radius={m.cardRadius} padding={m.sp(18)}>
               <div className={styles.infoRow}>

@@ -38,7 +38,7 @@ function mount(): void {
 }
 
 const editor = () => screen.getByRole('textbox', { name: 'متن برای بررسی گرامر' }) as HTMLTextAreaElement;
-const checkButton = () => screen.getByRole('button', { name: /^(بررسی|بررسی دوباره|در حال بررسی...|\d+ ثانیه)$/ });
+const checkButton = () => screen.getByRole('button', { name: /^(بررسی|بررسی دوباره|در حال بررسی...|[۰-۹]+ ثانیه)$/ });
 
 function type(text: string, caret = text.length): void {
   const el = editor();
@@ -118,6 +118,8 @@ describe('banners', () => {
     await act(async () => controller.submit());
     expect(screen.getByRole('alert').textContent).toBe('آهسته‌تر 42 ثانیه دیگر دوباره تلاش کنید.');
     expect(checkButton().textContent).toBe('42 ثانیه');
+    // Drawn in the Persian face, and named in its digits.
+    expect(checkButton().getAttribute('aria-label')).toBe('۴۲ ثانیه');
   });
 
   it('a service error offers Try again only while a check can be sent', async () => {

@@ -14,6 +14,7 @@ import { GrammarViewTexts as t } from '../views/grammar_view_texts';
 import { GrammarCheckMetrics } from './grammar_check_metrics';
 import { GrammarSurfaceCard } from './grammar_components';
 import styles from './grammar_editor_card.module.css';
+import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 
 interface EditorCardProps {
   textController: GrammarTextController;
@@ -145,7 +146,7 @@ function InlineCheckButton({ label, loading, enabled, onTap }: { label: string; 
       data-dim={(!enabled && !loading) || undefined}
       disabled={!live}
       aria-busy={loading || undefined}
-      aria-label={label}
+      aria-label={toPersianDigitsText(label)}
       onClick={live ? onTap : undefined}
     >
       {loading ? <span className={styles.spinner} aria-hidden="true" /> : <span className={styles.checkLabel}>{label}</span>}

@@ -1,6 +1,8 @@
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
+import { useRef } from 'react';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 import { HomeMetrics } from '../widgets/home_metrics';
 import styles from './home_tour_card.module.css';
 
@@ -18,6 +20,17 @@ export interface HomeTourCardProps {
   onSkip: () => void;
 }
 
+/** The card's text; on a short screen it scrolls, and a keyboard can reach it. Each step draws its own. */
+function TourBody({ text, label, fontSize }: { text: string; label: string; fontSize: number }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const region = useKeyboardScrollRegion(ref, label);
+  return (
+    <p ref={ref} className={styles.body} style={{ fontSize }} {...region}>
+      {text}
+    </p>
+  );
+}
+
 /** One coach-mark card: icon badge and title, the body, Skip, the step dots and Next. */
 export function HomeTourCard({ icon, title, body, stepIndex, stepCount, isLast, maxHeight, nextLabel, skipLabel, onNext, onSkip }: HomeTourCardProps) {
   const font = HomeMetrics.screenScaledFont;
@@ -32,9 +45,7 @@ export function HomeTourCard({ icon, title, body, stepIndex, stepCount, isLast, 
             {title}
           </h2>
         </div>
-        <p className={styles.body} style={{ fontSize: font(12) }}>
-          {body}
-        </p>
+        <TourBody text={body} label={title} fontSize={font(12)} />
         <div className={styles.bottom}>
           <button type="button" className={styles.skip} style={{ fontSize: font(11) }} onClick={onSkip}>
             {skipLabel}

@@ -17,6 +17,7 @@ import { LearningPathShimmer } from '../widgets/learning_path_shimmer';
 import { ProgressHeaderCard } from '../widgets/progress_header_card';
 import styles from './learning_path_view.module.css';
 import { LearningPathViewTexts } from './learning_path_view_texts';
+import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 
 const LEARNING_PATH_TAB = 1;
 
@@ -50,6 +51,7 @@ const Body = observer(function Body({ controller, layout }: { controller: Learni
 
 const Content = observer(function Content({ controller, layout }: { controller: LearningPathController; layout: ResponsiveLayout }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const region = useKeyboardScrollRegion(scrollRef, tr(LearningPathViewTexts.title));
   const shown = isTabShown();
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -63,7 +65,7 @@ const Content = observer(function Content({ controller, layout }: { controller: 
   });
   return (
     <RefreshIndicator scrollRef={scrollRef} onRefresh={() => controller.refreshPath()} label={tr(LearningPathViewTexts.refreshing)}>
-      <div ref={scrollRef} className={styles.scroll} data-testid="learning-path-scroll">
+      <div ref={scrollRef} className={styles.scroll} data-testid="learning-path-scroll" {...region}>
         <div className={styles.scrollContent}>
           <ProgressHeaderCard layout={layout} map={controller.learningPath} />
           <ChaptersList layout={layout} controller={controller} scrollRef={scrollRef} />

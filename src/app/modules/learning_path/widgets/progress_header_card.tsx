@@ -1,6 +1,6 @@
 import { observer } from '@/framework/observer';
 import { useEffect, useState } from 'react';
-import { tr } from '@/l10n/bilingual';
+import { tr, trPercent } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
@@ -115,7 +115,7 @@ function ProgressRing({ metrics, percent }: { metrics: LearningPathMetrics; perc
     return () => cancelAnimationFrame(frame);
   }, [percent]);
   return (
-    <div className={styles.ring} style={{ width: d, height: d }} role="img" aria-label={`${tr(LearningPathViewTexts.levelProgress)}: ${Math.round(percent)}%`}>
+    <div className={styles.ring} style={{ width: d, height: d }} role="img" aria-label={`${tr(LearningPathViewTexts.levelProgress)}: ${trPercent(Math.round(percent))}`}>
       <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden="true">
         <circle cx={d / 2} cy={d / 2} r={r} fill="none" stroke="rgb(255 255 255 / 0.22)" strokeWidth={stroke} />
         <circle

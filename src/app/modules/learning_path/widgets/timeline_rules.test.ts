@@ -53,8 +53,8 @@ describe('topic display', () => {
     expect(topicSemanticsLabel(t.title, state, kept)).toBe(label);
   });
 
-  it('keeps ASCII digits in the Persian label', () => {
-    expect(topicSemanticsLabel('سلام', { completed: false, locked: false, current: true }, 37.5)).toBe('سلام، مرحله‌ی فعلی، 38 درصد انجام‌شده');
+  it('speaks Persian digits in the Persian label', () => {
+    expect(topicSemanticsLabel('سلام', { completed: false, locked: false, current: true }, 37.5)).toBe('سلام، مرحله‌ی فعلی، ۳۸ درصد انجام‌شده');
   });
 });
 

@@ -3,7 +3,7 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import { observer } from '@/framework/observer';
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -34,12 +34,12 @@ export function topicDisplayState(topic: TopicModel, kept: number): TopicDisplay
   return { completed, locked, current };
 }
 
-/** What a screen reader says for the topic: its title first, then its state; digits stay ASCII. */
+/** What a screen reader says for the topic: its title first, then its state, in the locale's digits. */
 export function topicSemanticsLabel(title: string, state: TopicDisplayState, kept: number): string {
   if (state.locked) return title + tr(TimelineTexts.lockedLabel);
   if (state.completed) return title + tr(TimelineTexts.completedLabel);
   const percent = Math.round(clamp(kept, 0, 100));
-  return `${title}${tr(TimelineTexts.currentLabel)}${percent}${tr(TimelineTexts.percentDone)}`;
+  return `${title}${tr(TimelineTexts.currentLabel)}${trDigits(percent)}${tr(TimelineTexts.percentDone)}`;
 }
 
 interface ItemColors {

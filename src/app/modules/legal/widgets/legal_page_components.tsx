@@ -110,7 +110,7 @@ export const LegalPageFrame = observer(function LegalPageFrame({ title, header, 
   return (
     <div className={styles.page} style={{ background: scheme.surface, paddingTop: layout.padding.top }}>
       <LegalAppBar title={title} />
-      <GradientBackground useSafeArea={false} fill={false} className={styles.list}>
+      <GradientBackground useSafeArea={false} fill={false} className={styles.list} scrollLabel={title}>
         <div style={{ padding: `${layout.spaceSM}px ${layout.horizontalPadding}px ${layout.spaceXXL + layout.systemBottomInset}px` }}>
           <div className={styles.column}>
             {header}

@@ -2,6 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import clockIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import draftsIcon from '@material-symbols/svg-400/rounded/drafts.svg';
 import { observer } from '@/framework/observer';
+import { useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';
@@ -24,6 +25,7 @@ import { NotificationDestinationAction } from '../widgets/notification_destinati
 import { inboxLocale } from '../widgets/notification_card';
 import styles from './notification_detail_view.module.css';
 import { NotificationDetailTexts as T } from './notification_inbox_texts';
+import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 
 /** The dock's side margins: 12 on screens narrower than 360, else 15. */
 export function dockMargin(screenWidth: number): number {
@@ -53,9 +55,11 @@ export const NotificationDetailView = observer(function NotificationDetailView({
 });
 
 const MessageBody = observer(function MessageBody({ message }: { message: AppNotification }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const region = useKeyboardScrollRegion(scroller, tr(T.title));
   return (
     <>
-      <div className={styles.scroll}>
+      <div ref={scroller} className={styles.scroll} {...region}>
         <MessageCard message={message} />
       </div>
       <ActionDock destination={message.destination} onAcknowledge={() => acknowledge(message)} />

@@ -11,7 +11,7 @@ import { Locale } from '@/l10n/locale';
 import { clock } from '@/framework/clock';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { NotificationTimeFormat } from '@/app/core/utils/notification_time';
-import { serverTextAttributes } from '@/app/core/utils/server_text';
+import { serverTextAttributes, spokenServerText } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { registry } from '@/framework/registry';
@@ -147,7 +147,7 @@ export const NotificationCard = observer(function NotificationCard({ message, re
         ref={box}
         role="button"
         tabIndex={0}
-        aria-label={message.hasTitle ? message.title : tr(T.newMessage)}
+        aria-label={message.hasTitle ? spokenServerText(message.title ?? '') : tr(T.newMessage)}
         aria-description={tr(T.swipeHint)}
         className={styles.card}
         style={cardStyle}

@@ -66,17 +66,20 @@ afterEach(() => {
 });
 
 describe('statistics and streak', () => {
-  it('shows the counts in plain digits as sent, and the streak rows', async () => {
+  // The counts are drawn as sent, in plain digits that the Persian face draws in Persian; a screen
+  // reader hears them in Persian digits too.
+  it('shows the counts in plain digits as sent, and names them and the streak rows in Persian digits', async () => {
     await open({ statistics: stats(week(['Sat'], 1)) });
     const grid = screen.getByRole('region', { name: 'آمار یادگیری' });
     expect(within(grid).getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
-      'درس‌های انجام‌شده: 12',
-      'مجموع اسپارک‌پوینت‌ها: 3400500',
-      'تعداد رکورد صدا: 57',
-      'زمان مکالمه: 21',
+      'درس‌های انجام‌شده: ۱۲',
+      'مجموع اسپارک‌پوینت‌ها: ۳۴۰۰۵۰۰',
+      'تعداد رکورد صدا: ۵۷',
+      'زمان مکالمه: ۲۱',
     ]);
-    expect(screen.getByRole('group', { name: 'روزهای پیاپی: 5' })).toBeTruthy();
-    expect(screen.getByRole('group', { name: 'بهترین رکورد: 9' })).toBeTruthy();
+    expect(within(grid).getByRole('group', { name: 'درس‌های انجام‌شده: ۱۲' }).textContent).toContain('12');
+    expect(screen.getByRole('group', { name: 'روزهای پیاپی: ۵' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'بهترین رکورد: ۹' })).toBeTruthy();
   });
 
   it.each([
@@ -95,8 +98,8 @@ describe('statistics and streak', () => {
 
   it('a profile without statistics shows zeros everywhere', async () => {
     await open();
-    expect(screen.getByRole('group', { name: 'درس‌های انجام‌شده: 0' })).toBeTruthy();
-    expect(screen.getByRole('group', { name: 'روزهای پیاپی: 0' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'درس‌های انجام‌شده: ۰' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'روزهای پیاپی: ۰' })).toBeTruthy();
   });
 });
 

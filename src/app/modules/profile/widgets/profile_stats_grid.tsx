@@ -1,6 +1,6 @@
 import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
@@ -33,7 +33,7 @@ export const ProfileStatCard = observer(function ProfileStatCard({ icon, accent,
     <div
       className={styles.statCard}
       role="group"
-      aria-label={`${label}: ${value}`}
+      aria-label={`${label}: ${trDigits(value)}`}
       style={{
         gap: layout.spaceXS,
         padding: layout.spaceSM,

@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { DateHelper } from '@/app/core/utils/jalali_date';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
@@ -21,7 +21,7 @@ export const EMPTY_WEEK_DAYS = 7;
 function StreakRow({ label, value, icon, accent }: { label: string; value: number; icon: string; accent: string }) {
   const text = statValueText(value);
   return (
-    <div className={styles.streakRow} role="group" aria-label={`${label}: ${text}`}>
+    <div className={styles.streakRow} role="group" aria-label={`${label}: ${trDigits(text)}`}>
       <span className={styles.streakTile} style={{ background: withOpacity(accent, 18) }} aria-hidden="true">
         <span style={iconMaskStyle(icon, 20, accent)} />
       </span>

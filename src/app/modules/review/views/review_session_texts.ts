@@ -1,4 +1,5 @@
 import { bilingual } from '@/l10n/bilingual';
+import { toPersianDigits } from '../widgets/review_formatters';
 
 /** Texts of the session page; Persian under both locales except the back label and two buttons. */
 export const reviewSessionTexts = {
@@ -6,7 +7,7 @@ export const reviewSessionTexts = {
   hideTranslation: 'پنهان کردن ترجمه',
   showTranslation: 'نمایش ترجمه',
   noTranslation: 'ترجمه‌ای برای این سؤال موجود نیست',
-  progress: (n: number, count: number) => `سؤال ${n} از ${count}`,
+  progress: (n: number, count: number) => `سؤال ${toPersianDigits(n)} از ${toPersianDigits(count)}`,
   correct: 'پاسخ صحیح',
   correctWordPrefix: 'واژه صحیح: ',
   seeResult: 'دیدن نتیجه',

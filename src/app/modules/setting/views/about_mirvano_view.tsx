@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { observer } from '@/framework/observer';
 import { useController } from '@/framework/use_controller';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { clamp, ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
 import type { BarsTheme } from '@/app/core/widgets/system_bars';
@@ -83,11 +85,13 @@ export const AboutMirvanoView = observer(function AboutMirvanoView() {
   const cardGap = clamp(w * 0.036, 12, 18);
 
   useSystemBars(aboutBars);
+  const scroller = useRef<HTMLElement>(null);
+  const region = useKeyboardScrollRegion(scroller, tr(T.title));
 
   return (
     <GradientBackground useSafeArea fill>
       <StandardAppBar title={tr(T.title)} />
-      <main dir="rtl" className={pageStyles.scroll} style={{ padding: `${blockGap}px ${clamp(w * 0.04, 16, 22)}px ${blockGap * 2}px`, gap: blockGap }}>
+      <main ref={scroller} dir="rtl" className={pageStyles.scroll} {...region} style={{ padding: `${blockGap}px ${clamp(w * 0.04, 16, 22)}px ${blockGap * 2}px`, gap: blockGap }}>
         <div className={styles.banner} style={{ height: clamp(h * 0.245, 190, 230), borderRadius: clamp(w * 0.05, 20, 26) }}>
           <img src={controller.bannerImagePath} alt="" />
         </div>

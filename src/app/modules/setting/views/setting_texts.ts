@@ -22,7 +22,7 @@ export const SettingTexts = {
   faq: bilingual({ en: 'Frequently Asked Questions', fa: 'سؤال‌های متداول' }),
   themeLight: bilingual({ en: 'Light', fa: 'ظاهر روشن' }),
   // The Persian label begins with a space, as the appearance page shows it.
-  themeDark: bilingual({ en: 'Dark', fa: ' ظاهر تاریک' }),
+  themeDark: bilingual({ en: 'Dark', fa: 'ظاهر تاریک' }),
   themeSystem: bilingual({ en: 'Automatic', fa: 'خودکار' }),
   logout: bilingual({ en: 'Logout', fa: 'خروج از حساب کاربری' }),
   version: bilingual({ en: 'Version', fa: 'نسخه' }),

@@ -17,8 +17,8 @@ describe('the hub values', () => {
     expect(unreadBadgeText(count, locale)).toBe(text);
   });
 
-  it('labels each appearance, the Persian dark label with its leading space', () => {
-    expect([AppThemePreference.light, AppThemePreference.dark, AppThemePreference.system].map((p) => themePreferenceLabel(p).fa)).toEqual(['ظاهر روشن', ' ظاهر تاریک', 'خودکار']);
+  it('labels each appearance, none with a blank a screen reader would read first', () => {
+    expect([AppThemePreference.light, AppThemePreference.dark, AppThemePreference.system].map((p) => themePreferenceLabel(p).fa)).toEqual(['ظاهر روشن', 'ظاهر تاریک', 'خودکار']);
   });
 });
 

@@ -10,7 +10,7 @@ import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import schoolPicture from '@/assets/svg/icons/settings/school.svg';
 import { isPersianLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
-import { tr } from '@/l10n/bilingual';
+import { tr, trPercent } from '@/l10n/bilingual';
 import { TutorDifficultyController } from '../controllers/tutor_difficulty_controller';
 import { DIFFICULTY_LEVELS } from '../models/difficulty_level';
 import { Spinner } from '../widgets/settings_card';
@@ -38,7 +38,7 @@ const LevelRing = observer(function LevelRing({ controller, size, stroke, disc }
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   return (
-    <div className={styles.ring} style={{ width: size, height: size }} role="img" aria-label={`${Math.round(controller.progressPercentage * 100)}%`}>
+    <div className={styles.ring} style={{ width: size, height: size }} role="img" aria-label={trPercent(Math.round(controller.progressPercentage * 100))}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={withOpacity(scheme.outline, dark ? 24 : 16)} strokeWidth={stroke} />
         <circle

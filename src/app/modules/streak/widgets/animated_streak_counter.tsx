@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { withOpacity } from '@/app/core/values/app_theme';
 import styles from './streak_widgets.module.css';
+import { trDigits } from '@/l10n/bilingual';
 
 export const STREAK_GREEN = '#00D998';
 
@@ -35,7 +36,7 @@ export function AnimatedStreakCounter({ value, fontSize }: { value: number; font
   if (shown.value !== value) setShown({ value, previous: shown.value, turn: shown.turn + 1 });
   const box: CSSProperties = { height: 1.12 * fontSize, fontSize, letterSpacing: -2 };
   return (
-    <div className={styles.counter} style={box} role="status" aria-label={String(value)} data-testid="streak-counter">
+    <div className={styles.counter} style={box} role="status" aria-label={trDigits(value)} data-testid="streak-counter">
       {shown.previous !== undefined && <Digits key={`out-${shown.turn}`} value={shown.previous} fontSize={fontSize} className={styles.rollOut ?? ''} />}
       <Digits key={`in-${shown.turn}`} value={shown.value} fontSize={fontSize} className={shown.previous === undefined ? '' : (styles.rollIn ?? '')} />
     </div>

@@ -51,6 +51,7 @@ function controllerDeps(): ForgetPasswordControllerDeps {
     },
     navigation,
     blurFocused: unfocusActiveElement,
+    onPasswordChanged: () => registry.maybeFind(LoginController)?.forgetFailedPasswordSignIn(),
   };
 }
 

@@ -38,6 +38,7 @@ interface Harness {
     pushPasswordLogin: ReturnType<typeof vi.fn>;
     openLoginWithPassword: ReturnType<typeof vi.fn>;
   };
+  passwordChanged: ReturnType<typeof vi.fn>;
 }
 
 async function harness(values: Record<string, FakeSeedValue> = {}, secureValues: Record<string, string> = {}): Promise<Harness> {
@@ -58,9 +59,10 @@ async function harness(values: Record<string, FakeSeedValue> = {}, secureValues:
     ui: recordingUi(snacks, { trim: true }),
     navigation: nav,
     blurFocused: () => undefined,
+    onPasswordChanged: vi.fn(),
   };
   const controller = await started(new ForgetPasswordController(deps));
-  return { controller, api, store, secure, sms, snacks, nav };
+  return { controller, api, store, secure, sms, snacks, nav, passwordChanged: deps.onPasswordChanged as ReturnType<typeof vi.fn> };
 }
 
 async function requestCode(h: Harness, mobile = '09123456789'): Promise<void> {
@@ -224,7 +226,7 @@ describe('resetting the password', () => {
     expect(made).toEqual(calls);
   });
 
-  it('closing the screens during the 2 s wait navigates nowhere', async () => {
+  it('closing the screens during the 2 s wait navigates nowhere, and the failed sign-in under them is still out of date', async () => {
     const h = await harness();
     await requestCode(h);
     fillReset(h.controller);
@@ -234,6 +236,19 @@ describe('resetting the password', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await pending;
     expect(h.nav.popToPasswordLogin).not.toHaveBeenCalled();
+    expect(h.passwordChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Step<ForgotPasswordResponseModel>]>([
+    ['refused', ForgotPasswordResponseModel.fromJson({ success: true, status: false })],
+    ['failed', new BusinessException('Invalid or expired reset code.', { statusCode: 200 })],
+  ])('a reset that was %s leaves the failed sign-in as it is', async (_label, answer) => {
+    const h = await harness();
+    h.api.resetAnswers = [answer];
+    await requestCode(h);
+    fillReset(h.controller);
+    await h.controller.resetPassword();
+    expect(h.passwordChanged).not.toHaveBeenCalled();
   });
 
   it('without a number to reset it asks for a new code', async () => {

@@ -54,6 +54,8 @@ export interface ForgetPasswordControllerDeps {
   ui: ResetUi;
   navigation: ResetNavigation;
   blurFocused: () => void;
+  /** The password was changed: a failed password sign-in under these screens is out of date. */
+  onPasswordChanged: () => void;
 }
 
 /** Forgets every trace of an unfinished reset: the number and the countdown start. */
@@ -277,6 +279,7 @@ export class ForgetPasswordController extends CodeFlowController {
       if (this.isClosed) return;
       if (answer.success) {
         this.resendTimer.cancel();
+        this.deps.onPasswordChanged();
         await this.forgetStoredRequest();
         this.deps.ui.snack(tr(ForgetPasswordTexts.changedMessage), 'success', tr(ForgetPasswordTexts.changedTitle));
         await clock.delay(RESET_RETURN_DELAY_MS);

@@ -161,6 +161,7 @@ export class LoginController extends CodeEntryFlowController {
       otpMobile: observable,
       otpHash: observable,
       togglePasswordLoginVisibility: action,
+      forgetFailedPasswordSignIn: action,
       resumeTimerIfNeeded: action,
       setMobileError: action,
       applyFieldErrorsForCode: action,
@@ -362,6 +363,13 @@ export class LoginController extends CodeEntryFlowController {
 
   togglePasswordLoginVisibility(): void {
     this.obscurePassword = !this.obscurePassword;
+  }
+
+  /** The password was reset: the failed try's messages and the password it was made with no longer hold. */
+  forgetFailedPasswordSignIn(): void {
+    this.identifierError = undefined;
+    this.passwordError = undefined;
+    this.passwordController.clear();
   }
 
   forgotPassword(): void {

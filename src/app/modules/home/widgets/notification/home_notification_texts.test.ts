@@ -8,8 +8,8 @@ describe('HomeNotificationTexts', () => {
     [1, false, 'Notifications, 1 unread message'],
     [4, false, 'Notifications, 4 unread messages'],
     [0, true, 'اعلان‌ها'],
-    [1, true, 'اعلان‌ها، 1 پیام خوانده‌نشده'],
-    [12, true, 'اعلان‌ها، 12 پیام خوانده‌نشده'],
+    [1, true, 'اعلان‌ها، ۱ پیام خوانده‌نشده'],
+    [12, true, 'اعلان‌ها، ۱۲ پیام خوانده‌نشده'],
   ])('the bell label for %d (Persian %s)', (count, persian, label) => {
     expect(HomeNotificationTexts.bellLabel(count, persian)).toBe(label);
   });

@@ -1,10 +1,11 @@
+import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { bilingual } from '@/l10n/bilingual';
 
 export const HomeNotificationTexts = {
-  /** The bell's accessible name; the count in Western digits in both languages. */
+  /** The bell's accessible name; the count in the language's own digits, as the screen draws them. */
   bellLabel(count: number, persian: boolean): string {
     if (count < 1) return persian ? 'اعلان‌ها' : 'Notifications';
-    if (persian) return `اعلان‌ها، ${count} پیام خوانده‌نشده`;
+    if (persian) return `اعلان‌ها، ${toPersianDigitsText(String(count))} پیام خوانده‌نشده`;
     return count === 1 ? 'Notifications, 1 unread message' : `Notifications, ${count} unread messages`;
   },
   title: bilingual({ fa: 'اعلان‌های جدید', en: 'New notifications' }),
