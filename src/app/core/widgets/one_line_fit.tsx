@@ -1,23 +1,68 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
-/** The laid-out width of the text itself, fractions included (the box's scroll width is rounded). */
-function textWidth(el: HTMLElement): number {
-  if (typeof document.createRange !== 'function') return el.scrollWidth;
+/** Layout units are 1/64 px: a text this much wider than its box is not cut. */
+const SLACK = 1 / 64;
+
+interface TextLayout {
+  /** The width the box offers its text (its content box), fractions included. */
+  room: number;
+  /** The widest line of the text, fractions included (the box's scroll width is rounded). */
+  widest: number;
+  lines: number;
+}
+
+function layoutOf(el: HTMLElement): TextLayout {
+  const box = el.getBoundingClientRect();
+  const cs = getComputedStyle(el);
+  const inset = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce((sum, side) => sum + (Number.parseFloat(cs[side as 'paddingLeft']) || 0), 0);
+  // A scale from a transform above the box applies to both the box and its text.
+  const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
+  const room = box.width - inset * scale;
+  if (typeof document.createRange !== 'function') return { room, widest: el.scrollWidth * scale, lines: 1 };
   const range = document.createRange();
   range.selectNodeContents(el);
-  return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : el.scrollWidth;
+  // A line of mixed directions or fonts comes in several pieces: one line is the pieces whose
+  // middles lie within its height, as wide as they reach from end to end.
+  const lines: { top: number; bottom: number; left: number; right: number }[] = [];
+  for (const r of [...range.getClientRects()].filter((piece) => piece.width > 0).sort((a, b) => a.top - b.top)) {
+    const middle = (r.top + r.bottom) / 2;
+    const line = lines.find((l) => middle >= l.top && middle <= l.bottom);
+    if (line) Object.assign(line, { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) });
+    else lines.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
+  }
+  if (lines.length === 0) return { room, widest: range.getBoundingClientRect().width, lines: 1 };
+  return { room, widest: Math.max(...lines.map((l) => l.right - l.left)), lines: lines.length };
+}
+
+const lineStyle = (lines: number): CSSProperties =>
+  lines === 1
+    ? // The end of the line is cut, never the marks above and below the letters.
+      { whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', minWidth: 0 }
+    : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'clip', overflowClipMargin: '0.3em', minWidth: 0 };
+
+/** Shrinking a label by this much keeps it on one line; more, and it takes its further lines. */
+const A_LITTLE = 0.9;
+
+interface Fit {
+  size: number;
+  lines: number;
 }
 
 /**
- * One line of text that shrinks (to at most `minScale` of its size) rather than cut a word that
- * does not fit; its box must not wrap and must hide what overflows. It measures again when its box
- * changes width and when a web font arrives (the text is laid out in a fallback font until then).
+ * A label of one line (or of up to `maxLines`, wrapped between words) that shrinks, to at most
+ * `minScale` of its size, rather than cut a word; only past that its end is cut with an ellipsis.
+ * A label that fits is drawn at its size; with further lines allowed, one that needs more than a
+ * little shrinking takes them. Every measure is taken at the label's own size, so a box that
+ * sizes itself to its text does not shrink it further frame after frame; it measures again when
+ * its box or its box's parent changes size and when a web font arrives. Its box must be a block
+ * (or a flex item), not an inline box.
  */
 export function OneLineFit({
   children,
   fontSize,
   minScale = 0.8,
+  maxLines = 1,
   className,
   style,
   as = 'div',
@@ -26,46 +71,65 @@ export function OneLineFit({
   children: string;
   fontSize: number;
   minScale?: number;
+  maxLines?: number;
   className?: string;
   style?: CSSProperties;
   as?: 'div' | 'span';
   dir?: 'ltr' | 'rtl';
 }) {
   const ref = useRef<HTMLElement>(null);
-  const [size, setSize] = useState(fontSize);
+  const [fit, setFit] = useState<Fit>({ size: fontSize, lines: 1 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    let width = -1;
+    const least = fontSize * minScale;
     const measure = (): void => {
-      width = el.clientWidth;
-      const shown = el.style.fontSize;
-      el.style.fontSize = `${fontSize}px`;
-      const needed = textWidth(el);
-      // A pixel to spare: the box's width is whole pixels, the text's is not.
-      const ratio = width > 0 && needed > width ? Math.max(0, width - 1) / needed : 1;
-      el.style.fontSize = shown;
-      const next = fontSize * Math.max(minScale, ratio);
-      setSize((prev) => (Math.abs(prev - next) < 0.01 ? prev : next));
+      const shown = el.style.cssText;
+      const at = (px: number, lines: number): TextLayout & { fits: boolean } => {
+        // Laid out unclamped, every line of it counted.
+        el.style.cssText = shown;
+        Object.assign(el.style, { fontSize: `${px}px`, whiteSpace: lines === 1 ? 'nowrap' : 'normal', display: lines === 1 ? '' : 'block', webkitLineClamp: 'none' });
+        const t = layoutOf(el);
+        return { ...t, fits: t.widest <= t.room + SLACK && t.lines <= lines };
+      };
+      /** The largest size, from `first` down in small steps, at which the text fits `lines`. */
+      const shrink = (first: number, lines: number): number => {
+        let px = Math.max(least, Math.min(fontSize, first));
+        for (let step = 0; step < 8 && px > least && !at(px, lines).fits; step += 1) px = Math.max(least, px * 0.96);
+        return px;
+      };
+      const one = at(fontSize, 1);
+      let next: Fit | undefined = { size: fontSize, lines: 1 };
+      if (one.room <= 0) next = undefined;
+      else if (!one.fits) {
+        // Text widths follow the size: the size at which the line fits, half a pixel to spare.
+        const guess = (fontSize * (one.room - 0.5)) / one.widest;
+        if (maxLines === 1 || guess >= fontSize * A_LITTLE) next = { size: shrink(guess, 1), lines: 1 };
+        else {
+          const wrapped = at(fontSize, maxLines);
+          next = { size: wrapped.fits ? fontSize : shrink((fontSize * (wrapped.room - 0.5)) / wrapped.widest, maxLines), lines: maxLines };
+        }
+      }
+      el.style.cssText = shown;
+      // A box not laid out (a page kept behind another) keeps what it shows.
+      if (!next) return;
+      const found = next;
+      setFit((prev) => (prev.lines === found.lines && Math.abs(prev.size - found.size) < 0.01 ? prev : found));
     };
     measure();
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener('loadingdone', measure);
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            if (el.clientWidth !== width) measure();
-          });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
+    if (el.parentElement) observer?.observe(el.parentElement);
     return () => {
       fonts?.removeEventListener('loadingdone', measure);
       observer?.disconnect();
     };
-  }, [children, fontSize, minScale]);
+  }, [children, fontSize, minScale, maxLines]);
   const Tag = as;
   return (
-    <Tag ref={ref as never} className={className} dir={dir} style={{ ...style, fontSize: size }}>
+    <Tag ref={ref as never} className={className} dir={dir} style={{ ...lineStyle(fit.lines), ...style, fontSize: fit.size }}>
       {children}
     </Tag>
   );
