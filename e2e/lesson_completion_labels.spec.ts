@@ -2,7 +2,7 @@ import { HALF_DONE_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
 import { HALF_DONE_SESSION_ID, lessonsArea } from '../mock-backend/src/seed/lessons.ts';
 import { expect, test } from './fixtures.ts';
 import { continueWith, openLessonFromHome, signInLearner } from './lesson_helpers.ts';
-import { frames, labelFit } from './text_fit_helpers.ts';
+import { frames, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // The learner answers the last sentence of the café lesson; the finished lesson's sheet offers its
 // two ways on. Each button's label reads whole: at its own size when it fits, and otherwise shrunk
@@ -10,10 +10,7 @@ import { frames, labelFit } from './text_fit_helpers.ts';
 
 test.use({ permissions: ['microphone'] });
 
-for (const [width, height] of [
-  [360, 640],
-  [390, 844],
-] as const) {
+for (const [width, height] of PHONE_SIZES) {
   for (const lang of ['fa', 'en'] as const) {
     const fa = lang === 'fa';
     const t = (persian: string, english: string) => (fa ? persian : english);

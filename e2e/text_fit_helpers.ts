@@ -3,21 +3,44 @@ import type { Locator } from '@playwright/test';
 // Measures of how texts are drawn: cut at their end, lines clamped away, marks above or below the
 // letters cut by a box that hides its overflow, and the size a text is drawn at.
 
-/** Every text of `scope` that its own box cuts: "text @ needed > room". */
+/** The two phone sizes texts are checked at: a small phone and a common one. */
+export const PHONE_SIZES = [
+  [360, 640],
+  [390, 844],
+] as const;
+
+/**
+ * Every text of `scope` that a box cuts: wider than what its own box or a box around it that
+ * hides its overflow shows (cut at its end, with or without an ellipsis), or with a line laid out
+ * below its box (clamped away): "text @ needed > shown, N lines hidden".
+ */
 export function cutTexts(scope: Locator): Promise<string[]> {
   return scope.evaluateAll((roots) =>
     roots.flatMap((root) =>
-      [...root.querySelectorAll<HTMLElement>('*')]
+      [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')]
         .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '' && el.getClientRects().length > 0)
         .flatMap((el) => {
           const range = document.createRange();
           range.selectNodeContents(el);
           const text = range.getBoundingClientRect();
           const box = el.getBoundingClientRect();
-          // Wider than its box (cut at its end), or a line laid out below the box's bottom (clamped away).
-          const wide = getComputedStyle(el).display !== 'inline' && text.width > el.clientWidth + 0.5;
+          // What of the text's width the boxes that clip it leave: its own content box, then each clipping box around it.
+          let left = text.left;
+          let right = text.right;
+          for (let clip: HTMLElement | null = el; clip; clip = clip.parentElement) {
+            const cs = getComputedStyle(clip);
+            // (A box that scrolls sideways hides what it scrolls away, not a cut.)
+            if (cs.overflowX === 'visible' || cs.display === 'inline' || (clip !== el && (cs.overflowX === 'auto' || cs.overflowX === 'scroll'))) continue;
+            const r = clip.getBoundingClientRect();
+            const inset = (side: 'left' | 'right'): number => (Number.parseFloat(cs.getPropertyValue(`padding-${side}`)) || 0) + (Number.parseFloat(cs.getPropertyValue(`border-${side}-width`)) || 0);
+            // A text cut with an ellipsis ends at its own content box, not at its padding.
+            const own = clip === el && cs.textOverflow === 'ellipsis';
+            left = Math.max(left, r.left + (own ? inset('left') : 0));
+            right = Math.min(right, r.right - (own ? inset('right') : 0));
+          }
+          const shown = Math.max(0, right - left);
           const hiddenLines = [...range.getClientRects()].filter((line) => (line.top + line.bottom) / 2 > box.bottom).length;
-          return wide || hiddenLines > 0 ? [`${el.textContent} @ ${text.width.toFixed(1)} > ${el.clientWidth}, ${hiddenLines} lines hidden`] : [];
+          return shown < text.width - 0.5 || hiddenLines > 0 ? [`${el.textContent} @ ${text.width.toFixed(1)} > ${shown.toFixed(1)}, ${hiddenLines} lines hidden`] : [];
         }),
     ),
   );
@@ -60,8 +83,10 @@ export function clippedMarks(scope: Locator): Promise<string[]> {
           const margin = s.overflowY === 'clip' ? Number.parseFloat(s.getPropertyValue('overflow-clip-margin')) || 0 : 0;
           const top = box.top + (Number.parseFloat(s.borderTopWidth) || 0) - margin;
           const bottom = box.bottom - (Number.parseFloat(s.borderBottomWidth) || 0) + margin;
-          // Lines scrolled or clamped away are another fault; here only lines the box shows count.
-          if (first.bottom <= top || last.top >= bottom) break;
+          // Lines scrolled, clamped or laid out away are another fault: here only lines whose line
+          // boxes the box holds whole count (a tight line's box is shorter than its font's).
+          const half = (line: DOMRect): number => (Number.parseFloat(cs.lineHeight) * k || line.height) / 2;
+          if ((first.top + first.bottom) / 2 - half(first) < top - 0.5 || (last.top + last.bottom) / 2 + half(last) > bottom + 0.5) break;
           // A scroll box hides ink for good only at the end it cannot scroll past.
           const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
           const cutTop = scrolls && el.scrollTop > 0 ? 0 : top - inkTop;

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
 import { lookShot, openSettings, settingsPage, startDark } from './settings_helpers.ts';
-import { cutTexts } from './text_fit_helpers.ts';
+import { cutTexts, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // Texts a learner must read whole, at the two common phone sizes and in both languages: the age
 // options of the profile's age picker, the networks' names and the handle on the contact page, and
@@ -17,12 +17,7 @@ async function openAgePicker(page: Page, fa: boolean): Promise<Locator> {
   return picker;
 }
 
-const SIZES = [
-  [360, 640],
-  [390, 844],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of PHONE_SIZES) {
   for (const lang of ['fa', 'en'] as const) {
     const fa = lang === 'fa';
     test.describe(`${width}x${height} ${lang}`, () => {

@@ -187,9 +187,16 @@ describe('OneLineFit', () => {
     expect(px(label(container))).toBe(15);
   });
 
-  it('keeps the marks above and below its letters: only the end of its line is cut', () => {
-    const { container } = renderLabel('آزمون لغات');
+  it.each<[string, string, number, number, Record<string, string>]>([
+    ['one line cuts only its end, never the marks above and below its letters', 'آزمون لغات', 200, 1, { 'white-space': 'nowrap', 'overflow-x': 'clip', 'overflow-y': 'visible', 'text-overflow': 'ellipsis' }],
+    ['wrapped lines that fit hide nothing', 'Grammar Checker', 60, 2, { 'white-space': 'normal', 'overflow-x': '', 'overflow-y': '', '-webkit-line-clamp': '' }],
+    // (The page stand-in keeps no `-webkit-box` or line clamp: what is left of them is the hidden overflow.)
+    ['wrapped lines that do not fit even at the least size are clamped', 'Speak with your tutor every day', 40, 2, { 'font-size': '12px', overflow: 'hidden' }],
+  ])('%s', (_name, text, width, maxLines, expected) => {
+    room.width = width;
+    const { container } = renderLabel(text, { maxLines });
+    settle();
     const style = label(container).style;
-    expect([style.whiteSpace, style.overflowX, style.overflowY, style.textOverflow]).toEqual(['nowrap', 'clip', 'visible', 'ellipsis']);
+    expect(Object.fromEntries(Object.keys(expected).map((prop) => [prop, style.getPropertyValue(prop)]))).toEqual(expected);
   });
 });

@@ -35,11 +35,11 @@ function layoutOf(el: HTMLElement): TextLayout {
   return { room, widest: Math.max(...lines.map((l) => l.right - l.left)), lines: lines.length };
 }
 
-const lineStyle = (lines: number): CSSProperties =>
-  lines === 1
-    ? // The end of the line is cut, never the marks above and below the letters.
-      { whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', minWidth: 0 }
-    : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'clip', overflowClipMargin: '0.3em', minWidth: 0 };
+/** One line is cut at its end only, never at the marks above and below its letters; wrapped lines are clamped only when they do not fit. */
+function lineStyle({ lines, cut }: Fit): CSSProperties {
+  if (lines === 1) return { whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', minWidth: 0 };
+  return cut ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', minWidth: 0 } : { whiteSpace: 'normal', minWidth: 0 };
+}
 
 /** Shrinking a label by this much keeps it on one line; more, and it takes its further lines. */
 const A_LITTLE = 0.9;
@@ -47,6 +47,8 @@ const A_LITTLE = 0.9;
 interface Fit {
   size: number;
   lines: number;
+  /** Too long even at the least size: its end is cut. */
+  cut: boolean;
 }
 
 /**
@@ -67,6 +69,7 @@ export function OneLineFit({
   style,
   as = 'div',
   dir,
+  'aria-hidden': ariaHidden,
 }: {
   children: string;
   fontSize: number;
@@ -76,9 +79,10 @@ export function OneLineFit({
   style?: CSSProperties;
   as?: 'div' | 'span';
   dir?: 'ltr' | 'rtl';
+  'aria-hidden'?: boolean;
 }) {
   const ref = useRef<HTMLElement>(null);
-  const [fit, setFit] = useState<Fit>({ size: fontSize, lines: 1 });
+  const [fit, setFit] = useState<Fit>({ size: fontSize, lines: 1, cut: false });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
@@ -93,28 +97,32 @@ export function OneLineFit({
         return { ...t, fits: t.widest <= t.room + SLACK && t.lines <= lines };
       };
       /** The largest size, from `first` down in small steps, at which the text fits `lines`. */
-      const shrink = (first: number, lines: number): number => {
+      const shrink = (first: number, lines: number): Fit => {
         let px = Math.max(least, Math.min(fontSize, first));
-        for (let step = 0; step < 8 && px > least && !at(px, lines).fits; step += 1) px = Math.max(least, px * 0.96);
-        return px;
+        let fits = at(px, lines).fits;
+        for (let step = 0; step < 8 && px > least && !fits; step += 1) {
+          px = Math.max(least, px * 0.96);
+          fits = at(px, lines).fits;
+        }
+        return { size: px, lines, cut: !fits };
       };
       const one = at(fontSize, 1);
-      let next: Fit | undefined = { size: fontSize, lines: 1 };
+      let next: Fit | undefined = { size: fontSize, lines: 1, cut: false };
       if (one.room <= 0) next = undefined;
       else if (!one.fits) {
         // Text widths follow the size: the size at which the line fits, half a pixel to spare.
         const guess = (fontSize * (one.room - 0.5)) / one.widest;
-        if (maxLines === 1 || guess >= fontSize * A_LITTLE) next = { size: shrink(guess, 1), lines: 1 };
+        if (maxLines === 1 || guess >= fontSize * A_LITTLE) next = shrink(guess, 1);
         else {
           const wrapped = at(fontSize, maxLines);
-          next = { size: wrapped.fits ? fontSize : shrink((fontSize * (wrapped.room - 0.5)) / wrapped.widest, maxLines), lines: maxLines };
+          next = wrapped.fits ? { size: fontSize, lines: maxLines, cut: false } : shrink((fontSize * (wrapped.room - 0.5)) / wrapped.widest, maxLines);
         }
       }
       el.style.cssText = shown;
       // A box not laid out (a page kept behind another) keeps what it shows.
       if (!next) return;
       const found = next;
-      setFit((prev) => (prev.lines === found.lines && Math.abs(prev.size - found.size) < 0.01 ? prev : found));
+      setFit((prev) => (prev.lines === found.lines && prev.cut === found.cut && Math.abs(prev.size - found.size) < 0.01 ? prev : found));
     };
     measure();
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
@@ -129,7 +137,7 @@ export function OneLineFit({
   }, [children, fontSize, minScale, maxLines]);
   const Tag = as;
   return (
-    <Tag ref={ref as never} className={className} dir={dir} style={{ ...lineStyle(fit.lines), ...style, fontSize: fit.size }}>
+    <Tag ref={ref as never} className={className} dir={dir} aria-hidden={ariaHidden} style={{ ...lineStyle(fit), ...style, fontSize: fit.size }}>
       {children}
     </Tag>
   );
