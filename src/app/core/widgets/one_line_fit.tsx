@@ -41,6 +41,20 @@ function lineStyle({ lines, cut }: Fit): CSSProperties {
   return cut ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', minWidth: 0 } : { whiteSpace: 'normal', minWidth: 0 };
 }
 
+let pen: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` in the font `el` draws it in, at `size`, without laying the page out; NaN where no canvas draws text. */
+function penWidth(el: HTMLElement, text: string, size: number): number {
+  if (pen === undefined) pen = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!pen) return Number.NaN;
+  const cs = getComputedStyle(el);
+  pen.font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${cs.fontFamily}`;
+  return pen.measureText(text).width;
+}
+
+/** What a measure sets on the label's box: its size, its wrapping and its clamp. */
+const MEASURED = ['font-size', 'white-space', 'display', '-webkit-line-clamp'] as const;
+
 /** Shrinking a label by this much keeps it on one line; more, and it takes its further lines. */
 const A_LITTLE = 0.9;
 
@@ -57,8 +71,8 @@ interface Fit {
  * A label that fits is drawn at its size; with further lines allowed, one that needs more than a
  * little shrinking takes them. Every measure is taken at the label's own size, so a box that
  * sizes itself to its text does not shrink it further frame after frame; it measures again when
- * its box or its box's parent changes size and when a web font arrives. Its box must be a block
- * (or a flex item), not an inline box.
+ * the box around it changes width and when a web font arrives. Its box must be a block (or a flex
+ * item), not an inline box, and takes its room from that box around it.
  */
 export function OneLineFit({
   children,
@@ -87,12 +101,23 @@ export function OneLineFit({
     const el = ref.current;
     if (!el) return undefined;
     const least = fontSize * minScale;
+    // The room comes from the box around the label: its width, as last measured, tells whether to measure again.
+    const room = el.parentElement ?? el;
+    let roomWidth = -1;
+    let inked = Number.NaN;
     const measure = (): void => {
-      const shown = el.style.cssText;
+      inked = penWidth(el, children, fontSize);
+      const style = el.style;
+      const shown = MEASURED.map((prop) => style.getPropertyValue(prop));
+      // Only what changes is written: a label that fits costs one layout read.
+      const put = (values: readonly string[]): void =>
+        MEASURED.forEach((prop, i) => {
+          const value = values[i] ?? '';
+          if (style.getPropertyValue(prop) !== value) style.setProperty(prop, value);
+        });
       const at = (px: number, lines: number): TextLayout & { fits: boolean } => {
         // Laid out unclamped, every line of it counted.
-        el.style.cssText = shown;
-        Object.assign(el.style, { fontSize: `${px}px`, whiteSpace: lines === 1 ? 'nowrap' : 'normal', display: lines === 1 ? '' : 'block', webkitLineClamp: 'none' });
+        put(lines === 1 ? [`${px}px`, 'nowrap', '', ''] : [`${px}px`, 'normal', 'block', 'none']);
         const t = layoutOf(el);
         return { ...t, fits: t.widest <= t.room + SLACK && t.lines <= lines };
       };
@@ -107,6 +132,7 @@ export function OneLineFit({
         return { size: px, lines, cut: !fits };
       };
       const one = at(fontSize, 1);
+      roomWidth = room.getBoundingClientRect().width;
       let next: Fit | undefined = { size: fontSize, lines: 1, cut: false };
       if (one.room <= 0) next = undefined;
       else if (!one.fits) {
@@ -118,7 +144,7 @@ export function OneLineFit({
           next = wrapped.fits ? { size: fontSize, lines: maxLines, cut: false } : shrink((fontSize * (wrapped.room - 0.5)) / wrapped.widest, maxLines);
         }
       }
-      el.style.cssText = shown;
+      put(shown);
       // A box not laid out (a page kept behind another) keeps what it shows.
       if (!next) return;
       const found = next;
@@ -126,12 +152,20 @@ export function OneLineFit({
     };
     measure();
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', measure);
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    if (el.parentElement) observer?.observe(el.parentElement);
+    // A font that arrives may be another label's: this one measures again only when its own text changed width.
+    const onFonts = (): void => {
+      if (penWidth(el, children, fontSize) !== inked) measure();
+    };
+    fonts?.addEventListener('loadingdone', onFonts);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (room.getBoundingClientRect().width !== roomWidth) measure();
+          });
+    observer?.observe(room);
     return () => {
-      fonts?.removeEventListener('loadingdone', measure);
+      fonts?.removeEventListener('loadingdone', onFonts);
       observer?.disconnect();
     };
   }, [children, fontSize, minScale, maxLines]);
