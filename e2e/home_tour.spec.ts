@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { signInLearner } from './lesson_helpers.ts';
+import { clippedMarks, cutTexts, PHONE_SIZES } from './text_fit_helpers.ts';
 
-// The first-run tour of the home dashboard: three cards in turn, shown once per learner.
+// The first-run tour of the home dashboard: three cards in turn, shown once per learner, each with its whole text.
 
 test.use({ signedIn: true, homeTour: true });
 
@@ -28,3 +30,47 @@ test('the tour walks through the three entries once and never shows again', asyn
   await page.clock.runFor(8000);
   await expect(card(page, 'مسیر یادگیری')).toHaveCount(0);
 });
+
+// On a small and a common phone, in both languages, each card's text shows whole without scrolling.
+const steps = {
+  fa: [
+    ['مسیر یادگیری', 'بعدی'],
+    ['شبیه‌ساز گفت‌وگو', 'بعدی'],
+    ['ابزارهای یادگیری', 'شروع کنیم'],
+  ],
+  en: [
+    ['Learning Path', 'Next'],
+    ['Conversation Simulator', 'Next'],
+    ['Learning Tools', "Let's begin"],
+  ],
+} as const;
+
+for (const [width, height] of PHONE_SIZES) {
+  for (const lang of ['fa', 'en'] as const) {
+    test.describe(`${width}x${height} ${lang}`, () => {
+      test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height }, signedIn: false });
+
+      test('every card shows its whole text without scrolling', async ({ page, backend }) => {
+        await signInLearner(page, backend, lang);
+        await page.goto('/');
+        for (const [i, [title, next]] of steps[lang].entries()) {
+          const step = card(page, title);
+          await expect(step).toBeVisible({ timeout: 10_000 });
+          const body = step.locator('p');
+          const { scrolls, inside } = await body.evaluate((el) => {
+            const card = el.closest('[role="group"]')?.getBoundingClientRect();
+            const r = el.getBoundingClientRect();
+            return { scrolls: el.scrollHeight - el.clientHeight, inside: card !== undefined && r.top >= card.top && r.bottom <= card.bottom && card.bottom <= window.innerHeight };
+          });
+          expect(scrolls, `step ${i + 1} scrolls`).toBeLessThanOrEqual(0);
+          expect(inside, `step ${i + 1} lies on screen inside its card`).toBe(true);
+          expect(await cutTexts(step)).toEqual([]);
+          expect(await clippedMarks(step)).toEqual([]);
+          await page.screenshot({ path: `test-results/look/home-tour-${lang}-${width}-${i + 1}.png` });
+          await step.getByRole('button', { name: next }).click();
+          await expect(step).toHaveCount(0);
+        }
+      });
+    });
+  }
+}

@@ -1,6 +1,7 @@
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
 import { PRIMARY_USER_ID } from './fixtures.ts';
 import { expect, lookShot, openProgressPage, progressTest as test } from './progress_helpers.ts';
+import { clippedMarks, cutTexts, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // The invite page: the learner's code and statistics from the profile, copied to the clipboard
 // (read back), shared through the share sheet (a recording stand-in for the browser's), and the
@@ -89,6 +90,25 @@ for (const [locale, lang] of [
       await invite.getByRole('button', { name: t.update }).click();
       await expect(page.getByText(t.updateFailed, { exact: true })).toBeVisible();
     });
+
+    for (const [width, height] of PHONE_SIZES) {
+      test.describe(`${width}x${height}`, () => {
+        test.use({ viewport: { width, height } });
+
+        test('the statistics cards read whole', async ({ page }) => {
+          const invite = await openProgressPage(page, '/invite');
+          const cards = [invite.getByRole('group', { name: t.invited }), invite.getByRole('group', { name: t.points })];
+          await cards[1]?.scrollIntoViewIfNeeded();
+          for (const card of cards) {
+            expect(await cutTexts(card)).toEqual([]);
+            expect(await clippedMarks(card)).toEqual([]);
+          }
+          // A label a little too long is shrunk a little, or takes a second line.
+          for (const label of [t.invited, t.points]) expect((await labelFit(invite.getByText(label.split(':')[0] ?? '', { exact: true }))).size).toBeGreaterThanOrEqual(12 * 0.9);
+          await lookShot(page, 'invite', `${lang}_${width}_statistics`);
+        });
+      });
+    }
 
     for (const theme of ['light', 'dark'] as const) {
       test(`looks right in ${theme}`, async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, lookShot, openProgressPage, progressTest as test } from './progress_helpers.ts';
+import { clippedMarks, cutTexts, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // The learner's practice statistics: one period at a time, cached while the page is open, a
 // retry card after a failure, and nothing at all when the backend has no statistics.
@@ -6,8 +7,8 @@ import { expect, lookShot, openProgressPage, progressTest as test } from './prog
 const ACTIVITY = '/api/v1/app/profile/activity';
 
 const texts = {
-  fa: { week: '۷ روز', month: '۳۰ روز', all: 'همه', retry: 'تلاش مجدد', failed: 'فعالیت‌ها دریافت نشد.', heading: 'میزان تمرین شما در ۷ روز گذشته', monthHeading: 'میزان تمرین شما در ۳۰ روز گذشته', sessions: 'جلسه‌ی گفت‌وگو: ۴ جلسه', title: 'مدیریت مصرف', ring: '۲۵٪', bar: '۳۰ خرداد: ۲۱ دقیقه' },
-  en: { week: '7 days', month: '30 days', all: 'All time', retry: 'Retry', failed: "We couldn't load your activity.", heading: 'Your practice in the last 7 days', monthHeading: 'Your practice in the last 30 days', sessions: 'Conversations: 4 sessions', title: 'Usage', ring: '25٪', bar: '20 Jun: 21 min' },
+  fa: { week: '۷ روز', month: '۳۰ روز', all: 'همه', retry: 'تلاش مجدد', failed: 'فعالیت‌ها دریافت نشد.', heading: 'میزان تمرین شما در ۷ روز گذشته', monthHeading: 'میزان تمرین شما در ۳۰ روز گذشته', sessions: 'جلسه‌ی گفت‌وگو: ۴ جلسه', cards: ['زمان مکالمه', 'مربی ویدیویی', 'درس تمام‌شده', 'جلسه‌ی گفت‌وگو'], title: 'مدیریت مصرف', ring: '۲۵٪', bar: '۳۰ خرداد: ۲۱ دقیقه' },
+  en: { week: '7 days', month: '30 days', all: 'All time', retry: 'Retry', failed: "We couldn't load your activity.", heading: 'Your practice in the last 7 days', monthHeading: 'Your practice in the last 30 days', sessions: 'Conversations: 4 sessions', cards: ['Conversation time', 'Video coach', 'Lessons completed', 'Conversations'], title: 'Usage', ring: '25٪', bar: '20 Jun: 21 min' },
 } as const;
 
 for (const [locale, lang] of [
@@ -59,6 +60,25 @@ for (const [locale, lang] of [
       await expect(usage.getByText(t.monthHeading)).toBeVisible();
       await expect(usage.getByRole('status')).toHaveCount(0);
     });
+
+    for (const [width, height] of PHONE_SIZES) {
+      test.describe(`${width}x${height}`, () => {
+        test.use({ viewport: { width, height } });
+
+        test('every statistics label reads whole, on one line', async ({ page }) => {
+          const usage = await openProgressPage(page, '/usage');
+          await expect(usage.getByText(t.heading)).toBeVisible();
+          for (const label of t.cards) {
+            const card = usage.getByRole('group', { name: new RegExp(`^${label}: `) });
+            expect(await cutTexts(card), label).toEqual([]);
+            expect(await clippedMarks(card), label).toEqual([]);
+            // Shrunk a little at the most.
+            expect((await labelFit(card.getByText(label, { exact: true }))).size, label).toBeGreaterThanOrEqual(12 * 0.8);
+          }
+          await lookShot(page, 'usage', `${lang}_${width}_cards`);
+        });
+      });
+    }
 
     for (const theme of ['light', 'dark'] as const) {
       test(`looks right in ${theme}`, async ({ page, backend }) => {

@@ -2,30 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
 import { lookShot, openSettings, settingsPage, startDark } from './settings_helpers.ts';
+import { cutTexts, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // Texts a learner must read whole, at the two common phone sizes and in both languages: the age
 // options of the profile's age picker, the networks' names and the handle on the contact page, and
 // the level descriptions of the level sheet. None is cut, with an ellipsis or without one.
-
-/** Every text of `scope` that its own box cuts: "text @ needed > room". */
-function cutTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll((roots) =>
-    roots.flatMap((root) =>
-      [...root.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
-        .flatMap((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          const text = range.getBoundingClientRect();
-          const box = el.getBoundingClientRect();
-          // Wider than its box (cut at its end), or a line laid out below the box's bottom (clamped away).
-          const wide = text.width > el.clientWidth + 0.5;
-          const hiddenLines = [...range.getClientRects()].filter((line) => (line.top + line.bottom) / 2 > box.bottom).length;
-          return wide || hiddenLines > 0 ? [`${el.textContent} @ ${text.width.toFixed(1)} > ${el.clientWidth}, ${hiddenLines} lines hidden`] : [];
-        }),
-    ),
-  );
-}
 
 async function openAgePicker(page: Page, fa: boolean): Promise<Locator> {
   await openSettings(page, fa ? 'fa' : 'en');
@@ -36,12 +17,7 @@ async function openAgePicker(page: Page, fa: boolean): Promise<Locator> {
   return picker;
 }
 
-const SIZES = [
-  [360, 640],
-  [390, 844],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of PHONE_SIZES) {
   for (const lang of ['fa', 'en'] as const) {
     const fa = lang === 'fa';
     test.describe(`${width}x${height} ${lang}`, () => {

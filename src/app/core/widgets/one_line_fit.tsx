@@ -1,71 +1,177 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
-/** The laid-out width of the text itself, fractions included (the box's scroll width is rounded). */
-function textWidth(el: HTMLElement): number {
-  if (typeof document.createRange !== 'function') return el.scrollWidth;
+/** Layout units are 1/64 px: a text this much wider than its box is not cut. */
+const SLACK = 1 / 64;
+
+interface TextLayout {
+  /** The width the box offers its text (its content box), fractions included. */
+  room: number;
+  /** The widest line of the text, fractions included (the box's scroll width is rounded). */
+  widest: number;
+  lines: number;
+}
+
+function layoutOf(el: HTMLElement): TextLayout {
+  const box = el.getBoundingClientRect();
+  const cs = getComputedStyle(el);
+  const inset = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce((sum, side) => sum + (Number.parseFloat(cs[side as 'paddingLeft']) || 0), 0);
+  // A scale from a transform above the box applies to both the box and its text.
+  const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
+  const room = box.width - inset * scale;
+  if (typeof document.createRange !== 'function') return { room, widest: el.scrollWidth * scale, lines: 1 };
   const range = document.createRange();
   range.selectNodeContents(el);
-  return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : el.scrollWidth;
+  // A line of mixed directions or fonts comes in several pieces: one line is the pieces whose
+  // middles lie within its height, as wide as they reach from end to end.
+  const lines: { top: number; bottom: number; left: number; right: number }[] = [];
+  for (const r of [...range.getClientRects()].filter((piece) => piece.width > 0).sort((a, b) => a.top - b.top)) {
+    const middle = (r.top + r.bottom) / 2;
+    const line = lines.find((l) => middle >= l.top && middle <= l.bottom);
+    if (line) Object.assign(line, { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) });
+    else lines.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
+  }
+  if (lines.length === 0) return { room, widest: range.getBoundingClientRect().width, lines: 1 };
+  return { room, widest: Math.max(...lines.map((l) => l.right - l.left)), lines: lines.length };
+}
+
+/** One line is cut at its end only, never at the marks above and below its letters; wrapped lines are clamped only when they do not fit. */
+function lineStyle({ lines, cut }: Fit): CSSProperties {
+  if (lines === 1) return { whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', minWidth: 0 };
+  return cut ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', minWidth: 0 } : { whiteSpace: 'normal', minWidth: 0 };
+}
+
+let pen: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` in the font `el` draws it in, at `size`, without laying the page out; NaN where no canvas draws text. */
+function penWidth(el: HTMLElement, text: string, size: number): number {
+  if (pen === undefined) pen = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!pen) return Number.NaN;
+  const cs = getComputedStyle(el);
+  pen.font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${cs.fontFamily}`;
+  return pen.measureText(text).width;
+}
+
+/** What a measure sets on the label's box: its size, its wrapping and its clamp. */
+const MEASURED = ['font-size', 'white-space', 'display', '-webkit-line-clamp'] as const;
+
+/** Shrinking a label by this much keeps it on one line; more, and it takes its further lines. */
+const A_LITTLE = 0.9;
+
+interface Fit {
+  size: number;
+  lines: number;
+  /** Too long even at the least size: its end is cut. */
+  cut: boolean;
 }
 
 /**
- * One line of text that shrinks (to at most `minScale` of its size) rather than cut a word that
- * does not fit; its box must not wrap and must hide what overflows. It measures again when its box
- * changes width and when a web font arrives (the text is laid out in a fallback font until then).
+ * A label of one line (or of up to `maxLines`, wrapped between words) that shrinks, to at most
+ * `minScale` of its size, rather than cut a word; only past that its end is cut with an ellipsis.
+ * A label that fits is drawn at its size; with further lines allowed, one that needs more than a
+ * little shrinking takes them. Every measure is taken at the label's own size, so a box that
+ * sizes itself to its text does not shrink it further frame after frame; it measures again when
+ * the box around it changes width and when a web font arrives. Its box must be a block (or a flex
+ * item), not an inline box, and takes its room from that box around it.
  */
 export function OneLineFit({
   children,
   fontSize,
   minScale = 0.8,
+  maxLines = 1,
   className,
   style,
   as = 'div',
   dir,
+  'aria-hidden': ariaHidden,
 }: {
   children: string;
   fontSize: number;
   minScale?: number;
+  maxLines?: number;
   className?: string;
   style?: CSSProperties;
   as?: 'div' | 'span';
   dir?: 'ltr' | 'rtl';
+  'aria-hidden'?: boolean;
 }) {
   const ref = useRef<HTMLElement>(null);
-  const [size, setSize] = useState(fontSize);
+  const [fit, setFit] = useState<Fit>({ size: fontSize, lines: 1, cut: false });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    let width = -1;
+    const least = fontSize * minScale;
+    // The room comes from the box around the label: its width, as last measured, tells whether to measure again.
+    const room = el.parentElement ?? el;
+    let roomWidth = -1;
+    let inked = Number.NaN;
     const measure = (): void => {
-      width = el.clientWidth;
-      const shown = el.style.fontSize;
-      el.style.fontSize = `${fontSize}px`;
-      const needed = textWidth(el);
-      // A pixel to spare: the box's width is whole pixels, the text's is not.
-      const ratio = width > 0 && needed > width ? Math.max(0, width - 1) / needed : 1;
-      el.style.fontSize = shown;
-      const next = fontSize * Math.max(minScale, ratio);
-      setSize((prev) => (Math.abs(prev - next) < 0.01 ? prev : next));
+      inked = penWidth(el, children, fontSize);
+      const style = el.style;
+      const shown = MEASURED.map((prop) => style.getPropertyValue(prop));
+      // Only what changes is written: a label that fits costs one layout read.
+      const put = (values: readonly string[]): void =>
+        MEASURED.forEach((prop, i) => {
+          const value = values[i] ?? '';
+          if (style.getPropertyValue(prop) !== value) style.setProperty(prop, value);
+        });
+      const at = (px: number, lines: number): TextLayout & { fits: boolean } => {
+        // Laid out unclamped, every line of it counted.
+        put(lines === 1 ? [`${px}px`, 'nowrap', '', ''] : [`${px}px`, 'normal', 'block', 'none']);
+        const t = layoutOf(el);
+        return { ...t, fits: t.widest <= t.room + SLACK && t.lines <= lines };
+      };
+      /** The largest size, from `first` down in small steps, at which the text fits `lines`. */
+      const shrink = (first: number, lines: number): Fit => {
+        let px = Math.max(least, Math.min(fontSize, first));
+        let fits = at(px, lines).fits;
+        for (let step = 0; step < 8 && px > least && !fits; step += 1) {
+          px = Math.max(least, px * 0.96);
+          fits = at(px, lines).fits;
+        }
+        return { size: px, lines, cut: !fits };
+      };
+      const one = at(fontSize, 1);
+      roomWidth = room.getBoundingClientRect().width;
+      let next: Fit | undefined = { size: fontSize, lines: 1, cut: false };
+      if (one.room <= 0) next = undefined;
+      else if (!one.fits) {
+        // Text widths follow the size: the size at which the line fits, half a pixel to spare.
+        const guess = (fontSize * (one.room - 0.5)) / one.widest;
+        if (maxLines === 1 || guess >= fontSize * A_LITTLE) next = shrink(guess, 1);
+        else {
+          const wrapped = at(fontSize, maxLines);
+          next = wrapped.fits ? { size: fontSize, lines: maxLines, cut: false } : shrink((fontSize * (wrapped.room - 0.5)) / wrapped.widest, maxLines);
+        }
+      }
+      put(shown);
+      // A box not laid out (a page kept behind another) keeps what it shows.
+      if (!next) return;
+      const found = next;
+      setFit((prev) => (prev.lines === found.lines && prev.cut === found.cut && Math.abs(prev.size - found.size) < 0.01 ? prev : found));
     };
     measure();
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', measure);
+    // A font that arrives may be another label's: this one measures again only when its own text changed width.
+    const onFonts = (): void => {
+      if (penWidth(el, children, fontSize) !== inked) measure();
+    };
+    fonts?.addEventListener('loadingdone', onFonts);
     const observer =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(() => {
-            if (el.clientWidth !== width) measure();
+            if (room.getBoundingClientRect().width !== roomWidth) measure();
           });
-    observer?.observe(el);
+    observer?.observe(room);
     return () => {
-      fonts?.removeEventListener('loadingdone', measure);
+      fonts?.removeEventListener('loadingdone', onFonts);
       observer?.disconnect();
     };
-  }, [children, fontSize, minScale]);
+  }, [children, fontSize, minScale, maxLines]);
   const Tag = as;
   return (
-    <Tag ref={ref as never} className={className} dir={dir} style={{ ...style, fontSize: size }}>
+    <Tag ref={ref as never} className={className} dir={dir} aria-hidden={ariaHidden} style={{ ...lineStyle(fit), ...style, fontSize: fit.size }}>
       {children}
     </Tag>
   );

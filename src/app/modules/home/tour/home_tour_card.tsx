@@ -1,6 +1,6 @@
 import arrowIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { useKeyboardScrollRegion } from '@/app/core/widgets/keyboard_scroll';
 import { HomeMetrics } from '../widgets/home_metrics';
@@ -20,23 +20,52 @@ export interface HomeTourCardProps {
   onSkip: () => void;
 }
 
-/** The card's text; on a short screen it scrolls, and a keyboard can reach it. Each step draws its own. */
-function TourBody({ text, label, fontSize }: { text: string; label: string; fontSize: number }) {
-  const ref = useRef<HTMLParagraphElement>(null);
-  const region = useKeyboardScrollRegion(ref, label);
-  return (
-    <p ref={ref} className={styles.body} style={{ fontSize }} {...region}>
-      {text}
-    </p>
-  );
+/**
+ * How tightly the body is set, loosest first: the card takes the first at which its body shows
+ * whole within the card's height, and scrolls only past the last.
+ */
+export const TOUR_BODY_FITS = [
+  { lineHeight: 1.8, scale: 1, compact: false },
+  { lineHeight: 1.65, scale: 1, compact: false },
+  { lineHeight: 1.5, scale: 1, compact: false },
+  { lineHeight: 1.5, scale: 1, compact: true },
+  { lineHeight: 1.5, scale: 0.92, compact: true },
+  { lineHeight: 1.45, scale: 0.85, compact: true },
+] as const;
+
+/** The index of the loosest setting at which `body` shows whole, trying each on the page as it stands (and leaving it set). */
+function loosestFit(card: HTMLElement, body: HTMLElement, size: number): number {
+  for (const [i, fit] of TOUR_BODY_FITS.entries()) {
+    card.classList.toggle(styles.compact ?? '', fit.compact);
+    Object.assign(body.style, { lineHeight: String(fit.lineHeight), fontSize: `${size * fit.scale}px` });
+    if (body.scrollHeight <= body.clientHeight + 0.5) return i;
+  }
+  return TOUR_BODY_FITS.length - 1;
 }
 
 /** One coach-mark card: icon badge and title, the body, Skip, the step dots and Next. */
 export function HomeTourCard({ icon, title, body, stepIndex, stepCount, isLast, maxHeight, nextLabel, skipLabel, onNext, onSkip }: HomeTourCardProps) {
   const font = HomeMetrics.screenScaledFont;
+  const cardRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLParagraphElement>(null);
+  const [level, setLevel] = useState(0);
+  // Past the tightest setting the body scrolls, and a keyboard can reach it.
+  const region = useKeyboardScrollRegion(bodyRef, title);
+  // A long body on a short screen is set tighter until it shows whole, rather than scroll.
+  useLayoutEffect(() => {
+    const card = cardRef.current;
+    const text = bodyRef.current;
+    if (!card || !text) return undefined;
+    const measure = (): void => setLevel(loosestFit(card, text, font(12)));
+    measure();
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', measure);
+    return () => fonts?.removeEventListener('loadingdone', measure);
+  }, [body, maxHeight, font]);
+  const fit = TOUR_BODY_FITS[level] ?? TOUR_BODY_FITS[0];
   return (
     <div className={styles.area}>
-      <div key={stepIndex} className={styles.card} style={{ maxHeight }} role="group" aria-label={title}>
+      <div ref={cardRef} key={stepIndex} className={`${styles.card} ${fit.compact ? styles.compact : ''}`} style={{ maxHeight }} role="group" aria-label={title} data-body-fit={level}>
         <div className={styles.top}>
           <span className={styles.badge} aria-hidden="true">
             <span style={iconMaskStyle(icon, 19, '#FFFFFF')} />
@@ -45,7 +74,9 @@ export function HomeTourCard({ icon, title, body, stepIndex, stepCount, isLast, 
             {title}
           </h2>
         </div>
-        <TourBody text={body} label={title} fontSize={font(12)} />
+        <p ref={bodyRef} className={styles.body} style={{ fontSize: font(12) * fit.scale, lineHeight: fit.lineHeight }} {...region}>
+          {body}
+        </p>
         <div className={styles.bottom}>
           <button type="button" className={styles.skip} style={{ fontSize: font(11) }} onClick={onSkip}>
             {skipLabel}

@@ -11,6 +11,7 @@ import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import type { HomeBannerItemModel } from '@/app/data/model/home_response_model';
 import { HomeController } from '../controllers/home_controller';
 import type { HomeTourTarget } from '../tour/home_tour_keys';
@@ -127,9 +128,9 @@ function MethodCard({ data, banners, index, height, target, onTap }: { data: Met
         <span className={styles.layer} style={{ background: `linear-gradient(to bottom, ${withOpacity(tone, 10)} 0%, transparent 42%, rgb(0 0 0 / 0.42) 100%)` }} />
         <span className={styles.pill} style={pillStyle} aria-hidden="true">
           <span style={iconMaskStyle(data.icon, HomeMetrics.methodButtonIconSize(height), accent)} />
-          <span className={styles.pillLabel} style={{ fontSize: HomeMetrics.methodButtonFontSize(height), color: colors.pillLabel }}>
+          <OneLineFit as="span" className={styles.pillLabel} fontSize={HomeMetrics.methodButtonFontSize(height)} maxLines={2} style={{ color: colors.pillLabel }}>
             {title}
-          </span>
+          </OneLineFit>
         </span>
       </span>
     </button>

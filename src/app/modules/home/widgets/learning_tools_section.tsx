@@ -14,6 +14,7 @@ import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
 import { AppNoticeBottomSheet } from '@/app/core/widgets/app_notice_bottom_sheet';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import dictionaryIcon from '@/assets/svg/icons/home/dictionary.svg';
 import grammarIcon from '@/assets/svg/icons/home/grammar.svg';
 import pronunciationIcon from '@/assets/svg/icons/home/pronunciation.svg';
@@ -125,9 +126,10 @@ export const LearningToolsSection = observer(function LearningToolsSection({ lay
             <button key={tool.id} type="button" className={styles.tile} style={tileStyle} aria-label={label} onClick={() => openHomeTool(tool)}>
               <ToolIcon asset={tool.iconAsset} size={m.iconSize} color={scheme.primary} />
               <span style={{ height: 0.08 * m.itemHeight, flex: 'none' }} />
-              <span className={styles.label} style={{ fontSize: m.labelFontSize, color: labelColor }} aria-hidden="true">
+              {/* A long name shrinks a little or takes a second line before its end is cut. */}
+              <OneLineFit as="span" className={styles.label} fontSize={m.labelFontSize} minScale={0.75} maxLines={2} style={{ color: labelColor }} aria-hidden>
                 {label}
-              </span>
+              </OneLineFit>
             </button>
           );
         })}

@@ -12,6 +12,7 @@ import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { PrimaryActionButton } from '@/app/core/widgets/primary_action_button';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
 import { tr } from '@/l10n/bilingual';
@@ -61,9 +62,9 @@ function StatCard({ icon, color, label, value }: { icon: string; color: string; 
         <span className={styles.statTile} style={{ background: withOpacity(color, 12) }} aria-hidden="true">
           <span style={iconMaskStyle(icon, 18, color)} />
         </span>
-        <span className={styles.statLabel} style={{ color: scheme.onSurfaceVariant }}>
+        <OneLineFit as="span" className={styles.statLabel} fontSize={12} maxLines={2} style={{ color: scheme.onSurfaceVariant }}>
           {label}
-        </span>
+        </OneLineFit>
       </div>
       <span className={styles.statBar} style={{ background: color }} aria-hidden="true" />
       <span className={styles.statValue} style={{ fontSize: 24 * TextStyles.unitHeightValue, color: scheme.onSurface }}>

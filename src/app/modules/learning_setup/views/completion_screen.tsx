@@ -19,6 +19,7 @@ import { MediaUrl } from '@/app/core/utils/media_url';
 import { introImageDecodeWidth } from '@/app/core/utils/image_decode_sizes';
 import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { useElementSize } from '@/app/core/widgets/use_element_size';
 import completionBox from '@/assets/images/learning_setup/completion_box.png';
 import type { LearningSetupController } from '../controllers/learning_setup_controller';
@@ -219,12 +220,12 @@ function AdaptivePreparingNote({ sc }: { sc: Scales }) {
       {available >= rh(42) && (
         <div className={styles.note} style={{ height, borderRadius: rs(22), paddingInline: rs(16), paddingBlock: tight ? rh(9) : rh(13) }} data-testid="preparing-note">
           <span className={styles.noteSparkle} style={iconMaskStyle(starIcon, rs(46), '#DCEAFD')} aria-hidden="true" />
-          <span className={styles.noteTitle} dir={textDir()} style={{ fontSize: tight ? rf(15.8) : rf(15), color: DARK }}>
+          <OneLineFit as="span" className={styles.noteTitle} dir={textDir()} fontSize={tight ? rf(15.8) : rf(15)} style={{ color: DARK }}>
             {tr(CompletionScreenTexts.noteTitle)}
-          </span>
-          <span className={styles.noteLine} dir={textDir()} style={{ marginTop: rh(10), fontSize: tight ? rf(13.3) : rf(14.4), color: SECONDARY }}>
+          </OneLineFit>
+          <OneLineFit as="span" className={styles.noteLine} dir={textDir()} fontSize={tight ? rf(13.3) : rf(14.4)} style={{ marginTop: rh(10), color: SECONDARY }}>
             {tr(CompletionScreenTexts.noteLine)}
-          </span>
+          </OneLineFit>
           {roomy && (
             <span className={styles.chips} style={{ marginTop: rh(15), gap: rs(6) }}>
               <PreparingChip sc={sc} icon={barChartIcon} label={tr(CompletionScreenTexts.chipLevel)} />
@@ -277,9 +278,9 @@ function ProcessBox({ sc, icon, label, state }: { sc: Scales; icon: string; labe
             <span style={iconMaskStyle(icon, rh(20), state === 'completed' ? GREEN : '#8FA4C8')} aria-hidden="true" />
           )}
         </span>
-        <span className={styles.boxLabel} dir={textDir()} style={{ marginTop: rh(6), fontSize: rf(9.7), color: DARK }} aria-hidden="true">
+        <OneLineFit as="span" className={styles.boxLabel} dir={textDir()} fontSize={rf(9.7)} style={{ marginTop: rh(6), color: DARK }} aria-hidden>
           {label}
-        </span>
+        </OneLineFit>
         <span className={styles.boxStatus} dir={textDir()} style={{ marginTop: rh(4), fontSize: rf(8.8), color: state === 'completed' ? GREEN : ACCENT }} aria-hidden="true">
           {status}
         </span>

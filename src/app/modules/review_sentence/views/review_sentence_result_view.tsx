@@ -12,6 +12,7 @@ import { activeTheme, blendHex, tintedSurface, withOpacity } from '@/app/core/va
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { buttonLabelStyle } from '@/app/core/values/text_styles';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { contrastingBars, useSystemBars } from '@/app/core/widgets/system_bars';
 import { accuracyLabel } from '@/app/modules/review/widgets/review_accuracy_label';
 import type { ReviewSentenceResultModel } from '../models/review_sentence_models';
@@ -135,9 +136,9 @@ const MetricCard = observer(function MetricCard({ title, value, caption, accent,
         <span className={styles.metricTile} style={{ background: withOpacity(accent, 11) }}>
           <span style={iconMaskStyle(icon, 24, accent)} aria-hidden="true" />
         </span>
-        <span className={styles.oneLine} style={{ fontSize: 14, fontWeight: 900, color: scheme.onSurface }}>
+        <OneLineFit as="span" className={styles.oneLine} fontSize={14} style={{ fontWeight: 900, color: scheme.onSurface }}>
           {title}
-        </span>
+        </OneLineFit>
       </div>
       <div style={{ flex: 1 }} />
       <span className={styles.metricValue} style={{ color: accent, fontFamily: latinValue ? "'Poppins', sans-serif" : undefined }} dir="ltr">

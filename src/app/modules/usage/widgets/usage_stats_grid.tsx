@@ -6,6 +6,7 @@ import videoIcon from '@material-symbols/svg-400/rounded/videocam-fill.svg';
 import { observer } from '@/framework/observer';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { ActivityRange } from '@/app/data/model/usage_activity_models';
 import type { ActivityCounters } from '@/app/data/model/usage_activity_models';
 import { tr } from '@/l10n/bilingual';
@@ -23,9 +24,9 @@ export const UsageStatCard = observer(function UsageStatCard({ icon, accent, lab
           <span className={styles.statBadge} style={{ background: `linear-gradient(135deg, ${accent}, ${withOpacity(accent, 70)})` }} aria-hidden="true">
             <span style={iconMaskStyle(icon, 13, '#FFFFFF')} />
           </span>
-          <span className={styles.statLabel} style={{ color: activeTheme.colorScheme.onSurfaceVariant }}>
+          <OneLineFit as="span" className={styles.statLabel} fontSize={12} style={{ color: activeTheme.colorScheme.onSurfaceVariant }}>
             {label}
-          </span>
+          </OneLineFit>
         </div>
         <span className={styles.statValue} style={{ color }}>
           {value}

@@ -1,0 +1,53 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { signInLearner } from './lesson_helpers.ts';
+import { startDark } from './settings_helpers.ts';
+import { cutTexts, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
+
+// A learner opens home on a small and a common phone, in Persian and English: every tool's name
+// and both learning methods' names read whole, a long one a little smaller or on a second line,
+// but never cut short.
+
+const tools = {
+  fa: ['دیکشنری', 'ترجمه متن', 'بررسی گرامر', 'مرور واژه‌ها', 'تلفظ'],
+  en: ['Dictionary', 'Translation', 'Grammar Checker', 'Daily Practice', 'Pronunciation'],
+} as const;
+const methods = { fa: ['مسیر یادگیری', 'شبیه‌ساز گفت‌وگو'], en: ['Learning Path', 'Conversation Simulator'] } as const;
+
+/** The number of lines the one text of `label` takes. */
+function lineCount(label: Locator): Promise<number> {
+  return label.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round((r.top + r.bottom) / 2))).size;
+  });
+}
+
+for (const [width, height] of PHONE_SIZES) {
+  for (const lang of ['fa', 'en'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test.describe(`${width}x${height} ${lang} ${theme}`, () => {
+        test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
+
+        test('tool and method names read whole', async ({ page, backend }) => {
+          if (theme === 'dark') await startDark(page);
+          await signInLearner(page, backend, lang);
+          await page.goto('/');
+          const home = page.locator('[data-route="/home"] section[data-tab="0"]');
+          const row = home.locator('[data-tour="home_tour_learning_tools_row"]');
+          await expect(row.getByRole('button')).toHaveCount(5);
+
+          const labels = [...tools[lang].map((name) => [name, row] as const), ...methods[lang].map((name) => [name, home] as const)];
+          for (const [name, scope] of labels) {
+            const label = scope.getByRole('button', { name, exact: true }).getByText(name, { exact: true });
+            await expect(label).toBeVisible();
+            expect(await cutTexts(label), name).toEqual([]);
+            expect(await lineCount(label), name).toBeLessThanOrEqual(2);
+            expect((await labelFit(label)).size, `${name} is drawn at a size one can read`).toBeGreaterThanOrEqual(7);
+          }
+          await page.screenshot({ path: `test-results/look/home-labels-${lang}-${width}-${theme}.png` });
+        });
+      });
+    }
+  }
+}

@@ -1,0 +1,157 @@
+import type { Locator } from '@playwright/test';
+
+// Measures of how texts are drawn: cut at their end, lines clamped away, marks above or below the
+// letters cut by a box that hides its overflow, and the size a text is drawn at.
+
+/** The two phone sizes texts are checked at: a small phone and a common one. */
+export const PHONE_SIZES = [
+  [360, 640],
+  [390, 844],
+] as const;
+
+/**
+ * Every text of `scope` that a box cuts: wider than what its own box or a box around it that
+ * hides its overflow shows (cut at its end, with or without an ellipsis), or with a line laid out
+ * below its box (clamped away): "text @ needed > shown, N lines hidden".
+ */
+export function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '' && el.getClientRects().length > 0)
+        .flatMap((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          // What of the text's width the boxes that clip it leave: its own content box, then each clipping box around it.
+          let left = text.left;
+          let right = text.right;
+          for (let clip: HTMLElement | null = el; clip; clip = clip.parentElement) {
+            const cs = getComputedStyle(clip);
+            // (A box that scrolls sideways hides what it scrolls away, not a cut.)
+            if (cs.overflowX === 'visible' || cs.display === 'inline' || (clip !== el && (cs.overflowX === 'auto' || cs.overflowX === 'scroll'))) continue;
+            const r = clip.getBoundingClientRect();
+            const inset = (side: 'left' | 'right'): number => (Number.parseFloat(cs.getPropertyValue(`padding-${side}`)) || 0) + (Number.parseFloat(cs.getPropertyValue(`border-${side}-width`)) || 0);
+            // A text cut with an ellipsis ends at its own content box, not at its padding.
+            const own = clip === el && cs.textOverflow === 'ellipsis';
+            left = Math.max(left, r.left + (own ? inset('left') : 0));
+            right = Math.min(right, r.right - (own ? inset('right') : 0));
+          }
+          const shown = Math.max(0, right - left);
+          const hiddenLines = [...range.getClientRects()].filter((line) => (line.top + line.bottom) / 2 > box.bottom).length;
+          return shown < text.width - 0.5 || hiddenLines > 0 ? [`${el.textContent} @ ${text.width.toFixed(1)} > ${shown.toFixed(1)}, ${hiddenLines} lines hidden`] : [];
+        }),
+    ),
+  );
+}
+
+/**
+ * Every text of `scope` whose ink (a madda or tanwin above the letters, a descender below) reaches
+ * past the edge of a box that hides its overflow: "text: top|bottom cut by N px".
+ */
+export function clippedMarks(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const canvas = document.createElement('canvas').getContext('2d');
+    if (!canvas) return ['no canvas'];
+    const found: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const parent = node.parentElement;
+        if (!parent || text.trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const first = lines[0];
+        const last = lines[lines.length - 1];
+        if (!first || !last) continue;
+        const cs = getComputedStyle(parent);
+        if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
+        canvas.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const m = canvas.measureText(text.trim());
+        // A line's box is the font's ascent and descent high, times any scale a transform gives it;
+        // the baseline lies the ascent below its top, and the letters' ink reaches around it.
+        const k = first.height / (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
+        const inkTop = first.top + k * (m.fontBoundingBoxAscent - m.actualBoundingBoxAscent);
+        const inkBottom = last.top + k * (m.fontBoundingBoxAscent + m.actualBoundingBoxDescent);
+        for (let el: HTMLElement | null = parent; el; el = el.parentElement) {
+          const s = getComputedStyle(el);
+          if (s.overflowY === 'visible') continue;
+          const box = el.getBoundingClientRect();
+          const margin = s.overflowY === 'clip' ? Number.parseFloat(s.getPropertyValue('overflow-clip-margin')) || 0 : 0;
+          const top = box.top + (Number.parseFloat(s.borderTopWidth) || 0) - margin;
+          const bottom = box.bottom - (Number.parseFloat(s.borderBottomWidth) || 0) + margin;
+          // Lines scrolled, clamped or laid out away are another fault: here only lines whose line
+          // boxes the box holds whole count (a tight line's box is shorter than its font's).
+          const half = (line: DOMRect): number => (Number.parseFloat(cs.lineHeight) * k || line.height) / 2;
+          if ((first.top + first.bottom) / 2 - half(first) < top - 0.5 || (last.top + last.bottom) / 2 + half(last) > bottom + 0.5) break;
+          // A scroll box hides ink for good only at the end it cannot scroll past.
+          const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
+          const cutTop = scrolls && el.scrollTop > 0 ? 0 : top - inkTop;
+          const cutBottom = scrolls && el.scrollTop + el.clientHeight < el.scrollHeight - 1 ? 0 : inkBottom - bottom;
+          if (cutTop > 0.5) found.push(`${text.trim()}: top cut by ${cutTop.toFixed(1)} px`);
+          if (cutBottom > 0.5) found.push(`${text.trim()}: bottom cut by ${cutBottom.toFixed(1)} px`);
+          if (cutTop > 0.5 || cutBottom > 0.5) break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** The size, in CSS pixels, the first text of `scope` is drawn at. */
+export function drawnFontSize(scope: Locator): Promise<number> {
+  return scope.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() !== '' && node.parentElement) return Number.parseFloat(getComputedStyle(node.parentElement).fontSize);
+    }
+    return Number.NaN;
+  });
+}
+
+export interface LabelFit {
+  /** The size its text is drawn at. */
+  size: number;
+  /** Its text's width, and the width its box offers the text. */
+  width: number;
+  room: number;
+  /** The room its row (the box's parent) leaves beside its boxes: what a shrunk label might still take. */
+  spare: number;
+}
+
+/** How the one text of `label` (its own box) is drawn. */
+export function labelFit(label: Locator): Promise<LabelFit> {
+  return label.evaluate((el) => {
+    const px = (cs: CSSStyleDeclaration, ...props: string[]): number => props.reduce((sum, p) => sum + (Number.parseFloat(cs.getPropertyValue(p)) || 0), 0);
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const own = getComputedStyle(el);
+    const room = el.getBoundingClientRect().width - px(own, 'padding-left', 'padding-right', 'border-left-width', 'border-right-width');
+    const row = el.parentElement ?? el;
+    const rowStyle = getComputedStyle(row);
+    const kids = [...row.children].filter((c) => getComputedStyle(c).position !== 'absolute');
+    const taken = kids.reduce((sum, c) => sum + c.getBoundingClientRect().width + px(getComputedStyle(c), 'margin-left', 'margin-right'), 0) + px(rowStyle, 'column-gap') * Math.max(0, kids.length - 1);
+    const spare = row.getBoundingClientRect().width - px(rowStyle, 'padding-left', 'padding-right', 'border-left-width', 'border-right-width') - taken;
+    return { size: Number.parseFloat(own.fontSize), width: range.getBoundingClientRect().width, room, spare };
+  });
+}
+
+/** Lets the page draw `count` frames. */
+export function frames(label: Locator, count: number): Promise<void> {
+  return label.evaluate(
+    (_el, n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const tick = (): void => {
+          left -= 1;
+          if (left <= 0) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
