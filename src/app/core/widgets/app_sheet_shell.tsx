@@ -242,8 +242,10 @@ export const AppSheetShell = observer(function AppSheetShell({
     background: backgroundColor ?? 'var(--color-surface)',
     borderTopLeftRadius: topRadius,
     borderTopRightRadius: topRadius,
-    border: border ? `${border.width}px solid ${border.color}` : undefined,
-    borderBottom: border ? 'none' : undefined,
+    // Longhands only: a redraw that changes the shorthand's colour would bring the bottom edge back.
+    borderStyle: border ? 'solid' : undefined,
+    borderWidth: border ? `${border.width}px ${border.width}px 0` : undefined,
+    borderColor: border?.color,
     boxShadow: shadows?.join(', '),
     ['--sheet-max-text-scale' as string]: String(maxTextScale),
   };
