@@ -31,7 +31,8 @@ export interface SheetAnimationStyle {
 }
 
 export interface AppSheetOptions {
-  barrierColor?: string;
+  /** A colour, or a reading of one (see `byBrightness`) that follows the theme. */
+  barrierColor?: string | (() => string);
   isDismissible?: boolean;
   enableDrag?: boolean;
   sheetAnimationStyle?: SheetAnimationStyle;
