@@ -5,6 +5,7 @@ import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { SfxHandle } from '@/app/core/audio/app_sfx';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { LocaleService } from '@/app/core/services/locale_service';
+import { AppTheme, installAppTheme } from '@/app/core/values/app_theme';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import { NavigatorHost, nav, registry, snackbars } from '@/framework';
 import { AppSnackPosition, CustomSnackBar, paletteFor, SnackType } from './custom_snack_bar';
@@ -111,6 +112,24 @@ describe('CustomSnackBar', () => {
     act(() => CustomSnackBar.show('کد تایید نادرست است', SnackType.error));
     const message = within(screen.getByTestId('snack-card')).getByText('کد تایید نادرست است');
     expect([message.getAttribute('lang'), message.getAttribute('dir')]).toEqual(['fa', 'rtl']);
+  });
+
+  it.each([AppSnackPosition.bottom, AppSnackPosition.top])('a card up at the %s through a theme switch takes the new theme’s colours, both ways', async (position) => {
+    const mode = observable.box<'light' | 'dark'>('light');
+    const uninstall = installAppTheme(() => (mode.get() === 'dark' ? AppTheme.dark : AppTheme.light));
+    try {
+      await withHost();
+      act(() => CustomSnackBar.show('Saved', { type: SnackType.success, position }));
+      const look = () => screen.getByTestId('snack-card').style.background;
+      const [light, dark] = [paletteFor('light', SnackType.success).background, paletteFor('dark', SnackType.success).background];
+      expect(look()).toBe(light);
+      act(() => runInAction(() => mode.set('dark')));
+      expect(look()).toBe(dark);
+      act(() => runInAction(() => mode.set('light')));
+      expect(look()).toBe(light);
+    } finally {
+      uninstall();
+    }
   });
 
   it('replaces the bottom card at once instead of queueing it', async () => {
