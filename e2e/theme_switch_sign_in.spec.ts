@@ -4,7 +4,7 @@ import { both, openPair, walk } from './theme_switch_helpers.ts';
 
 // Before signing in: the intro, the sign-in, password, reset, registration and code pages and the
 // terms sheet follow a change of the device's scheme while they are open, both ways; and so do the
-// learning-setup questions after a first sign-in.
+// learning-setup questions after a first sign-in, and the update gate.
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' }).catch(() => null);
@@ -107,4 +107,19 @@ test.describe('a learner who has not set up learning yet', () => {
       },
     ]);
   });
+});
+
+test('the update gate follows a change of the device scheme, both ways', async ({ page, backend }) => {
+  await backend.admin('app-init', { force_update: true });
+  const pair = await openPair(page);
+  await walk(pair, [
+    {
+      name: 'force-update-fa',
+      shot: true,
+      go: async (p) => {
+        await p.goto('/');
+        await expect(route(p, '/force-update').getByRole('button', { name: /دریافت به‌روزرسانی، از طریق/ })).toHaveCount(4);
+      },
+    },
+  ]);
 });
