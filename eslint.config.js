@@ -44,7 +44,7 @@ export default tseslint.config(
         'error',
         {
           selector: "ImportDeclaration[source.value='mobx-react-lite'] ImportSpecifier[imported.name='observer']",
-          message: "Views use `observer` from '@/framework/observer', which also redraws them when the locale changes.",
+          message: "Views use `observer` from '@/framework/observer', which also redraws them when the locale or the theme changes.",
         },
       ],
     },

@@ -55,7 +55,8 @@ export interface OverlayOptions {
   /** Whether a tap on the barrier closes it (Back always does, unless intercepted). Default true. */
   dismissible?: boolean;
   name?: string;
-  barrierColor?: string;
+  /** A colour, or a reading of one taken as the barrier draws, so it can follow the theme. */
+  barrierColor?: string | (() => string);
   /** Accessible name of the overlay's dialog container. */
   label?: string;
   /**
@@ -88,7 +89,7 @@ export class StackEntry implements RouteEntry {
   readonly result: Promise<unknown>;
   dismissible = true;
   modeless = false;
-  barrierColor: string | undefined;
+  barrierColor: string | (() => string) | undefined;
   label: string | undefined;
   render: () => ReactNode = () => null;
   private resolve: (value: unknown) => void = () => {};

@@ -8,6 +8,7 @@ import { Controller } from './controller';
 import { nav } from './navigator';
 import type { Binding } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { addViewInput } from './observer';
 import { registry } from './registry';
 import { useBackInterceptor } from './route_context';
 import { snackbars } from './snackbars';
@@ -149,6 +150,24 @@ describe('NavigatorHost', () => {
     act(() => void nav.showDialog(() => <p>sure?</p>));
     fireEvent.click(barrier('dialog'));
     expect(nav.isOverlayOpen).toBe(false);
+  });
+
+  it('draws a barrier colour given as a reading anew when a view input changes, and a plain one as given', () => {
+    const removeInput = addViewInput(() => theme.get());
+    try {
+      render(<NavigatorHost />);
+      act(() => void nav.toNamed('/home'));
+      act(() => void nav.showSheet(() => <p>sheet</p>, { barrierColor: () => (theme.get() === 'dark' ? 'rgba(0, 0, 0, 0.56)' : 'rgba(0, 0, 0, 0.3)') }));
+      act(() => void nav.showDialog(() => <p>dialog</p>, { barrierColor: 'rgba(0, 0, 0, 0.4)' }));
+      const colours = () => [barrier('sheet'), barrier('dialog')].map((b) => (b as HTMLElement).style.background);
+      expect(colours()).toEqual(['rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.4)']);
+      act(() => runInAction(() => theme.set('dark')));
+      expect(colours()).toEqual(['rgba(0, 0, 0, 0.56)', 'rgba(0, 0, 0, 0.4)']);
+      act(() => runInAction(() => theme.set('light')));
+      expect(colours()).toEqual(['rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.4)']);
+    } finally {
+      removeInput();
+    }
   });
 
   it('a modeless sheet leaves its page usable and focused; Escape or a press outside closes it, and the press still reaches its target', async () => {

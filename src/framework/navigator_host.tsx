@@ -172,13 +172,14 @@ function OverlayLayer({ item, isTop }: { item: Item; isTop: boolean }) {
   useOverlayFocus(dialog, { active: isTop && !hidden, onEscape, modal: !entry.modeless });
   useOutsideTapDismiss(dialog, entry, entry.modeless && entry.dismissible && !hidden);
   const labelledBy = useDialogName(dialog, entry.label);
+  const barrier = typeof entry.barrierColor === 'function' ? entry.barrierColor() : entry.barrierColor;
   const layer = entry.modeless ? `${styles.overlay} ${styles.modeless}` : styles.overlay;
   return (
     <div className={layer} data-route={entry.name} data-kind={entry.kind} data-modeless={entry.modeless ? '' : undefined} hidden={hidden} aria-hidden={hidden || undefined} inert={hidden}>
       {!entry.modeless && (
         <div
           className={styles.barrier}
-          style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
+          style={barrier ? { background: barrier } : undefined}
           aria-hidden="true"
           onClick={entry.dismissible ? () => nav.removeRoute(entry) : undefined}
         />

@@ -5,9 +5,9 @@ const viewInputs = new Set<() => unknown>();
 
 /**
  * Makes `read` an input of every view: each `observer` component reads it as it renders, so a
- * change redraws every view, and with it every plain component a view renders. The app's locale is
- * one: a text chosen in a helper or a plain child component follows it without a subscription of
- * its own. Returns the remover.
+ * change redraws every view, and with it every plain component a view renders. The app's locale and
+ * its applied theme are two: a text or a colour chosen in a helper or a plain child component
+ * follows them without a subscription of its own. Returns the remover.
  */
 export function addViewInput(read: () => unknown): () => void {
   viewInputs.add(read);

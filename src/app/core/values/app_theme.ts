@@ -1,4 +1,5 @@
 import { autorun, observable, observableRef, runInAction } from 'mobx';
+import { addViewInput } from '@/framework/observer';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { TextStyles } from './text_styles';
 
@@ -331,9 +332,23 @@ export const activeTheme = observable(
   { colorScheme: observableRef },
 );
 
-/** Keeps the document's theme in step with `pick` (and the text unit with the screen); returns the disposer. */
+/** A colour by the applied theme's brightness, read anew each time: for a value kept past one draw (a sheet's barrier). */
+export function byBrightness(light: string, dark: string): () => string {
+  return () => (activeTheme.brightness === 'dark' ? dark : light);
+}
+
+/**
+ * Keeps the document's theme in step with `pick` (and the text unit with the screen), and makes the
+ * applied theme an input of every view, so a colour a helper or a plain child reads while drawing
+ * follows a switch as the stylesheets do. Returns the disposer.
+ */
 export function installAppTheme(pick: () => AppThemeData): () => void {
-  return autorun(() => applyAppTheme(pick()));
+  const stop = autorun(() => applyAppTheme(pick()));
+  const removeInput = addViewInput(() => activeTheme.colorScheme);
+  return () => {
+    removeInput();
+    stop();
+  };
 }
 
 /** The surface as a whole page's background: in the light theme with 3.5 % of the primary colour blended in. */

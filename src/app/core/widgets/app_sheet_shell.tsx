@@ -31,7 +31,8 @@ export interface SheetAnimationStyle {
 }
 
 export interface AppSheetOptions {
-  barrierColor?: string;
+  /** A colour, or a reading of one (see `byBrightness`) that follows the theme. */
+  barrierColor?: string | (() => string);
   isDismissible?: boolean;
   enableDrag?: boolean;
   sheetAnimationStyle?: SheetAnimationStyle;
@@ -245,8 +246,10 @@ export const AppSheetShell = observer(function AppSheetShell({
     background: `linear-gradient(${fill}, ${fill}), var(--color-surface)`,
     borderTopLeftRadius: topRadius,
     borderTopRightRadius: topRadius,
-    border: border ? `${border.width}px solid ${border.color}` : undefined,
-    borderBottom: border ? 'none' : undefined,
+    // Longhands only: a redraw that changes the shorthand's colour would bring the bottom edge back.
+    borderStyle: border ? 'solid' : undefined,
+    borderWidth: border ? `${border.width}px ${border.width}px 0` : undefined,
+    borderColor: border?.color,
     boxShadow: shadows?.join(', '),
     ['--sheet-max-text-scale' as string]: String(maxTextScale),
   };

@@ -10,6 +10,7 @@ import { clamp } from '@/app/core/values/responsive_layout';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { clock } from '@/framework';
+import { observer } from '@/framework/observer';
 import { tr, trDigits } from '@/l10n/bilingual';
 import { CustomSnackBarTexts } from './custom_snack_bar_texts';
 import { TopOverlay } from './custom_snack_bar_layer';
@@ -27,7 +28,7 @@ interface PointToastProps {
 }
 
 /** The pill: icon, number, "+" from the start side; drops in, stays, rises away. */
-export function PointToast({ points, displayMs, onDismiss }: PointToastProps) {
+export const PointToast = observer(function PointToast({ points, displayMs, onDismiss }: PointToastProps) {
   const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
@@ -75,7 +76,7 @@ export function PointToast({ points, displayMs, onDismiss }: PointToastProps) {
       </div>
     </div>
   );
-}
+});
 
 let entry: TopOverlayEntry | undefined;
 let lastDing: SfxHandle | undefined;

@@ -84,7 +84,8 @@ function snackTextOf(text: SnackText | undefined): string | undefined {
 interface SnackContentProps {
   message: SnackText;
   title?: SnackText;
-  palette: SnackPalette;
+  /** Its colours are the theme's of the moment, so a snackbar that is up through a theme switch switches too. */
+  type: SnackType;
   durationMs: number;
   onTap?: () => void;
   actionLabel?: string;
@@ -93,9 +94,10 @@ interface SnackContentProps {
 }
 
 /** The card: coloured icon, optional title, message, optional action, close button. */
-export const SnackContent = observer(function SnackContent({ message: messageText, title: titleText, palette, durationMs, onTap, actionLabel, onAction, onDismiss }: SnackContentProps) {
+export const SnackContent = observer(function SnackContent({ message: messageText, title: titleText, type, durationMs, onTap, actionLabel, onAction, onDismiss }: SnackContentProps) {
   const message = snackTextOf(messageText) ?? '';
   const title = snackTextOf(titleText);
+  const palette = paletteFor(activeTheme.brightness, type);
   const [exiting, setExiting] = useState(false);
   const exitingNow = useRef(false);
   const shown = useRef(true);
@@ -241,15 +243,13 @@ export const CustomSnackBar = {
   show(message: SnackText, typeOrOptions?: BasicSnackType | SnackShowOptions, basic?: BasicSnackShowOptions): void {
     if (!globalNavigationContext()) return;
     if (typeof typeOrOptions === 'string') {
-      const palette = paletteFor(activeTheme.brightness, typeOrOptions);
       const durationMs = basic?.durationMs ?? DEFAULT_SNACK_DURATION_MS;
-      showAtBottom((onDismiss) => ({ message, title: basic?.title, palette, durationMs, onDismiss }), durationMs);
+      showAtBottom((onDismiss) => ({ message, title: basic?.title, type: typeOrOptions, durationMs, onDismiss }), durationMs);
       return;
     }
     const { title, type = SnackType.info, position = AppSnackPosition.bottom, durationMs = DEFAULT_SNACK_DURATION_MS, onTap, actionLabel, onAction } =
       typeOrOptions ?? {};
-    const palette = paletteFor(activeTheme.brightness, type);
-    const content = (onDismiss: () => void): SnackContentProps => ({ message, title, palette, durationMs, onTap, actionLabel, onAction, onDismiss });
+    const content = (onDismiss: () => void): SnackContentProps => ({ message, title, type, durationMs, onTap, actionLabel, onAction, onDismiss });
     if (position === AppSnackPosition.top) showAtTop(content);
     else showAtBottom(content, durationMs);
   },

@@ -18,7 +18,7 @@ import { snackbarClearance, snackbars } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import { createSpeechEngine, haptics } from '@/platform';
 import type { SpeechEngine } from '@/platform';
-import { activeTheme } from '@/app/core/values/app_theme';
+import { activeTheme, byBrightness } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
@@ -286,9 +286,8 @@ export async function showLexiconLookupBottomSheet(
 ): Promise<void> {
   const navigator = globalNavigationContext();
   if (!navigator || !context.mounted) return;
-  const dark = activeTheme.brightness === 'dark';
   await showAppBottomSheet<void>(() => <LexiconLookupSheet term={term} sentenceContext={sentenceContext} onLookup={onLookup} onSave={onSave} onRemove={onRemove} />, navigator, {
-    barrierColor: dark ? 'rgba(0, 0, 0, 0.56)' : 'rgba(0, 0, 0, 0.3)',
+    barrierColor: byBrightness('rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.56)'),
     sheetAnimationStyle: { reverseDurationMs: 320 },
     label: tr(T.label),
     name: '/lexicon-lookup',

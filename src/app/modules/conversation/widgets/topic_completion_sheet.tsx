@@ -7,7 +7,7 @@ import { tr } from '@/l10n/bilingual';
 import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { SfxHandle } from '@/app/core/audio/app_sfx';
 import { AppLogger } from '@/app/core/logging/app_logger';
-import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { activeTheme, byBrightness, withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { clamp } from '@/app/core/values/responsive_layout';
@@ -179,9 +179,8 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
 export function showTopicCompletionSheet(): Promise<TopicCompletionAction | undefined> {
   const context = globalNavigationContext();
   if (!context) return Promise.resolve(undefined);
-  const dark = activeTheme.brightness === 'dark';
   return showAppBottomSheet<TopicCompletionAction>((scope) => <TopicCompletionSheet onChoose={(action) => scope.close(action)} />, context, {
-    barrierColor: withOpacity('#000000', dark ? 56 : 34),
+    barrierColor: byBrightness(withOpacity('#000000', 34), withOpacity('#000000', 56)),
     sheetAnimationStyle: { reverseDurationMs: 320 },
     label: tr(T.title),
     name: '/conversation/completed',

@@ -4,7 +4,7 @@ import { observer } from '@/framework/observer';
 import { nav } from '@/framework/navigator';
 import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
+import { activeTheme, byBrightness, withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
@@ -20,9 +20,8 @@ const BRAND_GRADIENT = 'linear-gradient(135deg, #2C7BE5, #1FA8A8)';
 
 /** Announces the learner's new scenario; completes with the choice, `backToList` when dismissed. */
 export async function showScenarioCreatedBottomSheet(scenario: ScenarioModel): Promise<ScenarioCreatedAction> {
-  const dark = activeTheme.brightness === 'dark';
   const choice = await showAppBottomSheet<ScenarioCreatedAction>(() => <ScenarioCreatedSheet scenario={scenario} />, nav, {
-    barrierColor: withOpacity('#000000', dark ? 56 : 30),
+    barrierColor: byBrightness(withOpacity('#000000', 30), withOpacity('#000000', 56)),
     label: tr(T.createdTitle),
     name: 'scenario-created',
   });

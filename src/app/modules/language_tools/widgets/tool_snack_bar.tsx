@@ -5,7 +5,9 @@ import { snackbars } from '@/framework/snackbars';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
+import { observer } from '@/framework/observer';
 import { activeTheme, blendHex } from '@/app/core/values/app_theme';
+import type { AppColorScheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { TextStyles } from '@/app/core/values/text_styles';
 import type { ToolNotices } from '../controllers/language_tool_controller';
@@ -30,8 +32,13 @@ export interface ToolSnackSpec {
   dir?: 'rtl' | 'ltr';
 }
 
-function ToolSnack({ title, message, icon, iconColor, textColor, background, radius = 12, margin = 16, dir }: ToolSnackSpec) {
-  const color = textColor ?? activeTheme.colorScheme.onSurface;
+/** A spec, or one made from the theme's scheme each time the notice draws (so it follows a switch while it is up). */
+export type ToolSnackSource = ToolSnackSpec | ((scheme: AppColorScheme) => ToolSnackSpec);
+
+const ToolSnack = observer(function ToolSnack({ source }: { source: ToolSnackSource }) {
+  const scheme = activeTheme.colorScheme;
+  const { title, message, icon, iconColor, textColor, background, radius = 12, margin = 16, dir } = typeof source === 'function' ? source(scheme) : source;
+  const color = textColor ?? scheme.onSurface;
   return (
     // A margin, not a padding: taps around the card reach what lies under it.
     <div className={styles.card} style={{ margin, background, borderRadius: radius }} dir={dir ?? (LocaleService.isPersian ? 'rtl' : 'ltr')} data-testid="tool-snack">
@@ -42,32 +49,29 @@ function ToolSnack({ title, message, icon, iconColor, textColor, background, rad
       </div>
     </div>
   );
-}
+});
 
 /** A notice on the navigation framework's own snackbar: title, message, icon and colours, 2 s by default. */
-export function showToolSnack(spec: ToolSnackSpec, durationMs = TOOL_SNACK_MS): void {
-  snackbars.show(<ToolSnack {...spec} />, { durationMs });
+export function showToolSnack(source: ToolSnackSource, durationMs = TOOL_SNACK_MS): void {
+  snackbars.show(<ToolSnack source={source} />, { durationMs });
 }
 
 /** The dictionary's and translator's notices; error and success in their colours on a 10 % tint of themselves, info in neutral ones. */
 export const toolNotices: ToolNotices = {
   error(message: Bilingual) {
-    const scheme = activeTheme.colorScheme;
-    showToolSnack({ title: tr(LanguageToolTexts.errorTitle), message: tr(message), icon: errorIcon, iconColor: scheme.error, textColor: scheme.error, background: blendHex(scheme.surface, scheme.error, 0.1) });
+    showToolSnack((scheme) => ({ title: tr(LanguageToolTexts.errorTitle), message: tr(message), icon: errorIcon, iconColor: scheme.error, textColor: scheme.error, background: blendHex(scheme.surface, scheme.error, 0.1) }));
   },
   success(message: Bilingual) {
-    const scheme = activeTheme.colorScheme;
-    showToolSnack({
+    showToolSnack((scheme) => ({
       title: tr(LanguageToolTexts.successTitle),
       message: tr(message),
       icon: checkCircleIcon,
       iconColor: scheme.primary,
       textColor: scheme.primary,
       background: blendHex(scheme.surface, scheme.primary, 0.1),
-    });
+    }));
   },
   info(message: Bilingual) {
-    const scheme = activeTheme.colorScheme;
-    showToolSnack({ title: '', message: tr(message), icon: infoIcon, iconColor: scheme.onSurfaceVariant, background: blendHex(scheme.surface, scheme.onSurface, 0.06) });
+    showToolSnack((scheme) => ({ title: '', message: tr(message), icon: infoIcon, iconColor: scheme.onSurfaceVariant, background: blendHex(scheme.surface, scheme.onSurface, 0.06) }));
   },
 };

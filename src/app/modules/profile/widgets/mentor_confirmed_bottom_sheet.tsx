@@ -4,7 +4,7 @@ import { observer } from '@/framework/observer';
 import { tr } from '@/l10n/bilingual';
 import { FontConfig } from '@/app/core/services/font_config';
 import { imageDecodeCap } from '@/app/core/utils/image_decode_sizes';
-import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
+import { activeTheme, byBrightness, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -120,6 +120,5 @@ const MentorConfirmedSheet = observer(function MentorConfirmedSheet({ mentor }: 
 export async function showMentorConfirmedBottomSheet(mentor: MentorModel): Promise<void> {
   const context = globalNavigationContext();
   if (!context) return;
-  const dark = activeTheme.brightness === 'dark';
-  await showAppBottomSheet(() => <MentorConfirmedSheet mentor={mentor} />, context, { barrierColor: withOpacity('#000000', dark ? 56 : 30), label: tr(T.title), name: 'mentor-confirmed' });
+  await showAppBottomSheet(() => <MentorConfirmedSheet mentor={mentor} />, context, { barrierColor: byBrightness(withOpacity('#000000', 30), withOpacity('#000000', 56)), label: tr(T.title), name: 'mentor-confirmed' });
 }

@@ -14,7 +14,7 @@ import { createSpeechEngine, haptics } from '@/platform';
 import type { SpeechEngine } from '@/platform';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { configureLearningTts } from '@/app/core/utility/learning_tts';
-import { activeTheme } from '@/app/core/values/app_theme';
+import { byBrightness } from '@/app/core/values/app_theme';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -123,9 +123,8 @@ function RemoveSavedWordSheet({ word }: { word: string }) {
 function showRemoveConfirmation(word: SavedWordModel): Promise<boolean | undefined> {
   const context = globalNavigationContext();
   if (!context) return Promise.resolve(undefined);
-  const dark = activeTheme.brightness === 'dark';
   return showAppBottomSheet<boolean>(() => <RemoveSavedWordSheet word={word.vocabItem.targetWord.trim()} />, context, {
-    barrierColor: dark ? 'rgba(0, 0, 0, 0.58)' : 'rgba(0, 0, 0, 0.3)',
+    barrierColor: byBrightness('rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.58)'),
     sheetAnimationStyle: { reverseDurationMs: 260 },
     label: texts.sheetTitle,
   });

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { memo } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { observer } from '@/framework/observer';
+import { activeTheme, AppTheme, byBrightness, installAppTheme } from './app_theme';
+
+// What a view draws from the theme in JavaScript follows a switch as the stylesheets do: the
+// theme is an input of every view, so the plain components a view renders redraw with it.
+
+const mode = observable.box<'light' | 'dark'>('light');
+let uninstall: (() => void) | undefined;
+
+afterEach(() => {
+  uninstall?.();
+  uninstall = undefined;
+  runInAction(() => mode.set('light'));
+});
+
+const install = () => {
+  uninstall = installAppTheme(() => (mode.get() === 'dark' ? AppTheme.dark : AppTheme.light));
+};
+const switchTo = (next: 'light' | 'dark') => act(() => runInAction(() => mode.set(next)));
+
+// A plain component that reads the scheme while drawing, as a card's inline colours do.
+function Swatch() {
+  return <span data-testid="swatch" style={{ background: activeTheme.colorScheme.surface, color: byBrightness('#111111', '#EEEEEE')() }} />;
+}
+
+// A view that reads no theme itself, and a memoised page above it, so only the view's own reaction redraws it.
+const Card = observer(function Card() {
+  return <Swatch />;
+});
+const Page = memo(function Page() {
+  return <Card />;
+});
+
+describe('the applied theme as a view input', () => {
+  it('redraws a plain child of a view on every switch, both ways', () => {
+    install();
+    render(<Page />);
+    const look = () => {
+      const style = screen.getByTestId('swatch').style;
+      return [style.background, style.color];
+    };
+    expect(look()).toEqual(['#FFFFFF', '#111111']);
+    switchTo('dark');
+    expect(look()).toEqual(['#13213A', '#EEEEEE']);
+    switchTo('light');
+    expect(look()).toEqual(['#FFFFFF', '#111111']);
+  });
+});
