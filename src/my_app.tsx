@@ -14,7 +14,7 @@ import { ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { ThemeService } from '@/app/core/services/theme_service';
 import { AppPageMotion } from '@/app/core/navigation/app_page_motion';
-import { AppTheme, installAppTheme } from '@/app/core/values/app_theme';
+import { useAppTheme } from '@/app/core/values/app_theme';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { NetworkHealthGate } from '@/app/core/widgets/network_health_gate';
 import { NetworkHealthService } from '@/app/core/network/network_health_service';
@@ -104,7 +104,7 @@ export const MyApp = observer(function MyApp() {
     document.title = appName;
   }, [appName]);
 
-  useLayoutEffect(() => installAppTheme(() => (themeService.isDark ? AppTheme.dark : AppTheme.light)), [themeService]);
+  useAppTheme(themeService);
 
   const app = (
     <AppLocalizationsContext value={localizationsFor(locale)}>

@@ -1,4 +1,5 @@
 import { autorun, observable, observableRef, runInAction } from 'mobx';
+import { useLayoutEffect, useState } from 'react';
 import { addViewInput } from '@/framework/observer';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { TextStyles } from './text_styles';
@@ -332,23 +333,33 @@ export const activeTheme = observable(
   { colorScheme: observableRef },
 );
 
+// The applied theme is an input of every view from the first one drawn: a view drawn before the
+// theme was installed must still redraw on a switch.
+addViewInput(() => activeTheme.colorScheme);
+
 /** A colour by the applied theme's brightness, read anew each time: for a value kept past one draw (a sheet's barrier). */
 export function byBrightness(light: string, dark: string): () => string {
   return () => (activeTheme.brightness === 'dark' ? dark : light);
 }
 
 /**
- * Keeps the document's theme in step with `pick` (and the text unit with the screen), and makes the
- * applied theme an input of every view, so a colour a helper or a plain child reads while drawing
- * follows a switch as the stylesheets do. Returns the disposer.
+ * Keeps the document's theme in step with `pick` (and the text unit with the screen); every view
+ * redraws with it, so a colour a helper or a plain child reads while drawing follows a switch as the
+ * stylesheets do. Returns the disposer.
  */
 export function installAppTheme(pick: () => AppThemeData): () => void {
-  const stop = autorun(() => applyAppTheme(pick()));
-  const removeInput = addViewInput(() => activeTheme.colorScheme);
-  return () => {
-    removeInput();
-    stop();
-  };
+  return autorun(() => applyAppTheme(pick()));
+}
+
+/**
+ * `installAppTheme` for the root app. The theme is applied once while the root first renders, before
+ * any view below reads it, so a dark start draws its first frame dark without drawing every view twice.
+ */
+export function useAppTheme(mode: { readonly isDark: boolean }): void {
+  const pick = (): AppThemeData => (mode.isDark ? AppTheme.dark : AppTheme.light);
+  useState(() => applyAppTheme(pick()));
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `pick` reads only `mode`
+  useLayoutEffect(() => installAppTheme(pick), [mode]);
 }
 
 /** The surface as a whole page's background: in the light theme with 3.5 % of the primary colour blended in. */

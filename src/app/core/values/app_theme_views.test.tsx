@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { memo } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { observer } from '@/framework/observer';
-import { activeTheme, AppTheme, byBrightness, installAppTheme } from './app_theme';
+import { activeTheme, AppTheme, byBrightness, installAppTheme, useAppTheme } from './app_theme';
 
 // What a view draws from the theme in JavaScript follows a switch as the stylesheets do: the
 // theme is an input of every view, so the plain components a view renders redraw with it.
@@ -48,5 +49,31 @@ describe('the applied theme as a view input', () => {
     expect(look()).toEqual(['#13213A', '#EEEEEE']);
     switchTo('light');
     expect(look()).toEqual(['#FFFFFF', '#111111']);
+  });
+});
+
+describe('the root app applying the theme', () => {
+  function Root({ mode: source, children }: { mode: { readonly isDark: boolean }; children: ReactNode }) {
+    useAppTheme(source);
+    return <>{children}</>;
+  }
+
+  it('draws a view once on a dark start, already dark, and follows a switch after it', () => {
+    const source = observable({ isDark: true });
+    let draws = 0;
+    const Counted = observer(function Counted() {
+      draws += 1;
+      return <Swatch />;
+    });
+    const { unmount } = render(
+      <Root mode={source}>
+        <Counted />
+      </Root>,
+    );
+    const background = () => screen.getByTestId('swatch').style.background;
+    expect([draws, background()]).toEqual([1, '#13213A']);
+    act(() => runInAction(() => (source.isDark = false)));
+    expect(background()).toBe('#FFFFFF');
+    unmount();
   });
 });
