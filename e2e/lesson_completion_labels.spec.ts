@@ -17,7 +17,7 @@ for (const [width, height] of PHONE_SIZES) {
     test.describe(`${width}x${height} ${lang}`, () => {
       test.use({ locale: fa ? 'fa-IR' : 'en-US', viewport: { width, height } });
 
-      test('the finished lesson sheet draws both labels whole, shrunk no more than they need', async ({ page, backend }) => {
+      test('the finished lesson sheet draws both labels whole, shrunk no more than they need, a long one on two lines', async ({ page, backend }) => {
         test.setTimeout(60_000);
         // One sentence left to say.
         backend.state.area(lessonsArea).sessions.get(HALF_DONE_SESSION_ID)?.completedSentenceIds.add(1023);
@@ -41,6 +41,8 @@ for (const [width, height] of PHONE_SIZES) {
           const label = done.getByRole('button', { name }).getByText(name, { exact: true });
           const fit = await labelFit(label);
           expect(fit.width, name).toBeLessThanOrEqual(fit.room + 0.05);
+          // A little smaller at most: a longer label takes a second line instead.
+          expect(fit.size, `${name} shrinks only a little`).toBeGreaterThanOrEqual(full * 0.9 - 0.01);
           // Shrunk only as far as the button's room asks.
           if (fit.size < full - 0.01) expect(fit.spare + fit.room - fit.width, `${name} shrinks just enough`).toBeLessThan(2);
           // No further shrinking, frame after frame.

@@ -153,7 +153,7 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
             style={{ fontSize: labelSize, background: palette.backFill, borderColor: palette.backBorder, color: palette.backLabel }}
             onClick={() => onChoose(TopicCompletionAction.backToList)}
           >
-            <OneLineFit as="span" fontSize={labelSize} minScale={0.6}>
+            <OneLineFit as="span" fontSize={labelSize} minScale={0.6} maxLines={2}>
               {tr(T.backToList)}
             </OneLineFit>
           </button>
@@ -163,7 +163,7 @@ export const TopicCompletionSheet = observer(function TopicCompletionSheet({ onC
             style={{ fontSize: labelSize, background: `linear-gradient(135deg, ${palette.accent}, ${withOpacity(palette.accent, 78)})`, boxShadow: `0 8px 18px ${rgba(palette.accent, 0.28)}` }}
             onClick={() => onChoose(TopicCompletionAction.nextTopic)}
           >
-            <OneLineFit as="span" fontSize={labelSize} minScale={0.6}>
+            <OneLineFit as="span" fontSize={labelSize} minScale={0.6} maxLines={2}>
               {tr(T.nextTopic)}
             </OneLineFit>
             <span style={{ ...iconMaskStyle(arrowIcon, 18, '#FFFFFF'), transform: tr({ en: 'none', fa: 'scaleX(-1)' }) }} aria-hidden="true" />
