@@ -144,21 +144,22 @@ export const SnackContent = observer(function SnackContent({ message: messageTex
           <span className={styles.message} {...serverTextAttributes(message)} style={{ color: palette.message }}>
             {message}
           </span>
+          {/* Under the message, at its end: beside it, the action would squeeze the message into a narrow column on a small phone. */}
+          {actionLabel !== undefined && onAction !== undefined && (
+            <button
+              type="button"
+              className={styles.action}
+              style={{ color: palette.emphasis }}
+              onClick={(e) => {
+                e.stopPropagation();
+                onAction();
+                startExit();
+              }}
+            >
+              {actionLabel}
+            </button>
+          )}
         </div>
-        {actionLabel !== undefined && onAction !== undefined && (
-          <button
-            type="button"
-            className={styles.action}
-            style={{ color: palette.emphasis }}
-            onClick={(e) => {
-              e.stopPropagation();
-              onAction();
-              startExit();
-            }}
-          >
-            {actionLabel}
-          </button>
-        )}
         <button
           type="button"
           className={styles.close}
