@@ -140,15 +140,16 @@ for (const lang of ['fa', 'en'] as const) {
 base.describe('the home tour', () => {
   base.use({ signedIn: true, homeTour: true, viewport: { width: 360, height: 640 } });
 
-  base('a card whose text scrolls on a small phone is a named region the keyboard reaches', async ({ page }) => {
+  // A card's text shows whole on a small phone; were it to scroll, it would be a named region (the hook's own test).
+  base('on a small phone no card holds text out of the keyboard\'s reach', async ({ page }) => {
     await page.goto('/');
-    const first = page.getByRole('group', { name: 'مسیر یادگیری' });
-    await expect(first).toBeVisible({ timeout: 10_000 });
-    expect(await unreachableScrollRegions(page)).toEqual([]);
-    await first.getByRole('button', { name: 'بعدی' }).click();
-    const second = page.getByRole('group', { name: 'شبیه‌ساز گفت‌وگو' });
-    await expectKeyboardScrolls(second.getByRole('region', { name: 'شبیه‌ساز گفت‌وگو' }));
-    expect(await unreachableScrollRegions(page)).toEqual([]);
-    await lookShot(page, 'screen_reader', 'tour-step-2-fa');
+    for (const [index, title] of ['مسیر یادگیری', 'شبیه‌ساز گفت‌وگو', 'ابزارهای یادگیری'].entries()) {
+      const card = page.getByRole('group', { name: title });
+      await expect(card).toBeVisible({ timeout: 10_000 });
+      expect(await unreachableScrollRegions(page)).toEqual([]);
+      await expect(card.getByRole('region')).toHaveCount(0);
+      if (index === 1) await lookShot(page, 'screen_reader', 'tour-step-2-fa');
+      if (index < 2) await card.getByRole('button', { name: 'بعدی' }).click();
+    }
   });
 });
