@@ -90,7 +90,7 @@ test('the tools follow a change of the device scheme, both ways', async ({ page 
       shot: true,
       go: async (p) => {
         await route(p, '/review/intro').getByRole('button', { name: 'شروع' }).click();
-        await expect(route(p, '/review/session').getByRole('progressbar', { name: 'سؤال 1 از 4' })).toBeVisible();
+        await expect(route(p, '/review/session').getByRole('progressbar', { name: 'سؤال ۱ از ۴' })).toBeVisible();
       },
     },
     {

@@ -3,6 +3,7 @@ import { COMPLETED_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
 import { lessonsArea } from '../mock-backend/src/seed/lessons.ts';
 import { expect, PRIMARY_USER_ID, test } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
+import { persianDigits } from './interface_language_helpers.ts';
 import { continueWith } from './lesson_helpers.ts';
 import { signInSpeakingEnglish } from './settings_helpers.ts';
 import { closeOverlay, evening, lookShots, openPair, switchByClock, walk } from './theme_switch_helpers.ts';
@@ -14,7 +15,7 @@ import { closeOverlay, evening, lookShots, openPair, switchByClock, walk } from 
 const lesson = (page: Page) => page.locator('[data-route="/conversation"]');
 
 const TEXTS = {
-  fa: { continue: 'ادامه یادگیری', sentence: (n: number, of: number) => `جمله‌ی ${n} از ${of}`, practice: 'تمرین', exit: 'خروج از مکالمه' },
+  fa: { continue: 'ادامه یادگیری', sentence: (n: number, of: number) => `جمله‌ی ${persianDigits(n)} از ${persianDigits(of)}`, practice: 'تمرین', exit: 'خروج از مکالمه' },
   en: { continue: 'Continue Learning', sentence: (n: number, of: number) => `Sentence ${n} of ${of}`, practice: 'Practice', exit: 'Exit Conversation' },
 } as const;
 
@@ -84,7 +85,7 @@ test.describe('a finished lesson', () => {
         shot: true,
         go: async (p) => {
           await lesson(p).getByRole('log').getByText('name:', { exact: true }).click();
-          await expect(p.getByRole('dialog', { name: 'معنی کلمه' }).getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+          await expect(p.getByRole('dialog', { name: 'معنی کلمه' }).getByText('معنی این کلمه در دسترس نیست.', { exact: true })).toBeVisible();
         },
       },
       {
