@@ -63,10 +63,20 @@ export const LABELS = {
   postIdea: { fa: 'ارسال ایده به عنوان پاسخ', en: 'Post an idea as an answer' },
 } as const;
 
+/**
+ * Opens the keyboard panel once the learner may answer: while the tutor still says the opening,
+ * the button is shown disabled and a tap on it does nothing.
+ */
+async function openKeyboardPanel(screen: Locator, lang: Lang): Promise<Locator> {
+  const button = screen.getByRole('button', { name: LABELS.answerByTyping[lang] });
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
+  await button.click();
+  return screen.getByRole('textbox', { name: LABELS.write[lang] });
+}
+
 /** Types `text` in the keyboard panel and sends it. */
 export async function typeAnswer(screen: Locator, lang: Lang, text: string): Promise<void> {
-  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-  await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
+  await (await openKeyboardPanel(screen, lang)).fill(text);
   await screen.getByRole('button', { name: LABELS.send[lang] }).click();
 }
 
@@ -78,8 +88,7 @@ export async function sendTypedAnswerThatFails(page: Page, backend: Backend, lan
   await voiceOnly(backend);
   await signInLearnerIn(page, backend, lang);
   const screen = await openCafeConversation(page, lang);
-  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-  const field = screen.getByRole('textbox', { name: LABELS.write[lang] });
+  const field = await openKeyboardPanel(screen, lang);
   await field.fill(text);
   await backend.fault({ ...fault, path: CAFE_ANSWER_PATH });
   await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
@@ -189,6 +198,5 @@ export async function openCafeWithLiveTutor(page: Page, backend: Backend, lang: 
 
 /** Opens the keyboard panel and types `text` without sending it. */
 export async function typeWithoutSending(screen: Locator, lang: Lang, text: string): Promise<void> {
-  await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-  await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill(text);
+  await (await openKeyboardPanel(screen, lang)).fill(text);
 }
