@@ -41,8 +41,13 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/media/conversation/s12_opening.mp3')).toBe(true);
       expect((await backend.requests({ method: 'POST' })).map((r) => r.path)).toContainEqual(expect.stringMatching(/^\/api\/v1\/app\/conversation\/sessions\/\d+\/messages\/\d+\/audio$/));
 
-      // Typed, with a lower-case "i": the recast and five points.
-      await typeAnswer(screen, lang, 'i want coffee');
+      // The empty field's hint reads in the interface's direction ("Write your answer..." ends with
+      // its dots); typed, with a lower-case "i": the recast and five points.
+      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
+      const field = screen.getByRole('textbox', { name: LABELS.write[lang] });
+      await expect(field).toHaveAttribute('dir', lang === 'fa' ? 'rtl' : 'ltr');
+      await field.fill('i want coffee');
+      await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
       const mine = lines.nth(1);
       await expect(mine).toContainText('i want coffee');
       await expect(mine.getByRole('region', { name: T.naturalWay[lang] })).toContainText('I want coffee.');

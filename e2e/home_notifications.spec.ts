@@ -1,4 +1,4 @@
-import { expect, STREAK_USER_ID, test } from './fixtures.ts';
+import { expect, INBOX_USER_ID, STREAK_USER_ID, test } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
 import { persianDigits } from './interface_language_helpers.ts';
 
@@ -52,5 +52,17 @@ test.describe('the inbox footer', () => {
     await home.getByRole('button', { name: texts.fa.bell(5) }).click();
     await page.getByRole('dialog', { name: texts.fa.title }).getByRole('button', { name: /صندوق اعلانات/ }).click();
     await expect(page.locator('[data-route="/notifications"]')).toBeVisible();
+  });
+});
+
+test.describe('message titles in the popover', () => {
+  test.use({ signedIn: true, userId: INBOX_USER_ID });
+
+  test('a Persian title is spoken with the Persian digits it is drawn in; an English one keeps its own', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('[data-route="/home"] section[data-tab="0"]').getByRole('button', { name: /^اعلان‌ها، / }).click();
+    const popover = page.getByRole('dialog', { name: texts.fa.title });
+    await expect(popover.getByRole('button', { name: /^مرور واژه‌ها ۱ امروز، / })).toBeVisible();
+    await expect(popover.getByRole('button', { name: /^Weekly summary 3 امروز، / })).toBeVisible();
   });
 });

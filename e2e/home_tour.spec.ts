@@ -74,3 +74,29 @@ for (const [width, height] of PHONE_SIZES) {
     });
   }
 }
+
+// A card comes up with focus on the card itself, as a sheet's does: no ring shows round its
+// buttons on a phone with no keyboard; a keyboard's Tab then rings the control it reaches.
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { inCard: false, tag: 'none', ring: false };
+    const cs = getComputedStyle(el);
+    return { inCard: el.closest('[role="group"]') !== null, tag: el.tagName.toLowerCase(), ring: cs.outlineStyle !== 'none' && cs.outlineWidth !== '0px' };
+  });
+
+for (const lang of ['fa', 'en'] as const) {
+  test.describe(`focus ${lang}`, () => {
+    test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', signedIn: false });
+
+    test('the first card takes focus without drawing a ring; Tab rings its first control', async ({ page, backend }) => {
+      await signInLearner(page, backend, lang);
+      await page.goto('/');
+      const [title] = steps[lang][0];
+      await expect(card(page, title)).toBeVisible({ timeout: 10_000 });
+      await expect.poll(() => focusRing(page)).toEqual({ inCard: true, tag: 'div', ring: false });
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focusRing(page)).toEqual({ inCard: true, tag: 'button', ring: true });
+    });
+  });
+}

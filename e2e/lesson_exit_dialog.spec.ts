@@ -1,6 +1,7 @@
 import { FRESH_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
 import { expect, test } from './fixtures.ts';
 import { openLessonInSetup } from './lesson_helpers.ts';
+import { misplacedEndMarks } from './text_fit_helpers.ts';
 import { JOURNEY_SETUPS, setupName } from './review_journey_helpers.ts';
 
 // A learner leaving a lesson is asked first: Back opens the question, staying presents the sentence
@@ -26,6 +27,8 @@ for (const setup of JOURNEY_SETUPS) {
       const leave = dialog.getByRole('button', { name: t('خروج از مکالمه', 'Exit Conversation') });
       const [stayBox, leaveBox] = [await stay.boundingBox(), await leave.boundingBox()];
       expect((stayBox?.x ?? 0) > (leaveBox?.x ?? 0)).toBe(true);
+      // Its question still ends with its question mark.
+      expect(await misplacedEndMarks(dialog)).toEqual([]);
       await page.screenshot({ path: `test-results/look/lesson-exit-${setup.locale}-${setup.width}-${setup.theme}.png` });
 
       await stay.click();

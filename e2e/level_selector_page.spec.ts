@@ -5,8 +5,8 @@ import { expect, LOCALES, lookShot, openProfileTab, profileTest as test, profile
 // picture; the close button goes back to the profile.
 
 const texts = {
-  fa: { card: 'سطح یادگیری', current: 'Elementary (A2)، انتخاب فعلی', heading: 'سطح یادگیری من', levels: 'سطح‌ها', change: 'تغییر سطح', confirm: 'تایید', notice: 'انتخاب سطح یادگیری', go: 'بزن بریم', profile: 'پروفایل', close: 'بستن' },
-  en: { card: 'Learning Level', current: 'Elementary (A2), Current choice', heading: 'My Learning Level', levels: 'Levels', change: 'Change level', confirm: 'Confirm', notice: 'Choose Learning Level', go: "Let's go", profile: 'Profile', close: 'Close' },
+  fa: { card: 'سطح یادگیری', current: 'Elementary (A2)، انتخاب فعلی', heading: 'سطح یادگیری من', levels: 'سطح‌ها', change: 'تغییر سطح', question: 'می‌خوای مسیر یادگیریت را با سطح Beginner ادامه بدی؟', confirm: 'تایید', notice: 'انتخاب سطح یادگیری', go: 'بزن بریم', profile: 'پروفایل', close: 'بستن' },
+  en: { card: 'Learning Level', current: 'Elementary (A2), Current choice', heading: 'My Learning Level', levels: 'Levels', change: 'Change level', question: 'Continue your learning path at Beginner?', confirm: 'Confirm', notice: 'Choose Learning Level', go: "Let's go", profile: 'Profile', close: 'Close' },
 } as const;
 
 const levelPage = '[data-route="/level-selector"]';
@@ -30,6 +30,8 @@ for (const [locale, lang] of LOCALES) {
       await expect(levels.getByRole('listitem').first().getByRole('button', { name: t.current, exact: true })).toBeVisible();
       await lookShot(page, 'profile', `${lang}_level_page`);
       await levels.getByRole('button', { name: /\(A1\)/ }).click();
+      // The question reads as a sentence: no blank before the English question mark.
+      await expect(page.getByRole('dialog', { name: t.change }).locator('p')).toHaveText(t.question);
       await page.getByRole('dialog', { name: t.change }).getByRole('button', { name: t.confirm }).click();
       await page.getByRole('dialog', { name: t.notice }).getByRole('button', { name: t.go }).click();
 

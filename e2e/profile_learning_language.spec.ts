@@ -1,4 +1,5 @@
 import { expect, LOCALES, lookShot, openProfileTab, profileTest as test } from './profile_helpers.ts';
+import { misplacedEndMarks } from './text_fit_helpers.ts';
 
 // The learning-language choice from the profile: the questionnaire's unlocked languages can be
 // chosen, the others say they come soon; saving one updates the learner and the learning path
@@ -46,6 +47,8 @@ for (const [locale, lang] of LOCALES) {
       await expect(screen.getByRole('button', { name: 'Spanish', exact: true })).toHaveAttribute('aria-pressed', 'false');
       await expect(screen.getByRole('button', { name: `French: ${t.soon}` })).toBeVisible();
       await expect(screen.getByRole('button', { name: `Persian: ${t.soon}` })).toBeVisible();
+      // The notice card is laid out right to left in both languages; its sentences still end with their full stops.
+      expect(await misplacedEndMarks(screen)).toEqual([]);
       await lookShot(page, 'learning_language', `${lang}_list`);
 
       await backend.clearRequests();

@@ -2,6 +2,7 @@ import { notificationsArea } from '../mock-backend/src/seed/notifications.ts';
 import { expect, PRIMARY_USER_ID, test } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 import { lookShot, openSettings, settingsPage, signInSpeakingEnglish, startDark } from './settings_helpers.ts';
+import { misplacedEndMarks } from './text_fit_helpers.ts';
 
 // The settings hub and its reading pages: the inbox badge, the version, about, terms, privacy
 // and the questions, in Persian (light) and in English (dark).
@@ -73,6 +74,9 @@ test.describe('in English', () => {
     const about = page.locator('[data-route="/AboutMirvanoView"]');
     await expect(about.locator('main')).toHaveAttribute('dir', 'rtl');
     await expect(about.getByRole('heading', { name: 'Conversation with artificial intelligence' })).toBeVisible();
+    // Right to left as a page, the description still reads as an English sentence, its full stop last.
+    await expect(about.getByText(/^Mirvano is a language learning application/)).toBeAttached();
+    expect(await misplacedEndMarks(about)).toEqual([]);
     await lookShot(page, 'about-en-dark');
     await about.getByRole('button', { name: 'Back' }).click();
 

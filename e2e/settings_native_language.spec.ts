@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { lookShot, openSettings, signInSpeakingEnglish, settingsPage } from './settings_helpers.ts';
+import { misplacedEndMarks } from './text_fit_helpers.ts';
 
 // From the English interface a learner saves Persian as the native language: the app turns
 // Persian and right to left. Other languages only say they come later.
@@ -12,6 +13,9 @@ test('choosing Persian as the native language', async ({ page, backend }) => {
   await settingsPage(page).getByRole('button', { name: 'Native Language' }).click();
   const screen = page.locator('[data-route="/NativeLanguageView"]');
   await expect(screen.getByRole('heading', { name: "What's your native language?" })).toBeVisible();
+  // The page is laid out right to left; its English notes still end with their full stops.
+  await expect(screen.getByText('Currently, you can only choose Farsi as your native language.')).toBeVisible();
+  expect(await misplacedEndMarks(screen)).toEqual([]);
   await lookShot(page, 'native-language-en-light');
 
   await screen.getByRole('button', { name: /English/ }).click();

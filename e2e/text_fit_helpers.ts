@@ -155,3 +155,37 @@ export function frames(label: Locator, count: number): Promise<void> {
     count,
   );
 }
+
+/**
+ * Every text of `scope` whose closing mark (. ! ? :) is drawn at the wrong end: an English
+ * sentence laid out right to left puts its full stop before its first word, a Persian one laid
+ * out left to right puts its question mark after its last. "text: mark drawn at its start".
+ */
+export function misplacedEndMarks(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const found: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const end = text.trimEnd().length;
+        if (end < 2 || !/[.!?:؟]/.test(text[end - 1] ?? '')) continue;
+        const latin = /[A-Za-z]/.test(text);
+        const persian = /[\u0600-\u06FF]/.test(text);
+        if (latin === persian) continue;
+        const rectOf = (i: number): DOMRect | undefined => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return [...range.getClientRects()].find((r) => r.width > 0);
+        };
+        const mark = rectOf(end - 1);
+        const before = rectOf(end - 2);
+        if (!mark || !before || Math.abs(mark.top - before.top) > 2) continue;
+        // English reads on to the right, Persian to the left.
+        if (latin ? mark.left < before.left : mark.left > before.left) found.push(`${text.trim()}: mark drawn at its start`);
+      }
+    }
+    return found;
+  });
+}

@@ -68,6 +68,23 @@ for (const [width, height] of PHONE_SIZES) {
         await expectNoCutMarks(review, 'word review');
         await look(page, `marks-review-${lang}-${width}`);
       });
+
+      test('the connection sheet shows its button label whole', async ({ page, backend, context }) => {
+        await signInLearner(page, backend, lang);
+        await page.clock.install();
+        await page.goto('/');
+        // Health monitoring starts after the root app's first frame.
+        await page.clock.runFor(500);
+        await expect(page.locator('html')).toHaveAttribute('data-network-status', /^(networkAvailable|healthy)$/);
+        await backend.offline(true);
+        await context.setOffline(true);
+        const sheet = page.getByRole('dialog', { name: t('اتصال اینترنت برقرار نیست', 'No internet connection') });
+        await expect(sheet.getByRole('button', { name: t('بررسی اتصال', 'Check connection') })).toBeVisible();
+        await expectNoCutMarks(sheet, 'connection sheet');
+        await look(page, `marks-connection-${lang}-${width}`);
+        await context.setOffline(false);
+        await backend.offline(false);
+      });
     });
   }
 }

@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
 import { lookShot, openSettings, settingsPage, startDark } from './settings_helpers.ts';
-import { cutTexts, PHONE_SIZES } from './text_fit_helpers.ts';
+import { cutTexts, drawnFontSize, PHONE_SIZES } from './text_fit_helpers.ts';
+import { signInLearnerIn } from './conversation_scenario_helpers.ts';
+import { openCatalogue } from './scenario_catalogue_helpers.ts';
 
 // Texts a learner must read whole, at the two common phone sizes and in both languages: the age
 // options of the profile's age picker, the networks' names and the handle on the contact page, and
@@ -59,6 +61,27 @@ for (const [width, height] of PHONE_SIZES) {
           await shot('levels');
         });
       }
+    });
+  }
+}
+
+// The free talk's title, "Practice · Free Conversation", reads whole in the conversation's bar:
+// it shrinks a little before an ellipsis would cut it.
+for (const [width, height] of PHONE_SIZES) {
+  for (const lang of ['fa', 'en'] as const) {
+    test.describe(`free talk ${width}x${height} ${lang}`, () => {
+      test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
+
+      test('the free talk title shows whole', async ({ page, backend }) => {
+        await signInLearnerIn(page, backend, lang);
+        const tab = await openCatalogue(page);
+        await tab.getByRole('button', { name: lang === 'fa' ? /گفت و گو آزاد/ : /Free Conversation/ }).click();
+        const title = page.locator('[data-route="/conversation-scenario"]').getByRole('heading', { level: 1 });
+        await expect(title).toHaveText(lang === 'fa' ? 'تمرین · گفت و گو آزاد' : 'Practice · Free Conversation');
+        await expect.poll(() => cutTexts(title)).toEqual([]);
+        expect(await drawnFontSize(title)).toBeGreaterThanOrEqual(16 * 0.85);
+        await page.screenshot({ path: `test-results/look/whole-free-talk-title-${width}-${lang}.png` });
+      });
     });
   }
 }

@@ -62,8 +62,13 @@ export function ConversationExitDialogView({ reporter, close }: DialogProps) {
         <ExitDialogDotsPattern color={scheme.primary} />
       </span>
       <ExitDialogIcon accent={scheme.primary} secondary={scheme.secondary} size={iconSize} />
-      <h2 className={styles.title}>{tr(T.title)}</h2>
-      <p className={styles.question}>{tr(T.question)}</p>
+      {/* Laid out right to left in both languages; English lines keep their own direction, so "?" stays at their end. */}
+      <h2 className={styles.title} dir="auto">
+        {tr(T.title)}
+      </h2>
+      <p className={styles.question} dir="auto">
+        {tr(T.question)}
+      </p>
       <div className={styles.buttons}>
         <button type="button" className={styles.stay} onClick={() => close({ confirmed: false })}>
           {tr(T.stay)}

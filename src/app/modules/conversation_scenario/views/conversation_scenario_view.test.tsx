@@ -283,6 +283,9 @@ describe('the answer panels', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Answer by typing' }));
     await settle();
     const field = screen.getByRole('textbox', { name: 'Write your answer...' }) as HTMLTextAreaElement;
+    // Empty, it shows the English hint, so it reads left to right; then it follows the first letter typed.
+    expect(field.dir).toBe('ltr');
+    fireEvent.change(field, { target: { value: '۱۲ سلام' } });
     expect(field.dir).toBe('rtl');
     fireEvent.change(field, { target: { value: '12 hello' } });
     expect(field.dir).toBe('ltr');

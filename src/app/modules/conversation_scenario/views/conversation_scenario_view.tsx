@@ -11,6 +11,7 @@ import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { EdgeInsets } from '@/app/core/values/edge_insets';
 import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { MeasuredHeight } from '@/app/core/widgets/measured_height';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { useMountedRef } from '@/app/core/widgets/mounted_ref';
 import { OneTimeWordTapHint, WordTapHintSlot } from '@/app/core/widgets/one_time_word_tap_hint';
 import { SemanticsAnnouncer } from '@/app/core/widgets/semantics_announcer';
@@ -50,9 +51,13 @@ function AppBarIconBtn({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+/** The bar title's size, in CSS pixels. */
+const TITLE_SIZE = 16;
+
 /**
- * The app bar's one-line title. Only when it does not fit does a tap show the whole title in a
- * tooltip below it.
+ * The app bar's one-line title. A title a little too long shrinks (to 0.85 of its size) before its
+ * end is cut; only a cut one is a control whose tap shows the whole title in a tooltip below it.
+ * The title keeps one element throughout, so becoming tappable does not lay it out afresh.
  */
 export const ConversationAppBarTitle = observer(function ConversationAppBarTitle({ text }: { text: string }) {
   const box = useRef<HTMLSpanElement>(null);
@@ -60,15 +65,16 @@ export const ConversationAppBarTitle = observer(function ConversationAppBarTitle
   const [open, setOpen] = useState(false);
   const tooltipId = useId();
   useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
+    const label = box.current?.firstElementChild;
+    if (!(label instanceof HTMLElement)) return;
     const measure = (): void => {
-      const available = el.clientWidth;
-      setOverflows(available > 0 && el.scrollWidth > available + 0.5);
+      const available = label.clientWidth;
+      setOverflows(available > 0 && label.scrollWidth > available + 0.5);
     };
     measure();
+    // The label narrows as it shrinks to fit: that is when it is measured again.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
+    observer?.observe(label);
     return () => observer?.disconnect();
   }, [text]);
   useEffect(() => {
@@ -76,20 +82,34 @@ export const ConversationAppBarTitle = observer(function ConversationAppBarTitle
     const timer = clock.setTimeout(() => setOpen(false), 3000);
     return () => clock.clearTimeout(timer);
   }, [open]);
-  const line = (
-    <span ref={box} className={styles.titleText}>
-      {text}
-    </span>
-  );
+  useEffect(() => {
+    if (!overflows) setOpen(false);
+  }, [overflows]);
+  const toggle = (): void => setOpen((v) => !v);
   return (
     <h1 className={styles.title}>
-      {overflows ? (
-        <button type="button" className={styles.titleButton} aria-describedby={open ? tooltipId : undefined} onClick={() => setOpen((v) => !v)} onBlur={() => setOpen(false)}>
-          {line}
-        </button>
-      ) : (
-        line
-      )}
+      <span
+        ref={box}
+        className={overflows ? styles.titleButton : styles.titleBox}
+        role={overflows ? 'button' : undefined}
+        tabIndex={overflows ? 0 : undefined}
+        aria-describedby={overflows && open ? tooltipId : undefined}
+        onClick={overflows ? toggle : undefined}
+        onKeyDown={
+          overflows
+            ? (event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                toggle();
+              }
+            : undefined
+        }
+        onBlur={overflows ? () => setOpen(false) : undefined}
+      >
+        <OneLineFit as="span" className={styles.titleText} fontSize={TITLE_SIZE} minScale={0.85}>
+          {text}
+        </OneLineFit>
+      </span>
       {overflows && open && (
         <span id={tooltipId} role="tooltip" className={styles.tooltip}>
           {text}

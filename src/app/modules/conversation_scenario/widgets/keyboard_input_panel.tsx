@@ -4,6 +4,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
 import { reaction } from 'mobx';
 import { observer } from '@/framework/observer';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { TextDirectionHelper } from '@/app/core/services/text_direction_helper';
 import { activeTheme } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -73,7 +74,9 @@ function fitFieldHeight(el: HTMLTextAreaElement): void {
 export const KeyboardInputPanel = observer(function KeyboardInputPanel({ controller }: { controller: C }) {
   // The controller holds the field's text, so an answer that was not sent comes back into it.
   const text = controller.typedText;
-  const direction: TextDirection = text === '' ? 'rtl' : directionFor(text);
+  // An empty field shows its hint, written in the interface's language: "Write your answer..." laid
+  // out right to left would put its dots before its first word.
+  const direction: TextDirection = text === '' ? TextDirectionHelper.interfaceTextDirection() : directionFor(text);
   const field = useRef<HTMLTextAreaElement>(null);
   const narrow = (screenMetrics.current?.size.width ?? 390) < 360;
   const b = narrow ? 42 : 46;

@@ -124,6 +124,13 @@ export function driverTourOverlay(labels: () => TourCardLabels): TourOverlayFact
               />,
               ),
             );
+            // The library focuses the card's first button once this returns; with no keyboard
+            // (a phone) that draws a ring round Skip. The card itself takes focus instead, before
+            // anything is painted, as a sheet's does; Tab still reaches every control.
+            queueMicrotask(() => {
+              const card = host.querySelector<HTMLElement>('[data-tour-card]');
+              if (card?.isConnected && card.contains(document.activeElement) && document.activeElement !== card) card.focus({ preventScroll: true });
+            });
           },
           onDestroyed: () => end(),
         });

@@ -65,7 +65,7 @@ export function HomeTourCard({ icon, title, body, stepIndex, stepCount, isLast, 
   const fit = TOUR_BODY_FITS[level] ?? TOUR_BODY_FITS[0];
   return (
     <div className={styles.area}>
-      <div ref={cardRef} key={stepIndex} className={`${styles.card} ${fit.compact ? styles.compact : ''}`} style={{ maxHeight }} role="group" aria-label={title} data-body-fit={level}>
+      <div ref={cardRef} key={stepIndex} className={`${styles.card} ${fit.compact ? styles.compact : ''}`} style={{ maxHeight }} role="group" aria-label={title} tabIndex={-1} data-tour-card="" data-body-fit={level}>
         <div className={styles.top}>
           <span className={styles.badge} aria-hidden="true">
             <span style={iconMaskStyle(icon, 19, '#FFFFFF')} />

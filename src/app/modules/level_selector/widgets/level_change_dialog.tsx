@@ -59,7 +59,8 @@ export const LevelChangeDialog = observer(function LevelChangeDialog({ levelName
         <p className={styles.message} dir={TextDirectionHelper.interfaceTextDirection()} style={{ marginTop: layout.spaceMD, fontFamily: family }}>
           <span style={{ fontSize: 12 * unit, color: scheme.onSurfaceVariant }}>{tr(t.leadIn)} </span>
           <strong style={{ fontSize: 13 * unit, color: scheme.primary }}>{levelName}</strong>
-          <span style={{ fontSize: 12 * unit, color: scheme.onSurfaceVariant }}> {tr(t.closing)}</span>
+          {/* The Persian closing brings its own leading space; the English "?" follows the name directly. */}
+          <span style={{ fontSize: 12 * unit, color: scheme.onSurfaceVariant }}>{tr(t.closing)}</span>
         </p>
         <div className={styles.buttons} style={{ marginTop: layout.spaceLG, gap: layout.spaceSM }}>
           <button type="button" className={styles.cancel} style={{ fontSize: 14 * unit, color: scheme.primary, borderColor: withOpacity(scheme.primary, 45) }} onClick={() => close(false)}>

@@ -112,8 +112,9 @@ function NoticeCard({ colors, layout }: { colors: Colors; layout: ResponsiveLayo
         <span style={iconMaskStyle(infoIcon, 20, scheme.primary)} />
       </span>
       <span className={styles.noticeTexts}>
-        <strong style={{ fontSize: 10 * unit(), fontWeight: 900, color: scheme.primary }}>{tr(T.noticeTitle)}</strong>
-        <span style={{ fontSize: 11 * unit(), fontWeight: 700, color: scheme.onSurface }}>{tr(T.noticeText)}</span>
+        {/* The card is laid out right to left in both languages; an English sentence keeps its own direction, so its full stop stays at its end. */}
+        <strong dir="auto" style={{ fontSize: 10 * unit(), fontWeight: 900, color: scheme.primary }}>{tr(T.noticeTitle)}</strong>
+        <span dir="auto" style={{ fontSize: 11 * unit(), fontWeight: 700, color: scheme.onSurface }}>{tr(T.noticeText)}</span>
       </span>
     </div>
   );
@@ -170,7 +171,7 @@ const Content = observer(function Content({ controller, layout }: { controller: 
               <LanguageItem key={language.id} controller={controller} language={language} colors={colors} layout={layout} />
             ))}
           </ul>
-          <p className={styles.closing} dir="rtl" style={{ padding: layout.spaceMD, borderRadius: layout.radiusMD, background: colors.muted, fontSize: 11 * unit(), color: scheme.onSurfaceVariant }}>
+          <p className={styles.closing} dir="auto" style={{ padding: layout.spaceMD, borderRadius: layout.radiusMD, background: colors.muted, fontSize: 11 * unit(), color: scheme.onSurfaceVariant }}>
             {tr(T.closingNote)}
           </p>
         </div>

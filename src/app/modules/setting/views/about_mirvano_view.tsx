@@ -109,7 +109,8 @@ export const AboutMirvanoView = observer(function AboutMirvanoView() {
             </div>
           </div>
           <div style={{ height: 1, background: dark ? withOpacity(scheme.outline, 34) : '#E8EDF4' }} />
-          <p dir="rtl" className={styles.description} style={{ fontSize: clamp(w * 0.033, 12.5, 15), fontWeight: 600, color: scheme.onSurfaceVariant }}>
+          {/* The page is laid out right to left in both languages; the English sentence keeps its own direction, so its full stop ends it. */}
+          <p dir="auto" className={styles.description} style={{ fontSize: clamp(w * 0.033, 12.5, 15), fontWeight: 600, color: scheme.onSurfaceVariant }}>
             {localizedText(localizations, T.description)}
           </p>
         </section>

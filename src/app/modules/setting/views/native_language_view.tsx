@@ -112,7 +112,7 @@ const LanguageList = observer(function LanguageList({ controller, layout }: { co
       {controller.filteredLanguages.map((language) => (
         <LanguageRow key={language.id} controller={controller} language={language} layout={layout} />
       ))}
-      <div dir="rtl" className={styles.note} style={{ borderRadius: layout.radiusXL, background: withOpacity(c.scheme.primary, 8), color: c.scheme.onSurfaceVariant, fontSize: 11 * TextStyles.unitHeightValue, fontWeight: 700 }}>
+      <div dir="auto" className={styles.note} style={{ borderRadius: layout.radiusXL, background: withOpacity(c.scheme.primary, 8), color: c.scheme.onSurfaceVariant, fontSize: 11 * TextStyles.unitHeightValue, fontWeight: 700 }}>
         {tr(T.moreSoon)}
       </div>
     </div>
@@ -151,7 +151,7 @@ export const NativeLanguageView = observer(function NativeLanguageView() {
             <span className={styles.noticeIcon} style={{ background: withOpacity(c.scheme.primary, 14) }} aria-hidden="true">
               <span style={iconMaskStyle(infoIcon, 21, c.scheme.primary)} />
             </span>
-            <span style={{ fontSize: 11 * u, fontWeight: 700, lineHeight: 1.65, textAlign: 'right', color: c.scheme.onSurface }}>{tr(T.notice)}</span>
+            <span dir="auto" style={{ fontSize: 11 * u, fontWeight: 700, lineHeight: 1.65, textAlign: 'right', color: c.scheme.onSurface }}>{tr(T.notice)}</span>
           </div>
           <div style={{ height: layout.spaceLG, flex: 'none' }} />
           <label

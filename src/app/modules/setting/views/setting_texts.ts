@@ -21,7 +21,6 @@ export const SettingTexts = {
   privacy: bilingual({ en: 'Privacy Policy', fa: 'سیاست حفظ حریم خصوصی' }),
   faq: bilingual({ en: 'Frequently Asked Questions', fa: 'سؤال‌های متداول' }),
   themeLight: bilingual({ en: 'Light', fa: 'ظاهر روشن' }),
-  // The Persian label begins with a space, as the appearance page shows it.
   themeDark: bilingual({ en: 'Dark', fa: 'ظاهر تاریک' }),
   themeSystem: bilingual({ en: 'Automatic', fa: 'خودکار' }),
   logout: bilingual({ en: 'Logout', fa: 'خروج از حساب کاربری' }),

@@ -13,7 +13,7 @@ import { tr } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { InboxPreviewStatus, NotificationInboxService } from '@/app/core/services/notification_inbox_service';
 import { NotificationTimeFormat } from '@/app/core/utils/notification_time';
-import { serverTextAttributes } from '@/app/core/utils/server_text';
+import { serverTextAttributes, spokenServerText } from '@/app/core/utils/server_text';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
@@ -130,13 +130,16 @@ const PreviewRow = observer(function PreviewRow({ message, colors, open }: { mes
   const levelColor = NotificationLevelStyle.forLevel(message.level).color;
   const time = message.createdAt ? NotificationTimeFormat.of(homeLocale()).compact(message.createdAt) : undefined;
   const rowStyle = { background: colors.rowFill, borderColor: colors.rowBorder, '--row-highlight': withOpacity(levelColor, 5), '--row-splash': withOpacity(levelColor, 10) } as CSSProperties;
+  const title = message.hasTitle ? (message.title ?? '') : tr(HomeNotificationTexts.newMessage);
+  // Spoken as drawn: a Persian title or body says its numbers in Persian digits, as the inbox's cards do.
+  const spoken = [spokenServerText(title), time, message.hasBody ? spokenServerText(message.body ?? '') : undefined].filter((part) => part !== undefined && part !== '').join(' ');
   return (
-    <button type="button" className={styles.row} style={rowStyle} onClick={open}>
+    <button type="button" className={styles.row} style={rowStyle} onClick={open} aria-label={spoken}>
       <NotificationLevelBadge level={message.level} size={40} />
       <span className={styles.rowText}>
         <span className={styles.rowTitleLine}>
           <span className={styles.rowTitle} style={{ color: scheme.onSurface }} {...(message.hasTitle ? serverTextAttributes(message.title ?? '') : {})}>
-            {message.hasTitle ? message.title : tr(HomeNotificationTexts.newMessage)}
+            {title}
           </span>
           {time !== undefined && (
             <span className={styles.rowTime} style={{ color: scheme.onSurfaceVariant }}>
