@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, CAFE_ANSWER_PATH, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, CAFE_ANSWER_PATH, LABELS, openCafeConversation, openKeyboardPanel, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import { expectAbove, holdTime, NOTICE_SETUPS, setupOptions, setupTitle, startInTheme } from './notice_helpers.ts';
 
 // The connection comes back in the middle of a conversation: the "connection restored" notice sits
@@ -21,8 +21,7 @@ for (const s of NOTICE_SETUPS) {
       await signInLearnerIn(page, backend, s.lang);
       await page.clock.install();
       const screen = await openCafeConversation(page, s.lang);
-      await screen.getByRole('button', { name: LABELS.answerByTyping[s.lang] }).click();
-      const field = screen.getByRole('textbox', { name: LABELS.write[s.lang] });
+      const field = await openKeyboardPanel(screen, s.lang);
       await field.fill('i want coffee');
       await backend.offline(true);
       await screen.getByRole('button', { name: LABELS.send[s.lang], exact: true }).click();

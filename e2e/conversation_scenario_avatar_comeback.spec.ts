@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { badgeStatuses, bubbles, LABELS, openCafeConversation, TUTOR_BOX as T, VOICE_PATHS, watchBadge } from './conversation_scenario_helpers.ts';
+import { badgeStatuses, bubbles, LABELS, openCafeConversation, openKeyboardPanel, TUTOR_BOX as T, VOICE_PATHS, watchBadge } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -21,8 +21,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await expect(face).toHaveAttribute('data-session', 'connected', { timeout: 15_000 });
       await expect(video.getByText(T.alive[lang], { exact: true })).toBeVisible({ timeout: 20_000 });
 
-      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-      await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill('I want a coffee please');
+      await (await openKeyboardPanel(screen, lang)).fill('I want a coffee please');
       await backend.clearRequests();
       await watchBadge(page);
 

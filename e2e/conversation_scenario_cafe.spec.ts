@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures.ts';
 import config from '../playwright.config.ts';
-import { bubbles, LABELS, openCafeConversation, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, LABELS, openCafeConversation, openKeyboardPanel, typeAnswer, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 import { signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -43,8 +43,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
 
       // The empty field's hint reads in the interface's direction ("Write your answer..." ends with
       // its dots); typed, with a lower-case "i": the recast and five points.
-      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-      const field = screen.getByRole('textbox', { name: LABELS.write[lang] });
+      const field = await openKeyboardPanel(screen, lang);
       await expect(field).toHaveAttribute('dir', lang === 'fa' ? 'rtl' : 'ltr');
       await field.fill('i want coffee');
       await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();

@@ -67,7 +67,7 @@ export const LABELS = {
  * Opens the keyboard panel once the learner may answer: while the tutor still says the opening,
  * the button is shown disabled and a tap on it does nothing.
  */
-async function openKeyboardPanel(screen: Locator, lang: Lang): Promise<Locator> {
+export async function openKeyboardPanel(screen: Locator, lang: Lang): Promise<Locator> {
   const button = screen.getByRole('button', { name: LABELS.answerByTyping[lang] });
   await expect(button).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
   await button.click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import type { Backend, FaultSpec } from './fixtures.ts';
 import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
-import { bubbles, CAFE_ANSWER_PATH, CAFE_SESSION_ID, LABELS, sendTypedAnswerThatFails, setSoftKeyboard } from './conversation_scenario_helpers.ts';
+import { bubbles, CAFE_ANSWER_PATH, CAFE_SESSION_ID, LABELS, openKeyboardPanel, sendTypedAnswerThatFails, setSoftKeyboard } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 
 // A typed answer the server did not take stays in the field. However the learner then gets it
@@ -88,8 +88,7 @@ for (const { name, lang, fault, way, edited = false } of ways) {
       await page.screenshot({ path: testInfo.outputPath(`kept-answer-${edited ? 'edited' : 'sent'}-${lang}.png`) });
 
       // Opening the keyboard again shows an empty field: nothing to send twice.
-      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-      await expect(screen.getByRole('textbox', { name: LABELS.write[lang] })).toHaveValue('');
+      await expect(await openKeyboardPanel(screen, lang)).toHaveValue('');
       await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
 
       const sent = await backend.requests({ method: 'POST', path: CAFE_ANSWER_PATH });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { bubbles, CAFE_ANSWER_PATH, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
+import { bubbles, CAFE_ANSWER_PATH, LABELS, openCafeConversation, openKeyboardPanel, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
 
 // The service is unreachable while the learner answers: the answer stays in the field, the server
@@ -19,8 +19,7 @@ for (const l of locales) {
       await voiceOnly(backend);
       await signInLearnerIn(page, backend, lang);
       const screen = await openCafeConversation(page, lang);
-      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-      const field = screen.getByRole('textbox', { name: LABELS.write[lang] });
+      const field = await openKeyboardPanel(screen, lang);
       await field.fill(l.answer);
 
       await backend.offline(true);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { CAFE_ANSWER_PATH, LABELS, openCafeConversation, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
+import { CAFE_ANSWER_PATH, LABELS, openCafeConversation, openKeyboardPanel, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import { holdTime, NOTICE_SETUPS, openFreshLesson, setupOptions, setupTitle, startInTheme } from './notice_helpers.ts';
 
 // An answer fails while the connection is gone: the failure notice and the connection sheet are on
@@ -37,8 +37,7 @@ for (const setup of NOTICE_SETUPS) {
       await signInLearnerIn(page, backend, lang);
       await page.clock.install();
       const screen = await openCafeConversation(page, lang);
-      await screen.getByRole('button', { name: LABELS.answerByTyping[lang] }).click();
-      await screen.getByRole('textbox', { name: LABELS.write[lang] }).fill('i want coffee');
+      await (await openKeyboardPanel(screen, lang)).fill('i want coffee');
       await backend.offline(true);
       await screen.getByRole('button', { name: LABELS.send[lang], exact: true }).click();
 
