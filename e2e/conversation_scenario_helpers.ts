@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, FaultSpec } from './fixtures.ts';
-import { expect, PRIMARY_USER_ID, signIn } from './fixtures.ts';
+import { expect, PRIMARY_USER_ID, signIn, startInTheme } from './fixtures.ts';
 import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -186,7 +186,7 @@ export async function expectChatAsServerHoldsIt(screen: Locator, backend: Backen
  * theme when one is given, the page's clock under the test's control.
  */
 export async function openCafeWithLiveTutor(page: Page, backend: Backend, lang: Lang, theme?: 'light' | 'dark'): Promise<{ screen: Locator; video: Locator; face: Locator }> {
-  if (theme) await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode), theme);
+  if (theme) await startInTheme(page, theme);
   await page.clock.install();
   await signInLearnerIn(page, backend, lang);
   const screen = await openCafeConversation(page, lang);

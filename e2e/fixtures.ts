@@ -15,6 +15,11 @@ export { expect };
 export { INBOX_USER_ID, NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
 export type { FaultSpec, MockUser, RecordedRequest };
 
+/** The learner's stored appearance, read as the app starts: as a learner who chose it earlier. */
+export async function startInTheme(page: Page, mode: 'light' | 'dark' | 'system'): Promise<void> {
+  await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.theme_mode', m), mode);
+}
+
 /**
  * The app's stored locale follows Playwright's own `locale` option, so one switch sets both the
  * app and the browser: the config's `fa-IR` by default, `test.use({ locale: 'en' })` for English.

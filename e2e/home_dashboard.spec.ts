@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, STREAK_USER_ID, test } from './fixtures.ts';
+import { expect, startInTheme, STREAK_USER_ID, test } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
 
 // A learner opens the app: the skeleton while home loads, then the dashboard with the greeting,
@@ -12,10 +11,6 @@ const texts = {
   en: { loading: 'Loading home', greeting: 'Good morning', points: '12,480', streak: '12', goal: '100%', goalLabel: "Today's goal, 100 percent complete", tools: 'Learning Tools', continue: 'Continue Learning', remaining: '2 sentences remaining', progress: 'Topic progress, 50 percent complete' },
 } as const;
 
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
-}
-
 for (const lang of ['fa', 'en'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     for (const size of [
@@ -27,7 +22,7 @@ for (const lang of ['fa', 'en'] as const) {
 
         test('the skeleton, then the dashboard', async ({ page, backend }, testInfo) => {
           const t = texts[lang];
-          if (theme === 'dark') await useDarkTheme(page);
+          if (theme === 'dark') await startInTheme(page, 'dark');
           await signInForLanguage(page, backend, STREAK_USER_ID, lang);
           // 10:00 in Tehran: a morning greeting.
           await page.clock.setFixedTime(new Date('2025-06-21T06:30:00Z'));

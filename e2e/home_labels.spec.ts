@@ -1,7 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, startInTheme, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
-import { startDark } from './settings_helpers.ts';
 import { cutTexts, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // A learner opens home on a small and a common phone, in Persian and English: every tool's name
@@ -30,7 +29,7 @@ for (const [width, height] of PHONE_SIZES) {
         test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
 
         test('tool and method names read whole', async ({ page, backend }) => {
-          if (theme === 'dark') await startDark(page);
+          if (theme === 'dark') await startInTheme(page, 'dark');
           await signInLearner(page, backend, lang);
           await page.goto('/');
           const home = page.locator('[data-route="/home"] section[data-tab="0"]');

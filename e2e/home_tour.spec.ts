@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
-import { clippedMarks, cutTexts, PHONE_SIZES } from './text_fit_helpers.ts';
+import { atEachPhoneSizeAndLanguage, clippedMarks, cutTexts } from './text_fit_helpers.ts';
 
 // The first-run tour of the home dashboard: three cards in turn, shown once per learner, each with its whole text.
 
@@ -45,35 +45,31 @@ const steps = {
   ],
 } as const;
 
-for (const [width, height] of PHONE_SIZES) {
-  for (const lang of ['fa', 'en'] as const) {
-    test.describe(`${width}x${height} ${lang}`, () => {
-      test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height }, signedIn: false });
+atEachPhoneSizeAndLanguage(({ width, lang }) => {
+  test.use({ signedIn: false });
 
-      test('every card shows its whole text without scrolling', async ({ page, backend }) => {
-        await signInLearner(page, backend, lang);
-        await page.goto('/');
-        for (const [i, [title, next]] of steps[lang].entries()) {
-          const step = card(page, title);
-          await expect(step).toBeVisible({ timeout: 10_000 });
-          const body = step.locator('p');
-          const { scrolls, inside } = await body.evaluate((el) => {
-            const card = el.closest('[role="group"]')?.getBoundingClientRect();
-            const r = el.getBoundingClientRect();
-            return { scrolls: el.scrollHeight - el.clientHeight, inside: card !== undefined && r.top >= card.top && r.bottom <= card.bottom && card.bottom <= window.innerHeight };
-          });
-          expect(scrolls, `step ${i + 1} scrolls`).toBeLessThanOrEqual(0);
-          expect(inside, `step ${i + 1} lies on screen inside its card`).toBe(true);
-          expect(await cutTexts(step)).toEqual([]);
-          expect(await clippedMarks(step)).toEqual([]);
-          await page.screenshot({ path: `test-results/look/home-tour-${lang}-${width}-${i + 1}.png` });
-          await step.getByRole('button', { name: next }).click();
-          await expect(step).toHaveCount(0);
-        }
+  test('every card shows its whole text without scrolling', async ({ page, backend }) => {
+    await signInLearner(page, backend, lang);
+    await page.goto('/');
+    for (const [i, [title, next]] of steps[lang].entries()) {
+      const step = card(page, title);
+      await expect(step).toBeVisible({ timeout: 10_000 });
+      const body = step.locator('p');
+      const { scrolls, inside } = await body.evaluate((el) => {
+        const card = el.closest('[role="group"]')?.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return { scrolls: el.scrollHeight - el.clientHeight, inside: card !== undefined && r.top >= card.top && r.bottom <= card.bottom && card.bottom <= window.innerHeight };
       });
-    });
-  }
-}
+      expect(scrolls, `step ${i + 1} scrolls`).toBeLessThanOrEqual(0);
+      expect(inside, `step ${i + 1} lies on screen inside its card`).toBe(true);
+      expect(await cutTexts(step)).toEqual([]);
+      expect(await clippedMarks(step)).toEqual([]);
+      await page.screenshot({ path: `test-results/look/home-tour-${lang}-${width}-${i + 1}.png` });
+      await step.getByRole('button', { name: next }).click();
+      await expect(step).toHaveCount(0);
+    }
+  });
+});
 
 // A card comes up with focus on the card itself, as a sheet's does: no ring shows round its
 // buttons on a phone with no keyboard; a keyboard's Tab then rings the control it reaches.

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
-import { expect, PRIMARY_USER_ID, signIn } from './fixtures.ts';
+import { expect, PRIMARY_USER_ID, signIn, startInTheme } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 
 export type Lang = 'fa' | 'en';
@@ -92,7 +92,7 @@ export async function openHome(page: Page, backend: Backend, { lang, theme, lang
   const profile = backend.state.area(profilesArea).profiles.get(PRIMARY_USER_ID);
   if (profile && lang === 'en') profile.interface_language_id = null;
   if (languages) await backend.admin('languages', { codes: languages });
-  await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', mode), theme);
+  await startInTheme(page, theme);
   const user = backend.state.users.get(PRIMARY_USER_ID);
   if (!user) throw new Error('no seeded learner');
   await signIn(page.context(), user);

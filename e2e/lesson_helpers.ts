@@ -3,7 +3,7 @@ import { homeArea } from '../mock-backend/src/seed/home.ts';
 import { LESSON_TOPICS } from '../mock-backend/src/seed/lesson_content.ts';
 import { profilesArea } from '../mock-backend/src/seed/profiles.ts';
 import { PRIMARY_USER_ID } from '../mock-backend/src/seed/users.ts';
-import { expect, signIn } from './fixtures.ts';
+import { expect, signIn, startInTheme } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 import type { JourneySetup } from './review_journey_helpers.ts';
 
@@ -46,7 +46,7 @@ export async function openLessonFromHome(page: Page, topicTitle: string, lang: '
  */
 export async function openLessonInSetup(page: Page, backend: Backend, setup: JourneySetup, topicId: number): Promise<Locator> {
   const lang = setup.locale === 'fa-IR' ? 'fa' : 'en';
-  await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.theme_mode', theme), setup.theme);
+  await startInTheme(page, setup.theme);
   const title = continueWith(backend, topicId);
   await signInLearner(page, backend, lang);
   return openLessonFromHome(page, title, lang);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { FRESH_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
-import { expect } from './fixtures.ts';
+import { expect, startInTheme } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 import { continueWith, openLessonFromHome, signInLearner } from './lesson_helpers.ts';
 
@@ -12,17 +12,14 @@ export const NOTICE_SETUPS = [
   { lang: 'en', width: 360, height: 640, theme: 'light' },
 ] as const;
 
+export { startInTheme };
+
 export type NoticeSetup = (typeof NOTICE_SETUPS)[number];
 
 export const setupTitle = (s: NoticeSetup): string => `${s.lang} ${s.width}x${s.height} ${s.theme}`;
 
 /** The browser and app options of a setup, for `test.use`. */
 export const setupOptions = (s: NoticeSetup) => ({ locale: s.lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width: s.width, height: s.height } });
-
-/** The learner's stored appearance, read as the app starts. */
-export async function startInTheme(page: Page, theme: NoticeSetup['theme']): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.theme_mode', t), theme);
-}
 
 /** Stops the page's clock (installed before), so a notice stays up while the journey looks and taps. */
 export async function holdTime(page: Page): Promise<void> {

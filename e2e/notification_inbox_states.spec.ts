@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, INBOX_USER_ID, test } from './fixtures.ts';
+import { expect, INBOX_USER_ID, startInTheme, test } from './fixtures.ts';
 import { REVIEW_DONE_USER_ID } from '../mock-backend/src/seed/index.ts';
 import { signInForLanguage } from './home_support.ts';
 
@@ -23,7 +23,7 @@ for (const lang of ['fa', 'en'] as const) {
 
     test('the dark list and detail page', async ({ page, backend }) => {
       const t = texts[lang];
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+      await startInTheme(page, 'dark');
       await signInForLanguage(page, backend, INBOX_USER_ID, lang);
       await page.goto('/');
       await openInbox(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { lookShot, openSettings, settingsPage, signInSpeakingEnglish, startDark } from './settings_helpers.ts';
+import { expect, startInTheme, test } from './fixtures.ts';
+import { lookShot, openSettings, settingsPage, signInSpeakingEnglish } from './settings_helpers.ts';
 
 // Every page behind the settings hub opens from its row and goes back to the hub, in Persian in
 // the dark appearance and in English in the light one.
@@ -53,14 +53,14 @@ test.describe('in Persian, dark', () => {
     ['the help and legal pages', PERSIAN_PAGES.slice(5)],
   ] as const) {
     test(`opening ${part}`, async ({ page }) => {
-      await startDark(page);
+      await startInTheme(page, 'dark');
       await openSettings(page);
       await visitAll(page, [...pages], 'fa-dark');
     });
   }
 
   test('opening the full-page choices of the profile', async ({ page }) => {
-    await startDark(page);
+    await startInTheme(page, 'dark');
     await openSettings(page);
     await settingsPage(page).getByRole('button', { name: 'حساب کاربری', exact: true }).click();
     const form = page.locator('[data-route="/EditProfileView"]');

@@ -1,7 +1,7 @@
 import { notificationsArea } from '../mock-backend/src/seed/notifications.ts';
-import { expect, PRIMARY_USER_ID, test } from './fixtures.ts';
+import { expect, PRIMARY_USER_ID, startInTheme, test } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
-import { lookShot, openSettings, settingsPage, signInSpeakingEnglish, startDark } from './settings_helpers.ts';
+import { lookShot, openSettings, settingsPage, signInSpeakingEnglish } from './settings_helpers.ts';
 import { misplacedEndMarks } from './text_fit_helpers.ts';
 
 // The settings hub and its reading pages: the inbox badge, the version, about, terms, privacy
@@ -62,7 +62,7 @@ test.describe('in English', () => {
   test.use({ locale: 'en' });
 
   test('reading the help pages in the dark', async ({ page, backend }) => {
-    await startDark(page);
+    await startInTheme(page, 'dark');
     await signInSpeakingEnglish(page, backend);
     await openSettings(page, 'en');
     const hub = settingsPage(page);

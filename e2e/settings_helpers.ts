@@ -39,10 +39,6 @@ export async function lookShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/look/settings/${name}.png` });
 }
 
-/** Starts the app in the dark appearance, as a learner who chose it earlier. */
-export async function startDark(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
-}
 
 /** A real PNG padded with zeros to `size` bytes: it still shows as a picture. */
 export function pictureOfSize(size: number): Buffer {

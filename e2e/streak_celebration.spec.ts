@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { COMPLETED_TOPIC_ID } from '../mock-backend/src/seed/lesson_content.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, startInTheme, test } from './fixtures.ts';
 import type { Backend } from './fixtures.ts';
 import { continueWith, openLessonFromHome, signInLearner } from './lesson_helpers.ts';
 import { lookShot } from './progress_helpers.ts';
@@ -107,7 +107,7 @@ for (const [locale, lang] of [
 
 test.describe('the celebration in dark mode', () => {
   test('looks right with an empty week', async ({ page, backend }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+    await startInTheme(page, 'dark');
     const lesson = await lessonReadyToLeave(page, backend, 'fa', { currentStreak: 1, variant: 'empty_week' });
     await lesson.getByRole('button', { name: texts.fa.leave }).click();
     const streak = page.locator('[data-route="/streak"]');

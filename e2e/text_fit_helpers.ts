@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { test } from './fixtures.ts';
 
 // Measures of how texts are drawn: cut at their end, lines clamped away, marks above or below the
 // letters cut by a box that hides its overflow, and the size a text is drawn at.
@@ -8,6 +9,29 @@ export const PHONE_SIZES = [
   [360, 640],
   [390, 844],
 ] as const;
+
+/** One phone size in one interface language, and the text a journey reads in that language. */
+export interface PhoneSetup {
+  width: number;
+  height: number;
+  lang: 'fa' | 'en';
+  t: (persian: string, english: string) => string;
+}
+
+/**
+ * `declare` the tests of each phone size in each language, in a block titled "360x640 fa" (after
+ * `prefix`) whose pages open at that size in that locale.
+ */
+export function atEachPhoneSizeAndLanguage(declare: (setup: PhoneSetup) => void, prefix = ''): void {
+  for (const [width, height] of PHONE_SIZES) {
+    for (const lang of ['fa', 'en'] as const) {
+      test.describe(`${prefix}${width}x${height} ${lang}`, () => {
+        test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
+        declare({ width, height, lang, t: (persian, english) => (lang === 'fa' ? persian : english) });
+      });
+    }
+  }
+}
 
 /**
  * Every text of `scope` that a box cuts: wider than what its own box or a box around it that

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { expect, startInTheme } from './fixtures.ts';
 
 // A theme switch at run time must leave every open screen exactly as the same screen opened fresh
 // in the new theme. Two pages of one signed-in context walk the same screens side by side, one
@@ -145,7 +145,7 @@ export async function openPair(a: Page, { stored = 'system', time = morning() }:
   ] as const) {
     await page.emulateMedia({ colorScheme: look, reducedMotion: 'reduce' });
     const mode = stored === 'system' ? 'system' : look;
-    await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.theme_mode', m), mode);
+    await startInTheme(page, mode);
   }
   return { a, b };
 }

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, startInTheme, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
-import { lookShot, openSettings, settingsPage, startDark } from './settings_helpers.ts';
-import { cutTexts, drawnFontSize, PHONE_SIZES } from './text_fit_helpers.ts';
+import { lookShot, openSettings, settingsPage } from './settings_helpers.ts';
+import { atEachPhoneSizeAndLanguage, cutTexts, drawnFontSize } from './text_fit_helpers.ts';
 import { signInLearnerIn } from './conversation_scenario_helpers.ts';
 import { openCatalogue } from './scenario_catalogue_helpers.ts';
 
@@ -19,69 +19,59 @@ async function openAgePicker(page: Page, fa: boolean): Promise<Locator> {
   return picker;
 }
 
-for (const [width, height] of PHONE_SIZES) {
-  for (const lang of ['fa', 'en'] as const) {
-    const fa = lang === 'fa';
-    test.describe(`${width}x${height} ${lang}`, () => {
-      test.use({ locale: fa ? 'fa-IR' : 'en-US', viewport: { width, height } });
+atEachPhoneSizeAndLanguage(({ width, lang }) => {
+  const fa = lang === 'fa';
 
-      for (const theme of ['light', 'dark'] as const) {
-        test(`age options, networks and level descriptions show whole (${theme})`, async ({ page, backend }) => {
-          if (theme === 'dark') await startDark(page);
-          await signInLearner(page, backend, lang);
-          const shot = (name: string) => lookShot(page, `whole-${name}-${width}-${lang}-${theme}`);
+  for (const theme of ['light', 'dark'] as const) {
+    test(`age options, networks and level descriptions show whole (${theme})`, async ({ page, backend }) => {
+      if (theme === 'dark') await startInTheme(page, 'dark');
+      await signInLearner(page, backend, lang);
+      const shot = (name: string) => lookShot(page, `whole-${name}-${width}-${lang}-${theme}`);
 
-          const picker = await openAgePicker(page, fa);
-          const options = picker.locator('button[aria-pressed]');
-          await expect(options).toHaveCount(7);
-          // An English range reads left to right inside the right-to-left page.
-          await expect(picker.getByRole('button', { name: fa ? /^65 سال و بالاتر/ : /^65 and over/ }).locator('[dir]').first()).toHaveAttribute('dir', fa ? 'rtl' : 'ltr');
-          expect(await cutTexts(options)).toEqual([]);
-          await shot('age');
+      const picker = await openAgePicker(page, fa);
+      const options = picker.locator('button[aria-pressed]');
+      await expect(options).toHaveCount(7);
+      // An English range reads left to right inside the right-to-left page.
+      await expect(picker.getByRole('button', { name: fa ? /^65 سال و بالاتر/ : /^65 and over/ }).locator('[dir]').first()).toHaveAttribute('dir', fa ? 'rtl' : 'ltr');
+      expect(await cutTexts(options)).toEqual([]);
+      await shot('age');
 
-          await openSettings(page, lang);
-          await settingsPage(page).getByRole('button', { name: fa ? 'تماس با ما' : 'Contact Us' }).click();
-          const contact = page.locator('[data-route="/ContactUsView"]');
-          const networks = contact.getByRole('button', { name: fa ? /^(اینستاگرام|تلگرام|بله|ایتا|روبیکا|آپارات)$/ : /^(Instagram|Telegram|Bale|Eitaa|Rubika|Aparat)$/ });
-          await expect(networks).toHaveCount(6);
-          await networks.last().scrollIntoViewIfNeeded();
-          await expect(networks.first()).toContainText('@mirvano_app');
-          expect(await cutTexts(networks)).toEqual([]);
-          await shot('contact');
+      await openSettings(page, lang);
+      await settingsPage(page).getByRole('button', { name: fa ? 'تماس با ما' : 'Contact Us' }).click();
+      const contact = page.locator('[data-route="/ContactUsView"]');
+      const networks = contact.getByRole('button', { name: fa ? /^(اینستاگرام|تلگرام|بله|ایتا|روبیکا|آپارات)$/ : /^(Instagram|Telegram|Bale|Eitaa|Rubika|Aparat)$/ });
+      await expect(networks).toHaveCount(6);
+      await networks.last().scrollIntoViewIfNeeded();
+      await expect(networks.first()).toContainText('@mirvano_app');
+      expect(await cutTexts(networks)).toEqual([]);
+      await shot('contact');
 
-          await page.goto('/');
-          await page.getByRole('button', { name: fa ? 'آموزش' : 'Training', exact: true }).click();
-          await page.locator('[data-route="/home"] section[data-tab="1"]').getByRole('button', { name: fa ? 'سطح یادگیری: A2' : 'Learning level: A2' }).click();
-          const sheet = page.getByRole('dialog', { name: fa ? 'سطح یادگیری من' : 'My Learning Level' });
-          const levels = sheet.getByRole('list', { name: fa ? 'سطح‌ها' : 'Levels' }).getByRole('button');
-          const a1 = levels.filter({ hasText: 'A1' });
-          await expect(a1).toContainText(fa ? 'درک عبارات و جملات ساده و معرفی خود و دیگران.' : 'Understanding simple phrases and sentences and introducing yourself and others.');
-          expect(await cutTexts(levels)).toEqual([]);
-          await a1.scrollIntoViewIfNeeded();
-          await shot('levels');
-        });
-      }
+      await page.goto('/');
+      await page.getByRole('button', { name: fa ? 'آموزش' : 'Training', exact: true }).click();
+      await page.locator('[data-route="/home"] section[data-tab="1"]').getByRole('button', { name: fa ? 'سطح یادگیری: A2' : 'Learning level: A2' }).click();
+      const sheet = page.getByRole('dialog', { name: fa ? 'سطح یادگیری من' : 'My Learning Level' });
+      const levels = sheet.getByRole('list', { name: fa ? 'سطح‌ها' : 'Levels' }).getByRole('button');
+      const a1 = levels.filter({ hasText: 'A1' });
+      await expect(a1).toContainText(fa ? 'درک عبارات و جملات ساده و معرفی خود و دیگران.' : 'Understanding simple phrases and sentences and introducing yourself and others.');
+      expect(await cutTexts(levels)).toEqual([]);
+      await a1.scrollIntoViewIfNeeded();
+      await shot('levels');
     });
   }
-}
+});
 
 // The free talk's title, "Practice · Free Conversation", reads whole in the conversation's bar:
 // it shrinks a little before an ellipsis would cut it.
-for (const [width, height] of PHONE_SIZES) {
-  for (const lang of ['fa', 'en'] as const) {
-    test.describe(`free talk ${width}x${height} ${lang}`, () => {
-      test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
+atEachPhoneSizeAndLanguage(({ width, lang }) => {
 
-      test('the free talk title shows whole', async ({ page, backend }) => {
-        await signInLearnerIn(page, backend, lang);
-        const tab = await openCatalogue(page);
-        await tab.getByRole('button', { name: lang === 'fa' ? /گفت و گو آزاد/ : /Free Conversation/ }).click();
-        const title = page.locator('[data-route="/conversation-scenario"]').getByRole('heading', { level: 1 });
-        await expect(title).toHaveText(lang === 'fa' ? 'تمرین · گفت و گو آزاد' : 'Practice · Free Conversation');
-        await expect.poll(() => cutTexts(title)).toEqual([]);
-        expect(await drawnFontSize(title)).toBeGreaterThanOrEqual(16 * 0.85);
-        await page.screenshot({ path: `test-results/look/whole-free-talk-title-${width}-${lang}.png` });
-      });
-    });
-  }
-}
+  test('the free talk title shows whole', async ({ page, backend }) => {
+    await signInLearnerIn(page, backend, lang);
+    const tab = await openCatalogue(page);
+    await tab.getByRole('button', { name: lang === 'fa' ? /گفت و گو آزاد/ : /Free Conversation/ }).click();
+    const title = page.locator('[data-route="/conversation-scenario"]').getByRole('heading', { level: 1 });
+    await expect(title).toHaveText(lang === 'fa' ? 'تمرین · گفت و گو آزاد' : 'Practice · Free Conversation');
+    await expect.poll(() => cutTexts(title)).toEqual([]);
+    expect(await drawnFontSize(title)).toBeGreaterThanOrEqual(16 * 0.85);
+    await page.screenshot({ path: `test-results/look/whole-free-talk-title-${width}-${lang}.png` });
+  });
+}, 'free talk ');
