@@ -3,8 +3,8 @@ import { expect, startInTheme, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
 import { lookShot, openSettings, settingsPage } from './settings_helpers.ts';
 import { atEachPhoneSizeAndLanguage, cutTexts, drawnFontSize } from './text_fit_helpers.ts';
-import { signInLearnerIn } from './conversation_scenario_helpers.ts';
-import { openCatalogue } from './scenario_catalogue_helpers.ts';
+import { openFoodConversation, signInLearnerIn } from './conversation_scenario_helpers.ts';
+import { openCatalogue, SCENARIO_IDS, scenarioState } from './scenario_catalogue_helpers.ts';
 
 // Texts a learner must read whole, at the two common phone sizes and in both languages: the age
 // options of the profile's age picker, the networks' names and the handle on the contact page, and
@@ -72,6 +72,41 @@ atEachPhoneSizeAndLanguage(({ width, lang }) => {
     await expect(title).toHaveText(lang === 'fa' ? 'تمرین · گفت و گو آزاد' : 'Practice · Free Conversation');
     await expect.poll(() => cutTexts(title)).toEqual([]);
     expect(await drawnFontSize(title)).toBeGreaterThanOrEqual(16 * 0.85);
+    // A title that reads whole is no control: nothing more to show.
+    await expect(title.getByRole('button')).toHaveCount(0);
     await page.screenshot({ path: `test-results/look/whole-free-talk-title-${width}-${lang}.png` });
   });
 }, 'free talk ');
+
+// A scenario's title too long for the bar even a little shrunk: its end is cut, and a tap on it
+// shows the whole title under the bar; a second tap closes it.
+const LONG_TITLE = {
+  fa: 'سفارش قهوه و کیک شکلاتی برای دوستانم در کافه‌ی شلوغ مرکز شهر',
+  en: 'Ordering a coffee and a chocolate cake for my friends at a busy café downtown',
+};
+
+atEachPhoneSizeAndLanguage(({ width, lang }) => {
+  test('a title cut at its end shows whole in its tooltip', async ({ page, backend }) => {
+    const cafe = scenarioState(backend).scenarios.get(SCENARIO_IDS.cafeOrder);
+    if (!cafe) throw new Error('no café scenario');
+    cafe.title = LONG_TITLE;
+    await signInLearnerIn(page, backend, lang);
+    const screen = await openFoodConversation(page, lang, LONG_TITLE);
+    const whole = `${lang === 'fa' ? 'تمرین · ' : 'Practice · '}${LONG_TITLE[lang]}`;
+    const heading = screen.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText(whole);
+    const title = heading.getByRole('button', { name: whole });
+    await expect(title).toBeVisible();
+    expect(await cutTexts(heading)).not.toEqual([]);
+    expect(await drawnFontSize(heading)).toBeCloseTo(16 * 0.85, 1);
+
+    await title.click();
+    const tooltip = screen.getByRole('tooltip');
+    await expect(tooltip).toHaveText(whole);
+    await expect(title).toHaveAttribute('aria-describedby', (await tooltip.getAttribute('id')) ?? '');
+    expect(await cutTexts(tooltip)).toEqual([]);
+    await page.screenshot({ path: `test-results/look/whole-long-title-${width}-${lang}.png` });
+    await title.click();
+    await expect(tooltip).toBeHidden();
+  });
+}, 'long title ');

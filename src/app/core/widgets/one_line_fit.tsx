@@ -84,6 +84,7 @@ export function OneLineFit({
   as = 'div',
   dir,
   'aria-hidden': ariaHidden,
+  onCut,
 }: {
   children: string;
   fontSize: number;
@@ -94,6 +95,8 @@ export function OneLineFit({
   as?: 'div' | 'span';
   dir?: 'ltr' | 'rtl';
   'aria-hidden'?: boolean;
+  /** Told whether the label's end is cut (too long even at its least size), whenever that changes. */
+  onCut?: (cut: boolean) => void;
 }) {
   const ref = useRef<HTMLElement>(null);
   const [fit, setFit] = useState<Fit>({ size: fontSize, lines: 1, cut: false });
@@ -169,6 +172,7 @@ export function OneLineFit({
       observer?.disconnect();
     };
   }, [children, fontSize, minScale, maxLines]);
+  useLayoutEffect(() => onCut?.(fit.cut), [fit.cut, onCut]);
   const Tag = as;
   return (
     <Tag ref={ref as never} className={className} dir={dir} aria-hidden={ariaHidden} style={{ ...lineStyle(fit), ...style, fontSize: fit.size }}>

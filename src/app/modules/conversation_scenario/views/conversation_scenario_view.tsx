@@ -2,7 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { reaction } from 'mobx';
 import { observer } from '@/framework/observer';
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { prepareBitmapIcons } from '@/app/core/values/bitmap_icon';
 import { TutorIdentityStore } from '@/app/core/services/tutor_identity_store';
@@ -60,23 +60,10 @@ const TITLE_SIZE = 16;
  * The title keeps one element throughout, so becoming tappable does not lay it out afresh.
  */
 export const ConversationAppBarTitle = observer(function ConversationAppBarTitle({ text }: { text: string }) {
-  const box = useRef<HTMLSpanElement>(null);
+  // Whether the end is cut is the fitter's own finding.
   const [overflows, setOverflows] = useState(false);
   const [open, setOpen] = useState(false);
   const tooltipId = useId();
-  useLayoutEffect(() => {
-    const label = box.current?.firstElementChild;
-    if (!(label instanceof HTMLElement)) return;
-    const measure = (): void => {
-      const available = label.clientWidth;
-      setOverflows(available > 0 && label.scrollWidth > available + 0.5);
-    };
-    measure();
-    // The label narrows as it shrinks to fit: that is when it is measured again.
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(label);
-    return () => observer?.disconnect();
-  }, [text]);
   useEffect(() => {
     if (!open) return;
     const timer = clock.setTimeout(() => setOpen(false), 3000);
@@ -89,7 +76,6 @@ export const ConversationAppBarTitle = observer(function ConversationAppBarTitle
   return (
     <h1 className={styles.title}>
       <span
-        ref={box}
         className={overflows ? styles.titleButton : styles.titleBox}
         role={overflows ? 'button' : undefined}
         tabIndex={overflows ? 0 : undefined}
@@ -106,7 +92,7 @@ export const ConversationAppBarTitle = observer(function ConversationAppBarTitle
         }
         onBlur={overflows ? () => setOpen(false) : undefined}
       >
-        <OneLineFit as="span" className={styles.titleText} fontSize={TITLE_SIZE} minScale={0.85}>
+        <OneLineFit as="span" className={styles.titleText} fontSize={TITLE_SIZE} minScale={0.85} onCut={setOverflows}>
           {text}
         </OneLineFit>
       </span>
