@@ -27,7 +27,7 @@ export const ConversationViewTexts = {
   hideText: bilingual({ en: 'Hide the text', fa: 'پنهان کردن متن' }),
   showText: bilingual({ en: 'Show the text', fa: 'نمایش متن' }),
   replayTutorVideo: bilingual({ en: "Replay the tutor's video", fa: 'پخش دوباره‌ی ویدیوی مربی' }),
-  // ASCII digits in both languages: a screen reader reads them either way.
+  // In the language's own digits, as a screen reader should say them.
   progress: (step: number, total: number) => bilingual({ en: `Sentence ${step} of ${total}`, fa: `جمله‌ی ${toPersianDigitsText(String(step))} از ${toPersianDigitsText(String(total))}` }),
 } as const;
 

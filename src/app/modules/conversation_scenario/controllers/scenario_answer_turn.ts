@@ -3,13 +3,11 @@ import type { RecordedConversationAudio } from '@/app/core/audio/conversation_au
 import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { CancelledRequestException, FormatException, isWriteFateUnknown, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
-import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { ChatMessage, ChatMessageMetadata, TurnTimings } from '@/app/data/model/conversation_session_models';
 import type { AnswerData, AnswerResponse, ScenarioOutcome } from '@/app/data/model/conversation_session_models';
 import { clock } from '@/framework/clock';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
-import { LocaleService } from '@/app/core/services/locale_service';
 import { TurnRequest } from '../services/conversation_turn_scope';
 import { InputMode } from '../state/scenario_session_machine';
 import { cutToCodeUnits, errorKind, serverLinesBeyondScreen, stackOf } from './conversation_scenario_rules';
@@ -53,8 +51,7 @@ function replyMessageId(data: AnswerData): number | undefined {
 
 /** The text with its `{N}` filled in the app's digits. */
 function withCount(text: Bilingual, count: number): string {
-  const filled = tr(text).replace('{N}', String(count));
-  return LocaleService.isPersian ? toPersianDigitsText(filled) : filled;
+  return trDigits(tr(text).replace('{N}', String(count)));
 }
 
 /**

@@ -6,7 +6,6 @@ import syncIcon from '@material-symbols/svg-400/rounded/sync.svg';
 import { observer } from '@/framework/observer';
 import { useController } from '@/framework';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { ResponsiveLayout } from '@/app/core/values/responsive_layout';
@@ -15,17 +14,12 @@ import { GradientBackground } from '@/app/core/widgets/gradient_background';
 import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { PrimaryActionButton } from '@/app/core/widgets/primary_action_button';
 import { StandardAppBar } from '@/app/core/widgets/standard_app_bar';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { InviteController } from '../controllers/invite_controller';
 import { DashedBorder } from '../widgets/dashed_border';
 import { GiftAnimation } from '../widgets/gift_animation';
 import { InviteTexts } from './invite_texts';
 import styles from './invite_view.module.css';
-
-function digits(value: number): string {
-  const text = String(Math.trunc(value));
-  return LocaleService.isPersian ? toPersianDigitsText(text) : text;
-}
 
 /** The emphasis colour of the page: primary in light mode, secondary in dark mode. */
 function emphasis(): string {
@@ -57,7 +51,7 @@ const CodeBox = observer(function CodeBox({ controller, layout }: { controller: 
 function StatCard({ icon, color, label, value }: { icon: string; color: string; label: string; value: number }) {
   const scheme = activeTheme.colorScheme;
   return (
-    <div className={styles.statCard} style={{ background: scheme.surface, borderColor: withOpacity(scheme.outline, 100) }} role="group" aria-label={`${label}: ${digits(value)}`}>
+    <div className={styles.statCard} style={{ background: scheme.surface, borderColor: withOpacity(scheme.outline, 100) }} role="group" aria-label={`${label}: ${trDigits(Math.trunc(value))}`}>
       <div className={styles.statHead}>
         <span className={styles.statTile} style={{ background: withOpacity(color, 12) }} aria-hidden="true">
           <span style={iconMaskStyle(icon, 18, color)} />
@@ -68,7 +62,7 @@ function StatCard({ icon, color, label, value }: { icon: string; color: string; 
       </div>
       <span className={styles.statBar} style={{ background: color }} aria-hidden="true" />
       <span className={styles.statValue} style={{ fontSize: 24 * TextStyles.unitHeightValue, color: scheme.onSurface }}>
-        {digits(value)}
+        {trDigits(Math.trunc(value))}
       </span>
     </div>
   );

@@ -2,11 +2,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from '@/framework/observer';
 import { useEffect, useMemo } from 'react';
 import type { RefObject } from 'react';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { activeTheme, withOpacity } from '@/app/core/values/app_theme';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
-import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
 import { serverTextAttributes } from '@/app/core/utils/server_text';
 import { TopicStatus } from '@/app/data/model/learning_path_response';
 import type { TopicModel, UnitModel } from '@/app/data/model/learning_path_response';
@@ -40,14 +39,9 @@ export function rowHeight(row: TimelineRow, metrics: LearningPathMetrics): numbe
   return metrics.topicCardHeight + (row.index < row.unit.topics.length - 1 ? metrics.topicGap : 0);
 }
 
-/** Digits in Persian under the Persian app locale. */
-function fa(n: number): string {
-  return LocaleService.isPersian ? toPersianDigitsText(String(n)) : String(n);
-}
-
 export function completionBadgeText(unit: UnitModel): string {
   const total = unit.totalTopics === 0 ? unit.topics.length : unit.totalTopics;
-  return `${fa(unit.completedTopicsCount)}${tr(TimelineTexts.badgeOf)}${fa(total)}${tr(TimelineTexts.badgeDone)}`;
+  return `${trDigits(unit.completedTopicsCount)}${tr(TimelineTexts.badgeOf)}${trDigits(total)}${tr(TimelineTexts.badgeDone)}`;
 }
 
 export interface ChaptersListProps {

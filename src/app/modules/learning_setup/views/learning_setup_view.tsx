@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { clock } from '@/framework/clock';
 import { useController } from '@/framework/use_controller';
 import { snackbarClearance } from '@/framework/snackbar_placement';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { TextStyles } from '@/app/core/values/text_styles';
@@ -22,7 +22,7 @@ import { LearningSetupImagePreloader } from '../services/learning_setup_image_pr
 import type { PreloadContext } from '../services/learning_setup_image_preloader';
 import { LearningSetupLoadingSkeleton, LearningSetupShimmer } from '../widgets/learning_setup_skeleton';
 import { AnimatedOptionTile } from '../widgets/option_tile';
-import { isRtl, localizedNumber, SETUP_ACCENT, SETUP_LIGHT_GREY, SETUP_MUTED, setupScale } from '../widgets/setup_scale';
+import { isRtl, SETUP_ACCENT, SETUP_LIGHT_GREY, SETUP_MUTED, setupScale } from '../widgets/setup_scale';
 import { StepIndicator } from '../widgets/step_indicator';
 import { CompletionScreen } from './completion_screen';
 import styles from './learning_setup_view.module.css';
@@ -129,9 +129,9 @@ const TopBar = observer(function TopBar({ controller }: { controller: LearningSe
       {count > 0 && (
         <span className={styles.stepLabel} style={{ fontSize: rs(13) }}>
           {tr(LearningSetupViewTexts.step)}
-          {localizedNumber(controller.currentIndex + 1)}
+          {trDigits(controller.currentIndex + 1)}
           {tr(LearningSetupViewTexts.of)}
-          {localizedNumber(count)}
+          {trDigits(count)}
         </span>
       )}
     </div>

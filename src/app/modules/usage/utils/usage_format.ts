@@ -1,17 +1,11 @@
 import { LocaleService } from '@/app/core/services/locale_service';
 import { JalaliDate } from '@/app/core/utils/jalali_date';
-import { toPersianDigitsText } from '@/app/core/utils/persian_digits';
-import { tr } from '@/l10n/bilingual';
+import { tr, trDigits } from '@/l10n/bilingual';
 import { UsageTexts } from '../views/usage_view_texts';
-
-/** Persian digits while the app speaks Persian; the text unchanged otherwise. */
-export function formatDigits(text: string): string {
-  return LocaleService.isPersian ? toPersianDigitsText(text) : text;
-}
 
 /** The plain decimal text of an integer, no grouping, in the app's digits. */
 export function formatNumber(value: number): string {
-  return formatDigits(String(Math.trunc(value)));
+  return trDigits(Math.trunc(value));
 }
 
 const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
