@@ -191,16 +191,14 @@ export class InterfaceLanguageService extends Controller {
     return true;
   }
 
+  /**
+   * A failed list is asked for again the way a change of the user asks for it, so a sign-out or
+   * a list brought meanwhile by something else asks for nothing.
+   */
   private retryFailedCatalog(): void {
-    if (!this.catalogFailed || this.catalogRequest || this.isClosed) return;
-    const user = this.users?.user;
-    const id = user?.interfaceLanguageId;
-    // Signed out, no language, or a list from elsewhere has brought the code meanwhile.
-    if (!user || user.id === 0 || typeof id !== 'number' || id <= 0 || this.codeForId(id) !== undefined) {
-      this.catalogFailed = false;
-      return;
-    }
-    this.requestCatalog(id);
+    if (!this.catalogFailed || this.catalogRequest || this.isClosed || !this.users) return;
+    this.catalogFailed = false;
+    this.syncFromUser(this.users.user);
   }
 
   private applyAnsweredCatalog(languages: readonly CatalogLanguage[]): void {
