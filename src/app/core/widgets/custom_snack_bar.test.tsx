@@ -5,7 +5,8 @@ import { AppSfx } from '@/app/core/audio/app_sfx';
 import type { SfxHandle } from '@/app/core/audio/app_sfx';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { LocaleService } from '@/app/core/services/locale_service';
-import { AppTheme, installAppTheme, withOpacity } from '@/app/core/values/app_theme';
+import { AppTheme, withOpacity } from '@/app/core/values/app_theme';
+import { expectFollowsThemeBothWays } from '@/app/core/testing/theme_switch';
 import { layoutContext, screenMetrics } from '@/app/core/values/screen_metrics';
 import { NavigatorHost, nav, registry, snackbars } from '@/framework';
 import { AppSnackPosition, CustomSnackBar, paletteFor, SnackType } from './custom_snack_bar';
@@ -115,21 +116,14 @@ describe('CustomSnackBar', () => {
   });
 
   it.each([AppSnackPosition.bottom, AppSnackPosition.top])('a card up at the %s through a theme switch takes the new theme’s colours, both ways', async (position) => {
-    const mode = observable.box<'light' | 'dark'>('light');
-    const uninstall = installAppTheme(() => (mode.get() === 'dark' ? AppTheme.dark : AppTheme.light));
-    try {
-      await withHost();
-      act(() => CustomSnackBar.show('Saved', { type: SnackType.success, position }));
-      const look = () => screen.getByTestId('snack-card').style.background;
-      const [light, dark] = [paletteFor('light', SnackType.success).background, paletteFor('dark', SnackType.success).background];
-      expect(look()).toBe(light);
-      act(() => runInAction(() => mode.set('dark')));
-      expect(look()).toBe(dark);
-      act(() => runInAction(() => mode.set('light')));
-      expect(look()).toBe(light);
-    } finally {
-      uninstall();
-    }
+    await expectFollowsThemeBothWays(
+      async () => {
+        await withHost();
+        act(() => CustomSnackBar.show('Saved', { type: SnackType.success, position }));
+      },
+      () => screen.getByTestId('snack-card').style.background,
+      { light: paletteFor('light', SnackType.success).background, dark: paletteFor('dark', SnackType.success).background },
+    );
   });
 
   it('replaces the bottom card at once instead of queueing it', async () => {
@@ -187,22 +181,15 @@ describe('CustomPointSnackbar', () => {
   });
 
   it('a toast up through a theme switch takes the new theme’s border, both ways', async () => {
-    const mode = observable.box<'light' | 'dark'>('light');
-    const uninstall = installAppTheme(() => (mode.get() === 'dark' ? AppTheme.dark : AppTheme.light));
-    try {
-      await withHost();
-      fakeSfx();
-      act(() => CustomPointSnackbar.show(5));
-      const border = () => screen.getByTestId('point-toast').style.getPropertyValue('--pill-border');
-      const [light, dark] = [withOpacity(AppTheme.lightColorScheme.outlineVariant, 35), withOpacity(AppTheme.darkColorScheme.outlineVariant, 35)];
-      expect(border()).toBe(light);
-      act(() => runInAction(() => mode.set('dark')));
-      expect(border()).toBe(dark);
-      act(() => runInAction(() => mode.set('light')));
-      expect(border()).toBe(light);
-    } finally {
-      uninstall();
-    }
+    await expectFollowsThemeBothWays(
+      async () => {
+        await withHost();
+        fakeSfx();
+        act(() => CustomPointSnackbar.show(5));
+      },
+      () => screen.getByTestId('point-toast').style.getPropertyValue('--pill-border'),
+      { light: withOpacity(AppTheme.lightColorScheme.outlineVariant, 35), dark: withOpacity(AppTheme.darkColorScheme.outlineVariant, 35) },
+    );
   });
 
   it('drops in with a ding, stays 2 s, rises away and is removed', async () => {

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { observable, runInAction } from 'mobx';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, it } from 'vitest';
 import { nav, NavigatorHost, snackbars } from '@/framework';
-import { AppTheme, blendHex, installAppTheme } from '@/app/core/values/app_theme';
+import { AppTheme, blendHex } from '@/app/core/values/app_theme';
+import { expectFollowsThemeBothWays } from '@/app/core/testing/theme_switch';
 import { toolNotices } from './tool_snack_bar';
 
 afterEach(() => {
@@ -11,21 +11,15 @@ afterEach(() => {
 });
 
 it('a notice up through a theme switch takes the new theme’s colours, both ways', async () => {
-  const mode = observable.box<'light' | 'dark'>('light');
-  const uninstall = installAppTheme(() => (mode.get() === 'dark' ? AppTheme.dark : AppTheme.light));
-  try {
-    nav.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
-    render(<NavigatorHost />);
-    await act(async () => void nav.offAllNamed('/home'));
-    act(() => toolNotices.error({ fa: 'خطا', en: 'Failed' }));
-    const tint = (scheme: typeof AppTheme.lightColorScheme) => blendHex(scheme.surface, scheme.error, 0.1);
-    const look = () => screen.getByTestId('tool-snack').style.background;
-    expect(look()).toBe(tint(AppTheme.lightColorScheme));
-    act(() => runInAction(() => mode.set('dark')));
-    expect(look()).toBe(tint(AppTheme.darkColorScheme));
-    act(() => runInAction(() => mode.set('light')));
-    expect(look()).toBe(tint(AppTheme.lightColorScheme));
-  } finally {
-    uninstall();
-  }
+  const tint = (scheme: typeof AppTheme.lightColorScheme) => blendHex(scheme.surface, scheme.error, 0.1);
+  await expectFollowsThemeBothWays(
+    async () => {
+      nav.setRoutes([{ name: '/home', page: () => <p>home</p> }]);
+      render(<NavigatorHost />);
+      await act(async () => void nav.offAllNamed('/home'));
+      act(() => toolNotices.error({ fa: 'خطا', en: 'Failed' }));
+    },
+    () => screen.getByTestId('tool-snack').style.background,
+    { light: tint(AppTheme.lightColorScheme), dark: tint(AppTheme.darkColorScheme) },
+  );
 });
