@@ -23,8 +23,8 @@ const TURN = RecordingScope.conversationTurn;
 type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-/** What the session says of a kept answer whose own reply was lost. */
-enum KeptAnswerFate {
+/** What the session says of the kept answer of unknown fate, whose own reply was lost. */
+enum AnswerFate {
   taken = 'taken',
   notTaken = 'notTaken',
   unknown = 'unknown',
@@ -69,10 +69,11 @@ export class ScenarioAnswerTurn {
   /** Set in the tap's own task, before the screen shows the answer as sent one task later. */
   private answerLeaving = false;
   /**
-   * The kept answer failed in a way that may hide an applied answer (its connection was lost, it
-   * timed out, or its answer could not be read): the server may hold it although the screen does not.
+   * The kept answer's fate is unknown: it failed in a way that may hide an applied answer (its
+   * connection was lost, it timed out, or its answer could not be read), so the server may hold it
+   * although the screen does not. Its fate is learned from the session before another answer replaces it.
    */
-  private keptFateUnknown = false;
+  private fateUnknown = false;
 
   constructor(private readonly screen: ScenarioOwner) {}
 
@@ -95,7 +96,7 @@ export class ScenarioAnswerTurn {
   private async beginRecordingTurn(): Promise<void> {
     if (!(await this.screen.deps.microphone.ensureGranted())) return;
     if (this.screen.disposed) return;
-    if (this.keptFateUnknown && !(await this.clearsKeptOfUnknownFate('recording started over an answer of unknown fate'))) return;
+    if (this.fateUnknown && !(await this.learnFateBeforeReplacing('recording started over an answer of unknown fate'))) return;
     const generation = this.screen._beginGeneration('recording started');
     this.recordingGeneration = generation;
     await this.silenceTutor();
@@ -242,7 +243,7 @@ export class ScenarioAnswerTurn {
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
     // Another answer may take the place of a kept one the server may hold only once it is known not to.
-    const learnFateFirst = !sameAsRetained && this.screen.hasRetainedAnswer && this.keptFateUnknown;
+    const learnFateFirst = !sameAsRetained && this.screen.hasRetainedAnswer && this.fateUnknown;
     // The failure notice of the kept answer is out of date once an answer leaves in its place.
     if (this.screen.hasRetainedAnswer) this.screen.notices.hide();
     const generation = this.screen._beginGeneration('text answer submitted');
@@ -282,7 +283,7 @@ export class ScenarioAnswerTurn {
   async discardRetainedAnswer(): Promise<void> {
     if (this.answerInFlight) return;
     this.screen.notices.hide();
-    if (this.keptFateUnknown && !(await this.clearsKeptOfUnknownFate('kept answer of unknown fate discarded'))) return;
+    if (this.fateUnknown && !(await this.learnFateBeforeReplacing('kept answer of unknown fate discarded'))) return;
     await this.dropRetainedAnswer();
   }
 
@@ -346,8 +347,8 @@ export class ScenarioAnswerTurn {
 
   private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined, fateUnknown = false): void {
     // Sent again under its key and refused, an answer whose fate was unknown stays so until it is looked up.
-    const stillUnknown = key !== undefined && key === this.screen.retryIdempotencyKey && this.keptFateUnknown;
-    this.keptFateUnknown = key !== undefined && (fateUnknown || stillUnknown);
+    const stillUnknown = key !== undefined && key === this.screen.retryIdempotencyKey && this.fateUnknown;
+    this.fateUnknown = key !== undefined && (fateUnknown || stillUnknown);
     runInAction(() => {
       this.screen.retryRecording = recording;
       this.screen.retryText = text;
@@ -390,7 +391,7 @@ export class ScenarioAnswerTurn {
     this.answerLeaving = true;
     const timings = new TurnTimings();
     try {
-      if (learnFateFirst && (await this.learnKeptFate(sessionId, generation)) !== KeptAnswerFate.notTaken) return;
+      if (learnFateFirst && (await this.learnFate(sessionId, generation)) !== AnswerFate.notTaken) return;
       const sent = settle(send(sessionId, timings));
       await this.showSent(generation, timings, closeInput);
       const outcome = await sent;
@@ -455,14 +456,14 @@ export class ScenarioAnswerTurn {
    * Looks up the kept answer of unknown fate on its own, before another step takes its place (a
    * new recording, a discard). True when that step may go on: the server did not take it.
    */
-  private async clearsKeptOfUnknownFate(reason: string): Promise<boolean> {
+  private async learnFateBeforeReplacing(reason: string): Promise<boolean> {
     const sessionId = this.screen.sessionData?.sessionId;
     if (sessionId === undefined || this.answerInFlight) return false;
     this.screen.notices.hide();
     const generation = this.screen._beginGeneration(reason);
     this.answerLeaving = true;
     try {
-      return (await this.learnKeptFate(sessionId, generation)) === KeptAnswerFate.notTaken;
+      return (await this.learnFate(sessionId, generation)) === AnswerFate.notTaken;
     } finally {
       this.answerLeaving = false;
       this.screen.sessionMachine.settleSubmission();
@@ -475,24 +476,24 @@ export class ScenarioAnswerTurn {
    * Taken: its lines and the tutor's reply are shown and it is no longer kept. Still unknown: it
    * stays kept, with the notice.
    */
-  private async learnKeptFate(sessionId: number, generation: number): Promise<KeptAnswerFate> {
+  private async learnFate(sessionId: number, generation: number): Promise<AnswerFate> {
     const scope = this.screen._scope;
     const token = scope.renew(TurnRequest.answer);
     const read = settle(this.screen.provider.fetchSession(sessionId, token));
     if (await this.stillOnAfterTask(generation)) this.screen.sessionMachine.beginSubmitting();
     const outcome = await read;
     scope.release(TurnRequest.answer, token);
-    if (this.screen.disposed || !this.screen._isCurrent(generation)) return KeptAnswerFate.superseded;
+    if (this.screen.disposed || !this.screen._isCurrent(generation)) return AnswerFate.superseded;
     const held = outcome.ok ? serverLinesBeyondScreen(outcome.value.messages, this.screen.transcript.messages) : undefined;
     if (!outcome.ok || held === undefined) {
       AppLogger.warning(`[ScenarioConversation] whether the server took the kept answer is still unknown | ${outcome.ok ? 'the lines do not match' : errorKind(outcome.error)}`);
       this.screen.sessionMachine.markRecoverableError();
       this.showSubmissionError(T.connectionLost);
-      return KeptAnswerFate.unknown;
+      return AnswerFate.unknown;
     }
-    if (held.length === 0) return KeptAnswerFate.notTaken;
+    if (held.length === 0) return AnswerFate.notTaken;
     await this.showTakenAnswer(held, outcome.value.progress.outcome, generation);
-    return KeptAnswerFate.taken;
+    return AnswerFate.taken;
   }
 
   /** The kept answer the server took after all, shown as the server holds it, with the tutor's reply heard. */
