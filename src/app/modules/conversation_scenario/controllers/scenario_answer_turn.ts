@@ -23,6 +23,14 @@ const TURN = RecordingScope.conversationTurn;
 type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
+/** One sending of an answer: what it is, its turn, its key, and how its input closes once it has left. */
+interface AnswerAttempt {
+  readonly source: AnswerSource;
+  readonly generation: number;
+  readonly key: string;
+  readonly closeInput?: (() => void) | undefined;
+}
+
 /** What the session says of the kept answer of unknown fate, whose own reply was lost. */
 enum AnswerFate {
   taken = 'taken',
@@ -243,18 +251,23 @@ export class ScenarioAnswerTurn {
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
     // Another answer may take the place of a kept one the server may hold only once it is known not to.
-    const learnFateFirst = !sameAsRetained && this.screen.hasRetainedAnswer && this.fateUnknown;
+    const inPlaceOfFateUnknown = !sameAsRetained && this.screen.hasRetainedAnswer && this.fateUnknown;
     // The failure notice of the kept answer is out of date once an answer leaves in its place.
     if (this.screen.hasRetainedAnswer) this.screen.notices.hide();
     const generation = this.screen._beginGeneration('text answer submitted');
-    const closeInput = (): void => {
-      // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
+    // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
+    if (inPlaceOfFateUnknown) {
+      // An edit made while the kept answer's fate was learned stays in the field.
+      await this.submitTextAfterLearningFate(answer, generation, key, () => {
+        void this.dropRetainedAnswer();
+        this.closeFieldShowing(answer);
+      });
+      return;
+    }
+    await this.submitText(answer, generation, key, () => {
       if (!sameAsRetained) void this.dropRetainedAnswer();
-      // An edit made while the kept answer was looked up stays in the field.
-      if (learnFateFirst) this.closeFieldShowing(answer);
-      else this.closeTypingPanel();
-    };
-    await this.submitText(answer, generation, key, closeInput, learnFateFirst);
+      this.closeTypingPanel();
+    });
   }
 
   private closeTypingPanel(): void {
@@ -361,27 +374,31 @@ export class ScenarioAnswerTurn {
   }
 
   private submitAudio(recording: RecordedConversationAudio, generation: number, key: string, closeInput?: () => void): Promise<void> {
-    return this.submit({ recording }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submit(generation, key, recording, sessionId, timings), closeInput);
+    return this.submit({ source: { recording }, generation, key, closeInput });
   }
 
-  private submitText(text: string, generation: number, key: string, closeInput?: () => void, learnFateFirst = false): Promise<void> {
-    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings), closeInput, learnFateFirst);
+  private submitText(text: string, generation: number, key: string, closeInput?: () => void): Promise<void> {
+    return this.submit({ source: { text }, generation, key, closeInput });
+  }
+
+  private submit(attempt: AnswerAttempt): Promise<void> {
+    return this.inSubmissionFrame(attempt, (sessionId, timings) => this.sendAndApply(attempt, sessionId, timings));
   }
 
   /**
-   * The submission frame both answer kinds share; it always settles. The answer leaves in the
-   * tap's own task; the screen follows it (see `showSent`), and the answer is taken in after that.
-   * With `learnFateFirst` the kept answer of unknown fate is looked up first, and this answer
-   * leaves only when the server did not take that one.
+   * A typed answer in place of the kept one of unknown fate: that one's fate is learned first, and
+   * this answer leaves only when the server did not take that one.
    */
-  private async submit(
-    source: AnswerSource,
-    generation: number,
-    key: string,
-    send: (sessionId: number, timings: TurnTimings) => Promise<AnswerResponse | undefined>,
-    closeInput?: () => void,
-    learnFateFirst = false,
-  ): Promise<void> {
+  private submitTextAfterLearningFate(text: string, generation: number, key: string, closeInput: () => void): Promise<void> {
+    const attempt: AnswerAttempt = { source: { text }, generation, key, closeInput };
+    return this.inSubmissionFrame(attempt, async (sessionId, timings) => {
+      if ((await this.learnFate(sessionId, generation)) === AnswerFate.notTaken) await this.sendAndApply(attempt, sessionId, timings);
+    });
+  }
+
+  /** The submission frame every answer shares: one answer at a time, failures kept for another try; it always settles. */
+  private async inSubmissionFrame(attempt: AnswerAttempt, steps: (sessionId: number, timings: TurnTimings) => Promise<void>): Promise<void> {
+    const { source, generation, key } = attempt;
     const sessionId = this.screen.sessionData?.sessionId;
     if (sessionId === undefined) {
       AppLogger.warning('[ScenarioConversation] an answer without a session is not sent');
@@ -391,21 +408,7 @@ export class ScenarioAnswerTurn {
     this.answerLeaving = true;
     const timings = new TurnTimings();
     try {
-      if (learnFateFirst && (await this.learnFate(sessionId, generation)) !== AnswerFate.notTaken) return;
-      const sent = settle(send(sessionId, timings));
-      await this.showSent(generation, timings, closeInput);
-      const outcome = await sent;
-      if (!outcome.ok) throw outcome.error;
-      const answer = outcome.value;
-      if (!this.screen._isCurrent(generation) || !answer) {
-        await this.forgetUnsentRecording(source);
-        return;
-      }
-      Object.assign(timings.serverTiming, answer.serverTiming);
-      this.screen.refreshTurnTimings();
-      // An answer that cannot be read may still have been applied.
-      if (!answer.success || !answer.data) throw new FormatException('Invalid answer response');
-      await this.applyAnswer(answer.data, generation, key, source, timings);
+      await steps(sessionId, timings);
     } catch (error) {
       await this.handleSubmissionFailure(error, source, generation, key);
     } finally {
@@ -413,6 +416,30 @@ export class ScenarioAnswerTurn {
       this.screen.sessionMachine.settleSubmission();
       if (isSpoken(source)) this.releaseRecordingGeneration(generation);
     }
+  }
+
+  /** The answer leaves in the tap's own task; the screen follows it (see `showSent`), and the answer is taken in after that. */
+  private async sendAndApply(attempt: AnswerAttempt, sessionId: number, timings: TurnTimings): Promise<void> {
+    const { source, generation, key } = attempt;
+    const sent = settle(this.send(attempt, sessionId, timings));
+    await this.showSent(generation, timings, attempt.closeInput);
+    const outcome = await sent;
+    if (!outcome.ok) throw outcome.error;
+    const answer = outcome.value;
+    if (!this.screen._isCurrent(generation) || !answer) {
+      await this.forgetUnsentRecording(source);
+      return;
+    }
+    Object.assign(timings.serverTiming, answer.serverTiming);
+    this.screen.refreshTurnTimings();
+    // An answer that cannot be read may still have been applied.
+    if (!answer.success || !answer.data) throw new FormatException('Invalid answer response');
+    await this.applyAnswer(answer.data, generation, key, source, timings);
+  }
+
+  private send({ source, generation, key }: AnswerAttempt, sessionId: number, timings: TurnTimings): Promise<AnswerResponse | undefined> {
+    const submission = this.screen._answerSubmission;
+    return isSpoken(source) ? submission.submit(generation, key, source.recording, sessionId, timings) : submission.submitText(generation, key, sessionId, source.text, timings);
   }
 
   /**
