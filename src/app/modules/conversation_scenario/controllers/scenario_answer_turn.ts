@@ -4,14 +4,14 @@ import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limi
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { CancelledRequestException, FormatException, isWriteFateUnknown, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import { ChatMessage, ChatMessageMetadata, TurnTimings } from '@/app/data/model/conversation_session_models';
-import type { AnswerData, AnswerResponse, ScenarioOutcome } from '@/app/data/model/conversation_session_models';
+import type { AnswerData, AnswerResponse } from '@/app/data/model/conversation_session_models';
 import { clock } from '@/framework/clock';
 import { tr, trDigits } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
-import { TurnRequest } from '../services/conversation_turn_scope';
 import { InputMode } from '../state/scenario_session_machine';
-import { cutToCodeUnits, errorKind, serverLinesBeyondScreen, stackOf } from './conversation_scenario_rules';
+import { cutToCodeUnits, errorKind, settle, stackOf } from './conversation_scenario_rules';
 import { ConversationScenarioTexts as T, retryReasonText } from './conversation_scenario_texts';
+import { AnswerFate, ScenarioAnswerFate } from './scenario_answer_fate';
 import type { ScenarioOwner } from './scenario_owner';
 
 export const POINTS_TOAST_DELAY_MS = 650;
@@ -21,7 +21,6 @@ export const MAX_TYPED_ANSWER_UNITS = 1000;
 const TURN = RecordingScope.conversationTurn;
 
 type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** One sending of an answer: what it is, its turn, its key, and how its input closes once it has left. */
 interface AnswerAttempt {
@@ -31,25 +30,8 @@ interface AnswerAttempt {
   readonly closeInput?: (() => void) | undefined;
 }
 
-/** What the session says of the kept answer of unknown fate, whose own reply was lost. */
-enum AnswerFate {
-  taken = 'taken',
-  notTaken = 'notTaken',
-  unknown = 'unknown',
-  /** The turn moved on or the screen closed while it was asked. */
-  superseded = 'superseded',
-}
-
 function isSpoken(source: AnswerSource): source is { recording: RecordedConversationAudio } {
   return 'recording' in source;
-}
-
-/** The promise's outcome as a value, so it can be looked at later without an unhandled rejection meanwhile. */
-function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
-  return promise.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
 }
 
 /** The id of the tutor's reply an answer brings, when it brings one to show. */
@@ -64,8 +46,9 @@ function withCount(text: Bilingual, count: number): string {
 
 /**
  * The learner's answer, spoken or typed: the recording (its level, seconds and limit), the typed
- * field, the POST of the answer, the failed answer kept for another try, and the server's answer
- * applied to the transcript, the hint, the points and the completion before the reply is heard.
+ * field, the POST of the answer, the failed answer kept for another try (whose fate, when unknown,
+ * `ScenarioAnswerFate` learns), and the server's answer applied to the transcript, the hint, the
+ * points and the completion before the reply is heard.
  */
 export class ScenarioAnswerTurn {
   readonly pointsToastKeys = new Set<string>();
@@ -76,14 +59,16 @@ export class ScenarioAnswerTurn {
   private sendingRecording = false;
   /** Set in the tap's own task, before the screen shows the answer as sent one task later. */
   private answerLeaving = false;
-  /**
-   * The kept answer's fate is unknown: it failed in a way that may hide an applied answer (its
-   * connection was lost, it timed out, or its answer could not be read), so the server may hold it
-   * although the screen does not. Its fate is learned from the session before another answer replaces it.
-   */
-  private fateUnknown = false;
+  private readonly fate: ScenarioAnswerFate;
 
-  constructor(private readonly screen: ScenarioOwner) {}
+  constructor(private readonly screen: ScenarioOwner) {
+    this.fate = new ScenarioAnswerFate(screen, {
+      dropRetainedAnswer: () => this.dropRetainedAnswer(),
+      showSubmissionError: (message) => this.showSubmissionError(message),
+      stillOnAfterTask: (generation) => this.stillOnAfterTask(generation),
+      playReply: (reply, generation) => this.playReply(reply, generation, new TurnTimings()),
+    });
+  }
 
   /** An answer is on its way: a second one, a resend or a discard waits until it has settled. */
   get answerInFlight(): boolean {
@@ -104,7 +89,7 @@ export class ScenarioAnswerTurn {
   private async beginRecordingTurn(): Promise<void> {
     if (!(await this.screen.deps.microphone.ensureGranted())) return;
     if (this.screen.disposed) return;
-    if (this.fateUnknown && !(await this.learnFateBeforeReplacing('recording started over an answer of unknown fate'))) return;
+    if (this.fate.fateUnknown && !(await this.learnFateBeforeReplacing('recording started over an answer of unknown fate'))) return;
     const generation = this.screen._beginGeneration('recording started');
     this.recordingGeneration = generation;
     await this.silenceTutor();
@@ -251,7 +236,7 @@ export class ScenarioAnswerTurn {
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
     // Another answer may take the place of a kept one the server may hold only once it is known not to.
-    const inPlaceOfFateUnknown = !sameAsRetained && this.screen.hasRetainedAnswer && this.fateUnknown;
+    const inPlaceOfFateUnknown = !sameAsRetained && this.screen.hasRetainedAnswer && this.fate.fateUnknown;
     // The failure notice of the kept answer is out of date once an answer leaves in its place.
     if (this.screen.hasRetainedAnswer) this.screen.notices.hide();
     const generation = this.screen._beginGeneration('text answer submitted');
@@ -296,7 +281,7 @@ export class ScenarioAnswerTurn {
   async discardRetainedAnswer(): Promise<void> {
     if (this.answerInFlight) return;
     this.screen.notices.hide();
-    if (this.fateUnknown && !(await this.learnFateBeforeReplacing('kept answer of unknown fate discarded'))) return;
+    if (this.fate.fateUnknown && !(await this.learnFateBeforeReplacing('kept answer of unknown fate discarded'))) return;
     await this.dropRetainedAnswer();
   }
 
@@ -359,9 +344,7 @@ export class ScenarioAnswerTurn {
   }
 
   private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined, fateUnknown = false): void {
-    // Sent again under its key and refused, an answer whose fate was unknown stays so until it is looked up.
-    const stillUnknown = key !== undefined && key === this.screen.retryIdempotencyKey && this.fateUnknown;
-    this.fateUnknown = key !== undefined && (fateUnknown || stillUnknown);
+    this.fate.noteKept(key, fateUnknown);
     runInAction(() => {
       this.screen.retryRecording = recording;
       this.screen.retryText = text;
@@ -392,7 +375,7 @@ export class ScenarioAnswerTurn {
   private submitTextAfterLearningFate(text: string, generation: number, key: string, closeInput: () => void): Promise<void> {
     const attempt: AnswerAttempt = { source: { text }, generation, key, closeInput };
     return this.inSubmissionFrame(attempt, async (sessionId, timings) => {
-      if ((await this.learnFate(sessionId, generation)) === AnswerFate.notTaken) await this.sendAndApply(attempt, sessionId, timings);
+      if ((await this.fate.learnFate(sessionId, generation)) === AnswerFate.notTaken) await this.sendAndApply(attempt, sessionId, timings);
     });
   }
 
@@ -480,8 +463,8 @@ export class ScenarioAnswerTurn {
   }
 
   /**
-   * Looks up the kept answer of unknown fate on its own, before another step takes its place (a
-   * new recording, a discard). True when that step may go on: the server did not take it.
+   * Learns the fate of the kept answer of unknown fate on its own, before another step takes its
+   * place (a new recording, a discard). True when that step may go on: the server did not take it.
    */
   private async learnFateBeforeReplacing(reason: string): Promise<boolean> {
     const sessionId = this.screen.sessionData?.sessionId;
@@ -490,57 +473,11 @@ export class ScenarioAnswerTurn {
     const generation = this.screen._beginGeneration(reason);
     this.answerLeaving = true;
     try {
-      return (await this.learnFate(sessionId, generation)) === AnswerFate.notTaken;
+      return (await this.fate.learnFate(sessionId, generation)) === AnswerFate.notTaken;
     } finally {
       this.answerLeaving = false;
       this.screen.sessionMachine.settleSubmission();
     }
-  }
-
-  /**
-   * What the server holds of the kept answer whose reply was lost, read from the session (a read
-   * applies nothing, where sending the kept answer again would apply it when it was not taken).
-   * Taken: its lines and the tutor's reply are shown and it is no longer kept. Still unknown: it
-   * stays kept, with the notice.
-   */
-  private async learnFate(sessionId: number, generation: number): Promise<AnswerFate> {
-    const scope = this.screen._scope;
-    const token = scope.renew(TurnRequest.answer);
-    const read = settle(this.screen.provider.fetchSession(sessionId, token));
-    if (await this.stillOnAfterTask(generation)) this.screen.sessionMachine.beginSubmitting();
-    const outcome = await read;
-    scope.release(TurnRequest.answer, token);
-    if (this.screen.disposed || !this.screen._isCurrent(generation)) return AnswerFate.superseded;
-    const held = outcome.ok ? serverLinesBeyondScreen(outcome.value.messages, this.screen.transcript.messages) : undefined;
-    if (!outcome.ok || held === undefined) {
-      AppLogger.warning(`[ScenarioConversation] whether the server took the kept answer is still unknown | ${outcome.ok ? 'the lines do not match' : errorKind(outcome.error)}`);
-      this.screen.sessionMachine.markRecoverableError();
-      this.showSubmissionError(T.connectionLost);
-      return AnswerFate.unknown;
-    }
-    if (held.length === 0) return AnswerFate.notTaken;
-    await this.showTakenAnswer(held, outcome.value.progress.outcome, generation);
-    return AnswerFate.taken;
-  }
-
-  /** The kept answer the server took after all, shown as the server holds it, with the tutor's reply heard. */
-  private async showTakenAnswer(lines: readonly ChatMessage[], outcome: ScenarioOutcome, generation: number): Promise<void> {
-    const reply = runInAction(() => {
-      for (const line of lines) this.screen.transcript.appendIfMissing(line);
-      this.screen.sessionMachine.clearProcessing();
-      this.screen._resolveHintFromBestSource();
-      return lines.findLast((m) => m.isAssistant && m.id !== undefined);
-    });
-    await this.dropRetainedAnswer();
-    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
-    this.screen.deps.recordConversationTurn();
-    if (this.screen.disposed || !this.screen._isCurrent(generation)) return;
-    this.screen.notices.attention(tr(T.keptAnswerWasTaken));
-    if (outcome.scenarioCompleted === true || outcome.scenarioCompletionReason !== undefined) {
-      this.screen._markSessionFinishedState(true, outcome);
-      this.screen._announceCompletionIfLocked(generation);
-    }
-    if (reply) this.playReply(reply, generation, new TurnTimings());
   }
 
   /** The tutor's reply is heard; started, not waited for. */
