@@ -26,7 +26,7 @@ import { ConversationTurnScope, TurnRequest } from '../services/conversation_tur
 import { ChatTranscript } from '../state/chat_transcript';
 import { ConversationHintBoard } from '../state/conversation_hint_board';
 import { ConversationPhase, InputMode, ScenarioSessionMachine, SessionState } from '../state/scenario_session_machine';
-import { PlaybackSpeed, PlaybackSpeeds } from './conversation_scenario_rules';
+import { isFreeTalkRoute, PlaybackSpeed, PlaybackSpeeds, routeScenarioId } from './conversation_scenario_rules';
 import { defaultDeps } from './conversation_scenario_controller_deps';
 import type { ConversationLifecycleState, ConversationScenarioControllerDeps } from './conversation_scenario_controller_deps';
 import { ScenarioAnswerTurn } from './scenario_answer_turn';
@@ -43,16 +43,6 @@ export { PlaybackSpeed, PlaybackSpeeds } from './conversation_scenario_rules';
 export type { AvatarAvailability, ConversationLifecycleState, ConversationScenarioControllerDeps } from './conversation_scenario_controller_deps';
 
 const TURN = RecordingScope.conversationTurn;
-
-function argumentOf(args: unknown, key: string): unknown {
-  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
-}
-
-function scenarioIdOf(args: unknown): number {
-  const raw = argumentOf(args, 'scenarioId');
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
-  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-}
 
 /**
  * The conversation screen's controller: one AI conversation (a scenario or free talk) from its
@@ -269,8 +259,8 @@ export class ConversationScenarioController extends Controller implements Scenar
     super.onInit();
     this.lifecycleSubscription = this.deps.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
     const args = this.deps.routeArguments;
-    this.isFreeMode = argumentOf(args, 'mode') === 'free';
-    this.scenarioId = scenarioIdOf(args);
+    this.isFreeMode = isFreeTalkRoute(args);
+    this.scenarioId = routeScenarioId(args);
     this.push(`conversation.enter scenario=${this.scenarioId} free=${this.isFreeMode}`);
     const context = this.deps.errorContext;
     context.setContext('scenario_id', String(this.scenarioId));
