@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction, when } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
 import type { ConversationAudioRecorder, RecordedConversationAudio } from '@/app/core/audio/conversation_audio_recorder';
 import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
@@ -8,7 +8,6 @@ import type { AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reas
 import type { ChatMessage, TurnTimings, ConversationSessionData, ScenarioCompletionReason, ScenarioOutcome } from '@/app/data/model/conversation_session_models';
 import type { ExitSessionData } from '@/app/data/model/exit_session_response';
 import type { ConversationSessionProviderBase } from '@/app/data/remote/conversation_session_provider';
-import { clock } from '@/framework/clock';
 import { Controller } from '@/framework/controller';
 import { ever } from '@/framework/workers';
 import type { Disposer } from '@/framework/workers';
@@ -96,8 +95,6 @@ export class ConversationScenarioController extends Controller implements Scenar
   private sessionStateSubscription: Disposer | undefined;
   private sessionIdSubscription: Disposer | undefined;
   private lifecycleSubscription: Disposer | undefined;
-  /** Waits that end early when the controller is disposed. */
-  private readonly wakeOnDispose = new Set<() => void>();
 
   private _scopeInstance: ConversationTurnScope | undefined;
   private _playersInstance: ConversationAudioPlayers | undefined;
@@ -321,8 +318,7 @@ export class ConversationScenarioController extends Controller implements Scenar
     this.lifecycleSubscription = undefined;
     this.appState.cancelInactiveGrace();
     this.appState.releaseWaiters();
-    this.avatarLife.cancelFirstFrameWait();
-    for (const wake of [...this.wakeOnDispose]) wake();
+    this.avatarLife.releaseWaits();
     this._scope.markDisposed();
     this._heartbeatInstance?.dispose();
     this._avatarMeterInstance?.dispose();
@@ -362,26 +358,6 @@ export class ConversationScenarioController extends Controller implements Scenar
 
   _isAudioCurrent(generation: number): boolean {
     return this._scope.isAudioCurrent(generation);
-  }
-
-  /** Resolves when `predicate` holds, `alsoEndsWhen` settles, `ms` have passed, or the controller is disposed. */
-  waitFor(predicate: () => boolean, ms: number, alsoEndsWhen?: Promise<unknown>): Promise<void> {
-    if (predicate() || this.disposed) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      let done = false;
-      const finish = (): void => {
-        if (done) return;
-        done = true;
-        clock.clearTimeout(timer);
-        stopWatching();
-        this.wakeOnDispose.delete(finish);
-        resolve();
-      };
-      const stopWatching = when(predicate, finish);
-      const timer = clock.setTimeout(finish, ms);
-      this.wakeOnDispose.add(finish);
-      void alsoEndsWhen?.then(finish, finish);
-    });
   }
 
   // ---------------------------------------------------------------- what the screen reads

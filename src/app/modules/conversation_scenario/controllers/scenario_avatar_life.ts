@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reason';
 import type { AvatarAccess } from '@/app/data/model/conversation_session_models';
@@ -25,6 +26,8 @@ export class ScenarioAvatarLife {
   private earlyRevealReadySubscription: Disposer | undefined;
   private earlyRevealStatusSubscription: Disposer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
+  /** Waits that end early when the screen closes. */
+  private readonly wakeOnClose = new Set<() => void>();
 
   constructor(private readonly screen: ScenarioOwner) {}
 
@@ -50,7 +53,7 @@ export class ScenarioAvatarLife {
   async prepareAvatarForReveal(generation: number): Promise<void> {
     const avatar = this.screen.avatarService;
     if (this.screen.disposed || !this.screen._isCurrent(generation) || this.screen.audioOnly || avatar.avatarReady || avatar.firstFrameRendered) return;
-    await this.screen.waitFor(() => avatar.avatarReady || avatar.firstFrameRendered || avatar.status === AvatarStatus.failed, REVEAL_WAIT_MS, this.avatarStartup);
+    await this.waitFor(() => avatar.avatarReady || avatar.firstFrameRendered || avatar.status === AvatarStatus.failed, REVEAL_WAIT_MS, this.avatarStartup);
   }
 
   /** Once after the reveal wait; false means the conversation does not go on for this generation. */
@@ -202,7 +205,7 @@ export class ScenarioAvatarLife {
   /** The sentence in progress is heard to its end (at most 20 s), then the avatar is shut down. */
   private async releaseAvatarAfterUtterance(reason: string): Promise<void> {
     const avatar = this.screen.avatarService;
-    if (avatar.speaking) await this.screen.waitFor(() => !avatar.speaking, RELEASE_AFTER_UTTERANCE_MS);
+    if (avatar.speaking) await this.waitFor(() => !avatar.speaking, RELEASE_AFTER_UTTERANCE_MS);
     await avatar.abortPendingStartup(reason).catch(() => undefined);
     await avatar.shutdown(reason, { lockUntilInitialize: true }).catch(() => undefined);
   }
@@ -227,7 +230,29 @@ export class ScenarioAvatarLife {
   }
 
   /** The screen closes: a start still waiting for the first frame does not happen. */
-  cancelFirstFrameWait(): void {
+  /** The screen closes: the first frame is no longer waited for, and every wait ends now. */
+  releaseWaits(): void {
     this.cancelFirstFrame?.();
+    for (const wake of [...this.wakeOnClose]) wake();
+  }
+
+  /** Resolves when `predicate` holds, `alsoEndsWhen` settles, `ms` have passed, or the screen closes. */
+  private waitFor(predicate: () => boolean, ms: number, alsoEndsWhen?: Promise<unknown>): Promise<void> {
+    if (predicate() || this.screen.disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = (): void => {
+        if (done) return;
+        done = true;
+        clock.clearTimeout(timer);
+        stopWatching();
+        this.wakeOnClose.delete(finish);
+        resolve();
+      };
+      const stopWatching = when(predicate, finish);
+      const timer = clock.setTimeout(finish, ms);
+      this.wakeOnClose.add(finish);
+      void alsoEndsWhen?.then(finish, finish);
+    });
   }
 }
