@@ -89,8 +89,6 @@ export class ConversationScenarioController extends Controller implements Scenar
   avatarWaitMs = 0;
   streakScreenShown = false;
 
-  private avatarAccessSubscription: Disposer | undefined;
-  private avatarDisabledSubscription: Disposer | undefined;
   private avatarSpeakingSubscription: Disposer | undefined;
   private sessionStateSubscription: Disposer | undefined;
   private sessionIdSubscription: Disposer | undefined;
@@ -268,16 +266,7 @@ export class ConversationScenarioController extends Controller implements Scenar
       (data) => context.setContext('session_id', data ? String(data.sessionId) : undefined),
     );
     this._avatarMeter.start();
-    this.avatarAccessSubscription = ever(
-      () => this._heartbeat.avatarAccess,
-      (access) => this.avatarLife.handleAvatarAccess(access),
-    );
-    this.avatarDisabledSubscription = ever(
-      () => this.avatarService.disabledReason,
-      (reason) => {
-        if (reason) this._revokeAvatar(reason, 'token');
-      },
-    );
+    this.avatarLife.watchAccess();
     this.avatarSpeakingSubscription = ever(
       () => this.avatarService.speaking,
       (speaking) => this.audioDelivery.onAvatarSpeakingChanged(speaking),
@@ -322,8 +311,7 @@ export class ConversationScenarioController extends Controller implements Scenar
     this._scope.markDisposed();
     this._heartbeatInstance?.dispose();
     this._avatarMeterInstance?.dispose();
-    this.avatarAccessSubscription?.();
-    this.avatarDisabledSubscription?.();
+    this.avatarLife.stopWatchingAccess();
     this._scope.cancelAll();
     this._voiceInstance?.discardPrefetch('disposed');
     this.avatarSpeakingSubscription?.();

@@ -25,6 +25,8 @@ export class ScenarioAvatarLife {
   avatarStallWatchdog: TimerHandle | undefined = undefined;
   private earlyRevealReadySubscription: Disposer | undefined;
   private earlyRevealStatusSubscription: Disposer | undefined;
+  private avatarAccessSubscription: Disposer | undefined;
+  private avatarDisabledSubscription: Disposer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
   /** Waits that end early when the screen closes. */
   private readonly wakeOnClose = new Set<() => void>();
@@ -186,7 +188,26 @@ export class ScenarioAvatarLife {
     this.screen.deps.crash.recordMessage(`Avatar video connection unavailable (${stage})`, 'avatar-unavailable', { extras: { avatar: lines.join('\n') } });
   }
 
-  handleAvatarAccess(access: AvatarAccess | undefined): void {
+  /** From now on the heartbeat's avatar access and the avatar's own disabled reason revoke the avatar as they change. */
+  watchAccess(): void {
+    this.avatarAccessSubscription = ever(
+      () => this.screen._heartbeat.avatarAccess,
+      (access) => this.handleAvatarAccess(access),
+    );
+    this.avatarDisabledSubscription = ever(
+      () => this.screen.avatarService.disabledReason,
+      (reason) => {
+        if (reason) this.revokeAvatar(reason, 'token');
+      },
+    );
+  }
+
+  stopWatchingAccess(): void {
+    this.avatarAccessSubscription?.();
+    this.avatarDisabledSubscription?.();
+  }
+
+  private handleAvatarAccess(access: AvatarAccess | undefined): void {
     if (!access || this.screen.disposed) return;
     if (access.enabled !== true) this.revokeAvatar(access.reason, 'avatar_access');
   }
