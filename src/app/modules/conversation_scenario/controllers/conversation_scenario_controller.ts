@@ -33,6 +33,7 @@ import { ScenarioAppLifecycle } from './scenario_app_lifecycle';
 import { ScenarioAudioDelivery } from './scenario_audio_delivery';
 import { ScenarioAvatarLife } from './scenario_avatar_life';
 import { ScenarioCompletionExit } from './scenario_completion_exit';
+import { ScenarioErrorContext } from './scenario_error_context';
 import { ScenarioHints } from './scenario_hints';
 import type { HeldSpeech, ScenarioOwner, ScenarioSettableField } from './scenario_owner';
 import { ScenarioSessionStart } from './scenario_session_start';
@@ -49,9 +50,10 @@ const TURN = RecordingScope.conversationTurn;
  * and media it owns, and hands each concern to a collaborator: the start and resume with the opening
  * (`ScenarioSessionStart`), the avatar's life (`ScenarioAvatarLife`), the learner's answer
  * (`ScenarioAnswerTurn`), how the tutor is heard (`ScenarioAudioDelivery`), the hint panel
- * (`ScenarioHints`), completion and exit (`ScenarioCompletionExit`) and the app going to the
- * background (`ScenarioAppLifecycle`). Every step that waits re-checks its generation and
- * `disposed`, and drops late results silently.
+ * (`ScenarioHints`), completion and exit (`ScenarioCompletionExit`), the app going to the
+ * background (`ScenarioAppLifecycle`) and what error reports say of the screen
+ * (`ScenarioErrorContext`). Every step that waits re-checks its generation and `disposed`, and
+ * drops late results silently.
  */
 export class ConversationScenarioController extends Controller implements ScenarioOwner {
   scenarioId = 0;
@@ -91,7 +93,6 @@ export class ConversationScenarioController extends Controller implements Scenar
 
   private avatarSpeakingSubscription: Disposer | undefined;
   private sessionStateSubscription: Disposer | undefined;
-  private sessionIdSubscription: Disposer | undefined;
   private lifecycleSubscription: Disposer | undefined;
 
   private _scopeInstance: ConversationTurnScope | undefined;
@@ -112,6 +113,7 @@ export class ConversationScenarioController extends Controller implements Scenar
   private readonly hints = new ScenarioHints(this);
   private readonly completionExit = new ScenarioCompletionExit(this);
   private readonly appState = new ScenarioAppLifecycle(this);
+  private readonly errorContext = new ScenarioErrorContext(this);
 
   constructor(
     readonly provider: ConversationSessionProviderBase,
@@ -257,14 +259,7 @@ export class ConversationScenarioController extends Controller implements Scenar
     this.isFreeMode = isFreeTalkRoute(args);
     this.scenarioId = routeScenarioId(args);
     this.push(`conversation.enter scenario=${this.scenarioId} free=${this.isFreeMode}`);
-    const context = this.deps.errorContext;
-    context.setContext('scenario_id', String(this.scenarioId));
-    context.setContext('conversation_mode', this.isFreeMode ? 'free' : 'scenario');
-    context.setLastAction('enter_conversation');
-    this.sessionIdSubscription = ever(
-      () => this.sessionData,
-      (data) => context.setContext('session_id', data ? String(data.sessionId) : undefined),
-    );
+    this.errorContext.enter();
     this._avatarMeter.start();
     this.avatarLife.watchAccess();
     this.avatarSpeakingSubscription = ever(
@@ -286,11 +281,7 @@ export class ConversationScenarioController extends Controller implements Scenar
   override onClose(): void {
     this.avatarLife.cancelStallWatchdog();
     this.avatarLife.stopWatchingEarlyReveal();
-    const context = this.deps.errorContext;
-    context.setContext('session_id', undefined);
-    context.setContext('scenario_id', undefined);
-    context.setContext('conversation_mode', undefined);
-    context.setLastAction('leave_conversation');
+    this.errorContext.leave();
     void this.disposeResources();
   }
 
@@ -316,7 +307,7 @@ export class ConversationScenarioController extends Controller implements Scenar
     this._voiceInstance?.discardPrefetch('disposed');
     this.avatarSpeakingSubscription?.();
     this.sessionStateSubscription?.();
-    this.sessionIdSubscription?.();
+    this.errorContext.stopWatching();
     const shutdown = this.avatarService.shutdown('conversation screen closed', { lockUntilInitialize: true }).catch((error: unknown) => AppLogger.warning('[ScenarioConversation] avatar shutdown failed', error));
     const players = this._playersInstance;
     if (players) await players.stopAndDetach();
