@@ -44,10 +44,11 @@ export class AnswerTurn {
   /** The near-limit vibration of the running recording was given. */
   private warnedNearLimit = false;
   /**
-   * The sentence of an answer whose reply was lost (connection gone, timed out, unreadable): the
-   * server may hold it. Until a verdict settles it, the session is read before another answer goes.
+   * The sentence of an answer of unknown fate, whose reply was lost (connection gone, timed out,
+   * unreadable): the server may hold it. Until a verdict tells, its fate is learned from the session
+   * before another answer goes.
    */
-  private unsettledSentenceId: number | undefined;
+  private fateUnknownSentenceId: number | undefined;
 
   constructor(private readonly lesson: LessonOwner) {}
 
@@ -88,7 +89,7 @@ export class AnswerTurn {
   resetForNextTopic(): void {
     this.stopRecordingLimitTimer();
     this.recordingStartedAt = undefined;
-    this.unsettledSentenceId = undefined;
+    this.fateUnknownSentenceId = undefined;
   }
 
   close(): void {
@@ -206,18 +207,18 @@ export class AnswerTurn {
     runInAction(() => (lesson.isSendingAnswer = true));
     lesson.turnMachine.beginEvaluating();
     try {
-      if (this.unsettledSentenceId === sentence.id) {
+      if (this.fateUnknownSentenceId === sentence.id) {
         // The server may already hold an answer to this sentence; if it does, this recording answers nothing.
         lesson.deps.mediaTrail('answer.fate');
         const state = await lesson.deps.sessionProvider.getSessionState(sessionId);
-        if (this.turnLeft || (await this.settleFrom(state.data))) return;
+        if (this.turnLeft || (await this.learnFateFrom(state.data))) return;
       }
       lesson.answerAttempts += 1;
       lesson.deps.mediaTrail('answer.submit');
       const answer = await this.send(sessionId, sentence.id, result);
       if (this.turnLeft) {
         // A verdict the screen never showed: the next answer asks the server first.
-        if (answer.status) this.unsettledSentenceId = sentence.id;
+        if (answer.status) this.fateUnknownSentenceId = sentence.id;
         return;
       }
       if (!answer.status) {
@@ -229,7 +230,7 @@ export class AnswerTurn {
       }
       const data = answer.data;
       if (!data) throw new Error('Empty answer response data');
-      this.unsettledSentenceId = undefined;
+      this.fateUnknownSentenceId = undefined;
       runInAction(() => (lesson.progress = data.progress.progressFraction));
       lesson.funnel.answerEvaluated(lesson.answerAttempts, data.isCorrect, lesson.currentStep, lesson.topicId);
       if (data.isCorrect) {
@@ -261,7 +262,7 @@ export class AnswerTurn {
     return this.lesson.cancelled || this.lesson.turnMachine.state !== TurnEvaluating;
   }
 
-  /** Uploads the recording; an answer whose fate stays unknown is remembered as unsettled. */
+  /** Uploads the recording; an answer whose fate stays unknown is remembered as such. */
   private async send(sessionId: number, sentenceId: number, result: AudioCaptureResult): Promise<AnswerResponse> {
     try {
       const answer = await this.lesson.deps.sessionProvider.submitAnswer(sessionId, { audio: result, sentenceId });
@@ -269,7 +270,7 @@ export class AnswerTurn {
       if (answer.status && !answer.data) throw new FormatException('The answer carries no verdict.');
       return answer;
     } catch (error) {
-      if (isWriteFateUnknown(error)) this.unsettledSentenceId = sentenceId;
+      if (isWriteFateUnknown(error)) this.fateUnknownSentenceId = sentenceId;
       throw error;
     }
   }
@@ -277,13 +278,13 @@ export class AnswerTurn {
   /**
    * The session as the server holds it, read after an answer's reply was lost. When the server took
    * that answer, the chat shows it with its verdict and the lesson goes on from where the server is:
-   * true then. Otherwise nothing changes and the answer stays unsettled.
+   * true then. Otherwise nothing changes and the answer's fate stays unknown.
    */
-  private async settleFrom(session: TopicSessionData): Promise<boolean> {
+  private async learnFateFrom(session: TopicSessionData): Promise<boolean> {
     const lesson = this.lesson;
-    const sentenceId = this.unsettledSentenceId;
+    const sentenceId = this.fateUnknownSentenceId;
     if (sentenceId === undefined || !sessionTookAnswer(session, sentenceId)) return false;
-    this.unsettledSentenceId = undefined;
+    this.fateUnknownSentenceId = undefined;
     AppLogger.info(`${TAG} the server holds the answer to sentence ${sentenceId} whose reply was lost`);
     lesson.deps.mediaTrail(`answer.held sentence=${sentenceId}`);
     const held = heldCorrectAnswer(session, sentenceId);
@@ -383,7 +384,7 @@ export class AnswerTurn {
     }
     if (lesson.cancelled) return true;
     // An answer whose reply was lost may be why the server has moved on: the chat shows it first.
-    if (!(await this.settleFrom(answer.data))) await this.goOnFrom(answer.data, 'fetch_next_sentence');
+    if (!(await this.learnFateFrom(answer.data))) await this.goOnFrom(answer.data, 'fetch_next_sentence');
     return true;
   }
 

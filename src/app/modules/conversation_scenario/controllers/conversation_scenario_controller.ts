@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction, when } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ConversationAudioPlayers } from '@/app/core/audio/conversation_audio_players';
 import type { ConversationAudioRecorder, RecordedConversationAudio } from '@/app/core/audio/conversation_audio_recorder';
 import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limits';
@@ -8,7 +8,6 @@ import type { AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reas
 import type { ChatMessage, TurnTimings, ConversationSessionData, ScenarioCompletionReason, ScenarioOutcome } from '@/app/data/model/conversation_session_models';
 import type { ExitSessionData } from '@/app/data/model/exit_session_response';
 import type { ConversationSessionProviderBase } from '@/app/data/remote/conversation_session_provider';
-import { clock } from '@/framework/clock';
 import { Controller } from '@/framework/controller';
 import { ever } from '@/framework/workers';
 import type { Disposer } from '@/framework/workers';
@@ -26,7 +25,7 @@ import { ConversationTurnScope, TurnRequest } from '../services/conversation_tur
 import { ChatTranscript } from '../state/chat_transcript';
 import { ConversationHintBoard } from '../state/conversation_hint_board';
 import { ConversationPhase, InputMode, ScenarioSessionMachine, SessionState } from '../state/scenario_session_machine';
-import { PlaybackSpeed, PlaybackSpeeds } from './conversation_scenario_rules';
+import { isFreeTalkRoute, PlaybackSpeed, PlaybackSpeeds, routeScenarioId } from './conversation_scenario_rules';
 import { defaultDeps } from './conversation_scenario_controller_deps';
 import type { ConversationLifecycleState, ConversationScenarioControllerDeps } from './conversation_scenario_controller_deps';
 import { ScenarioAnswerTurn } from './scenario_answer_turn';
@@ -34,6 +33,7 @@ import { ScenarioAppLifecycle } from './scenario_app_lifecycle';
 import { ScenarioAudioDelivery } from './scenario_audio_delivery';
 import { ScenarioAvatarLife } from './scenario_avatar_life';
 import { ScenarioCompletionExit } from './scenario_completion_exit';
+import { ScenarioErrorContext } from './scenario_error_context';
 import { ScenarioHints } from './scenario_hints';
 import type { HeldSpeech, ScenarioOwner, ScenarioSettableField } from './scenario_owner';
 import { ScenarioSessionStart } from './scenario_session_start';
@@ -44,25 +44,16 @@ export type { AvatarAvailability, ConversationLifecycleState, ConversationScenar
 
 const TURN = RecordingScope.conversationTurn;
 
-function argumentOf(args: unknown, key: string): unknown {
-  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
-}
-
-function scenarioIdOf(args: unknown): number {
-  const raw = argumentOf(args, 'scenarioId');
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
-  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-}
-
 /**
  * The conversation screen's controller: one AI conversation (a scenario or free talk) from its
  * start or resume to its exit. It holds every observable value the screen renders and the services
  * and media it owns, and hands each concern to a collaborator: the start and resume with the opening
  * (`ScenarioSessionStart`), the avatar's life (`ScenarioAvatarLife`), the learner's answer
  * (`ScenarioAnswerTurn`), how the tutor is heard (`ScenarioAudioDelivery`), the hint panel
- * (`ScenarioHints`), completion and exit (`ScenarioCompletionExit`) and the app going to the
- * background (`ScenarioAppLifecycle`). Every step that waits re-checks its generation and
- * `disposed`, and drops late results silently.
+ * (`ScenarioHints`), completion and exit (`ScenarioCompletionExit`), the app going to the
+ * background (`ScenarioAppLifecycle`) and what error reports say of the screen
+ * (`ScenarioErrorContext`). Every step that waits re-checks its generation and `disposed`, and
+ * drops late results silently.
  */
 export class ConversationScenarioController extends Controller implements ScenarioOwner {
   scenarioId = 0;
@@ -100,14 +91,9 @@ export class ConversationScenarioController extends Controller implements Scenar
   avatarWaitMs = 0;
   streakScreenShown = false;
 
-  private avatarAccessSubscription: Disposer | undefined;
-  private avatarDisabledSubscription: Disposer | undefined;
   private avatarSpeakingSubscription: Disposer | undefined;
   private sessionStateSubscription: Disposer | undefined;
-  private sessionIdSubscription: Disposer | undefined;
   private lifecycleSubscription: Disposer | undefined;
-  /** Waits that end early when the controller is disposed. */
-  private readonly wakeOnDispose = new Set<() => void>();
 
   private _scopeInstance: ConversationTurnScope | undefined;
   private _playersInstance: ConversationAudioPlayers | undefined;
@@ -127,6 +113,7 @@ export class ConversationScenarioController extends Controller implements Scenar
   private readonly hints = new ScenarioHints(this);
   private readonly completionExit = new ScenarioCompletionExit(this);
   private readonly appState = new ScenarioAppLifecycle(this);
+  private readonly errorContext = new ScenarioErrorContext(this);
 
   constructor(
     readonly provider: ConversationSessionProviderBase,
@@ -269,28 +256,12 @@ export class ConversationScenarioController extends Controller implements Scenar
     super.onInit();
     this.lifecycleSubscription = this.deps.lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
     const args = this.deps.routeArguments;
-    this.isFreeMode = argumentOf(args, 'mode') === 'free';
-    this.scenarioId = scenarioIdOf(args);
+    this.isFreeMode = isFreeTalkRoute(args);
+    this.scenarioId = routeScenarioId(args);
     this.push(`conversation.enter scenario=${this.scenarioId} free=${this.isFreeMode}`);
-    const context = this.deps.errorContext;
-    context.setContext('scenario_id', String(this.scenarioId));
-    context.setContext('conversation_mode', this.isFreeMode ? 'free' : 'scenario');
-    context.setLastAction('enter_conversation');
-    this.sessionIdSubscription = ever(
-      () => this.sessionData,
-      (data) => context.setContext('session_id', data ? String(data.sessionId) : undefined),
-    );
+    this.errorContext.enter();
     this._avatarMeter.start();
-    this.avatarAccessSubscription = ever(
-      () => this._heartbeat.avatarAccess,
-      (access) => this.avatarLife.handleAvatarAccess(access),
-    );
-    this.avatarDisabledSubscription = ever(
-      () => this.avatarService.disabledReason,
-      (reason) => {
-        if (reason) this._revokeAvatar(reason, 'token');
-      },
-    );
+    this.avatarLife.watchAccess();
     this.avatarSpeakingSubscription = ever(
       () => this.avatarService.speaking,
       (speaking) => this.audioDelivery.onAvatarSpeakingChanged(speaking),
@@ -310,11 +281,7 @@ export class ConversationScenarioController extends Controller implements Scenar
   override onClose(): void {
     this.avatarLife.cancelStallWatchdog();
     this.avatarLife.stopWatchingEarlyReveal();
-    const context = this.deps.errorContext;
-    context.setContext('session_id', undefined);
-    context.setContext('scenario_id', undefined);
-    context.setContext('conversation_mode', undefined);
-    context.setLastAction('leave_conversation');
+    this.errorContext.leave();
     void this.disposeResources();
   }
 
@@ -331,18 +298,16 @@ export class ConversationScenarioController extends Controller implements Scenar
     this.lifecycleSubscription = undefined;
     this.appState.cancelInactiveGrace();
     this.appState.releaseWaiters();
-    this.avatarLife.cancelFirstFrameWait();
-    for (const wake of [...this.wakeOnDispose]) wake();
+    this.avatarLife.releaseWaits();
     this._scope.markDisposed();
     this._heartbeatInstance?.dispose();
     this._avatarMeterInstance?.dispose();
-    this.avatarAccessSubscription?.();
-    this.avatarDisabledSubscription?.();
+    this.avatarLife.stopWatchingAccess();
     this._scope.cancelAll();
     this._voiceInstance?.discardPrefetch('disposed');
     this.avatarSpeakingSubscription?.();
     this.sessionStateSubscription?.();
-    this.sessionIdSubscription?.();
+    this.errorContext.stopWatching();
     const shutdown = this.avatarService.shutdown('conversation screen closed', { lockUntilInitialize: true }).catch((error: unknown) => AppLogger.warning('[ScenarioConversation] avatar shutdown failed', error));
     const players = this._playersInstance;
     if (players) await players.stopAndDetach();
@@ -372,26 +337,6 @@ export class ConversationScenarioController extends Controller implements Scenar
 
   _isAudioCurrent(generation: number): boolean {
     return this._scope.isAudioCurrent(generation);
-  }
-
-  /** Resolves when `predicate` holds, `alsoEndsWhen` settles, `ms` have passed, or the controller is disposed. */
-  waitFor(predicate: () => boolean, ms: number, alsoEndsWhen?: Promise<unknown>): Promise<void> {
-    if (predicate() || this.disposed) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      let done = false;
-      const finish = (): void => {
-        if (done) return;
-        done = true;
-        clock.clearTimeout(timer);
-        stopWatching();
-        this.wakeOnDispose.delete(finish);
-        resolve();
-      };
-      const stopWatching = when(predicate, finish);
-      const timer = clock.setTimeout(finish, ms);
-      this.wakeOnDispose.add(finish);
-      void alsoEndsWhen?.then(finish, finish);
-    });
   }
 
   // ---------------------------------------------------------------- what the screen reads

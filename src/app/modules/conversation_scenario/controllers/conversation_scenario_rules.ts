@@ -31,6 +31,22 @@ export const PlaybackSpeeds = {
   },
 };
 
+function argumentOf(args: unknown, key: string): unknown {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+}
+
+/** The route's `scenarioId`, a number or numeric text truncated to an integer; 0 when absent (free talk names none). */
+export function routeScenarioId(args: unknown): number {
+  const raw = argumentOf(args, 'scenarioId');
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
+  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+}
+
+/** The route opens free talk: its `mode` is "free". */
+export function isFreeTalkRoute(args: unknown): boolean {
+  return argumentOf(args, 'mode') === 'free';
+}
+
 function trimmedOrUndefined(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
@@ -117,4 +133,14 @@ export function errorKind(error: unknown): string {
 
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
+}
+
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The promise's outcome as a value, so it can be looked at later without an unhandled rejection meanwhile. */
+export function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }

@@ -4,14 +4,14 @@ import { RecordingLimits, RecordingScope } from '@/app/core/audio/recording_limi
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { CancelledRequestException, FormatException, isWriteFateUnknown, NetworkException, RequestTimeoutException } from '@/app/core/network/exceptions';
 import { ChatMessage, ChatMessageMetadata, TurnTimings } from '@/app/data/model/conversation_session_models';
-import type { AnswerData, AnswerResponse, ScenarioOutcome } from '@/app/data/model/conversation_session_models';
+import type { AnswerData, AnswerResponse } from '@/app/data/model/conversation_session_models';
 import { clock } from '@/framework/clock';
 import { tr, trDigits } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
-import { TurnRequest } from '../services/conversation_turn_scope';
 import { InputMode } from '../state/scenario_session_machine';
-import { cutToCodeUnits, errorKind, serverLinesBeyondScreen, stackOf } from './conversation_scenario_rules';
+import { cutToCodeUnits, errorKind, settle, stackOf } from './conversation_scenario_rules';
 import { ConversationScenarioTexts as T, retryReasonText } from './conversation_scenario_texts';
+import { AnswerFate, ScenarioAnswerFate } from './scenario_answer_fate';
 import type { ScenarioOwner } from './scenario_owner';
 
 export const POINTS_TOAST_DELAY_MS = 650;
@@ -21,27 +21,17 @@ export const MAX_TYPED_ANSWER_UNITS = 1000;
 const TURN = RecordingScope.conversationTurn;
 
 type AnswerSource = { recording: RecordedConversationAudio } | { text: string };
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-/** What the session says of a kept answer whose own reply was lost. */
-enum KeptAnswerFate {
-  taken = 'taken',
-  notTaken = 'notTaken',
-  unknown = 'unknown',
-  /** The turn moved on or the screen closed while it was asked. */
-  superseded = 'superseded',
+/** One sending of an answer: what it is, its turn, its key, and how its input closes once it has left. */
+interface AnswerAttempt {
+  readonly source: AnswerSource;
+  readonly generation: number;
+  readonly key: string;
+  readonly closeInput?: (() => void) | undefined;
 }
 
 function isSpoken(source: AnswerSource): source is { recording: RecordedConversationAudio } {
   return 'recording' in source;
-}
-
-/** The promise's outcome as a value, so it can be looked at later without an unhandled rejection meanwhile. */
-function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
-  return promise.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
 }
 
 /** The id of the tutor's reply an answer brings, when it brings one to show. */
@@ -56,8 +46,9 @@ function withCount(text: Bilingual, count: number): string {
 
 /**
  * The learner's answer, spoken or typed: the recording (its level, seconds and limit), the typed
- * field, the POST of the answer, the failed answer kept for another try, and the server's answer
- * applied to the transcript, the hint, the points and the completion before the reply is heard.
+ * field, the POST of the answer, the failed answer kept for another try (whose fate, when unknown,
+ * `ScenarioAnswerFate` learns), and the server's answer applied to the transcript, the hint, the
+ * points and the completion before the reply is heard.
  */
 export class ScenarioAnswerTurn {
   readonly pointsToastKeys = new Set<string>();
@@ -68,13 +59,16 @@ export class ScenarioAnswerTurn {
   private sendingRecording = false;
   /** Set in the tap's own task, before the screen shows the answer as sent one task later. */
   private answerLeaving = false;
-  /**
-   * The kept answer failed in a way that may hide an applied answer (its connection was lost, it
-   * timed out, or its answer could not be read): the server may hold it although the screen does not.
-   */
-  private keptFateUnknown = false;
+  private readonly fate: ScenarioAnswerFate;
 
-  constructor(private readonly screen: ScenarioOwner) {}
+  constructor(private readonly screen: ScenarioOwner) {
+    this.fate = new ScenarioAnswerFate(screen, {
+      dropRetainedAnswer: () => this.dropRetainedAnswer(),
+      showSubmissionError: (message) => this.showSubmissionError(message),
+      stillOnAfterTask: (generation) => this.stillOnAfterTask(generation),
+      playReply: (reply, generation) => this.playReply(reply, generation, new TurnTimings()),
+    });
+  }
 
   /** An answer is on its way: a second one, a resend or a discard waits until it has settled. */
   get answerInFlight(): boolean {
@@ -95,7 +89,7 @@ export class ScenarioAnswerTurn {
   private async beginRecordingTurn(): Promise<void> {
     if (!(await this.screen.deps.microphone.ensureGranted())) return;
     if (this.screen.disposed) return;
-    if (this.keptFateUnknown && !(await this.clearsKeptOfUnknownFate('recording started over an answer of unknown fate'))) return;
+    if (this.fate.fateUnknown && !(await this.learnFateBeforeReplacing('recording started over an answer of unknown fate'))) return;
     const generation = this.screen._beginGeneration('recording started');
     this.recordingGeneration = generation;
     await this.silenceTutor();
@@ -242,18 +236,23 @@ export class ScenarioAnswerTurn {
     const sameAsRetained = this.screen.retryRecording === undefined && this.screen.retryIdempotencyKey !== undefined && this.screen.retryText === answer;
     const key = sameAsRetained ? (this.screen.retryIdempotencyKey as string) : this.screen.deps.uuid();
     // Another answer may take the place of a kept one the server may hold only once it is known not to.
-    const learnFateFirst = !sameAsRetained && this.screen.hasRetainedAnswer && this.keptFateUnknown;
+    const inPlaceOfFateUnknown = !sameAsRetained && this.screen.hasRetainedAnswer && this.fate.fateUnknown;
     // The failure notice of the kept answer is out of date once an answer leaves in its place.
     if (this.screen.hasRetainedAnswer) this.screen.notices.hide();
     const generation = this.screen._beginGeneration('text answer submitted');
-    const closeInput = (): void => {
-      // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
+    // A new answer gives up the failed one; its recording, if it was spoken, is deleted meanwhile.
+    if (inPlaceOfFateUnknown) {
+      // An edit made while the kept answer's fate was learned stays in the field.
+      await this.submitTextAfterLearningFate(answer, generation, key, () => {
+        void this.dropRetainedAnswer();
+        this.closeFieldShowing(answer);
+      });
+      return;
+    }
+    await this.submitText(answer, generation, key, () => {
       if (!sameAsRetained) void this.dropRetainedAnswer();
-      // An edit made while the kept answer was looked up stays in the field.
-      if (learnFateFirst) this.closeFieldShowing(answer);
-      else this.closeTypingPanel();
-    };
-    await this.submitText(answer, generation, key, closeInput, learnFateFirst);
+      this.closeTypingPanel();
+    });
   }
 
   private closeTypingPanel(): void {
@@ -282,7 +281,7 @@ export class ScenarioAnswerTurn {
   async discardRetainedAnswer(): Promise<void> {
     if (this.answerInFlight) return;
     this.screen.notices.hide();
-    if (this.keptFateUnknown && !(await this.clearsKeptOfUnknownFate('kept answer of unknown fate discarded'))) return;
+    if (this.fate.fateUnknown && !(await this.learnFateBeforeReplacing('kept answer of unknown fate discarded'))) return;
     await this.dropRetainedAnswer();
   }
 
@@ -345,9 +344,7 @@ export class ScenarioAnswerTurn {
   }
 
   private setRetained(recording: RecordedConversationAudio | undefined, text: string | undefined, key: string | undefined, fateUnknown = false): void {
-    // Sent again under its key and refused, an answer whose fate was unknown stays so until it is looked up.
-    const stillUnknown = key !== undefined && key === this.screen.retryIdempotencyKey && this.keptFateUnknown;
-    this.keptFateUnknown = key !== undefined && (fateUnknown || stillUnknown);
+    this.fate.noteKept(key, fateUnknown);
     runInAction(() => {
       this.screen.retryRecording = recording;
       this.screen.retryText = text;
@@ -360,27 +357,31 @@ export class ScenarioAnswerTurn {
   }
 
   private submitAudio(recording: RecordedConversationAudio, generation: number, key: string, closeInput?: () => void): Promise<void> {
-    return this.submit({ recording }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submit(generation, key, recording, sessionId, timings), closeInput);
+    return this.submit({ source: { recording }, generation, key, closeInput });
   }
 
-  private submitText(text: string, generation: number, key: string, closeInput?: () => void, learnFateFirst = false): Promise<void> {
-    return this.submit({ text }, generation, key, (sessionId, timings) => this.screen._answerSubmission.submitText(generation, key, sessionId, text, timings), closeInput, learnFateFirst);
+  private submitText(text: string, generation: number, key: string, closeInput?: () => void): Promise<void> {
+    return this.submit({ source: { text }, generation, key, closeInput });
+  }
+
+  private submit(attempt: AnswerAttempt): Promise<void> {
+    return this.inSubmissionFrame(attempt, (sessionId, timings) => this.sendAndApply(attempt, sessionId, timings));
   }
 
   /**
-   * The submission frame both answer kinds share; it always settles. The answer leaves in the
-   * tap's own task; the screen follows it (see `showSent`), and the answer is taken in after that.
-   * With `learnFateFirst` the kept answer of unknown fate is looked up first, and this answer
-   * leaves only when the server did not take that one.
+   * A typed answer in place of the kept one of unknown fate: that one's fate is learned first, and
+   * this answer leaves only when the server did not take that one.
    */
-  private async submit(
-    source: AnswerSource,
-    generation: number,
-    key: string,
-    send: (sessionId: number, timings: TurnTimings) => Promise<AnswerResponse | undefined>,
-    closeInput?: () => void,
-    learnFateFirst = false,
-  ): Promise<void> {
+  private submitTextAfterLearningFate(text: string, generation: number, key: string, closeInput: () => void): Promise<void> {
+    const attempt: AnswerAttempt = { source: { text }, generation, key, closeInput };
+    return this.inSubmissionFrame(attempt, async (sessionId, timings) => {
+      if ((await this.fate.learnFate(sessionId, generation)) === AnswerFate.notTaken) await this.sendAndApply(attempt, sessionId, timings);
+    });
+  }
+
+  /** The submission frame every answer shares: one answer at a time, failures kept for another try; it always settles. */
+  private async inSubmissionFrame(attempt: AnswerAttempt, steps: (sessionId: number, timings: TurnTimings) => Promise<void>): Promise<void> {
+    const { source, generation, key } = attempt;
     const sessionId = this.screen.sessionData?.sessionId;
     if (sessionId === undefined) {
       AppLogger.warning('[ScenarioConversation] an answer without a session is not sent');
@@ -390,21 +391,7 @@ export class ScenarioAnswerTurn {
     this.answerLeaving = true;
     const timings = new TurnTimings();
     try {
-      if (learnFateFirst && (await this.learnKeptFate(sessionId, generation)) !== KeptAnswerFate.notTaken) return;
-      const sent = settle(send(sessionId, timings));
-      await this.showSent(generation, timings, closeInput);
-      const outcome = await sent;
-      if (!outcome.ok) throw outcome.error;
-      const answer = outcome.value;
-      if (!this.screen._isCurrent(generation) || !answer) {
-        await this.forgetUnsentRecording(source);
-        return;
-      }
-      Object.assign(timings.serverTiming, answer.serverTiming);
-      this.screen.refreshTurnTimings();
-      // An answer that cannot be read may still have been applied.
-      if (!answer.success || !answer.data) throw new FormatException('Invalid answer response');
-      await this.applyAnswer(answer.data, generation, key, source, timings);
+      await steps(sessionId, timings);
     } catch (error) {
       await this.handleSubmissionFailure(error, source, generation, key);
     } finally {
@@ -412,6 +399,30 @@ export class ScenarioAnswerTurn {
       this.screen.sessionMachine.settleSubmission();
       if (isSpoken(source)) this.releaseRecordingGeneration(generation);
     }
+  }
+
+  /** The answer leaves in the tap's own task; the screen follows it (see `showSent`), and the answer is taken in after that. */
+  private async sendAndApply(attempt: AnswerAttempt, sessionId: number, timings: TurnTimings): Promise<void> {
+    const { source, generation, key } = attempt;
+    const sent = settle(this.send(attempt, sessionId, timings));
+    await this.showSent(generation, timings, attempt.closeInput);
+    const outcome = await sent;
+    if (!outcome.ok) throw outcome.error;
+    const answer = outcome.value;
+    if (!this.screen._isCurrent(generation) || !answer) {
+      await this.forgetUnsentRecording(source);
+      return;
+    }
+    Object.assign(timings.serverTiming, answer.serverTiming);
+    this.screen.refreshTurnTimings();
+    // An answer that cannot be read may still have been applied.
+    if (!answer.success || !answer.data) throw new FormatException('Invalid answer response');
+    await this.applyAnswer(answer.data, generation, key, source, timings);
+  }
+
+  private send({ source, generation, key }: AnswerAttempt, sessionId: number, timings: TurnTimings): Promise<AnswerResponse | undefined> {
+    const submission = this.screen._answerSubmission;
+    return isSpoken(source) ? submission.submit(generation, key, source.recording, sessionId, timings) : submission.submitText(generation, key, sessionId, source.text, timings);
   }
 
   /**
@@ -452,67 +463,21 @@ export class ScenarioAnswerTurn {
   }
 
   /**
-   * Looks up the kept answer of unknown fate on its own, before another step takes its place (a
-   * new recording, a discard). True when that step may go on: the server did not take it.
+   * Learns the fate of the kept answer of unknown fate on its own, before another step takes its
+   * place (a new recording, a discard). True when that step may go on: the server did not take it.
    */
-  private async clearsKeptOfUnknownFate(reason: string): Promise<boolean> {
+  private async learnFateBeforeReplacing(reason: string): Promise<boolean> {
     const sessionId = this.screen.sessionData?.sessionId;
     if (sessionId === undefined || this.answerInFlight) return false;
     this.screen.notices.hide();
     const generation = this.screen._beginGeneration(reason);
     this.answerLeaving = true;
     try {
-      return (await this.learnKeptFate(sessionId, generation)) === KeptAnswerFate.notTaken;
+      return (await this.fate.learnFate(sessionId, generation)) === AnswerFate.notTaken;
     } finally {
       this.answerLeaving = false;
       this.screen.sessionMachine.settleSubmission();
     }
-  }
-
-  /**
-   * What the server holds of the kept answer whose reply was lost, read from the session (a read
-   * applies nothing, where sending the kept answer again would apply it when it was not taken).
-   * Taken: its lines and the tutor's reply are shown and it is no longer kept. Still unknown: it
-   * stays kept, with the notice.
-   */
-  private async learnKeptFate(sessionId: number, generation: number): Promise<KeptAnswerFate> {
-    const scope = this.screen._scope;
-    const token = scope.renew(TurnRequest.answer);
-    const read = settle(this.screen.provider.fetchSession(sessionId, token));
-    if (await this.stillOnAfterTask(generation)) this.screen.sessionMachine.beginSubmitting();
-    const outcome = await read;
-    scope.release(TurnRequest.answer, token);
-    if (this.screen.disposed || !this.screen._isCurrent(generation)) return KeptAnswerFate.superseded;
-    const held = outcome.ok ? serverLinesBeyondScreen(outcome.value.messages, this.screen.transcript.messages) : undefined;
-    if (!outcome.ok || held === undefined) {
-      AppLogger.warning(`[ScenarioConversation] whether the server took the kept answer is still unknown | ${outcome.ok ? 'the lines do not match' : errorKind(outcome.error)}`);
-      this.screen.sessionMachine.markRecoverableError();
-      this.showSubmissionError(T.connectionLost);
-      return KeptAnswerFate.unknown;
-    }
-    if (held.length === 0) return KeptAnswerFate.notTaken;
-    await this.showTakenAnswer(held, outcome.value.progress.outcome, generation);
-    return KeptAnswerFate.taken;
-  }
-
-  /** The kept answer the server took after all, shown as the server holds it, with the tutor's reply heard. */
-  private async showTakenAnswer(lines: readonly ChatMessage[], outcome: ScenarioOutcome, generation: number): Promise<void> {
-    const reply = runInAction(() => {
-      for (const line of lines) this.screen.transcript.appendIfMissing(line);
-      this.screen.sessionMachine.clearProcessing();
-      this.screen._resolveHintFromBestSource();
-      return lines.findLast((m) => m.isAssistant && m.id !== undefined);
-    });
-    await this.dropRetainedAnswer();
-    this.screen.deps.markConversationActivityChanged('scenario_turn_submitted');
-    this.screen.deps.recordConversationTurn();
-    if (this.screen.disposed || !this.screen._isCurrent(generation)) return;
-    this.screen.notices.attention(tr(T.keptAnswerWasTaken));
-    if (outcome.scenarioCompleted === true || outcome.scenarioCompletionReason !== undefined) {
-      this.screen._markSessionFinishedState(true, outcome);
-      this.screen._announceCompletionIfLocked(generation);
-    }
-    if (reply) this.playReply(reply, generation, new TurnTimings());
   }
 
   /** The tutor's reply is heard; started, not waited for. */

@@ -62,6 +62,15 @@ describe('the avatar at the reveal decides the road', () => {
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
+  it('the screen closed during the reveal wait: the wait ends at once and leaves no timer behind', async () => {
+    const setup = withAvatar((s) => hangingStart(s));
+    await vi.advanceTimersByTimeAsync(1000);
+    setup.controller.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(setup.controller.sessionMachine.entryReady).toBe(false);
+  });
+
   it('still connecting, the opening waits at most 15 s more for it, then takes the MP3', async () => {
     const setup = withAvatar((s) => hangingStart(s));
     await vi.advanceTimersByTimeAsync(25_100);

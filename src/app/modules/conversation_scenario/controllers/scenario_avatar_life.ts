@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { AppLogger } from '@/app/core/logging/app_logger';
 import { AvatarDisabledCode, AvatarDisabledReason } from '@/app/data/model/avatar_disabled_reason';
 import type { AvatarAccess } from '@/app/data/model/conversation_session_models';
@@ -24,7 +25,11 @@ export class ScenarioAvatarLife {
   avatarStallWatchdog: TimerHandle | undefined = undefined;
   private earlyRevealReadySubscription: Disposer | undefined;
   private earlyRevealStatusSubscription: Disposer | undefined;
+  private avatarAccessSubscription: Disposer | undefined;
+  private avatarDisabledSubscription: Disposer | undefined;
   private cancelFirstFrame: (() => void) | undefined;
+  /** Waits that end early when the screen closes. */
+  private readonly wakeOnClose = new Set<() => void>();
 
   constructor(private readonly screen: ScenarioOwner) {}
 
@@ -50,7 +55,7 @@ export class ScenarioAvatarLife {
   async prepareAvatarForReveal(generation: number): Promise<void> {
     const avatar = this.screen.avatarService;
     if (this.screen.disposed || !this.screen._isCurrent(generation) || this.screen.audioOnly || avatar.avatarReady || avatar.firstFrameRendered) return;
-    await this.screen.waitFor(() => avatar.avatarReady || avatar.firstFrameRendered || avatar.status === AvatarStatus.failed, REVEAL_WAIT_MS, this.avatarStartup);
+    await this.waitFor(() => avatar.avatarReady || avatar.firstFrameRendered || avatar.status === AvatarStatus.failed, REVEAL_WAIT_MS, this.avatarStartup);
   }
 
   /** Once after the reveal wait; false means the conversation does not go on for this generation. */
@@ -183,7 +188,26 @@ export class ScenarioAvatarLife {
     this.screen.deps.crash.recordMessage(`Avatar video connection unavailable (${stage})`, 'avatar-unavailable', { extras: { avatar: lines.join('\n') } });
   }
 
-  handleAvatarAccess(access: AvatarAccess | undefined): void {
+  /** From now on the heartbeat's avatar access and the avatar's own disabled reason revoke the avatar as they change. */
+  watchAccess(): void {
+    this.avatarAccessSubscription = ever(
+      () => this.screen._heartbeat.avatarAccess,
+      (access) => this.handleAvatarAccess(access),
+    );
+    this.avatarDisabledSubscription = ever(
+      () => this.screen.avatarService.disabledReason,
+      (reason) => {
+        if (reason) this.revokeAvatar(reason, 'token');
+      },
+    );
+  }
+
+  stopWatchingAccess(): void {
+    this.avatarAccessSubscription?.();
+    this.avatarDisabledSubscription?.();
+  }
+
+  private handleAvatarAccess(access: AvatarAccess | undefined): void {
     if (!access || this.screen.disposed) return;
     if (access.enabled !== true) this.revokeAvatar(access.reason, 'avatar_access');
   }
@@ -202,7 +226,7 @@ export class ScenarioAvatarLife {
   /** The sentence in progress is heard to its end (at most 20 s), then the avatar is shut down. */
   private async releaseAvatarAfterUtterance(reason: string): Promise<void> {
     const avatar = this.screen.avatarService;
-    if (avatar.speaking) await this.screen.waitFor(() => !avatar.speaking, RELEASE_AFTER_UTTERANCE_MS);
+    if (avatar.speaking) await this.waitFor(() => !avatar.speaking, RELEASE_AFTER_UTTERANCE_MS);
     await avatar.abortPendingStartup(reason).catch(() => undefined);
     await avatar.shutdown(reason, { lockUntilInitialize: true }).catch(() => undefined);
   }
@@ -227,7 +251,29 @@ export class ScenarioAvatarLife {
   }
 
   /** The screen closes: a start still waiting for the first frame does not happen. */
-  cancelFirstFrameWait(): void {
+  /** The screen closes: the first frame is no longer waited for, and every wait ends now. */
+  releaseWaits(): void {
     this.cancelFirstFrame?.();
+    for (const wake of [...this.wakeOnClose]) wake();
+  }
+
+  /** Resolves when `predicate` holds, `alsoEndsWhen` settles, `ms` have passed, or the screen closes. */
+  private waitFor(predicate: () => boolean, ms: number, alsoEndsWhen?: Promise<unknown>): Promise<void> {
+    if (predicate() || this.screen.disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = (): void => {
+        if (done) return;
+        done = true;
+        clock.clearTimeout(timer);
+        stopWatching();
+        this.wakeOnClose.delete(finish);
+        resolve();
+      };
+      const stopWatching = when(predicate, finish);
+      const timer = clock.setTimeout(finish, ms);
+      this.wakeOnClose.add(finish);
+      void alsoEndsWhen?.then(finish, finish);
+    });
   }
 }

@@ -103,8 +103,6 @@ export interface ScenarioOwner {
   _beginAudioGeneration(reason: string): number;
   _isCurrent(generation: number): boolean;
   _isAudioCurrent(generation: number): boolean;
-  /** Resolves when `predicate` holds, `alsoEndsWhen` settles, `ms` have passed, or the screen closes. */
-  waitFor(predicate: () => boolean, ms: number, alsoEndsWhen?: Promise<unknown>): Promise<void>;
   setHintAudioPlaying(playing: boolean): void;
 
   _startAvatarLifecycleAfterFirstFrame(): void;
