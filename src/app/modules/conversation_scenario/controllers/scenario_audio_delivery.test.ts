@@ -380,6 +380,7 @@ describe('a reply cut by leaving before its end', () => {
 
   it.each<Road>(['live', 'mp3', 'device speech'])('%s: cut after it began, it is said again on the return, once; heard whole, it is not', async (road) => {
     const setup = await replyStarted(road);
+    const addressAsks = setup.provider.messageAudio.count;
     away(setup);
     await vi.advanceTimersByTimeAsync(2_500);
     expect(sayings(setup, road)).toBe(1);
@@ -397,6 +398,8 @@ describe('a reply cut by leaving before its end', () => {
     back(setup);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(sayings(setup, road)).toBe(2);
+    // Its MP3's address, once known, is not asked for again.
+    expect(setup.provider.messageAudio.count).toBe(road === 'device speech' ? addressAsks + 1 : addressAsks);
     expect([setup.crashes, setup.controller.transcript.messages.at(-1)?.isError]).toEqual([[], false]);
   });
 

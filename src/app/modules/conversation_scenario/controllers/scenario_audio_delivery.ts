@@ -50,7 +50,9 @@ export class ScenarioAudioDelivery {
   }
 
   playAssistantMp3(message: ChatMessage, generation: number): Promise<boolean> {
-    return this.screen._voice.playServerMp3(generation, message.audioUrl, message.localId, message.id, (localId, audio) => this.screen.transcript.applyResolvedAudio(localId, audio), !this.hasLiveAudioFallback);
+    // A saying run again after a stay away takes the address its first run resolved.
+    const audioUrl = this.screen.transcript.byLocalId(message.localId)?.audioUrl ?? message.audioUrl;
+    return this.screen._voice.playServerMp3(generation, audioUrl, message.localId, message.id, (localId, audio) => this.screen.transcript.applyResolvedAudio(localId, audio), !this.hasLiveAudioFallback);
   }
 
   /** A reply whose MP3 could not play, spoken through the live session behind the collapsed box. */
