@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, FaultSpec } from './fixtures.ts';
-import { expect, PRIMARY_USER_ID, signIn, startInTheme } from './fixtures.ts';
+import { expect, PRIMARY_USER_ID, signIn, startInTheme, test } from './fixtures.ts';
 import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
 
@@ -199,4 +199,40 @@ export async function openCafeWithLiveTutor(page: Page, backend: Backend, lang: 
 /** Opens the keyboard panel and types `text` without sending it. */
 export async function typeWithoutSending(screen: Locator, lang: Lang, text: string): Promise<void> {
   await (await openKeyboardPanel(screen, lang)).fill(text);
+}
+
+/** Taps Send and leaves the app in the same task: the answer's reply arrives while the app is away. */
+export async function sendAndLeave(page: Page, lang: Lang): Promise<void> {
+  await page.evaluate((sendLabel) => {
+    const send = document.querySelector<HTMLButtonElement>(`[data-route="/conversation-scenario"] button[aria-label="${sendLabel}"]`);
+    if (!send) throw new Error('No send button');
+    send.click();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, LABELS.send[lang]);
+}
+
+/** A live tutor journey's look: Persian on a common phone in the light theme, English on a small one in the dark. */
+export interface LiveTutorSetup {
+  lang: Lang;
+  width: number;
+  height: number;
+  theme: 'light' | 'dark';
+}
+
+const LIVE_TUTOR_SETUPS: readonly LiveTutorSetup[] = [
+  { lang: 'fa', width: 390, height: 844, theme: 'light' },
+  { lang: 'en', width: 360, height: 640, theme: 'dark' },
+];
+
+/** `declare` the tests of each setup, in a block titled "fa 390x844 light" whose pages open at that size in that locale. */
+export function inEachLanguageOnItsPhone(declare: (setup: LiveTutorSetup) => void): void {
+  for (const setup of LIVE_TUTOR_SETUPS) {
+    const { lang, width, height, theme } = setup;
+    test.describe(`${lang} ${width}x${height} ${theme}`, () => {
+      test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width, height } });
+      declare(setup);
+    });
+  }
 }

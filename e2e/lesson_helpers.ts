@@ -85,17 +85,27 @@ export function cachedClips(page: Page): Promise<string[]> {
 
 export const mediaPath = (file: string) => `/media/${file}`;
 
-/** Records the address of every audio or video the page starts (`window.__mediaPlays`). */
+/** Records the address, speed and page visibility of every audio or video the page starts (`window.__mediaPlays`). */
 export async function watchMediaPlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const plays: string[] = [];
     (window as unknown as { __mediaPlays: string[] }).__mediaPlays = plays;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      plays.push(`${this.currentSrc || this.src}@${this.playbackRate}`);
+      plays.push(`${this.currentSrc || this.src}@${this.playbackRate}@${document.visibilityState}`);
       return play.call(this);
     };
   });
+}
+
+/** The addresses of the media the page started while it was hidden (the app away), in order. */
+export function mediaPlayedWhileHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __mediaPlays?: string[] }).__mediaPlays ?? [])
+      .map((entry) => entry.split('@'))
+      .filter(([, , visibility]) => visibility === 'hidden')
+      .map(([src]) => src ?? ''),
+  );
 }
 
 /** The speeds the page started the media at `path` with, in order. */

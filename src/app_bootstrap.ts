@@ -32,6 +32,7 @@ import {
   PushInstallationPayloadFactory,
   PushInstallationRemote,
 } from '@/app/core/notifications/push_installation';
+import { AppPresence } from '@/app/core/services/app_presence';
 import { ConversationSettingsService } from '@/app/core/services/conversation_settings_service';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { RatingPromptService } from '@/app/core/services/rating_prompt_service';
@@ -288,6 +289,8 @@ async function runBootstrap(env: BootstrapEnvironment): Promise<void> {
     });
   };
   connectBackButton();
+  // Sounds ask whether the app is away; an "inactive" is timed from its start.
+  AppPresence.start();
   root.render(createElement(FirstFrame, { onShown }, createElement(MyApp)));
 }
 

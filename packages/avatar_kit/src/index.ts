@@ -10,4 +10,5 @@ export type { AvatarViewHandle, AvatarWidgetProps } from './avatar_widget';
 export { setAvatarKitLogger } from './avatar_kit_log';
 export type { AvatarKitLogger } from './avatar_kit_log';
 export { installAvatarKitStandIn } from './web/stand_in_sdk';
+export { opusPacketDurationUs } from './web/opus_voice';
 export type { StandInOptions } from './web/stand_in_sdk';

@@ -1,4 +1,5 @@
 import { AppLogger } from '@/app/core/logging/app_logger';
+import { AppPresence } from '@/app/core/services/app_presence';
 
 /** One playing sound effect. */
 export interface SfxHandle {
@@ -81,6 +82,8 @@ export const SilentSfxHandle: SfxHandle = Object.freeze({ stop: () => Promise.re
 /**
  * The process-wide sound-effect player: each sound on a fresh player, released when it ends. The
  * handles of playing sounds are held until they are done, so no player is lost while it plays.
+ * While the app is away no sound starts: a sound asked for then, or one whose start the app's
+ * leaving overtook, is silent, as the tutor's voice is.
  */
 export class AppSfx {
   private static shared: AppSfx | undefined;
@@ -92,7 +95,10 @@ export class AppSfx {
 
   private readonly active = new Set<SfxHandle>();
 
-  constructor(private readonly createPlayer: ShortSoundPlayerFactory = htmlAudioPlayer) {}
+  constructor(
+    private readonly createPlayer: ShortSoundPlayerFactory = htmlAudioPlayer,
+    private readonly isAway: () => boolean = () => AppPresence.shared.isAway,
+  ) {}
 
   /** The sounds still playing. */
   get playing(): ReadonlySet<SfxHandle> {
@@ -101,6 +107,10 @@ export class AppSfx {
 
   /** Plays e.g. "assets/sounds/common/points_ding.mp3"; never fails (a silent handle on error). */
   async play(assetPath: string, { volume = 1.0 }: { volume?: number } = {}): Promise<SfxHandle> {
+    if (this.isAway()) {
+      AppLogger.debug(`[sfx] ${assetPath} not played: the app is away`);
+      return SilentSfxHandle;
+    }
     let player: ShortSoundPlayer | undefined;
     try {
       player = this.createPlayer();
@@ -112,6 +122,10 @@ export class AppSfx {
       } catch (error) {
         this.active.delete(handle);
         throw error;
+      }
+      if (this.isAway()) {
+        AppLogger.debug(`[sfx] ${assetPath} stopped: the app left as it started`);
+        await handle.stop();
       }
       return handle;
     } catch (error) {

@@ -161,6 +161,36 @@ describe('TutorCallingLoader', () => {
       expect(player.state).toBe('playing');
     });
 
+    // The loader comes up, or its tone gets ready, while the app is away: the tone starts only
+    // once the app is back, and was never heard before.
+    it.each<{ what: string; held?: string; leave: 'before mount' | 'while held' }>([
+      { what: 'shown while the app is away', leave: 'before mount' },
+      { what: 'the app leaves while the tone is set up', held: 'setVolume', leave: 'while held' },
+      { what: 'the app leaves while the tone starts', held: 'play', leave: 'while held' },
+    ])('$what: no tone until the return', async ({ held, leave }) => {
+      if (held) {
+        nextPlayer = () => {
+          const p = new FakeSoundPlayer('tutor_calling_ringback');
+          p.hold(held);
+          return p;
+        };
+      }
+      if (leave === 'before mount') lifecycle.state = 'paused';
+      mount({ ringback: true });
+      await settle();
+      const player = players[0]!;
+      if (leave === 'while held') {
+        act(() => lifecycle.emit('paused'));
+        player.open(held!);
+        await settle();
+      }
+      expect(player.state).not.toBe('playing');
+
+      act(() => lifecycle.emit('resumed'));
+      await settle();
+      expect(player).toMatchObject({ state: 'playing', url: '/assets/ringbackTone.wav' });
+    });
+
     it('stops and releases its tone when the loader leaves', async () => {
       const view = mount({ ringback: true });
       await settle();

@@ -298,8 +298,22 @@ function TipBox({ p, tip }: { p: Palette; tip: string }) {
   );
 }
 
-/** The ringback: set up without waiting, silenced by disposal at any step. */
-async function startRingback(owner: { disposed: boolean; player: SoundPlayer | null }): Promise<void> {
+interface RingbackOwner {
+  disposed: boolean;
+  player: SoundPlayer | null;
+  /** The app is in front; the tone is held paused otherwise. */
+  inFront: boolean;
+  /** Set up while the app was not in front: the tone starts when it is back. */
+  startOnReturn: boolean;
+}
+
+/** The ringback: set up without waiting, silenced by disposal at any step, started only with the app in front. */
+async function startRingback(owner: RingbackOwner): Promise<void> {
+  const player = await setUpRingback(owner);
+  if (player) await playRingback(owner, player);
+}
+
+async function setUpRingback(owner: RingbackOwner): Promise<SoundPlayer | undefined> {
   try {
     const player = tutorCallingLoaderDeps.createPlayer(RINGBACK_PLAYER_ID);
     owner.player = player;
@@ -310,20 +324,33 @@ async function startRingback(owner: { disposed: boolean; player: SoundPlayer | n
     });
     await player.setReleaseMode('loop');
     await player.setVolume(RINGBACK_VOLUME);
-    if (owner.disposed) {
-      if (owner.player === player) owner.player = null;
-      await player.release().catch(() => undefined);
-      return;
-    }
+    if (!owner.disposed) return player;
+    if (owner.player === player) owner.player = null;
+    await player.release().catch(() => undefined);
+  } catch (error) {
+    if (!owner.disposed) AppLogger.warning(`[RINGBACK] unavailable: ${String(error)}`);
+  }
+  return undefined;
+}
+
+async function playRingback(owner: RingbackOwner, player: SoundPlayer): Promise<void> {
+  owner.startOnReturn = !owner.inFront;
+  if (owner.startOnReturn) return;
+  try {
     await player.play(tutorCallingLoaderDeps.ringbackUrl(), { volume: RINGBACK_VOLUME });
     if (owner.disposed) {
       // Disposal already stopped this player while `play` was pending; make sure it stays silent.
       await disposeRingback(player);
       return;
     }
+    // The app left while the tone was starting: it waits, paused, for the return.
+    if (!owner.inFront) await player.pause().catch(() => undefined);
     AppLogger.info(`[RINGBACK] playback started asset=${RINGBACK_ASSET}`);
   } catch (error) {
-    if (!owner.disposed) AppLogger.warning(`[RINGBACK] unavailable: ${String(error)}`);
+    if (owner.disposed) return;
+    // A start that the app's leaving broke off is made again on the return.
+    if (!owner.inFront) owner.startOnReturn = true;
+    else AppLogger.warning(`[RINGBACK] unavailable: ${String(error)}`);
   }
 }
 
@@ -371,17 +398,20 @@ export const TutorCallingLoader = observer(function TutorCallingLoader({ identit
       diagnostics.record({ ringback: ring });
       diagnostics.mark('loader_visible');
     }
-    const owner: { disposed: boolean; player: SoundPlayer | null } = { disposed: false, player: null };
+    const lifecycle = tutorCallingLoaderDeps.lifecycle();
+    const owner: RingbackOwner = { disposed: false, player: null, inFront: lifecycle.state === 'resumed', startOnReturn: false };
     const onState = (state: AppLifecycleState): void => {
       if (owner.disposed) return;
       const resumed = state === 'resumed';
+      owner.inFront = resumed;
       setActive(resumed);
       const player = owner.player;
       if (!player) return;
-      if (resumed && ring) player.resume().catch(() => undefined);
+      if (resumed && ring && owner.startOnReturn) void playRingback(owner, player);
+      else if (resumed && ring) player.resume().catch(() => undefined);
       if (!resumed) player.pause().catch(() => undefined);
     };
-    const unsubscribe = tutorCallingLoaderDeps.lifecycle().onStateChange(onState);
+    const unsubscribe = lifecycle.onStateChange(onState);
     if (ring) void startRingback(owner);
     return () => {
       if (report) diagnostics.record({});

@@ -8,6 +8,7 @@ import { CrashReporter } from '@/app/core/logging/crash_reporter';
 import type { RecordErrorOptions, RecordMessageOptions } from '@/app/core/logging/crash_reporter';
 import { uuidV4 } from '@/app/core/network/uuid';
 import { MicrophonePermissionService } from '@/app/core/permissions/microphone_permission_service';
+import type { PresenceState } from '@/app/core/services/app_presence';
 import { AvatarAvailabilityService } from '@/app/core/services/avatar_availability_service';
 import { HomeDataSyncService } from '@/app/core/services/home_data_sync_service';
 import { RatingPromptService } from '@/app/core/services/rating_prompt_service';
@@ -25,7 +26,7 @@ import { showLexiconLookupBottomSheet } from '@/app/modules/conversation/widgets
 import type { ConversationScenarioUi } from './conversation_scenario_ui';
 
 /** The app-lifecycle states the controller reacts to. */
-export type ConversationLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type ConversationLifecycleState = PresenceState;
 
 export interface CrashSink {
   recordError(error: unknown, stack: unknown, tag: string, options?: RecordErrorOptions): void;

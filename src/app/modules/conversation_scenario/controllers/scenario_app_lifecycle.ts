@@ -1,25 +1,31 @@
-import { clock } from '@/framework/clock';
-import type { TimerHandle } from '@/framework/clock';
+import { AwayRule } from '@/app/core/services/app_presence';
 import { TurnRequest } from '../services/conversation_turn_scope';
 import { SessionState } from '../state/scenario_session_machine';
 import type { ConversationLifecycleState } from './conversation_scenario_controller_deps';
 import type { ScenarioOwner } from './scenario_owner';
 
-export const INACTIVE_GRACE_MS = 2000;
-
 /**
- * The app going to the background and back: the avatar pauses and resumes, the tutor falls silent,
- * and the heartbeat says so (a short "inactive" is given a grace period first). While the app is
- * away nothing of the tutor's voice is fetched or played; `whenInFront` holds it until the return.
+ * The app going to the background and back, by the app's one rule of being away: the avatar
+ * pauses and resumes, the tutor falls silent, and the heartbeat says so (a short "inactive" is
+ * given a grace period first). While the app is away nothing of the tutor's voice is fetched or
+ * played; `whenInFront` holds it until the return.
  */
 export class ScenarioAppLifecycle {
-  inactiveGraceTimer: TimerHandle | undefined = undefined;
-  isBackgrounded = false;
   /** Stays away begun so far: a step during which it moved was cut short by the app leaving. */
   departures = 0;
   private returnWaiters: (() => void)[] = [];
+  private readonly away = new AwayRule({
+    onAway: () => {
+      if (!this.screen.disposed) this.applyBackgrounded();
+    },
+    onFront: () => this.applyForegrounded(),
+  });
 
   constructor(private readonly screen: ScenarioOwner) {}
+
+  get isBackgrounded(): boolean {
+    return this.away.isAway;
+  }
 
   /** Resolves at once while the app is in front, else when it is back or the screen closes. */
   whenInFront(): Promise<void> {
@@ -33,32 +39,15 @@ export class ScenarioAppLifecycle {
   }
 
   didChangeAppLifecycleState(state: ConversationLifecycleState): void {
-    if (this.screen.disposed) return;
-    if (state === 'resumed') {
-      this.cancelInactiveGrace();
-      if (this.isBackgrounded) this.applyForegrounded();
-      return;
-    }
-    if (state === 'inactive') {
-      if (this.isBackgrounded || this.inactiveGraceTimer !== undefined) return;
-      this.inactiveGraceTimer = clock.setTimeout(() => {
-        this.inactiveGraceTimer = undefined;
-        if (!this.screen.disposed) this.applyBackgrounded();
-      }, INACTIVE_GRACE_MS);
-      return;
-    }
-    this.cancelInactiveGrace();
-    this.applyBackgrounded();
+    if (!this.screen.disposed) this.away.apply(state);
   }
 
   cancelInactiveGrace(): void {
-    clock.clearTimeout(this.inactiveGraceTimer);
-    this.inactiveGraceTimer = undefined;
+    this.away.cancelGrace();
   }
 
+  /** Once per stay away. */
   private applyBackgrounded(): void {
-    if (this.isBackgrounded) return;
-    this.isBackgrounded = true;
     this.departures += 1;
     void this.screen.avatarService.pause().catch(() => undefined);
     void this.screen._silenceEverything();
@@ -67,7 +56,6 @@ export class ScenarioAppLifecycle {
   }
 
   private applyForegrounded(): void {
-    this.isBackgrounded = false;
     if (!this.screen.audioOnly) void this.screen.avatarService.resume().catch(() => undefined);
     this.releaseWaiters();
     if (this.screen.sessionMachine.sessionState === SessionState.active) {

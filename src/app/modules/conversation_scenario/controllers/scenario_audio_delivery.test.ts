@@ -185,45 +185,48 @@ describe('replay and playback', () => {
   });
 });
 
+const REPLY_ID = 9002;
+const away = (setup: ConversationSetup): void => setup.lifecycle.emit('paused');
+const back = (setup: ConversationSetup): void => setup.lifecycle.emit('resumed');
+const replyStreams = (setup: ConversationSetup) => setup.provider.streams.opened.filter((s) => s.messageId === REPLY_ID);
+
+/** The café with its avatar live and the opening said; `speaksAfterFeed`: the avatar then speaks each reply it takes until it is finished. */
+async function withLiveAvatar({ speaksAfterFeed = false } = {}): Promise<ConversationSetup> {
+  const setup = conversationSetup({ avatarEnabled: true });
+  setup.controller.onInit();
+  await vi.advanceTimersByTimeAsync(200);
+  speakOpening(setup);
+  await vi.advanceTimersByTimeAsync(0);
+  setup.avatar.script.speaksAfterFeed = speaksAfterFeed;
+  return setup;
+}
+
+/** Sends an answer and leaves before it is answered; the reply comes in while away. */
+async function answerThenLeave(setup: ConversationSetup): Promise<void> {
+  setup.provider.answers.stall();
+  const sending = setup.controller.submitTextAnswer('I want coffee');
+  await vi.advanceTimersByTimeAsync(0);
+  away(setup);
+  setup.provider.answers.releaseStalled();
+  await sending;
+  await vi.advanceTimersByTimeAsync(3_000);
+}
+
+/** Feeds the newest stream of the reply whole. */
+async function sayLive(setup: ConversationSetup): Promise<void> {
+  const stream = replyStreams(setup).at(-1);
+  if (!stream) throw new Error('The reply was not streamed');
+  stream.push(0);
+  stream.push(1, { isLast: true });
+  stream.end();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 // The learner sends an answer and leaves the app; the reply arrives while away. Its text is in the
 // chat at once; nothing of its voice is fetched or played until the learner is back, and then it is
 // said once, live when the avatar is there. Nothing counts as a failure.
 describe('a reply that arrives while the app is away', () => {
-  const REPLY_ID = 9002;
-  const away = (setup: ConversationSetup): void => setup.lifecycle.emit('paused');
-  const back = (setup: ConversationSetup): void => setup.lifecycle.emit('resumed');
-
-  async function withLiveAvatar(): Promise<ConversationSetup> {
-    const setup = conversationSetup({ avatarEnabled: true });
-    setup.controller.onInit();
-    await vi.advanceTimersByTimeAsync(200);
-    speakOpening(setup);
-    await vi.advanceTimersByTimeAsync(0);
-    return setup;
-  }
-
-  /** Sends an answer and leaves before it is answered; the reply comes in while away. */
-  async function answerThenLeave(setup: ConversationSetup): Promise<void> {
-    setup.provider.answers.stall();
-    const sending = setup.controller.submitTextAnswer('I want coffee');
-    await vi.advanceTimersByTimeAsync(0);
-    away(setup);
-    setup.provider.answers.releaseStalled();
-    await sending;
-    await vi.advanceTimersByTimeAsync(3_000);
-  }
-
-  const replyStreams = (setup: ConversationSetup) => setup.provider.streams.opened.filter((s) => s.messageId === REPLY_ID);
   const mp3Plays = (setup: ConversationSetup) => setup.mp3Players.flatMap((p) => p.calls).filter((c) => c === 'play' || c.startsWith('setUrl')).length;
-
-  async function sayLive(setup: ConversationSetup): Promise<void> {
-    const stream = replyStreams(setup).at(-1);
-    if (!stream) throw new Error('The reply was not streamed');
-    stream.push(0);
-    stream.push(1, { isLast: true });
-    stream.end();
-    await vi.advanceTimersByTimeAsync(0);
-  }
 
   it.each<{ what: string; voiceOnly: boolean; awayAgain: boolean; noMp3: boolean }>([
     { what: 'live, back 3 s later', voiceOnly: false, awayAgain: false, noMp3: false },
@@ -298,9 +301,6 @@ describe('a reply that arrives while the app is away', () => {
 });
 
 describe("the tutor's other sounds while the app is away", () => {
-  const away = (setup: ConversationSetup): void => setup.lifecycle.emit('paused');
-  const back = (setup: ConversationSetup): void => setup.lifecycle.emit('resumed');
-
   it('an opening whose session starts while the app is away is streamed and said on the return', async () => {
     const setup = conversationSetup({ avatarEnabled: true });
     setup.provider.start.stall();
@@ -346,5 +346,99 @@ describe("the tutor's other sounds while the app is away", () => {
     await failing;
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.speech.spoken).toEqual([]);
+  });
+});
+
+// The learner leaves before the tutor has said a reply to its end: its live feed may be done while
+// the avatar still speaks it, or its MP3 or device speech still plays. The next return says it
+// again from its start, once, on the same road; a reply heard whole is not said again.
+describe('a reply cut by leaving before its end', () => {
+  const mp3Starts = (setup: ConversationSetup) => setup.replyPlayer().calls.filter((c) => c === `setUrl ${MEDIA}/reply-9002.mp3`).length;
+
+  type Road = 'live' | 'mp3' | 'device speech';
+  /** How many times the reply was started on its road so far. */
+  const sayings = (setup: ConversationSetup, road: Road): number => (road === 'live' ? replyStreams(setup).length : road === 'mp3' ? mp3Starts(setup) : setup.speech.spoken.filter((t) => t === 'Hot or iced?').length);
+
+  /** The reply of an answer sent in front, started on its road and not yet at its end. */
+  async function replyStarted(road: Road): Promise<ConversationSetup> {
+    const setup = road === 'live' ? await withLiveAvatar({ speaksAfterFeed: true }) : await opened();
+    if (road === 'device speech') setup.provider.messageAudio.answer(AnswerlessAudio()).answer(AnswerlessAudio()).answer(AnswerlessAudio());
+    await setup.controller.submitTextAnswer('I want coffee');
+    await vi.advanceTimersByTimeAsync(0);
+    if (road === 'live') await sayLive(setup);
+    expect(sayings(setup, road)).toBe(1);
+    return setup;
+  }
+
+  /** The reply's saying now plays to its end. */
+  async function finish(setup: ConversationSetup, road: Road): Promise<void> {
+    if (road === 'live') setup.avatar.finishSpeaking();
+    else if (road === 'mp3') setup.replyPlayer().finish();
+    else setup.speech.finishSpeaking();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each<Road>(['live', 'mp3', 'device speech'])('%s: cut after it began, it is said again on the return, once; heard whole, it is not', async (road) => {
+    const setup = await replyStarted(road);
+    const addressAsks = setup.provider.messageAudio.count;
+    away(setup);
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(sayings(setup, road)).toBe(1);
+
+    back(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    if (road === 'live') await sayLive(setup);
+    expect(sayings(setup, road)).toBe(2);
+    expect(setup.controller.playingAiMessageLocalId).toBe('message-9002');
+    await finish(setup, road);
+    expect(setup.controller.playingAiMessageLocalId).toBeUndefined();
+
+    away(setup);
+    await vi.advanceTimersByTimeAsync(2_500);
+    back(setup);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sayings(setup, road)).toBe(2);
+    // Its MP3's address, once known, is not asked for again.
+    expect(setup.provider.messageAudio.count).toBe(road === 'device speech' ? addressAsks + 1 : addressAsks);
+    expect([setup.crashes, setup.controller.transcript.messages.at(-1)?.isError]).toEqual([[], false]);
+  });
+
+  it('live: heard whole before the learner leaves, it is not said again', async () => {
+    const setup = await replyStarted('live');
+    await finish(setup, 'live');
+    away(setup);
+    await vi.advanceTimersByTimeAsync(2_500);
+    back(setup);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(replyStreams(setup)).toHaveLength(1);
+  });
+
+  it('live: a reply that came in while away, cut again just after the return, is said on the final return', async () => {
+    const setup = await withLiveAvatar({ speaksAfterFeed: true });
+    await answerThenLeave(setup);
+    expect(replyStreams(setup)).toHaveLength(0);
+
+    back(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    await sayLive(setup);
+    away(setup);
+    await vi.advanceTimersByTimeAsync(2_500);
+    back(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    await sayLive(setup);
+    expect(replyStreams(setup)).toHaveLength(2);
+    expect(setup.avatar.fed.map((f) => f.result)).toEqual(['accepted', 'accepted', 'accepted']);
+    expect(setup.crashes).toEqual([]);
+  });
+
+  it('live: a reply cut by the learner replaying another line is not said again after a stay away', async () => {
+    const setup = await replyStarted('live');
+    void setup.controller.playAiMessageAudio(setup.controller.transcript.messages[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    away(setup);
+    await vi.advanceTimersByTimeAsync(2_500);
+    back(setup);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(replyStreams(setup)).toHaveLength(1);
   });
 });

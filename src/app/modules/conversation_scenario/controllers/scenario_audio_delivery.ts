@@ -50,7 +50,9 @@ export class ScenarioAudioDelivery {
   }
 
   playAssistantMp3(message: ChatMessage, generation: number): Promise<boolean> {
-    return this.screen._voice.playServerMp3(generation, message.audioUrl, message.localId, message.id, (localId, audio) => this.screen.transcript.applyResolvedAudio(localId, audio), !this.hasLiveAudioFallback);
+    // A saying run again after a stay away takes the address its first run resolved.
+    const audioUrl = this.screen.transcript.byLocalId(message.localId)?.audioUrl ?? message.audioUrl;
+    return this.screen._voice.playServerMp3(generation, audioUrl, message.localId, message.id, (localId, audio) => this.screen.transcript.applyResolvedAudio(localId, audio), !this.hasLiveAudioFallback);
   }
 
   /** A reply whose MP3 could not play, spoken through the live session behind the collapsed box. */
@@ -61,7 +63,7 @@ export class ScenarioAudioDelivery {
     this.screen.mp3FallbackUnusable = true;
     AppLogger.warning(`[ScenarioAvatar] the MP3 was unplayable with the box collapsed; the reply goes through the live session (first=${firstDiscovery})`);
     try {
-      await this.screen._voice.streamToAvatar(generation, messageId, { updatePhase: false });
+      await this.sayLive(generation, messageId, { updatePhase: false });
       return true;
     } catch (error) {
       if (!(error instanceof CancelledRequestException) && this.screen._isAudioCurrent(generation)) AppLogger.warning('[ScenarioAvatar] the collapsed avatar could not speak the reply', error);
@@ -70,9 +72,19 @@ export class ScenarioAudioDelivery {
   }
 
   /**
+   * One live saying of a message: its stream fed to the avatar, then heard to its end, so that a
+   * saying the app's leaving cuts short, even after its last chunk was fed, ends with the app away
+   * and is said again on the return.
+   */
+  private async sayLive(generation: number, messageId: number, live: StreamToAvatarOptions): Promise<void> {
+    await this.screen._voice.streamToAvatar(generation, messageId, live);
+    await this.screen.avatarService.whenPlayedOut(generation);
+  }
+
+  /**
    * Speaks a message of `generation` with the app in front. While the app is away nothing of it is
-   * fetched or played: it waits for the return, and a run that the app's leaving cut short runs
-   * again then. `inFront` tells the run's steps whether the app has stayed in front since the run
+   * fetched or played: it waits for the return, and a run that the app's leaving cut short (before
+   * its live audio, MP3 or device speech ended) runs again then, from its start. `inFront` tells the run's steps whether the app has stayed in front since the run
    * began. None when the turn moved on (or the screen closed) meanwhile.
    */
   private async speakInFront(generation: number, speak: (inFront: () => boolean) => Promise<AssistantAudioOutcome>): Promise<HeldSpeech | undefined> {
@@ -100,7 +112,7 @@ export class ScenarioAudioDelivery {
       const outcome = await new AssistantAudioPipeline({
         canUseLive: () => this.supportsLiveAvatarAudio,
         isCurrent: () => this.screen._isAudioCurrent(generation) && inFront(),
-        playLive: () => this.screen._voice.streamToAvatar(generation, messageId, live),
+        playLive: () => this.sayLive(generation, messageId, live),
         playFallback: () => this.playAssistantMp3(message, generation),
         recover: () => this.screen.avatarService.ensureConnected(),
         onLiveFailure,

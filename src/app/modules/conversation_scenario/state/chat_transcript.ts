@@ -40,6 +40,11 @@ export class ChatTranscript {
     if (!present) this.messages = [...this.messages, message];
   }
 
+  /** The message as it is now (a resolved audio address, marks), or none when it is gone. */
+  byLocalId(localId: string): ChatMessage | undefined {
+    return this.messages.find((m) => m.localId === localId);
+  }
+
   get lastAssistant(): ChatMessage | undefined {
     return this.messages.findLast((m) => m.role === 'assistant');
   }

@@ -14,7 +14,7 @@ export interface FakeAvatarScript {
   startFailure: Error | undefined;
   speak: FakeSpeakBehaviour;
   speakFailure: Error;
-  /** After a reply was taken, the avatar reports that it speaks until `finishSpeaking()`. */
+  /** After a reply was taken, the avatar reports that it speaks until `finishSpeaking()`; else it has played it out at once. */
   speaksAfterFeed: boolean;
 }
 
@@ -54,6 +54,8 @@ export class FakeAvatarService extends AvatarService {
   private generation = 0;
   private readyWaiters: (() => void)[] = [];
   private hungFeeds: (() => void)[] = [];
+  /** The reply taken last and whether it has played out (pending while it speaks). */
+  private playout: { generation: number; heard: Promise<boolean>; settle: (heard: boolean) => void } | undefined;
 
   constructor() {
     super();
@@ -141,7 +143,25 @@ export class FakeAvatarService extends AvatarService {
     this.speaking = speaking;
   }
 
+  /** The reply speaking now plays to its end. */
   finishSpeaking(): void {
+    this.setSpeaking(false);
+    this.playout?.settle(true);
+  }
+
+  whenPlayedOut(generation: number): Promise<boolean> {
+    return this.playout?.generation === generation ? this.playout.heard : Promise.resolve(false);
+  }
+
+  private startPlayout(generation: number, speaks: boolean): void {
+    let settle!: (heard: boolean) => void;
+    const heard = new Promise<boolean>((resolve) => (settle = resolve));
+    this.playout = { generation, heard, settle };
+    if (!speaks) settle(true);
+  }
+
+  private cutSpeech(): void {
+    this.playout?.settle(false);
     this.setSpeaking(false);
   }
 
@@ -153,7 +173,7 @@ export class FakeAvatarService extends AvatarService {
   beginGeneration(): number {
     this.generation += 1;
     this.calls.push(`beginGeneration ${this.generation}`);
-    if (!this.disposed) this.setSpeaking(false);
+    if (!this.disposed) this.cutSpeech();
     return this.generation;
   }
 
@@ -233,19 +253,20 @@ export class FakeAvatarService extends AvatarService {
       return false;
     }
     reply.result = 'accepted';
+    this.startPlayout(generation, this.script.speaksAfterFeed);
     if (this.script.speaksAfterFeed) this.setSpeaking(true);
     return true;
   }
 
   async stopSpeaking(): Promise<void> {
     this.calls.push('stopSpeaking');
-    this.setSpeaking(false);
+    this.cutSpeech();
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
     runInAction(() => (this.backgrounded = true));
-    this.setSpeaking(false);
+    this.cutSpeech();
   }
 
   async resume(): Promise<void> {
@@ -255,6 +276,7 @@ export class FakeAvatarService extends AvatarService {
 
   async shutdown(reason: string, { lockUntilInitialize = false }: ShutdownOptions = {}): Promise<void> {
     this.calls.push(`shutdown ${reason}${lockUntilInitialize ? ' (locked)' : ''}`);
+    this.playout?.settle(false);
     runInAction(() => {
       this.status = AvatarStatus.idle;
       this.avatarReady = false;

@@ -189,6 +189,12 @@ export abstract class AvatarService extends Controller implements AvatarRenderer
    * is handed over, not when the speech ends.
    */
   abstract speakStream(chunks: AsyncIterable<AvatarAudioChunk>, generation: number): Promise<boolean>;
+  /**
+   * True once the reply fed last for `generation` has played to its end (the SDK reported playing,
+   * then idle after the last chunk was sent); false as soon as it is cut (a new generation,
+   * `stopSpeaking`, `pause`, a release), and at once when no reply of that generation was fed whole.
+   */
+  abstract whenPlayedOut(generation: number): Promise<boolean>;
   /** Interrupts the current speech. */
   abstract stopSpeaking(): Promise<void>;
   /** The app went to the background. */

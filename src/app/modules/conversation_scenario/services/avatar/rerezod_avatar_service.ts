@@ -197,6 +197,10 @@ export class RerezodAvatarService extends AvatarService implements RerezodRuntim
     return this.speech.speakStream(chunks, generation);
   }
 
+  whenPlayedOut(generation: number): Promise<boolean> {
+    return this.speech.whenPlayedOut(generation);
+  }
+
   enterStandby(reason: string): Promise<void> {
     return this.rest.enterStandby(reason);
   }
@@ -290,6 +294,10 @@ export class RerezodAvatarService extends AvatarService implements RerezodRuntim
 
   onConversationState(state: ConversationState): void {
     this.speech.onConversationState(state);
+  }
+
+  stopFeeds(): void {
+    this.speech.stopFeeds();
   }
 
   cancelIdleTimer(): void {

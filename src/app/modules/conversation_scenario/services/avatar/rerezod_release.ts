@@ -11,7 +11,7 @@ type ReleaseHost = Pick<
   | 'disposed'
   | 'backgrounded'
   | 'lifecycleGeneration'
-  | 'feedToken'
+  | 'stopFeeds'
   | 'pendingInterrupt'
   | 'connectedOnce'
   | 'awaitingReply'
@@ -67,7 +67,7 @@ export class RerezodRelease {
     });
     h.abandonRestWork();
     h.lifecycleGeneration += 1;
-    h.feedToken += 1;
+    h.stopFeeds();
     h.forgetRuns();
     h.pendingInterrupt = undefined;
     h.connectedOnce = false;

@@ -241,7 +241,7 @@ export class RerezodRestControl {
   async pause(): Promise<void> {
     const h = this.host;
     if (h.disposed || h.backgrounded) return;
-    h.feedToken += 1;
+    h.stopFeeds();
     h.awaitingReply = false;
     h.update(() => {
       h.backgrounded = true;

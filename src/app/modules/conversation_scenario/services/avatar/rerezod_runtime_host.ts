@@ -83,6 +83,8 @@ export interface RerezodRuntimeHost {
 
   // Speaking.
   onConversationState(state: ConversationState): void;
+  /** Stops every feed at its next chunk; a reply still playing is cut. */
+  stopFeeds(): void;
 
   // Rest.
   cancelIdleTimer(): void;

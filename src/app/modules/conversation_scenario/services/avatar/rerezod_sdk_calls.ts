@@ -17,6 +17,8 @@ export const AvatarLimits = {
   reconnectDelay: 500,
   idleSuspend: 45_000,
   standbyGrace: 120_000,
+  /** Past the end of a reply's fed audio: an SDK that reports no idle by then has played it out. */
+  playoutSlack: 3_000,
 } as const;
 
 export function noop(): void {}

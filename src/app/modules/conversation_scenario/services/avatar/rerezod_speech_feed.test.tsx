@@ -203,3 +203,105 @@ describe('a reply that came all at once', () => {
     expect(k.view().sent).toHaveLength(fed);
   });
 });
+
+// Whether a reply fed whole was also heard whole: the conversation says a reply again after the
+// app's return when its playing was cut, even once its last chunk was fed.
+describe('a reply played to its end', () => {
+  /** What the played-out promise of `generation` has settled to so far. */
+  function watchPlayout(generation: number): () => boolean | 'pending' {
+    let result: boolean | 'pending' = 'pending';
+    void k.service.whenPlayedOut(generation).then((heard) => (result = heard));
+    return () => result;
+  }
+
+  async function fedWhole(chunks = 3): Promise<number> {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    await expect(k.service.speakStream(replyOf(wholeReply(chunks)), generation)).resolves.toBe(true);
+    await flush();
+    return generation;
+  }
+
+  it.each<{ what: string; act: () => unknown; heard: boolean }>([
+    { what: 'the SDK reports idle after it played', act: () => k.view().conversation('idle'), heard: true },
+    { what: 'the app leaves while it plays', act: () => k.service.pause(), heard: false },
+    { what: 'a new turn begins while it plays', act: () => k.service.beginGeneration(), heard: false },
+    { what: 'speech is stopped while it plays', act: () => k.service.stopSpeaking(), heard: false },
+    { what: 'the service is shut down while it plays', act: () => k.service.shutdown('test'), heard: false },
+  ])('$what: heard whole is $heard', async ({ act, heard }) => {
+    const generation = await fedWhole();
+    expect(k.service.speaking).toBe(true);
+    const playout = watchPlayout(generation);
+    await flush();
+    expect(playout()).toBe('pending');
+    act();
+    await flush();
+    expect(playout()).toBe(heard);
+    // A later idle (of the interrupt) changes nothing.
+    k.view().conversation('idle');
+    await flush();
+    await expect(k.service.whenPlayedOut(generation)).resolves.toBe(heard);
+  });
+
+  it('the app leaving after its last chunk was fed and before its audio began cuts it; an idle before that is not its end', async () => {
+    k = await connectRuntime();
+    k.view().autoSpeak = false;
+    const generation = k.service.beginGeneration();
+    await k.service.speakStream(replyOf(wholeReply(2)), generation);
+    const playout = watchPlayout(generation);
+    k.view().conversation('idle');
+    await flush();
+    expect(playout()).toBe('pending');
+    await k.service.pause();
+    await flush();
+    expect(playout()).toBe(false);
+  });
+
+  it('an idle while the reply is still arriving is a gap, not its end', async () => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    async function* gapped() {
+      yield { sequence: 0, bytes: Uint8Array.of(0xfc, 0), isLast: false };
+      await gate;
+      yield { sequence: 1, bytes: Uint8Array.of(0xfc, 1), isLast: true };
+    }
+    const feeding = k.service.speakStream(gapped(), generation);
+    await flush();
+    const playout = watchPlayout(generation);
+    k.view().conversation('idle');
+    release();
+    await flush();
+    await expect(feeding).resolves.toBe(true);
+    expect(playout()).toBe('pending');
+    k.view().conversation('playing');
+    k.view().conversation('idle');
+    await flush();
+    expect(playout()).toBe(true);
+  });
+
+  it('an SDK that never reports the end counts it played out once its length and 3 s are past', async () => {
+    const generation = await fedWhole(3);
+    const playout = watchPlayout(generation);
+    await flush(3_059);
+    expect(playout()).toBe('pending');
+    await flush(1);
+    expect(playout()).toBe(true);
+  });
+
+  it.each<{ what: string; speak: (k: RuntimeKit, generation: number) => Promise<unknown> }>([
+    { what: 'a refused old generation', speak: async (k, generation) => {
+      k.service.beginGeneration();
+      return k.service.speakStream(replyOf(wholeReply(2)), generation);
+    } },
+    { what: 'a failed feed', speak: (k, generation) => k.service.speakStream(replyOf(wholeReply(2), { failAfter: 1 }), generation).catch(() => undefined) },
+    { what: 'a feed stopped by the app leaving', speak: (k, generation) => k.service.speakStream(replyOf(wholeReply(3), { onTaken: (i) => void (i === 1 && k.service.pause()) }), generation) },
+  ])('$what was never played out', async ({ speak }) => {
+    k = await connectRuntime();
+    const generation = k.service.beginGeneration();
+    await speak(k, generation);
+    await flush();
+    await expect(k.service.whenPlayedOut(generation)).resolves.toBe(false);
+  });
+});
