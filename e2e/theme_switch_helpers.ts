@@ -162,6 +162,21 @@ export async function both(pair: ThemePair, step: (page: Page) => Promise<unknow
   await step(pair.b);
 }
 
+/**
+ * Holds every animation and transition of `page` at its first frame until the returned release, as
+ * a busy phone whose frames stall for a while does: a colour that fades into a switch shows its old
+ * value all that time, so a page switched while held must draw its new colours without a fade.
+ */
+export async function holdAnimations(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return async () => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  };
+}
+
 export interface Turns {
   /** Turns a page dark. */
   dark: (page: Page) => Promise<unknown>;
