@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startInTheme, test } from './fixtures.ts';
 import { signInSpeakingEnglish } from './settings_helpers.ts';
-import { expectAlike, holdAnimations, morning } from './theme_switch_helpers.ts';
+import { expectAlike, morning, whileHeld } from './theme_switch_helpers.ts';
 import type { Look } from './theme_switch_helpers.ts';
 
 // The bell's popover, a tool's sheet and the level sheet come and go, the profile opens and its
@@ -91,10 +91,10 @@ for (const lang of ['fa', 'en'] as const) {
       for (const [n, look] of looks.entries()) {
         await overlaysThenProfile(page);
         const fresh = await freshIn(look, page);
-        const release = await holdAnimations(page);
-        await page.emulateMedia({ colorScheme: look });
-        await expectAlike(page, fresh, `round ${n + 1}, turned ${look}`);
-        await release();
+        await whileHeld(page, async () => {
+          await page.emulateMedia({ colorScheme: look });
+          await expectAlike(page, fresh, `round ${n + 1}, turned ${look}`);
+        });
         if (look === 'dark') await page.screenshot({ path: `test-results/look/theme/profile-after-overlays-${lang}-dark.png` });
         await fresh.close();
       }
