@@ -382,15 +382,16 @@ export function settleThemeSwitch(target: HTMLElement | null = rootElement()): v
  * `installAppTheme` for the root app, which must be a view. The theme is applied once while the
  * root first renders, before any view below reads it, so a dark start draws its first frame dark
  * without drawing every view twice. A switch redraws every view in one commit, the root's last:
- * its layout effect settles the switch after every view's new colours are in the document.
+ * its layout effect settles the switch once every view's new colours are in the document.
  */
 export function useAppTheme(mode: { readonly isDark: boolean }): void {
   const pick = (): AppThemeData => (mode.isDark ? AppTheme.dark : AppTheme.light);
   useState(() => applyAppTheme(pick()));
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `pick` reads only `mode`
   useLayoutEffect(() => installAppTheme(pick), [mode]);
-  const scheme = activeTheme.colorScheme;
-  useLayoutEffect(() => settleThemeSwitch(), [scheme]);
+  // After every commit of the root, not only one that changed the theme: turned and back before
+  // the views redraw, the theme the root draws is the one it drew before.
+  useLayoutEffect(() => settleThemeSwitch());
 }
 
 /** The surface as a whole page's background: in the light theme with 3.5 % of the primary colour blended in. */

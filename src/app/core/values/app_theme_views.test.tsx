@@ -103,4 +103,19 @@ describe('the root app applying the theme', () => {
     expect([seen, marked()]).toEqual([[[surfaces[0], false], [surfaces[1], true]], false]);
     unmount();
   });
+
+  it('lets go of the fades when the theme turns and back again before the views redraw', () => {
+    const source = observable({ isDark: false });
+    const { unmount } = render(
+      <Root mode={source}>
+        <Swatch />
+      </Root>,
+    );
+    act(() => {
+      runInAction(() => (source.isDark = true));
+      runInAction(() => (source.isDark = false));
+    });
+    expect([screen.getByTestId('swatch').style.background, document.documentElement.hasAttribute(THEME_SWITCH_ATTRIBUTE)]).toEqual(['#FFFFFF', false]);
+    unmount();
+  });
 });
