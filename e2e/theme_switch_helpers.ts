@@ -162,6 +162,31 @@ export async function both(pair: ThemePair, step: (page: Page) => Promise<unknow
   await step(pair.b);
 }
 
+/**
+ * Holds every animation and transition of `page` at its first frame until the returned release, as
+ * a busy phone whose frames stall for a while does: a colour that fades into a switch shows its old
+ * value all that time, so a page switched while held must draw its new colours without a fade.
+ */
+export async function holdAnimations(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return async () => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  };
+}
+
+/** Takes `step` with the animations of `page` held (see `holdAnimations`). */
+export async function whileHeld(page: Page, step: () => Promise<unknown>): Promise<void> {
+  const release = await holdAnimations(page);
+  try {
+    await step();
+  } finally {
+    await release();
+  }
+}
+
 export interface Turns {
   /** Turns a page dark. */
   dark: (page: Page) => Promise<unknown>;
@@ -171,13 +196,18 @@ export interface Turns {
 
 /**
  * With the screen open, `a` (light) turns dark and must draw as `b` does; then both turn light and
- * `b` must draw as `a` does. Both are light afterwards.
+ * `b` must draw as `a` does. Both are light afterwards. The page that is checked turns with its
+ * animations held, so it must take the new look without a fade.
  */
 export async function switchEach(pair: ThemePair, what: string, turns: Turns): Promise<void> {
-  await turns.dark(pair.a);
-  await expectAlike(pair.a, pair.b, `${what}, light → dark`);
-  await Promise.all([turns.light(pair.a), turns.light(pair.b)]);
-  await expectAlike(pair.b, pair.a, `${what}, dark → light`);
+  await whileHeld(pair.a, async () => {
+    await turns.dark(pair.a);
+    await expectAlike(pair.a, pair.b, `${what}, light → dark`);
+  });
+  await whileHeld(pair.b, async () => {
+    await Promise.all([turns.light(pair.a), turns.light(pair.b)]);
+    await expectAlike(pair.b, pair.a, `${what}, dark → light`);
+  });
 }
 
 const byDevice: Turns = {
@@ -199,13 +229,17 @@ export async function switchBothWays(pair: ThemePair, what: string): Promise<voi
 export async function switchByClock(pair: ThemePair, what: string): Promise<void> {
   const theme = (page: Page) => page.locator('html').getAttribute('data-theme');
   expect([await theme(pair.a), await theme(pair.b)]).toEqual(['light', 'dark']);
-  await pair.a.clock.fastForward(EVENING_LEAD_MS + 1_000);
-  await expect.poll(() => theme(pair.a)).toBe('dark');
-  await expectAlike(pair.a, pair.b, `${what}, at 19:00`);
+  await whileHeld(pair.a, async () => {
+    await pair.a.clock.fastForward(EVENING_LEAD_MS + 1_000);
+    await expect.poll(() => theme(pair.a)).toBe('dark');
+    await expectAlike(pair.a, pair.b, `${what}, at 19:00`);
+  });
   await pair.b.emulateMedia({ colorScheme: 'light' });
-  await pair.a.clock.fastForward('12:00:00');
-  await expect.poll(() => theme(pair.b)).toBe('light');
-  await expectAlike(pair.b, pair.a, `${what}, at 07:00`);
+  await whileHeld(pair.b, async () => {
+    await pair.a.clock.fastForward('12:00:00');
+    await expect.poll(() => theme(pair.b)).toBe('light');
+    await expectAlike(pair.b, pair.a, `${what}, at 07:00`);
+  });
 }
 
 /** A look-check screenshot of both pages under `test-results/look/theme/`. */

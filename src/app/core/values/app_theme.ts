@@ -313,11 +313,24 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
 }
 
 /**
- * Writes the theme onto an element (the document root by default): the custom properties every
- * component's stylesheet reads, `data-theme` for light/dark rules, and the page colours.
+ * Marks an element whose views are being redrawn in another theme: the root stylesheet holds every
+ * transition under it, so no colour fades from the old look. A fade takes its first frame to start,
+ * and on a busy phone whose frames stall it would show the old colour for as long.
  */
-export function applyAppTheme(theme: AppThemeData, target: HTMLElement | null = typeof document === 'undefined' ? null : document.documentElement): void {
+export const THEME_SWITCH_ATTRIBUTE = 'data-theme-switching';
+
+function rootElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.documentElement;
+}
+
+/**
+ * Writes the theme onto an element (the document root by default): the custom properties every
+ * component's stylesheet reads, `data-theme` for light/dark rules, and the page colours. Onto an
+ * element already drawn in another theme, it marks the switch until `settleThemeSwitch`.
+ */
+export function applyAppTheme(theme: AppThemeData, target: HTMLElement | null = rootElement()): void {
   if (!target) return;
+  if (target.dataset.theme !== undefined && target.dataset.theme !== theme.brightness) target.setAttribute(THEME_SWITCH_ATTRIBUTE, '');
   for (const [name, value] of Object.entries(themeCssVariables(theme))) target.style.setProperty(name, value);
   target.dataset.theme = theme.brightness;
   target.style.colorScheme = theme.brightness;
@@ -348,18 +361,37 @@ export function byBrightness(light: string, dark: string): () => string {
  * stylesheets do. Returns the disposer.
  */
 export function installAppTheme(pick: () => AppThemeData): () => void {
-  return autorun(() => applyAppTheme(pick()));
+  const stop = autorun(() => applyAppTheme(pick()));
+  return () => {
+    stop();
+    settleThemeSwitch();
+  };
 }
 
 /**
- * `installAppTheme` for the root app. The theme is applied once while the root first renders, before
- * any view below reads it, so a dark start draws its first frame dark without drawing every view twice.
+ * Ends a switch once the views have been redrawn in the new theme: the element is restyled while
+ * its transitions are still held, so each colour starts at its new value, then the mark goes.
+ */
+export function settleThemeSwitch(target: HTMLElement | null = rootElement()): void {
+  if (!target?.hasAttribute(THEME_SWITCH_ATTRIBUTE)) return;
+  target.getBoundingClientRect();
+  target.removeAttribute(THEME_SWITCH_ATTRIBUTE);
+}
+
+/**
+ * `installAppTheme` for the root app, which must be a view. The theme is applied once while the
+ * root first renders, before any view below reads it, so a dark start draws its first frame dark
+ * without drawing every view twice. A switch redraws every view in one commit, the root's last:
+ * its layout effect settles the switch once every view's new colours are in the document.
  */
 export function useAppTheme(mode: { readonly isDark: boolean }): void {
   const pick = (): AppThemeData => (mode.isDark ? AppTheme.dark : AppTheme.light);
   useState(() => applyAppTheme(pick()));
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `pick` reads only `mode`
   useLayoutEffect(() => installAppTheme(pick), [mode]);
+  // After every commit of the root, not only one that changed the theme: turned and back before
+  // the views redraw, the theme the root draws is the one it drew before.
+  useLayoutEffect(() => settleThemeSwitch());
 }
 
 /** The surface as a whole page's background: in the light theme with 3.5 % of the primary colour blended in. */
