@@ -2,10 +2,11 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { bubbles, LABELS, openCafeWithLiveTutor, typeAnswer } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
+import { NOTICE_SETUPS, setupOptions, setupTitle } from './notice_helpers.ts';
 
-// On a small phone the learner closes the tutor's box, answers, hears the reply and opens the box
-// again: the chat, which the box now shortens, stays at its end, the latest reply whole above the
-// answer bar.
+// The learner closes the tutor's box, answers, hears the reply and opens the box again: the chat,
+// which the box now shortens, stays at its end, the latest reply whole above the answer bar (on a
+// small phone the box takes most of the room the reply had).
 
 const T = {
   collapse: { fa: 'کوچک کردن تصویر مربی', en: 'Make the tutor small' },
@@ -28,13 +29,14 @@ async function expectLatestInSight(screen: Locator, lang: Lang): Promise<void> {
     .toBe('in sight');
 }
 
-for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
-  test.describe(lang, () => {
-    test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US', viewport: { width: 360, height: 640 } });
+for (const s of NOTICE_SETUPS) {
+  test.describe(setupTitle(s), () => {
+    test.use(setupOptions(s));
 
-    test(`the reopened avatar box leaves the latest reply in sight (${lang})`, async ({ page, backend }, testInfo) => {
+    test('the reopened avatar box leaves the latest reply in sight', async ({ page, backend }) => {
       test.slow();
-      const { screen, video } = await openCafeWithLiveTutor(page, backend, lang);
+      const { lang } = s;
+      const { screen, video } = await openCafeWithLiveTutor(page, backend, lang, s.theme);
       await screen.getByRole('button', { name: T.collapse[lang] }).click();
       const mini = screen.getByRole('button', { name: T.expand[lang] });
       await expect(mini).toBeVisible();
@@ -48,7 +50,7 @@ for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
       await mini.click();
       await expect(video).toBeVisible();
       await expectLatestInSight(screen, lang);
-      await page.screenshot({ path: testInfo.outputPath(`reopened-chat-end-${lang}.png`) });
+      await page.screenshot({ path: `test-results/look/reopened-chat-end-${lang}-${s.width}-${s.theme}.png` });
     });
   });
 }
