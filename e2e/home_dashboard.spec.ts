@@ -1,3 +1,4 @@
+import { homeArea, homeFor } from '../mock-backend/src/seed/home.ts';
 import { expect, startInTheme, STREAK_USER_ID, test } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
 
@@ -42,8 +43,7 @@ for (const lang of ['fa', 'en'] as const) {
           await expect(hero.getByText(t.streak, { exact: true })).toBeVisible();
           await expect(hero.getByRole('img', { name: t.goalLabel })).toBeVisible();
           await expect(hero.getByText('B1', { exact: true })).toBeVisible();
-          // The slogan is the backend's text, shown as it is, markup and all.
-          await expect(hero.getByText('<b>Keep going!</b> Twelve days in a row.')).toBeVisible();
+          await expect(hero.getByText('Keep going! Twelve days in a row.', { exact: true })).toBeVisible();
 
           await expect(home.getByRole('heading', { name: t.continue })).toBeVisible();
           const card = home.getByRole('button', { name: `${t.continue}: I think that…` });
@@ -64,4 +64,22 @@ for (const lang of ['fa', 'en'] as const) {
       });
     }
   }
+}
+
+// A slogan is the backend's text, shown as it is: markup in it is read as plain text.
+const MARKUP_SLOGAN = '<b>Keep going!</b> Twelve days in a row.';
+
+for (const lang of ['fa', 'en'] as const) {
+  test.describe(`${lang} slogan with markup`, () => {
+    test.use({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+
+    test('reads as written, nothing of it drawn as markup', async ({ page, backend }) => {
+      await signInForLanguage(page, backend, STREAK_USER_ID, lang);
+      homeFor(backend.state.area(homeArea).homes, STREAK_USER_ID).slogan = MARKUP_SLOGAN;
+      await page.goto('/');
+      const hero = page.locator('[data-route="/home"] section[data-tab="0"]').getByTestId('home-hero');
+      await expect(hero.getByText(MARKUP_SLOGAN, { exact: true })).toBeVisible();
+      await expect(hero.locator('b')).toHaveCount(0);
+    });
+  });
 }

@@ -1,9 +1,12 @@
+import { notificationsArea } from '../mock-backend/src/seed/notifications.ts';
 import { expect, INBOX_USER_ID, STREAK_USER_ID, test } from './fixtures.ts';
 import { signInForLanguage } from './home_support.ts';
 import { persianDigits } from './interface_language_helpers.ts';
 
 // The home bell of a learner with unread messages: its popover previews them, and a row opens the
 // message's detail page.
+
+const MARKUP_TITLE = '<i>Scheduled</i> maintenance';
 
 const texts = {
   fa: { bell: (n: number) => `اعلان‌ها، ${persianDigits(n)} پیام خوانده‌نشده`, title: 'اعلان‌های جدید', inbox: 'صندوق اعلانات', badge: '۲+', tools: 'ابزارهای یادگیری' },
@@ -17,6 +20,9 @@ for (const lang of ['fa', 'en'] as const) {
     test('the bell opens the popover, and a row opens the detail page', async ({ page, backend }, testInfo) => {
       const t = texts[lang];
       await signInForLanguage(page, backend, STREAK_USER_ID, lang);
+      // A title with markup, as a careless server might send one.
+      const maintenance = backend.state.area(notificationsArea).items.find((m) => m.id === 9003);
+      if (maintenance) maintenance.title = MARKUP_TITLE;
       await page.goto('/');
       const home = page.locator('[data-route="/home"] section[data-tab="0"]');
       await expect(home.getByRole('heading', { name: t.tools })).toBeVisible();
@@ -30,7 +36,8 @@ for (const lang of ['fa', 'en'] as const) {
       // The footer counts the unread messages the preview leaves out.
       await expect(popover.getByRole('button', { name: new RegExp(t.inbox) })).toContainText(t.badge);
       // A title with markup is shown as written.
-      await expect(popover.getByText('<i>Scheduled</i> maintenance')).toBeVisible();
+      await expect(popover.getByText(MARKUP_TITLE, { exact: true })).toBeVisible();
+      await expect(popover.locator('i')).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`popover-${lang}.png`) });
 
       await first.click();

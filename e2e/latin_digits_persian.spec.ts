@@ -4,8 +4,9 @@ import { expect, lookShot, openProgressPage, progressTest as test } from './prog
 import { openProfileTab } from './profile_helpers.ts';
 
 // In the Persian interface the Persian face draws ASCII digits as Persian ones; Latin text (the
-// referral code on the profile and the invite page, an English message from the server in the home
-// bell's popover) is drawn with Latin digits, while Persian text keeps its Persian digits.
+// referral code on the profile, in its copied notice and on the invite page, an English message
+// from the server in the home bell's popover) is drawn with Latin digits, while Persian text keeps
+// its Persian digits.
 
 /**
  * The faces Chromium drew the element's text with: "latin-digits" (the family's Latin-digit files),
@@ -33,12 +34,26 @@ async function expectLatinDigits(page: Page, element: Locator): Promise<void> {
   expect(await drawnFamilies(page, element)).toEqual(['latin-digits', 'persian']);
 }
 
-test('the referral code on the profile and the invite page has Latin digits; Persian text keeps its own', async ({ page }) => {
+/** Taps the profile's referral pill; the copied notice's code, as drawn. */
+async function copiedNoticeCode(page: Page, profile: Locator, label: string): Promise<Locator> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await profile.getByRole('button', { name: label }).click();
+  const code = page.getByTestId('tool-snack').getByTestId('tool-snack-code');
+  await expect(code).toHaveText('SARA01');
+  return code;
+}
+
+test('the referral code on the profile, in its copied notice and on the invite page has Latin digits; Persian text keeps its own', async ({ page }) => {
   const profile = await openProfileTab(page);
   const code = profile.getByTestId('referral-code');
   await expect(code).toHaveText('SARA01');
   await expectLatinDigits(page, code);
   await lookShot(page, 'latin_digits', 'fa_profile');
+  // The notice reads the code as the pill does.
+  const copied = await copiedNoticeCode(page, profile, 'کپی کد ارجاع: SARA01');
+  await expect(page.getByTestId('tool-snack')).toHaveText('کد ارجاع کپی شد: SARA01');
+  await expectLatinDigits(page, copied);
+  await lookShot(page, 'latin_digits', 'fa_profile_copied');
 
   const invite = await openProgressPage(page, '/invite');
   const inviteCode = invite.getByTestId('invite-code');
@@ -75,5 +90,9 @@ test.describe('in English', () => {
     await expect(code).toHaveText('SARA01');
     expect(await drawnFamilies(page, code)).toEqual(['poppins']);
     await lookShot(page, 'latin_digits', 'en_profile');
+    const copied = await copiedNoticeCode(page, profile, 'Copy the referral code: SARA01');
+    await expect(page.getByTestId('tool-snack')).toHaveText('Referral code copied: SARA01');
+    expect(await drawnFamilies(page, copied)).toEqual(['poppins']);
+    await lookShot(page, 'latin_digits', 'en_profile_copied');
   });
 });

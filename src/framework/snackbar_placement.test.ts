@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeSnackbar } from './snackbar_placement';
+import { placeSnackbar, topNoticeOffset } from './snackbar_placement';
 import type { SnackbarPlacement, Span } from './snackbar_placement';
 
 const span = (top: number, bottom: number): Span => ({ top, bottom });
@@ -21,5 +21,17 @@ describe('placeSnackbar', () => {
     ['no room anywhere below: under the status bar', [span(40, 844)], [span(90, 844)], { at: 'top' }],
   ])('%s', (_name, surfaces, bars, expected) => {
     expect(place(surfaces, bars)).toEqual(expected);
+  });
+});
+
+describe('topNoticeOffset', () => {
+  it.each<[string, Span[], number]>([
+    ['nothing to keep clear of: 12 under the status bar', [], 36],
+    ['a card under the app bar: 8 under the card', [span(64, 170)], 178],
+    ['two panels: under the lower one', [span(64, 170), span(60, 120)], 178],
+    ['a panel that is not drawn (on a hidden page): not counted', [span(0, 0)], 36],
+    ['a panel ending above where the notice begins: no move', [span(0, 20)], 36],
+  ])('%s', (_name, panels, expected) => {
+    expect(topNoticeOffset(24, panels)).toBe(expected);
   });
 });

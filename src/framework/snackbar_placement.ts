@@ -56,3 +56,19 @@ function liftAbove(spans: readonly Span[], room: SnackbarRoom): number {
     lift = room.screen.bottom - under.top;
   }
 }
+
+/** Room a notice at the top of the screen leaves under the status bar. */
+const TOP_NOTICE_MARGIN = 12;
+/** Room it leaves under a panel it keeps clear of. */
+const TOP_NOTICE_GAP = 8;
+
+/**
+ * Where a notice at the top of the screen begins, in px from the screen's top: under the status
+ * bar, or under the lowest drawn panel it keeps clear of (a card under the app bar whose button
+ * the learner must still reach while the notice shows).
+ */
+export function topNoticeOffset(topInset: number, panels: readonly Span[]): number {
+  let top = topInset + TOP_NOTICE_MARGIN;
+  for (const panel of panels) if (panel.bottom > panel.top) top = Math.max(top, panel.bottom + TOP_NOTICE_GAP);
+  return top;
+}

@@ -60,7 +60,7 @@ export const homeArea = defineArea('home', () => ({
         points: 12480,
         streak_days: 12,
         daily_goal: 135,
-        slogan: '<b>Keep going!</b> Twelve days in a row.',
+        slogan: 'Keep going! Twelve days in a row.',
         avatar: 'avatars/user-3.svg',
         learning_status: { topic_id: B1_FIRST_TOPIC_ID, topic_image: 'learning_path/topics/about.jpg' },
       },

@@ -5,13 +5,13 @@ import infoIcon from '@material-symbols/svg-400/rounded/info.svg';
 import warningIcon from '@material-symbols/svg-400/rounded/warning.svg';
 import { observer } from '@/framework/observer';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { activeTheme, blendHex, withOpacity } from '@/app/core/values/app_theme';
 import type { Brightness } from '@/app/core/values/app_theme';
 import { iconMaskStyle } from '@/app/core/values/icon_mask';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { serverTextAttributes } from '@/app/core/utils/server_text';
-import { clock, snackbars } from '@/framework';
+import { clock, snackbars, topNoticeClearances, topNoticeOffset } from '@/framework';
 import type { TimerHandle } from '@/framework';
 import { tr } from '@/l10n/bilingual';
 import type { Bilingual } from '@/l10n/bilingual';
@@ -205,6 +205,15 @@ function hideBottom(): void {
   dismissBottom = undefined;
 }
 
+/** Under the status bar, or under a panel the page keeps within reach (it follows the panel while up). */
+const TopFrame = observer(function TopFrame({ topInset, children }: { topInset: number; children: ReactNode }) {
+  return (
+    <div className={styles.top} style={{ top: topNoticeOffset(topInset, topNoticeClearances()) }}>
+      {children}
+    </div>
+  );
+});
+
 function showAtTop(content: (onDismiss: () => void) => SnackContentProps): void {
   dismissTop();
   const topInset = screenMetrics.currentOrPhone.padding.top;
@@ -213,9 +222,9 @@ function showAtTop(content: (onDismiss: () => void) => SnackContentProps): void 
     if (topEntry !== undefined && topEntry === mine.entry) dismissTop();
   };
   mine.entry = TopOverlay.insert(
-    <div className={styles.top} style={{ top: topInset + 12 }}>
+    <TopFrame topInset={topInset}>
       <SnackContent {...content(close)} />
-    </div>,
+    </TopFrame>,
   );
   topEntry = mine.entry;
 }

@@ -3,10 +3,10 @@ import { ChatMessage } from '@/app/data/model/conversation_session_models';
 import { serverLinesBeyondScreen } from './conversation_scenario_rules';
 
 /** A line by its server id, or a local line (no id) for `u`/`a`. */
-function line(spec: number | 'u' | 'a'): ChatMessage {
-  if (spec === 'u') return new ChatMessage('mine', 'user', 1);
-  if (spec === 'a') return new ChatMessage('reply', 'assistant', 1);
-  return new ChatMessage(`line ${spec}`, spec % 2 === 0 ? 'user' : 'assistant', 1, { id: spec });
+function line(idOrLocal: number | 'u' | 'a'): ChatMessage {
+  if (idOrLocal === 'u') return new ChatMessage('mine', 'user', 1);
+  if (idOrLocal === 'a') return new ChatMessage('reply', 'assistant', 1);
+  return new ChatMessage(`line ${idOrLocal}`, idOrLocal % 2 === 0 ? 'user' : 'assistant', 1, { id: idOrLocal });
 }
 
 describe('serverLinesBeyondScreen', () => {

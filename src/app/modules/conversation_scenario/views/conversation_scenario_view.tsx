@@ -34,6 +34,7 @@ import { HintPanel } from '../widgets/hint_panel';
 import { RecordingPanel } from '../widgets/recording_panel';
 import { ReplyAnnouncer } from '../widgets/reply_announcer';
 import { learnerBubbleIcons, UserMessageBubble } from '../widgets/user_message_bubble';
+import { keepEndOnResize } from './chat_end_keeper';
 import { NARROW_BELOW, tutorBubbleMargin } from './conversation_responsive';
 import styles from './conversation_scenario_view.module.css';
 import { ConversationScenarioViewTexts as T } from './conversation_scenario_view_texts';
@@ -237,6 +238,7 @@ const ProcessingSlot = observer(function ProcessingSlot({ controller }: { contro
 function ChatList({ controller, bottomInset }: { controller: C; bottomInset: number }) {
   const list = useRef<HTMLDivElement>(null);
   const scrollToEnd = useScrollToEnd(list);
+  useEffect(() => (list.current ? keepEndOnResize(list.current) : undefined), []);
   const mounted = useMountedRef();
   useEffect(() => {
     const announcer = new ReplyAnnouncer();

@@ -1,7 +1,9 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import videoOffIcon from '@material-symbols/svg-400/rounded/videocam_off.svg';
+import { useRef } from 'react';
 import { observer } from '@/framework/observer';
+import { useTopNoticeClearance } from '@/framework';
 import { LocaleService } from '@/app/core/services/locale_service';
 import { JalaliDate } from '@/app/core/utils/jalali_date';
 import { activeTheme } from '@/app/core/values/app_theme';
@@ -38,8 +40,11 @@ export const AvatarAccessNoticeCard = observer(function AvatarAccessNoticeCard({
   const title = reason.title.trim() === '' ? tr(T.videoOffTitle) : reason.title;
   const message = reason.message.trim() === '' ? tr(T.videoOffMessage) : reason.message;
   const at = reason.availableAgainAt;
+  const frame = useRef<HTMLDivElement>(null);
+  // A notice at the top of the screen sits under the card, so Hide stays within reach.
+  useTopNoticeClearance(frame);
   return (
-    <div className={styles.frame} role="region" aria-label={title} data-dark={activeTheme.brightness === 'dark' || undefined} style={{ marginInline: compact ? 8 : 12, borderRadius: compact ? 16.2 : 20.2 }}>
+    <div ref={frame} className={styles.frame} role="region" aria-label={title} data-dark={activeTheme.brightness === 'dark' || undefined} style={{ marginInline: compact ? 8 : 12, borderRadius: compact ? 16.2 : 20.2 }}>
       <div className={styles.card} style={{ borderRadius: compact ? 15 : 19, padding: compact ? 10 : 12 }}>
         <VideoOffMark size={compact ? 38 : 42} />
         <div className={styles.texts} aria-live="polite" style={{ marginInlineStart: compact ? 10 : 12 }}>

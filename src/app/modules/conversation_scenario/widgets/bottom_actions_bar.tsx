@@ -119,12 +119,14 @@ const UnsentAnswer = observer(function UnsentAnswer({ controller }: { controller
   return (
     <div className={styles.unsent} role="group" aria-label={tr(T.answerNotSent)}>
       <span className={styles.unsentText}>{tr(T.answerNotSent)}</span>
-      <button type="button" className={styles.unsentDiscard} disabled={busy} onClick={() => void controller.discardRetainedAnswer()}>
-        {tr(T.discardAnswer)}
-      </button>
-      <button type="button" className={styles.unsentSend} disabled={busy} onClick={() => void controller.retryLastFailedAnswer()}>
-        {tr(T.sendAgain)}
-      </button>
+      <span className={styles.unsentActions}>
+        <button type="button" className={styles.unsentDiscard} disabled={busy} onClick={() => void controller.discardRetainedAnswer()}>
+          {tr(T.discardAnswer)}
+        </button>
+        <button type="button" className={styles.unsentSend} disabled={busy} onClick={() => void controller.retryLastFailedAnswer()}>
+          {tr(T.sendAgain)}
+        </button>
+      </span>
     </div>
   );
 });

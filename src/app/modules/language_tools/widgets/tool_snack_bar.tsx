@@ -16,10 +16,12 @@ import styles from './tool_snack_bar.module.css';
 
 export const TOOL_SNACK_MS = 2000;
 
-export interface ToolSnackSpec {
+export interface ToolSnackContent {
   /** Empty for a notice without a title. */
   title: string;
   message: string;
+  /** A code after the message (a referral code): Latin digits and its own direction, as codes are drawn everywhere. */
+  code?: string;
   /** An icon file; none for a notice without an icon. */
   icon?: string;
   iconColor?: string;
@@ -32,12 +34,12 @@ export interface ToolSnackSpec {
   dir?: 'rtl' | 'ltr';
 }
 
-/** A spec, or one made from the theme's scheme each time the notice draws (so it follows a switch while it is up). */
-export type ToolSnackSource = ToolSnackSpec | ((scheme: AppColorScheme) => ToolSnackSpec);
+/** The notice's content, or one made from the theme's scheme each time the notice draws (so it follows a switch while it is up). */
+export type ToolSnackSource = ToolSnackContent | ((scheme: AppColorScheme) => ToolSnackContent);
 
 const ToolSnack = observer(function ToolSnack({ source }: { source: ToolSnackSource }) {
   const scheme = activeTheme.colorScheme;
-  const { title, message, icon, iconColor, textColor, background, radius = 12, margin = 16, dir } = typeof source === 'function' ? source(scheme) : source;
+  const { title, message, code, icon, iconColor, textColor, background, radius = 12, margin = 16, dir } = typeof source === 'function' ? source(scheme) : source;
   const color = textColor ?? scheme.onSurface;
   return (
     // A margin, not a padding: taps around the card reach what lies under it.
@@ -45,7 +47,14 @@ const ToolSnack = observer(function ToolSnack({ source }: { source: ToolSnackSou
       {icon !== undefined && <span aria-hidden="true" style={iconMaskStyle(icon, 24, iconColor ?? color)} />}
       <div className={styles.texts}>
         {title !== '' && <strong style={{ ...TextStyles.fs14fw900, color }}>{title}</strong>}
-        <span style={{ ...TextStyles.fs13fw700, color }}>{message}</span>
+        <span style={{ ...TextStyles.fs13fw700, color }}>
+          {message}
+          {code !== undefined && (
+            <bdi lang="en" dir="ltr" data-testid="tool-snack-code">
+              {code}
+            </bdi>
+          )}
+        </span>
       </div>
     </div>
   );

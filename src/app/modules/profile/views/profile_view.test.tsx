@@ -126,7 +126,11 @@ describe('the header', () => {
     const board = new FakeClipboard();
     expect(await copyReferralCode(' ab-12 ', board)).toBe(true);
     expect(board.text).toBe(' ab-12 ');
-    expect(await screen.findByText('کد ارجاع کپی شد:  ab-12 ', { normalizer: (t) => t })).toBeTruthy();
+    // The code keeps its Latin digits and its own direction inside the Persian message.
+    const code = await screen.findByTestId('tool-snack-code');
+    expect(code.textContent).toBe(' ab-12 ');
+    expect([code.getAttribute('lang'), code.getAttribute('dir')]).toEqual(['en', 'ltr']);
+    expect(screen.getByTestId('tool-snack').textContent).toBe('کد ارجاع کپی شد:  ab-12 ');
     board.failWrite = new Error('refused');
     snackbars.reset();
     expect(await copyReferralCode('X', board)).toBe(false);

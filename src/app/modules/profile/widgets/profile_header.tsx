@@ -53,7 +53,7 @@ export async function copyReferralCode(code: string, target: Pick<Clipboard, 'wr
     AppLogger.warning(`[Profile] copying the referral code failed | ${String(error)}`);
     return false;
   }
-  showToolSnack({ title: '', message: `${tr(T.referralCopied)}${code}`, icon: checkCircleIcon, iconColor: '#FFFFFF', textColor: '#FFFFFF', background: REFERRAL_GREEN }, REFERRAL_SNACK_MS);
+  showToolSnack({ title: '', message: tr(T.referralCopied), code, icon: checkCircleIcon, iconColor: '#FFFFFF', textColor: '#FFFFFF', background: REFERRAL_GREEN }, REFERRAL_SNACK_MS);
   return true;
 }
 
