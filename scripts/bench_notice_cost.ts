@@ -21,7 +21,11 @@ import { chromiumPath } from './chromium_path.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 /** The notice's entrance is over by then (its motion runs 400 ms). */
-const AFTER_ENTRANCE_MS = 600;
+const AFTER_ENTRANCE_MS = 500;
+/** A run whose notice left before its stretch ended (a slow machine) is run again, this many times at most. */
+const ATTEMPTS = 3;
+/** The quiet screen is measured over a longer stretch: what little it does comes in bursts. */
+const QUIET_MS = 2000;
 const INBOX_LEARNER = { id: INBOX_USER_ID, mobile: '09120000027' };
 
 const arg = (name: string): string | undefined => {
@@ -63,7 +67,7 @@ const CASES: NoticeCase[] = [
   {
     name: 'profile, code copied',
     learner: LEARNER,
-    stretchMs: 1200,
+    stretchMs: 1000,
     async open(page) {
       await page.getByRole('button', { name: t('پروفایل', 'Profile'), exact: true }).click();
       await page.getByTestId('referral-code').waitFor();
@@ -76,7 +80,7 @@ const CASES: NoticeCase[] = [
   {
     name: 'inbox, all marked read',
     learner: INBOX_LEARNER,
-    stretchMs: 2800,
+    stretchMs: 2600,
     async open(page) {
       const home = page.locator('[data-route="/home"] section[data-tab="0"]');
       await home.getByRole('button', { name: t('اعلان‌ها', 'Notifications') }).first().click();
@@ -113,7 +117,8 @@ async function settle(cdp: CDPSession, page: Page): Promise<void> {
   throw new Error('The screen did not settle.');
 }
 
-async function run(browser: Browser, baseURL: string, c: NoticeCase): Promise<Sample> {
+/** One run; none when the notice was gone before the stretch ended. */
+async function run(browser: Browser, baseURL: string, c: NoticeCase): Promise<Sample | undefined> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: LANG === 'fa' ? 'fa-IR' : 'en-US', timezoneId: 'Asia/Tehran' });
   try {
     await fetch(`${baseURL}/__admin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -126,12 +131,12 @@ async function run(browser: Browser, baseURL: string, c: NoticeCase): Promise<Sa
     await settle(cdp, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(1000);
-    const quiet = await measure(cdp, page, c.stretchMs);
+    const quiet = await measure(cdp, page, QUIET_MS);
     const notice = await c.showNotice(page);
     await notice.waitFor();
     const entrance = await measure(cdp, page, AFTER_ENTRANCE_MS);
     const shown = await measure(cdp, page, c.stretchMs);
-    if (!(await notice.isVisible())) throw new Error(`${c.name}: the notice left before the stretch ended.`);
+    if (!(await notice.isVisible())) return undefined;
     return { quiet, entrance, notice: shown };
   } finally {
     await context.close();
@@ -150,7 +155,17 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   const samples = new Map<string, Sample[]>(CASES.map((c) => [c.name, []]));
   try {
-    for (let i = 0; i < RUNS; i++) for (const c of CASES) samples.get(c.name)?.push(await run(browser, baseURL, c));
+    for (let i = 0; i < RUNS; i++) {
+      for (const c of CASES) {
+        let sample: Sample | undefined;
+        for (let attempt = 1; attempt <= ATTEMPTS && !sample; attempt++) {
+          sample = await run(browser, baseURL, c);
+          if (!sample) console.log(`${c.name}: the notice left before the stretch ended; run again`);
+        }
+        if (!sample) throw new Error(`${c.name}: the notice never stayed up through the stretch.`);
+        samples.get(c.name)?.push(sample);
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -158,7 +173,7 @@ async function main(): Promise<void> {
 
   console.log(`\nnotice cost benchmark: ${DIST}, ${LANG}, 390x844, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS} runs\n`);
   console.log('per second of a still stretch, quiet and with the notice up; then the notice from its appearance, entrance included\n');
-  console.log('screen                    script ms/s quiet  with notice  ratio   task ms/s quiet  with notice   recalcs/s quiet  with notice   whole notice: s  task ms  recalcs');
+  console.log('screen                    script ms/s quiet  with notice    ratio   task ms/s quiet  with notice   recalcs/s quiet  with notice   whole notice: s  task ms  recalcs');
   let failed = false;
   for (const c of CASES) {
     const runs = samples.get(c.name) ?? [];
@@ -172,7 +187,7 @@ async function main(): Promise<void> {
     if (ratio > 2) failed = true;
     const f = (n: number): string => n.toFixed(1);
     console.log(
-      `${c.name.padEnd(26)}${f(script[0]).padStart(17)}${f(script[1]).padStart(13)}${`${ratio.toFixed(2)}x`.padStart(7)}${f(task[0]).padStart(17)}${f(task[1]).padStart(13)}${f(recalcs[0]).padStart(18)}${f(recalcs[1]).padStart(13)}${whole[0].toFixed(2).padStart(18)}${whole[1].toFixed(0).padStart(9)}${whole[2].toFixed(0).padStart(9)}`,
+      `${c.name.padEnd(26)}${f(script[0]).padStart(17)}${f(script[1]).padStart(13)}${`${ratio.toFixed(2)}x`.padStart(9)}${f(task[0]).padStart(17)}${f(task[1]).padStart(13)}${f(recalcs[0]).padStart(18)}${f(recalcs[1]).padStart(13)}${whole[0].toFixed(2).padStart(18)}${whole[1].toFixed(0).padStart(9)}${whole[2].toFixed(0).padStart(9)}`,
     );
   }
   console.log(failed ? '\nresult: a notice costs more than twice its quiet screen' : '\nresult: every notice within twice its quiet screen');
