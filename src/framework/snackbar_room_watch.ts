@@ -60,7 +60,8 @@ export function watchSnackbarRoom(host: HTMLElement, place: () => readonly Eleme
   };
 
   const outside = (node: Node): boolean => !host.contains(node);
-  const holdsMover = (el: Element): boolean => el.parentElement === screen || el.matches(MOVERS) || el.querySelector(MOVERS) !== null || measured.some((m) => el.contains(m));
+  /** A layer, or what holds an element measured last time: restyling it can move the snackbar. */
+  const affects = (el: Element): boolean => el.parentElement === screen || measured.some((m) => el.contains(m));
 
   const mutations = new MutationObserver((records) => {
     for (const r of records) {
@@ -68,7 +69,7 @@ export function watchSnackbarRoom(host: HTMLElement, place: () => readonly Eleme
       const relevant =
         r.type === 'childList'
           ? [...r.addedNodes, ...r.removedNodes].some((n) => n instanceof Element)
-          : r.attributeName === SNACKBAR_CLEARANCE_ATTRIBUTE || (r.target instanceof Element && holdsMover(r.target));
+          : r.attributeName === SNACKBAR_CLEARANCE_ATTRIBUTE || (r.target instanceof Element && affects(r.target));
       if (relevant) {
         schedule();
         return;
@@ -79,7 +80,8 @@ export function watchSnackbarRoom(host: HTMLElement, place: () => readonly Eleme
 
   const onMotion = (e: Event): void => {
     const target = e.target;
-    if (!(target instanceof Element) || !outside(target) || !holdsMover(target)) return;
+    // A sheet or bar that has just come in is not measured yet when its entrance starts.
+    if (!(target instanceof Element) || !outside(target) || !(affects(target) || target.matches(MOVERS) || target.querySelector(MOVERS) !== null)) return;
     if (e.type === 'transitionrun' || e.type === 'animationstart') {
       // Only motion that ends is followed: an endless one (a spinner) moves no bar.
       for (const a of typeof target.getAnimations === 'function' ? target.getAnimations() : []) {
