@@ -128,6 +128,8 @@ async function run(browser: Browser, baseURL: string, c: NoticeCase): Promise<Sa
     await c.open(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // Sign-in's welcome notice is gone before the screen counts as quiet.
+    for (const card of ['snack-card', 'tool-snack']) await page.getByTestId(card).waitFor({ state: 'detached', timeout: 15_000 });
     await settle(cdp, page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(1000);
