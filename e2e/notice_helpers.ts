@@ -66,3 +66,11 @@ export async function openFreshLesson(page: Page, backend: Backend, s: NoticeSet
   await expect(speak).toBeEnabled({ timeout: 20_000 });
   return { lesson, practice, speak };
 }
+
+/** The notice sits right on `bar`: above it, with no more than its own margin between them. */
+export async function expectRightAbove(notice: Locator, bar: Locator): Promise<void> {
+  await expectAbove(notice, bar);
+  const [n, b] = await Promise.all([notice.boundingBox(), bar.boundingBox()]);
+  if (!n || !b) throw new Error('The notice or the bar is not on screen.');
+  expect(b.y - (n.y + n.height), 'the notice floats above the bar').toBeLessThanOrEqual(24);
+}

@@ -15,11 +15,11 @@ export const LONG_TASKS_SCRIPT = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-/** Onboarding and the home tour already seen, with the given language and theme stored. */
-export function storageScript(locale: string, theme: string): string {
+/** Onboarding and the learner's home tour already seen, with the given language and theme stored. */
+export function storageScript(locale: string, theme: string, learnerId = LEARNER.id): string {
   const items: Record<string, string> = {
     'CapacitorStorage.onboarding_seen': '\u0001b:true',
-    [`CapacitorStorage.home_feature_tour_seen_${LEARNER.id}`]: '\u0001b:true',
+    [`CapacitorStorage.home_feature_tour_seen_${learnerId}`]: '\u0001b:true',
     'CapacitorStorage.app_locale': locale,
     'CapacitorStorage.interface_language_code': locale.slice(0, 2),
     'CapacitorStorage.theme_mode': theme,
@@ -28,10 +28,10 @@ export function storageScript(locale: string, theme: string): string {
   return `(() => { try { for (const [k, v] of Object.entries(${JSON.stringify(items)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v); } catch {} })();`;
 }
 
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page, mobile = LEARNER.mobile): Promise<void> {
   await page.goto('/');
   const login = page.locator('[data-route="/login"]');
-  await login.getByLabel(/^(شماره موبایل|Mobile number)$/).fill(LEARNER.mobile);
+  await login.getByLabel(/^(شماره موبایل|Mobile number)$/).fill(mobile);
   await login.getByRole('button', { name: /^(ارسال کد تایید|Send verification code)$/ }).click();
   await page.locator('[data-route="/otp"] input[autocomplete="one-time-code"]').fill(DEFAULT_OTP_CODE);
   await page.locator('[data-route="/otp"]').waitFor({ state: 'detached' });

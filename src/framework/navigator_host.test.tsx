@@ -8,7 +8,7 @@ import { Controller } from './controller';
 import { nav } from './navigator';
 import type { Binding } from './navigator';
 import { NavigatorHost } from './navigator_host';
-import { addViewInput } from './observer';
+import { addViewInput, observer } from './observer';
 import { registry } from './registry';
 import { useBackInterceptor } from './route_context';
 import { snackbars } from './snackbars';
@@ -301,24 +301,36 @@ describe('NavigatorHost', () => {
 
   describe('keeps the snackbar clear of the bar under it', () => {
     // An 800 px screen: a page's bar covers its last 60 px, a sheet its last 300.
-    const rects: [string, number, number][] = [
-      ['[data-snackbar-clearance]', 740, 800],
-      ['[role="dialog"]', 500, 800],
-    ];
+    let rects: [string, number, number][];
+    let screenBottom: number;
+    const moveBar = (top: number, bottom = 800) => void (rects[0] = ['[data-snackbar-clearance]', top, bottom]);
+    const barShown = observable.box(true);
     beforeEach(() => {
+      screenBottom = 800;
+      rects = [
+        ['[data-snackbar-clearance]', 740, 800],
+        ['[role="dialog"]', 500, 800],
+      ];
       vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
         const hit = rects.find(([selector]) => this.matches(selector));
         // The screen is the box the snackbar host lies in.
-        const [top, bottom] = hit ? [hit[1], hit[2]] : this.querySelector(':scope > [role="status"]') ? [0, 800] : [0, 0];
+        const [top, bottom] = hit ? [hit[1], hit[2]] : this.querySelector(':scope > [role="status"]') ? [0, screenBottom] : [0, 0];
         return DOMRect.fromRect({ x: 0, y: top, width: 390, height: bottom - top });
       });
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
       nav.setRoutes([
-        { name: '/tabs', page: () => <nav data-snackbar-clearance="">tabs</nav>, transitionDurationMs: 0 },
+        { name: '/tabs', page: () => <TabsPage />, transitionDurationMs: 0 },
         { name: '/detail', page: () => <h1>detail</h1>, transitionDurationMs: 0 },
       ]);
     });
-    afterEach(() => vi.restoreAllMocks());
+    afterEach(() => {
+      vi.restoreAllMocks();
+      runInAction(() => barShown.set(true));
+    });
+
+    const TabsPage = observer(function TabsPage() {
+      return barShown.get() ? <nav data-snackbar-clearance="">tabs</nav> : <p>no bar</p>;
+    });
 
     const lift = () => screen.getByRole('status').style.bottom;
 
@@ -331,6 +343,129 @@ describe('NavigatorHost', () => {
       act(arrange);
       act(() => void snackbars.show(<span>saved</span>));
       expect(lift()).toBe(expected);
+    });
+
+    describe('places it again when something moves it, and does nothing on a frame where nothing does', () => {
+      // Frames run when the test says; sizes change when the test says.
+      let frames: { fn: () => void }[];
+      let resizeObservers: { cb: () => void; targets: Set<Element> }[];
+      const viewport = new EventTarget();
+      beforeEach(() => {
+        frames = [];
+        vi.spyOn(clock, 'nextFrame').mockImplementation((fn) => {
+          const frame = { fn };
+          frames.push(frame);
+          return () => {
+            const at = frames.indexOf(frame);
+            if (at >= 0) frames.splice(at, 1);
+          };
+        });
+        resizeObservers = [];
+        vi.stubGlobal(
+          'ResizeObserver',
+          class {
+            private readonly entry: { cb: () => void; targets: Set<Element> };
+            constructor(cb: () => void) {
+              this.entry = { cb, targets: new Set() };
+              resizeObservers.push(this.entry);
+            }
+            observe(el: Element): void {
+              this.entry.targets.add(el);
+            }
+            unobserve(el: Element): void {
+              this.entry.targets.delete(el);
+            }
+            disconnect(): void {
+              this.entry.targets.clear();
+            }
+          },
+        );
+        Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      });
+      afterEach(() => {
+        vi.unstubAllGlobals();
+        Reflect.deleteProperty(window, 'visualViewport');
+      });
+
+      /** Runs frames until none is asked for (or 20 have run); gives how many are still asked for. */
+      const runFrames = async (): Promise<number> => {
+        for (let n = 0; n < 20 && frames.length > 0; n++) {
+          await act(async () => {
+            for (const frame of frames.splice(0)) frame.fn();
+            vi.advanceTimersByTime(0);
+          });
+        }
+        return frames.length;
+      };
+      const resized = (el: Element) => act(() => resizeObservers.filter((o) => o.targets.has(el)).forEach((o) => o.cb()));
+      const bar = () => document.querySelector('[data-snackbar-clearance]')!;
+      const barReads = () => vi.mocked(Element.prototype.getBoundingClientRect).mock.contexts.filter((el) => el === bar()).length;
+
+      async function showOverTabs(): Promise<void> {
+        render(<NavigatorHost />);
+        act(() => void nav.toNamed('/tabs'));
+        act(() => void snackbars.show(<span>saved</span>));
+        expect(await runFrames()).toBe(0);
+      }
+
+      it('reads the bars no more while nothing moves', async () => {
+        await showOverTabs();
+        expect(lift()).toBe('60px');
+        const reads = barReads();
+        // Time passes with nothing moving: no frame is asked for, no bar is read.
+        await act(async () => void vi.advanceTimersByTime(1000));
+        expect(await runFrames()).toBe(0);
+        expect(barReads()).toBe(reads);
+      });
+
+      // The bar is on screen when the notice shows, unless said otherwise.
+      it.each<[string, () => void, string, { withoutBar?: true }?]>([
+        ['a bar appears', () => runInAction(() => barShown.set(true)), '60px', { withoutBar: true }],
+        ['a bar grows', () => (moveBar(700), resized(bar())), '100px'],
+        ['the screen shrinks and its bar grows', () => ((screenBottom = 600), moveBar(500, 600), resized(screen.getByRole('status').parentElement!)), '100px'],
+        ['a sheet opens', () => void nav.showSheet(() => <p>sheet</p>), '300px'],
+        ['the keyboard lifts the bar (the visual viewport shrinks)', () => (moveBar(700, 760), viewport.dispatchEvent(new Event('resize'))), '100px'],
+      ])('%s', async (_name, change, expected, { withoutBar } = {}) => {
+        if (withoutBar) runInAction(() => barShown.set(false));
+        await showOverTabs();
+        expect(lift()).toBe(withoutBar ? '0px' : '60px');
+        await act(change);
+        expect(await runFrames()).toBe(0);
+        expect(lift()).toBe(expected);
+      });
+
+      const animating = (endTime: number) => {
+        const motion = { playState: 'running', effect: { getComputedTiming: () => ({ endTime }) } } as unknown as { playState: AnimationPlayState };
+        vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+          return this === bar() ? [motion as Animation] : [];
+        });
+        return motion;
+      };
+
+      it('follows a bar that slides frame by frame while its motion runs, and no longer', async () => {
+        await showOverTabs();
+        const slide = animating(300);
+        act(() => void bar().dispatchEvent(new Event('transitionrun', { bubbles: true })));
+        for (const top of [720, 700, 680]) {
+          moveBar(top);
+          await act(async () => frames.splice(0).forEach((frame) => frame.fn()));
+          expect(lift()).toBe(`${800 - top}px`);
+          expect(frames).toHaveLength(1);
+        }
+        slide.playState = 'finished';
+        moveBar(660);
+        act(() => void bar().dispatchEvent(new Event('transitionend', { bubbles: true })));
+        expect(await runFrames()).toBe(0);
+        expect(lift()).toBe('140px');
+      });
+
+      it('does not follow an endless animation of a bar (a pulse), which moves it nowhere', async () => {
+        await showOverTabs();
+        animating(Infinity);
+        act(() => void bar().dispatchEvent(new Event('animationstart', { bubbles: true })));
+        expect(await runFrames()).toBe(0);
+      });
     });
   });
 

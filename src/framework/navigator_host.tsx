@@ -13,6 +13,7 @@ import type { MotionPhase, PageMotion } from './page_motion';
 import { RouteEntryContext } from './route_context';
 import { placeSnackbar, SNACKBAR_CLEARANCE_ATTRIBUTE } from './snackbar_placement';
 import type { Span, SnackbarRoom } from './snackbar_placement';
+import { watchSnackbarRoom } from './snackbar_room_watch';
 import { snackbars } from './snackbars';
 
 export const defaultPageMotion: PageMotion = {
@@ -225,23 +226,23 @@ const SnackbarHost = observer(function SnackbarHost() {
     const host = ref.current;
     if (!current || !host) return undefined;
     // Bars slide in, sheets open and the keyboard comes and goes while a snackbar shows: it is
-    // placed again on every frame it is up.
+    // placed again whenever one of them changes.
     let shown = '';
-    let cancel = (): void => undefined;
     const topInset = Number.parseFloat(getComputedStyle(host).scrollPaddingTop) || 0;
-    const place = (): void => {
-      const placement = placeSnackbar(roomOf(host, topInset));
+    const place = (): Element[] => {
+      const measured: Element[] = [];
+      const placement = placeSnackbar(roomOf(host, topInset, measured));
       const key = placement.at === 'top' ? 'top' : String(placement.lift);
       if (key !== shown) {
         shown = key;
         host.dataset.at = placement.at;
         host.style.bottom = placement.at === 'top' ? '' : `${placement.lift}px`;
       }
-      cancel = clock.nextFrame(place);
+      return measured;
     };
-    place();
+    const stop = watchSnackbarRoom(host, place);
     return () => {
-      cancel();
+      stop();
       delete host.dataset.at;
       host.style.bottom = '';
     };
@@ -262,8 +263,11 @@ function spanOf(el: Element): Span {
   return { top: r.top, bottom: r.bottom };
 }
 
-/** The layers under the snackbar host, from the top: the sheet or dialog on top, or the top page, and their bars. */
-function roomOf(host: HTMLElement, topInset: number): SnackbarRoom {
+/**
+ * The layers under the snackbar host, from the top: the sheet or dialog on top, or the top page,
+ * and their bars. The elements measured are added to `measured`.
+ */
+function roomOf(host: HTMLElement, topInset: number, measured: Element[]): SnackbarRoom {
   const surfaces: Span[] = [];
   const bars: Span[] = [];
   for (let layer = host.previousElementSibling; layer; layer = layer.previousElementSibling) {
@@ -271,10 +275,16 @@ function roomOf(host: HTMLElement, topInset: number): SnackbarRoom {
     const overlay = layer.dataset.kind !== undefined;
     // A page leaving in the page motion is no longer the learner's.
     if (!overlay && layer.inert) continue;
-    for (const bar of layer.querySelectorAll(`[${SNACKBAR_CLEARANCE_ATTRIBUTE}]`)) bars.push(spanOf(bar));
+    for (const bar of layer.querySelectorAll(`[${SNACKBAR_CLEARANCE_ATTRIBUTE}]`)) {
+      bars.push(spanOf(bar));
+      measured.push(bar);
+    }
     if (!overlay) break;
     const surface = layer.querySelector(':scope > [role="dialog"]');
-    if (surface) surfaces.push(spanOf(surface));
+    if (surface) {
+      surfaces.push(spanOf(surface));
+      measured.push(surface);
+    }
     // The page under a modeless layer is still within reach; under a modal one it is not.
     if (layer.dataset.modeless === undefined) break;
   }
