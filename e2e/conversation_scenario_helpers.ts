@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Backend, FaultSpec } from './fixtures.ts';
+import type { Backend, FaultRule } from './fixtures.ts';
 import { expect, PRIMARY_USER_ID, signIn, startInTheme, test } from './fixtures.ts';
 import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { card, chip, openCatalogue, signInSpeakingEnglish } from './scenario_catalogue_helpers.ts';
@@ -84,7 +84,7 @@ export async function typeAnswer(screen: Locator, lang: Lang, text: string): Pro
  * Voice-only café for the signed-in learner: `text` typed and sent while `fault` hits the answer;
  * once `notice` shows, the field still holds the text.
  */
-export async function sendTypedAnswerThatFails(page: Page, backend: Backend, lang: Lang, text: string, fault: Omit<FaultSpec, 'path'>, notice: string): Promise<{ screen: Locator; field: Locator }> {
+export async function sendTypedAnswerThatFails(page: Page, backend: Backend, lang: Lang, text: string, fault: Omit<FaultRule, 'path'>, notice: string): Promise<{ screen: Locator; field: Locator }> {
   await voiceOnly(backend);
   await signInLearnerIn(page, backend, lang);
   const screen = await openCafeConversation(page, lang);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import type { Backend, FaultSpec } from './fixtures.ts';
+import type { Backend, FaultRule } from './fixtures.ts';
 import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { bubbles, CAFE_ANSWER_PATH, CAFE_SESSION_ID, LABELS, openKeyboardPanel, sendTypedAnswerThatFails, setSoftKeyboard } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
@@ -27,7 +27,7 @@ const tapTryAgain: Way = async (page, _screen, lang) => {
 const EDITED = "I'd like a tea, please.";
 
 /** `edited`: the learner edits the kept text first, so the edit goes as a new answer, under a key of its own. */
-const ways: { name: string; lang: Lang; fault: Omit<FaultSpec, 'path'>; way: Way; edited?: boolean }[] = [
+const ways: { name: string; lang: Lang; fault: Omit<FaultRule, 'path'>; way: Way; edited?: boolean }[] = [
   { name: "the notice's Try again after a server error", lang: 'fa', fault: { method: 'POST', status: 500, times: 1 }, way: tapTryAgain },
   { name: "the notice's Try again after a malformed answer", lang: 'en', fault: { method: 'POST', malformed: true, times: 1 }, way: tapTryAgain },
   {

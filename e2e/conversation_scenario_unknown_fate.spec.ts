@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Locator } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { expect, test } from './fixtures.ts';
-import type { Backend, FaultSpec } from './fixtures.ts';
+import type { Backend, FaultRule } from './fixtures.ts';
 import { conversationArea } from '../mock-backend/src/seed/conversation.ts';
 import { bubbles, CAFE_ANSWER_PATH, CAFE_SESSION_ID, LABELS, openCafeConversation, sendTypedAnswerThatFails, signInLearnerIn, voiceOnly } from './conversation_scenario_helpers.ts';
 import type { Lang } from './conversation_scenario_helpers.ts';
@@ -26,7 +26,7 @@ const T = {
 };
 
 const SESSION_PATH = `/api/v1/app/conversation/sessions/${CAFE_SESSION_ID}`;
-const LOST_TWICE: Omit<FaultSpec, 'path'> = { method: 'POST', drop: 'afterHeaders', times: 2 };
+const LOST_TWICE: Omit<FaultRule, 'path'> = { method: 'POST', drop: 'afterHeaders', times: 2 };
 
 /** The café session as the server holds it. */
 function held(backend: Backend): { turnCount: number; lines: string[] } {

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import type { FaultSpec } from '../mock-backend/src/faults.ts';
+import type { FaultRule } from '../mock-backend/src/faults.ts';
 import type { RecordedRequest } from '../mock-backend/src/request_log.ts';
 import { PRIMARY_USER_ID } from '../mock-backend/src/seed/index.ts';
 import type { MockUser } from '../mock-backend/src/seed/index.ts';
@@ -13,7 +13,7 @@ import type { MockState } from '../mock-backend/src/state.ts';
 
 export { expect };
 export { INBOX_USER_ID, NO_LEVEL_USER_ID, PRIMARY_USER_ID, SECOND_USER_ID, STREAK_USER_ID, seedTokenFor } from '../mock-backend/src/seed/index.ts';
-export type { FaultSpec, MockUser, RecordedRequest };
+export type { FaultRule, MockUser, RecordedRequest };
 
 /** The learner's stored appearance, read as the app starts: as a learner who chose it earlier. */
 export async function startInTheme(page: Page, mode: 'light' | 'dark' | 'system'): Promise<void> {
@@ -67,8 +67,8 @@ export class Backend {
     return this.admin('requests', undefined, 'DELETE');
   }
 
-  fault(spec: FaultSpec | FaultSpec[]): Promise<unknown> {
-    return this.admin('faults', spec);
+  fault(rule: FaultRule | FaultRule[]): Promise<unknown> {
+    return this.admin('faults', rule);
   }
 
   clearFaults(): Promise<unknown> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, ok } from './envelope.ts';
-import { parseFaultSpec } from './faults.ts';
+import { parseFaultRule } from './faults.ts';
 import type { FaultBook } from './faults.ts';
 import type { IdempotencyStore } from './idempotency.ts';
 import type { RequestLog } from './request_log.ts';
@@ -36,9 +36,9 @@ export function registerAdminRoutes(app: FastifyInstance, deps: AdminDeps): void
   });
 
   app.post('/__admin/faults', async (req) => {
-    const specs = Array.isArray(req.body) ? req.body : [req.body];
-    const parsed = specs.map(parseFaultSpec);
-    for (const spec of parsed) faults.add(spec);
+    const rules = Array.isArray(req.body) ? req.body : [req.body];
+    const parsed = rules.map(parseFaultRule);
+    for (const rule of parsed) faults.add(rule);
     return ok(null, 'fault added');
   });
 

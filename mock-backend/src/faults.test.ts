@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from './envelope.ts';
-import type { FaultSpec } from './faults.ts';
+import type { FaultRule } from './faults.ts';
 import { buildServer } from './server.ts';
 
 const NDJSON_LINES = ['{"seq":0,"is_last":false}\n', '{"seq":1,"is_last":false}\n', '{"seq":2,"is_last":true}\n'];
@@ -28,8 +28,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function fault(spec: FaultSpec | Record<string, unknown>) {
-  return app.inject({ method: 'POST', url: '/__admin/faults', payload: spec });
+async function fault(rule: FaultRule | Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: '/__admin/faults', payload: rule });
 }
 
 const get = (url: string) => app.inject({ method: 'GET', url });
@@ -95,8 +95,8 @@ describe('injected status answers', () => {
     [{ path: '/items', status: 99 }],
     [{ path: '/items', times: 0 }],
     [{ path: '/items', drop: 'sometimes' }],
-  ])('refuses the invalid fault %j', async (spec) => {
-    const res = await fault(spec);
+  ])('refuses the invalid fault %j', async (rule) => {
+    const res = await fault(rule);
     expect(res.statusCode).toBe(422);
     expect(res.json<{ status: boolean }>().status).toBe(false);
   });

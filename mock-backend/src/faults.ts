@@ -10,7 +10,7 @@ export const API_PREFIX = '/api/v1';
  * One injected fault. `path` is an API path (with or without the `/api/v1` prefix) or a media
  * path ("/media/…", "/storage/…"), exact, or a prefix when it ends with `*`.
  */
-export interface FaultSpec {
+export interface FaultRule {
   method?: string;
   path: string;
   latencyMs?: number;
@@ -33,7 +33,7 @@ export interface FaultSpec {
 }
 
 interface ActiveFault {
-  spec: FaultSpec;
+  rule: FaultRule;
   method: string | undefined;
   exact: string | undefined;
   prefix: string | undefined;
@@ -42,7 +42,7 @@ interface ActiveFault {
 
 export const MALFORMED_BODY = '{"status": true, "message": "", "data": {"items": [';
 
-export function parseFaultSpec(body: unknown): FaultSpec {
+export function parseFaultRule(body: unknown): FaultRule {
   if (!isRecord(body)) throw new ApiFailure(422, 'A fault is an object.');
   const { method, path, latencyMs, status, headers, malformed, drop, stallAfterChunks, times } = body;
   const errors: Record<string, string[]> = {};
@@ -59,7 +59,7 @@ export function parseFaultSpec(body: unknown): FaultSpec {
   check(stallAfterChunks === undefined || isCount(stallAfterChunks), 'stallAfterChunks', 'stallAfterChunks is a whole number ≥ 0');
   check(times === undefined || (isCount(times) && times > 0), 'times', 'times is a whole number > 0');
   if (Object.keys(errors).length > 0) throw new ApiFailure(422, 'The fault is invalid.', errors);
-  return body as unknown as FaultSpec;
+  return body as unknown as FaultRule;
 }
 
 export class FaultBook {
@@ -80,15 +80,15 @@ export class FaultBook {
     for (const socket of this.sockets) if (socket !== keep) socket.destroy();
   }
 
-  add(spec: FaultSpec): void {
-    const full = spec.path.startsWith('/api/') || isMediaPath(spec.path) ? spec.path : `${API_PREFIX}${spec.path}`;
+  add(rule: FaultRule): void {
+    const full = rule.path.startsWith('/api/') || isMediaPath(rule.path) ? rule.path : `${API_PREFIX}${rule.path}`;
     const isPrefix = full.endsWith('*');
     this.faults.push({
-      spec,
-      method: spec.method?.toUpperCase(),
+      rule,
+      method: rule.method?.toUpperCase(),
       exact: isPrefix ? undefined : full,
       prefix: isPrefix ? full.slice(0, -1) : undefined,
-      remaining: spec.times ?? Number.POSITIVE_INFINITY,
+      remaining: rule.times ?? Number.POSITIVE_INFINITY,
     });
   }
 
@@ -98,7 +98,7 @@ export class FaultBook {
   }
 
   /** The first live fault for the request, spending one of its uses. */
-  take(method: string, path: string): FaultSpec | undefined {
+  take(method: string, path: string): FaultRule | undefined {
     const index = this.faults.findIndex(
       (f) => f.remaining > 0 && (f.method === undefined ? method !== 'OPTIONS' : f.method === method) && (f.exact !== undefined ? f.exact === path : path.startsWith(f.prefix ?? '')),
     );
@@ -106,11 +106,11 @@ export class FaultBook {
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults.splice(index, 1);
-    return fault.spec;
+    return fault.rule;
   }
 
   install(app: FastifyInstance): void {
-    const pending = new WeakMap<FastifyRequest, FaultSpec>();
+    const pending = new WeakMap<FastifyRequest, FaultRule>();
     app.server.on('connection', (socket: Socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

@@ -70,9 +70,9 @@ describe('CORS', () => {
   it.each([
     ['a normal answer', undefined],
     ['an injected 429', { path: '/health', status: 429, headers: { 'retry-after': '5' } }],
-  ])('exposes retry-after and server-timing on %s', async (_label, faultSpec) => {
+  ])('exposes retry-after and server-timing on %s', async (_label, faultRule) => {
     await build();
-    if (faultSpec) await app.inject({ method: 'POST', url: '/__admin/faults', payload: faultSpec });
+    if (faultRule) await app.inject({ method: 'POST', url: '/__admin/faults', payload: faultRule });
     const res = await app.inject({ method: 'GET', url: '/api/v1/health', headers: { origin: 'http://localhost:5173' } });
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(String(res.headers['access-control-expose-headers']).split(/,\s*/)).toEqual(expect.arrayContaining(['retry-after', 'server-timing']));

@@ -33,8 +33,8 @@ describe('FcmTokenSyncCoordinator', () => {
   ] as const)('%s', async (_name, calls, expected) => {
     const port = { syncToken: vi.fn(async (_r: FcmTokenRegistration) => {}) };
     const coordinator = new FcmTokenSyncCoordinator(port, () => {});
-    for (const [spec, force] of calls) {
-      const [token, permission] = spec.split(':');
+    for (const [call, force] of calls) {
+      const [token, permission] = call.split(':');
       await coordinator.requestSync('user:1', force, registration(token ?? '', permission ?? 'authorized'));
     }
     expect(port.syncToken.mock.calls.map(([r]) => r.token)).toEqual(expected);

@@ -76,7 +76,7 @@ function LabeledField({ label, layout, children }: { label: Bilingual; layout: R
   );
 }
 
-interface FieldSpec {
+interface FormFieldRow {
   field: CreateFormField;
   label: Bilingual;
   hint: Bilingual;
@@ -146,7 +146,7 @@ export const CreateScenarioBottomSheet = observer(function CreateScenarioBottomS
   const scheme = activeTheme.colorScheme;
   const dark = activeTheme.brightness === 'dark';
   const screen = layout.height;
-  const fields: FieldSpec[] = [
+  const fields: FormFieldRow[] = [
     { field: controller.title, label: T.titleLabel, hint: T.titleHint, onNext: () => controller.focusNextField('title') },
     { field: controller.aiRole, label: T.aiRoleLabel, hint: T.aiRoleHint, onNext: () => controller.focusNextField('aiRole') },
     { field: controller.userRole, label: T.userRoleLabel, hint: T.userRoleHint, onNext: () => controller.focusNextField('userRole') },

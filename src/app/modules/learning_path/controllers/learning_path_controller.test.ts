@@ -15,13 +15,13 @@ import type { LearningPathControllerDeps } from './learning_path_controller';
 import { LearningPathFailure } from './learning_path_failure';
 import { estimateTopicOffset, LearningPathMetrics } from './learning_path_metrics';
 
-interface TopicSpec {
+interface TopicRow {
   id: number;
   status: string;
   progress: number;
 }
 
-function map(levelId: number, units: TopicSpec[][]): LearningPathResponse {
+function map(levelId: number, units: TopicRow[][]): LearningPathResponse {
   return LearningPathResponse.fromJson({
     data: {
       level: { id: levelId, code: `L${levelId}`, name: 'Level' },
@@ -305,7 +305,7 @@ describe('topics', () => {
     expect(s.provider.fetchLearningPath).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, TopicSpec[], number | undefined]>([
+  it.each<[string, TopicRow[], number | undefined]>([
     ['in progress at 0', [{ id: 1, status: 'in_progress', progress: 0 }], 1],
     ['in progress at 100', [{ id: 1, status: 'in_progress', progress: 100 }], undefined],
     ['the first of two in progress', [{ id: 1, status: 'completed', progress: 100 }, { id: 2, status: 'in_progress', progress: 10 }, { id: 3, status: 'in_progress', progress: 5 }], 2],
