@@ -5,8 +5,9 @@ import type { ReactElement } from 'react';
 
 // A small stand-in for the browser's layout, which happy-dom does not do: every letter is 0.49 of
 // the font size wide; a label wraps between words (unless told not to) inside the room its row
-// offers (the row's width less a neighbour's beside it), and its box sizes itself to its text, or
-// to the width it is given, up to that room, its padding included (its sizing is the border box's),
+// offers (the row's width less a neighbour's beside it, shared between the labels in it as boxes
+// that shrink share it: in proportion to the widths they ask for), and its box sizes itself to its
+// text, or to the width it is given, up to that room, its padding included (its sizing is the border box's),
 // whole pixels in `offsetWidth` as the browser rounds them and fractions in its computed width; a
 // box that hugs the label is as wide as the label's box. The resize observer reports,
 // frame by frame, the boxes that changed.
@@ -26,7 +27,7 @@ function wrap(el: HTMLElement): string[] {
   let line = '';
   for (const word of text.split(' ')) {
     const joined = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && wordWidth(joined, size) > room.width - beside.width - inset(el)) {
+    if (line !== '' && wordWidth(joined, size) > roomOf(el) - inset(el)) {
       lines.push(line);
       line = word;
     } else line = joined;
@@ -51,8 +52,18 @@ function piecesOf(el: HTMLElement): DOMRect[] {
 
 const inset = (el: HTMLElement): number => (Number.parseFloat(el.style.paddingLeft) || 0) + (Number.parseFloat(el.style.paddingRight) || 0);
 
+/** The width a label asks of its row: its text on one line, or the width it is given. */
+const asks = (el: HTMLElement): number => Number.parseFloat(el.style.width) || wordWidth(el.textContent ?? '', px(el)) + inset(el);
+
+function roomOf(el: HTMLElement): number {
+  const free = room.width - beside.width;
+  const labels = [...(el.parentElement?.children ?? [])].filter((c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains('label'));
+  const asked = labels.reduce((sum, l) => sum + asks(l), 0);
+  return asked > free ? (free * asks(el)) / asked : free;
+}
+
 function boxWidth(el: HTMLElement): number {
-  if (el.classList.contains('label')) return Math.min(Number.parseFloat(el.style.width) || Math.max(...linesOf(el)) + inset(el), room.width - beside.width);
+  if (el.classList.contains('label')) return Math.min(Number.parseFloat(el.style.width) || Math.max(...linesOf(el)) + inset(el), roomOf(el));
   if (el.classList.contains('beside')) return beside.width;
   const hugged = el.classList.contains('hug') ? el.querySelector('.label') : null;
   return hugged ? boxWidth(hugged as HTMLElement) : room.width;
@@ -230,6 +241,27 @@ describe('OneLineFit', () => {
     settle();
     expect(px(label(container))).toBe(20);
     expect(label(container).style.width).toBe('');
+  });
+
+  it('labels that share a row each shrink only as much as the row needs', () => {
+    // 88.2 and 139.65 wide at 15 px: a row of 200 gives each 0.878 of what it asks.
+    const { container } = render(
+      <div>
+        <OneLineFit as="span" className="label" fontSize={15}>
+          Current Unit
+        </OneLineFit>
+        <OneLineFit as="span" className="label" fontSize={15}>
+          Completed Sentences
+        </OneLineFit>
+      </div>,
+    );
+    settle();
+    for (const el of container.querySelectorAll<HTMLElement>('.label')) {
+      const whole = asks(el);
+      const share = (200 * whole) / (88.2 + 139.65);
+      expect(px(el)).toBeCloseTo((15 * (share - 0.5)) / whole, 1);
+      expect(Math.max(...linesOf(el))).toBeLessThanOrEqual(boxWidth(el));
+    }
   });
 
   it('measures again when its text changes and when a web font arrives', () => {

@@ -148,9 +148,12 @@ export function OneLineFit({
           const value = values[i] ?? '';
           if (style.getPropertyValue(prop) !== value) style.setProperty(prop, value);
         });
+      let held: Hold | undefined;
       const at = (px: number, lines: number): TextLayout & { fits: boolean } => {
-        // Laid out unclamped, every line of it counted.
-        put(lines === 1 ? [`${px}px`, 'nowrap', '', '', givenWidth, givenMaxWidth] : [`${px}px`, 'normal', 'block', 'none', givenWidth, givenMaxWidth]);
+        // Laid out unclamped, every line of it counted; a smaller size in the box it will hold,
+        // so that boxes sized by it do not narrow its room with it.
+        const width = px < fontSize && held ? [held.width, held.maxWidth ?? givenMaxWidth] : [givenWidth, givenMaxWidth];
+        put(lines === 1 ? [`${px}px`, 'nowrap', '', '', ...width] : [`${px}px`, 'normal', 'block', 'none', ...width]);
         const t = layoutOf(el);
         return { ...t, fits: t.widest <= t.room + SLACK && t.lines <= lines };
       };
@@ -167,13 +170,12 @@ export function OneLineFit({
       const one = at(fontSize, 1);
       roomWidth = room.getBoundingClientRect().width;
       ownWidth = one.width;
-      const hold = (): Hold | undefined => {
-        if (givenWidth !== '') return undefined;
+      if (givenWidth === '' && !one.fits) {
         const cs = getComputedStyle(el);
         const borderBox = cs.boxSizing === 'border-box';
         const capped = givenMaxWidth !== '' || (cs.maxWidth !== '' && cs.maxWidth !== 'none');
-        return { width: `${one.widest / one.scale + (borderBox ? one.inset : 0)}px`, maxWidth: capped ? undefined : borderBox || one.inset === 0 ? '100%' : `calc(100% - ${one.inset}px)` };
-      };
+        held = { width: `${one.widest / one.scale + (borderBox ? one.inset : 0)}px`, maxWidth: capped ? undefined : borderBox || one.inset === 0 ? '100%' : `calc(100% - ${one.inset}px)` };
+      }
       let next: Fit | undefined = { size: fontSize, lines: 1, cut: false };
       if (one.room <= 0) next = undefined;
       else if (!one.fits) {
@@ -184,7 +186,7 @@ export function OneLineFit({
           const wrapped = at(fontSize, maxLines);
           next = wrapped.fits ? { size: fontSize, lines: maxLines, cut: false } : shrink((fontSize * (wrapped.room - 0.5)) / wrapped.widest, maxLines);
         }
-        if (next.size < fontSize) next.hold = hold();
+        if (next.size < fontSize) next.hold = held;
       }
       put(shown);
       // A box not laid out (a page kept behind another) keeps what it shows.
