@@ -15,6 +15,26 @@ const TITLE_SIZE = 16;
 const CAFE_TITLE = { fa: 'تمرین · سفارش قهوه', en: 'Practice · Ordering a coffee' };
 const AVATAR = { collapse: { fa: 'کوچک کردن تصویر مربی', en: 'Make the tutor small' }, expand: { fa: 'نمایش تصویر مربی', en: 'Show the tutor' } };
 
+/**
+ * Every text of `scope` that runs out of its own box into what lies beside it (its box shows its
+ * overflow, so nothing cuts it): "text @ needed > room".
+ */
+function overrunTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '' && el.getClientRects().length > 0 && getComputedStyle(el).display !== 'inline')
+        .flatMap((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [`${el.textContent} @ ${text.width.toFixed(1)} > ${box.width.toFixed(1)}`] : [];
+        }),
+    ),
+  );
+}
+
 /** The title reads whole at its own size: no tooltip to open, nothing cut. */
 async function expectWholeAtItsSize(heading: Locator): Promise<void> {
   await expect.poll(() => drawnFontSize(heading)).toBe(TITLE_SIZE);
@@ -51,7 +71,10 @@ atEachPhoneSizeAndLanguage(({ width, lang }) => {
     const t = (fa: string, en: string): string => (lang === 'fa' ? fa : en);
     const tab = (index: number): Locator => page.locator(`[data-route="/home"] section[data-tab="${index}"]`);
     const look = async (name: string, ...scopes: Locator[]): Promise<void> => {
-      for (const scope of scopes) await expect.poll(() => cutTexts(scope), name).toEqual([]);
+      for (const scope of scopes) {
+        await expect.poll(() => cutTexts(scope), name).toEqual([]);
+        expect(await overrunTexts(scope), name).toEqual([]);
+      }
       await page.screenshot({ path: `test-results/look/larger-display-${name}-${lang}-${width}.png` });
     };
     const open = (name: string): Promise<void> => page.getByRole('button', { name, exact: true }).click();
