@@ -5,7 +5,7 @@ import { cutTexts, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // A learner opens home on a small and a common phone, in Persian and English: every tool's name
 // and both learning methods' names read whole, a long one a little smaller or on a second line,
-// but never cut short.
+// but never cut short, and no tool's name much smaller than its neighbours'.
 
 const tools = {
   fa: ['دیکشنری', 'ترجمه متن', 'بررسی گرامر', 'مرور واژه‌ها', 'تلفظ'],
@@ -37,13 +37,18 @@ for (const [width, height] of PHONE_SIZES) {
           await expect(row.getByRole('button')).toHaveCount(5);
 
           const labels = [...tools[lang].map((name) => [name, row] as const), ...methods[lang].map((name) => [name, home] as const)];
+          const toolSizes: number[] = [];
           for (const [name, scope] of labels) {
             const label = scope.getByRole('button', { name, exact: true }).getByText(name, { exact: true });
             await expect(label).toBeVisible();
             expect(await cutTexts(label), name).toEqual([]);
             expect(await lineCount(label), name).toBeLessThanOrEqual(2);
-            expect((await labelFit(label)).size, `${name} is drawn at a size one can read`).toBeGreaterThanOrEqual(7);
+            const { size } = await labelFit(label);
+            expect(size, `${name} is drawn at a size one can read`).toBeGreaterThanOrEqual(7);
+            if (scope === row) toolSizes.push(size);
           }
+          // A name too long for its tile breaks onto its second line before it shrinks far below the others.
+          expect(Math.min(...toolSizes) / Math.max(...toolSizes), `tool names drawn at ${toolSizes.map((size) => size.toFixed(1)).join(', ')} px`).toBeGreaterThanOrEqual(0.9);
           await page.screenshot({ path: `test-results/look/home-labels-${lang}-${width}-${theme}.png` });
         });
       });

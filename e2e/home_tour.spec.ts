@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
-import { atEachPhoneSizeAndLanguage, clippedMarks, cutTexts } from './text_fit_helpers.ts';
+import { atEachPhoneSizeAndLanguage, clippedMarks, cutTexts, drawnFontSize } from './text_fit_helpers.ts';
 
 // The first-run tour of the home dashboard: three cards in turn, shown once per learner, each with its whole text.
 
@@ -31,7 +31,9 @@ test('the tour walks through the three entries once and never shows again', asyn
   await expect(card(page, 'مسیر یادگیری')).toHaveCount(0);
 });
 
-// On a small and a common phone, in both languages, each card's text shows whole without scrolling.
+// On a small and a common phone, in both languages, each card's text shows whole without scrolling,
+// set tighter rather than much smaller: its body keeps at least 0.9 of its size (the screen's
+// height × 0.0015 × 12).
 const steps = {
   fa: [
     ['مسیر یادگیری', 'بعدی'],
@@ -45,7 +47,7 @@ const steps = {
   ],
 } as const;
 
-atEachPhoneSizeAndLanguage(({ width, lang }) => {
+atEachPhoneSizeAndLanguage(({ width, height, lang }) => {
   test.use({ signedIn: false });
 
   test('every card shows its whole text without scrolling', async ({ page, backend }) => {
@@ -61,6 +63,7 @@ atEachPhoneSizeAndLanguage(({ width, lang }) => {
         return { scrolls: el.scrollHeight - el.clientHeight, inside: card !== undefined && r.top >= card.top && r.bottom <= card.bottom && card.bottom <= window.innerHeight };
       });
       expect(scrolls, `step ${i + 1} scrolls`).toBeLessThanOrEqual(0);
+      expect(await drawnFontSize(body), `step ${i + 1}'s body size`).toBeGreaterThanOrEqual(0.9 * height * 0.0015 * 12);
       expect(inside, `step ${i + 1} lies on screen inside its card`).toBe(true);
       expect(await cutTexts(step)).toEqual([]);
       expect(await clippedMarks(step)).toEqual([]);

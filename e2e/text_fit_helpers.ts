@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test } from './fixtures.ts';
 
 // Measures of how texts are drawn: cut at their end, lines clamped away, marks above or below the
@@ -9,6 +9,21 @@ export const PHONE_SIZES = [
   [360, 640],
   [390, 844],
 ] as const;
+
+/**
+ * The phone's display size set larger, as its settings offer: every page is drawn `zoom` times as
+ * large from its first frame, so a 360 wide screen lays pages out 313 wide.
+ */
+export async function largerDisplaySize(page: Page, zoom = 1.15): Promise<void> {
+  await page.addInitScript((factor) => {
+    const apply = (): boolean => {
+      const root = document.documentElement;
+      if (root) root.style.zoom = String(factor);
+      return root !== null;
+    };
+    if (!apply()) new MutationObserver((_, watch) => apply() && watch.disconnect()).observe(document, { childList: true });
+  }, zoom);
+}
 
 /** One phone size in one interface language, and the text a journey reads in that language. */
 export interface PhoneSetup {

@@ -49,6 +49,11 @@ export interface TopOverlayEntry {
  * shows a page; without one nothing is inserted and undefined is returned.
  */
 export const TopOverlay = {
+  /** Something is shown on it (a notice at the top, the points toast). */
+  get shown(): boolean {
+    return entries.length > 0;
+  },
+
   insert(node: ReactNode): TopOverlayEntry | undefined {
     if (!globalNavigationContext() || !ensureHost()) return undefined;
     const entry: LayerEntry = { id: nextId++, node };

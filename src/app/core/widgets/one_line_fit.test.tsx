@@ -1,12 +1,18 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OneLineFit } from './one_line_fit';
+import type { ReactElement } from 'react';
 
 // A small stand-in for the browser's layout, which happy-dom does not do: every letter is 0.49 of
-// the font size wide; a label wraps between words (unless told not to) inside the room its parent
-// offers, and its box sizes itself to its text up to that room, whole pixels in `clientWidth` as
-// the browser rounds them. The resize observer reports, frame by frame, the boxes that changed.
+// the font size wide; a label wraps between words (unless told not to) inside the room its row
+// offers (the row's width less a neighbour's beside it, shared between the labels in it as boxes
+// that shrink share it: in proportion to the widths they ask for), and its box sizes itself to its
+// text, or to the width it is given, up to that room, its padding included (its sizing is the border box's),
+// whole pixels in `offsetWidth` as the browser rounds them and fractions in its computed width; a
+// box that hugs the label is as wide as the label's box. The resize observer reports,
+// frame by frame, the boxes that changed.
 const room = { width: 200 };
+const beside = { width: 0 };
 const LETTER = 0.49;
 
 const px = (el: HTMLElement): number => Number.parseFloat(el.style.fontSize) || 16;
@@ -21,7 +27,7 @@ function wrap(el: HTMLElement): string[] {
   let line = '';
   for (const word of text.split(' ')) {
     const joined = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && wordWidth(joined, size) > room.width) {
+    if (line !== '' && wordWidth(joined, size) > roomOf(el) - inset(el)) {
       lines.push(line);
       line = word;
     } else line = joined;
@@ -44,8 +50,24 @@ function piecesOf(el: HTMLElement): DOMRect[] {
   });
 }
 
-const isLabel = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('label');
-const boxWidth = (el: HTMLElement): number => (isLabel(el) ? Math.min(Math.max(...linesOf(el)), room.width) : room.width);
+const inset = (el: HTMLElement): number => (Number.parseFloat(el.style.paddingLeft) || 0) + (Number.parseFloat(el.style.paddingRight) || 0);
+
+/** The width a label asks of its row: its text on one line, or the width it is given. */
+const asks = (el: HTMLElement): number => Number.parseFloat(el.style.width) || wordWidth(el.textContent ?? '', px(el)) + inset(el);
+
+function roomOf(el: HTMLElement): number {
+  const free = room.width - beside.width;
+  const labels = [...(el.parentElement?.children ?? [])].filter((c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains('label'));
+  const asked = labels.reduce((sum, l) => sum + asks(l), 0);
+  return asked > free ? (free * asks(el)) / asked : free;
+}
+
+function boxWidth(el: HTMLElement): number {
+  if (el.classList.contains('label')) return Math.min(Number.parseFloat(el.style.width) || Math.max(...linesOf(el)) + inset(el), roomOf(el));
+  if (el.classList.contains('beside')) return beside.width;
+  const hugged = el.classList.contains('hug') ? el.querySelector('.label') : null;
+  return hugged ? boxWidth(hugged as HTMLElement) : room.width;
+}
 const rect = (width: number, top = 0, left = 0) => ({ width, height: 10, top, bottom: top + 10, left, right: left + width, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
 
 let observers: { cb: ResizeObserverCallback; els: Set<Element>; seen: Map<Element, number> }[] = [];
@@ -63,6 +85,7 @@ const fonts = new EventTarget();
 
 beforeEach(() => {
   room.width = 200;
+  beside.width = 0;
   observers = [];
   Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -73,6 +96,17 @@ beforeEach(() => {
   });
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return Math.round(boxWidth(this));
+  });
+  const styleOf = window.getComputedStyle.bind(window);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((el: Element) => {
+    const cs = styleOf(el);
+    return new Proxy(cs, {
+      get: (target, prop) => {
+        if (prop === 'width') return `${boxWidth(el as HTMLElement) - (target.boxSizing === 'border-box' ? 0 : inset(el as HTMLElement))}px`;
+        const value: unknown = Reflect.get(target, prop);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
   });
   let selected: HTMLElement | null = null;
   vi.spyOn(Range.prototype, 'selectNodeContents').mockImplementation((node: Node) => {
@@ -142,6 +176,19 @@ describe('OneLineFit', () => {
     expect(lines).toHaveLength(lineCount);
   });
 
+  it('a label with padding whose box is a fraction of a pixel wider than its whole pixels is drawn at its size', () => {
+    // 10 letters at 10.47 px are 51.303 wide, 55.303 with the padding: 55 whole pixels.
+    const { container } = render(
+      <div>
+        <OneLineFit as="span" className="label" fontSize={10.47} style={{ padding: '0 2px', boxSizing: 'border-box' }}>
+          Dictionary
+        </OneLineFit>
+      </div>,
+    );
+    settle();
+    expect(px(label(container))).toBe(10.47);
+  });
+
   it('more lines than allowed: shrinks until the text takes no more', () => {
     room.width = 100;
     const { container } = renderLabel('Speak with your tutor today', { maxLines: 2, minScale: 0.6 });
@@ -165,6 +212,56 @@ describe('OneLineFit', () => {
     room.width = 300;
     settle();
     expect(px(label(container))).toBe(15);
+  });
+
+  // (A row of 300: the label's text is 274.4 wide at 20 px.)
+  it.each<[string, (label: ReactElement) => ReactElement]>([
+    ['a label in the row', (label) => label],
+    ['a label in a box that hugs it', (label) => <span className="hug">{label}</span>],
+  ])('%s shrinks as a neighbour grows beside it, and takes its size again when the neighbour goes', (_name, wrapLabel) => {
+    room.width = 300;
+    const text = 'Practice · Free Conversation';
+    const { container } = render(
+      <div>
+        {wrapLabel(
+          <OneLineFit as="span" className="label" fontSize={20} minScale={0.7}>
+            {text}
+          </OneLineFit>,
+        )}
+        <span className="beside" />
+      </div>,
+    );
+    settle();
+    expect(px(label(container))).toBe(20);
+    beside.width = 90;
+    settle();
+    expect(px(label(container))).toBeCloseTo((20 * 209.5) / wordWidth(text, 20), 2);
+    expect(wordWidth(text, px(label(container)))).toBeLessThanOrEqual(210);
+    beside.width = 0;
+    settle();
+    expect(px(label(container))).toBe(20);
+    expect(label(container).style.width).toBe('');
+  });
+
+  it('labels that share a row each shrink only as much as the row needs', () => {
+    // 88.2 and 139.65 wide at 15 px: a row of 200 gives each 0.878 of what it asks.
+    const { container } = render(
+      <div>
+        <OneLineFit as="span" className="label" fontSize={15}>
+          Current Unit
+        </OneLineFit>
+        <OneLineFit as="span" className="label" fontSize={15}>
+          Completed Sentences
+        </OneLineFit>
+      </div>,
+    );
+    settle();
+    for (const el of container.querySelectorAll<HTMLElement>('.label')) {
+      const whole = asks(el);
+      const share = (200 * whole) / (88.2 + 139.65);
+      expect(px(el)).toBeCloseTo((15 * (share - 0.5)) / whole, 1);
+      expect(Math.max(...linesOf(el))).toBeLessThanOrEqual(boxWidth(el));
+    }
   });
 
   it('measures again when its text changes and when a web font arrives', () => {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { nav } from '@/framework/navigator';
+import { snackbars } from '@/framework/snackbars';
 import type { Binding } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { localizedText, lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -20,6 +21,7 @@ import { UserService } from '@/app/core/services/user_service';
 import { PostHomeWarmUp } from '@/app/core/startup/post_home_warm_up';
 import { screenMetrics } from '@/app/core/values/screen_metrics';
 import { CustomSnackBar, SnackType } from '@/app/core/widgets/custom_snack_bar';
+import { TopOverlay } from '@/app/core/widgets/custom_snack_bar_layer';
 import { HomeProvider } from '@/app/data/remote/home_provider';
 import { Routes } from '@/app/routes/app_routes';
 import { LevelSelectorController } from '@/app/modules/level_selector/controllers/level_selector_controller';
@@ -56,6 +58,7 @@ function createHomeTourService(keys: HomeTourKeys): HomeTourService {
       const ctx = screenMetrics.currentOrPhone;
       return { height: ctx.size.height, insetTop: ctx.padding.top, insetBottom: ctx.padding.bottom };
     },
+    noticeShown: () => snackbars.current !== undefined || TopOverlay.shown,
     overlay: driverTourOverlay(() => ({ next: text(HomeTourTexts.next), begin: text(HomeTourTexts.begin), skip: text(HomeTourTexts.skip) })),
   });
 }

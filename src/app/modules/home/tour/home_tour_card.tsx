@@ -22,15 +22,17 @@ export interface HomeTourCardProps {
 
 /**
  * How tightly the body is set, loosest first: the card takes the first at which its body shows
- * whole within the card's height, and scrolls only past the last.
+ * whole within the card's height, and scrolls only past the last. The card gives up its own room
+ * (compact) and the lines their leading before the letters shrink, and they shrink only a little.
  */
 export const TOUR_BODY_FITS = [
   { lineHeight: 1.8, scale: 1, compact: false },
   { lineHeight: 1.65, scale: 1, compact: false },
   { lineHeight: 1.5, scale: 1, compact: false },
   { lineHeight: 1.5, scale: 1, compact: true },
-  { lineHeight: 1.5, scale: 0.92, compact: true },
-  { lineHeight: 1.45, scale: 0.85, compact: true },
+  { lineHeight: 1.4, scale: 1, compact: true },
+  { lineHeight: 1.35, scale: 1, compact: true },
+  { lineHeight: 1.35, scale: 0.92, compact: true },
 ] as const;
 
 /** The index of the loosest setting at which `body` shows whole, trying each on the page as it stands (and leaving it set). */
@@ -68,7 +70,7 @@ export function HomeTourCard({ icon, title, body, stepIndex, stepCount, isLast, 
       <div ref={cardRef} key={stepIndex} className={`${styles.card} ${fit.compact ? styles.compact : ''}`} style={{ maxHeight }} role="group" aria-label={title} tabIndex={-1} data-tour-card="" data-body-fit={level}>
         <div className={styles.top}>
           <span className={styles.badge} aria-hidden="true">
-            <span style={iconMaskStyle(icon, 19, '#FFFFFF')} />
+            <span style={iconMaskStyle(icon, fit.compact ? 16 : 19, '#FFFFFF')} />
           </span>
           <h2 className={styles.title} style={{ fontSize: font(13) }}>
             {title}

@@ -12,6 +12,7 @@ function setUp({ mounted = [true, true, true], userId = 7, seen = false }: { mou
   keys.ordered.forEach((target: HomeTourTarget, i) => vi.spyOn(target, 'isMounted', 'get').mockImplementation(() => flags[i] ?? false));
   const stored = new Map<string, boolean>(seen ? [[homeTourSeenKey(userId), true]] : []);
   const shell = { route: '/home', shellRegistered: true, tab: 0 };
+  const notice = { shown: false };
   const shown: { steps: readonly HomeTourStep[]; callbacks: { onFinish(): void; onSkip(): void }; overlay: TourOverlay }[] = [];
   const deps: HomeTourDeps = {
     store: { getBool: (k) => stored.get(k), setBool: vi.fn((k: string, v: boolean) => (stored.set(k, v), Promise.resolve())) },
@@ -19,13 +20,14 @@ function setUp({ mounted = [true, true, true], userId = 7, seen = false }: { mou
     shellState: () => shell,
     text: (t) => t.en,
     screen: () => ({ height: 844, insetTop: 0, insetBottom: 0 }),
+    noticeShown: () => notice.shown,
     overlay: (steps, _anchor, callbacks) => {
       const overlay = { show: vi.fn(), next: vi.fn(), skip: vi.fn(() => callbacks.onSkip()), finish: vi.fn(() => callbacks.onFinish()) };
       shown.push({ steps, callbacks, overlay });
       return overlay;
     },
   };
-  return { service: new HomeTourService(keys, deps), deps, stored, shell, flags, shown };
+  return { service: new HomeTourService(keys, deps), deps, stored, shell, notice, flags, shown };
 }
 
 beforeEach(() => {
@@ -124,6 +126,25 @@ describe('HomeTourService.showIfNeeded', () => {
     s.service.dispose();
     await done;
     expect(s.shown[0]?.overlay.finish).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HomeTourService.showIfNeeded with a notice on screen (the welcome after sign-in)', () => {
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, boolean]>([
+    ['shows once the notice has gone', (s) => (s.notice.shown = false), true],
+    ['shows over a notice still there after 10 s', () => undefined, true],
+    ['stays away when the learner went to another tab meanwhile', (s) => ((s.shell.tab = 1), (s.notice.shown = false)), false],
+    ['stays away when home closed meanwhile', (s) => (s.service.dispose(), (s.notice.shown = false)), false],
+  ])('waits for it to go: %s', async (_name, meanwhile, shows) => {
+    const s = setUp();
+    s.notice.shown = true;
+    void s.service.showIfNeeded();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.shown).toEqual([]);
+    meanwhile(s);
+    await vi.advanceTimersByTimeAsync(7500);
+    expect(s.shown).toHaveLength(shows ? 1 : 0);
+    expect(s.stored.size).toBe(shows ? 1 : 0);
   });
 });
 

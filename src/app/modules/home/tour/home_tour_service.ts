@@ -13,6 +13,8 @@ import { HomeTourTexts } from './home_tour_texts';
 export const HOME_TOUR_SEEN_KEY = 'home_feature_tour_seen';
 const ELIGIBILITY_CHECKS = 40;
 const ELIGIBILITY_INTERVAL_MS = 150;
+/** A notice on screen (the welcome after sign-in) is waited for this long at most. */
+const NOTICE_WAIT_MS = 10_000;
 
 /** The seen flag's key: per signed-in user, the bare key without one. */
 export function homeTourSeenKey(userId: number): string {
@@ -51,6 +53,8 @@ export interface HomeTourDeps {
   shellState: () => { route: string; shellRegistered: boolean; tab: number };
   text: (text: Bilingual) => string;
   screen: () => TourScreen;
+  /** A notice is on screen: the tour waits for it to go rather than cover it. */
+  noticeShown: () => boolean;
   overlay: TourOverlayFactory;
 }
 
@@ -71,6 +75,7 @@ const STEPS: readonly StepDefinition[] = [
 /** The first-run coach marks over the home dashboard, shown once per user of the device. */
 export class HomeTourService {
   private current: TourOverlay | undefined;
+  private disposed = false;
 
   constructor(
     private readonly keys: HomeTourKeys,
@@ -84,12 +89,15 @@ export class HomeTourService {
   /** Completes when the tour has ended, or at once when it does not run. */
   async showIfNeeded(): Promise<void> {
     if (this.hasSeenTour || this.current) return;
-    if (!(await this.waitUntilEligible())) {
+    // The learner may leave home while a notice is waited for: eligible still, once it has gone.
+    if (!(await this.waitUntilEligible()) || ((await this.waitForNoticeToGo()) && !this.isEligible())) {
+      if (this.disposed) return;
       const { route, shellRegistered, tab } = this.deps.shellState();
       const mounted = this.keys.ordered.filter((k) => k.isMounted).length;
       AppLogger.warning(`[HomeTour] not eligible route=${route} shell=${shellRegistered} tab=${shellRegistered ? tab : -1} targets=${mounted}`);
       return;
     }
+    if (this.disposed) return;
     const steps = this.buildSteps();
     const anchor = this.keys.ordered.find((k) => k.isMounted);
     if (steps.length === 0 || !anchor) return;
@@ -114,6 +122,7 @@ export class HomeTourService {
 
   /** Ends a tour still on screen; failures are ignored. */
   dispose(): void {
+    this.disposed = true;
     const overlay = this.current;
     this.current = undefined;
     try {
@@ -134,6 +143,16 @@ export class HomeTourService {
       await clock.delay(ELIGIBILITY_INTERVAL_MS);
     }
     return this.isEligible();
+  }
+
+  /** Whether it had to wait. */
+  private async waitForNoticeToGo(): Promise<boolean> {
+    let waited = 0;
+    while (this.deps.noticeShown() && waited < NOTICE_WAIT_MS) {
+      await clock.delay(ELIGIBILITY_INTERVAL_MS);
+      waited += ELIGIBILITY_INTERVAL_MS;
+    }
+    return waited > 0;
   }
 
   private buildSteps(): HomeTourStep[] {

@@ -10,6 +10,8 @@ export const HomeSectionsTexts = {
   grammar: bilingual({ fa: 'بررسی گرامر', en: 'Grammar Checker' }),
   dailyPractice: bilingual({ fa: 'مرور واژه‌ها', en: 'Daily Practice' }),
   pronunciation: bilingual({ fa: 'تلفظ', en: 'Pronunciation' }),
+  /** The tile's name with where it may break onto a second line (a soft hyphen): shrunk to one line it would be far smaller than its neighbours. */
+  pronunciationTile: bilingual({ fa: 'تلفظ', en: 'Pronun\u00ADciation' }),
   comingSoonTitle: bilingual({ fa: 'در حال آماده‌سازی ...', en: 'Preparing...' }),
   comingSoonMessage: bilingual({ fa: 'این ابزار در حال توسعه است و خیلی زود به اپ اضافه میشه.', en: 'This tool is under development and will be added to the app very soon.' }),
   comingSoonConfirm: bilingual({ fa: 'فهمیدم', en: 'i understood' }),

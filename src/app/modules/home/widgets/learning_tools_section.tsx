@@ -6,6 +6,7 @@ import { registry } from '@/framework/registry';
 import { localizedText, lookupAppLocalizations } from '@/l10n/app_localizations';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { tr } from '@/l10n/bilingual';
+import type { Bilingual } from '@/l10n/bilingual';
 import { Locale } from '@/l10n/locale';
 import { HomeDestinations, HomeSection, ProductAnalytics } from '@/app/core/analytics/product_analytics';
 import { AppLogger } from '@/app/core/logging/app_logger';
@@ -51,10 +52,19 @@ const LABELS = {
   tool_pronunciation: HomeSectionsTexts.pronunciation,
 } as const;
 
+/** What a tile draws where its label alone would not break well. */
+const TILE_TEXTS: Partial<Record<string, Bilingual>> = { tool_pronunciation: HomeSectionsTexts.pronunciationTile };
+
 /** A tool's label in the language of `localizations`; an unknown id is its own label. */
 export function toolLabel(localizations: AppLocalizations, id: string): string {
-  const text = (LABELS as Record<string, { fa: string; en: string } | undefined>)[id];
+  const text = (LABELS as Record<string, Bilingual | undefined>)[id];
   return text ? localizedText(localizations, text) : id;
+}
+
+/** The label as its tile draws it. */
+function tileText(localizations: AppLocalizations, id: string): string {
+  const text = TILE_TEXTS[id];
+  return text ? localizedText(localizations, text) : toolLabel(localizations, id);
 }
 
 function currentLocalizations(): AppLocalizations {
@@ -121,14 +131,15 @@ export const LearningToolsSection = observer(function LearningToolsSection({ lay
         style={{ height, gap: m.gap }}
       >
         {HOME_TOOLS.map((tool) => {
-          const label = toolLabel(currentLocalizations(), tool.id);
+          const localizations = currentLocalizations();
+          const label = toolLabel(localizations, tool.id);
           return (
             <button key={tool.id} type="button" className={styles.tile} style={tileStyle} aria-label={label} onClick={() => openHomeTool(tool)}>
               <ToolIcon asset={tool.iconAsset} size={m.iconSize} color={scheme.primary} />
               <span style={{ height: 0.08 * m.itemHeight, flex: 'none' }} />
               {/* A long name shrinks a little or takes a second line before its end is cut. */}
               <OneLineFit as="span" className={styles.label} fontSize={m.labelFontSize} minScale={0.75} maxLines={2} style={{ color: labelColor }} aria-hidden>
-                {label}
+                {tileText(localizations, tool.id)}
               </OneLineFit>
             </button>
           );

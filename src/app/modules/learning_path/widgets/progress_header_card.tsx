@@ -7,6 +7,7 @@ import { clamp } from '@/app/core/values/responsive_layout';
 import type { ResponsiveLayout } from '@/app/core/values/responsive_layout';
 import { TextStyles } from '@/app/core/values/text_styles';
 import { CachedNetworkImage } from '@/app/core/widgets/cached_network_image';
+import { OneLineFit } from '@/app/core/widgets/one_line_fit';
 import { TopicStatus } from '@/app/data/model/learning_path_response';
 import type { LearningPathResponse } from '@/app/data/model/learning_path_response';
 import bookIcon from '@/assets/svg/icons/learning/book.svg';
@@ -94,7 +95,10 @@ function StatItem({ label, icon, value, alignRight = true }: { label: string; ic
         <span className={styles.value} style={valueStyle} dir="ltr">
           {value}
         </span>
-        <span style={{ ...labelStyle, opacity: 0.82 }}>{label}</span>
+        {/* Beside the ring on a narrow screen (or a larger display size) it shrinks a little or takes a second line rather than run under the ring. */}
+        <OneLineFit as="span" fontSize={labelStyle.fontSize} maxLines={2} style={{ fontWeight: labelStyle.fontWeight, color: labelStyle.color, opacity: 0.82 }}>
+          {label}
+        </OneLineFit>
       </span>
     </div>
   );
