@@ -86,11 +86,15 @@ test.describe('talking avatar', () => {
     await page.clock.fastForward(2_500);
     await expect.poll(async () => (await state(page)).session).toBe('idle');
 
+    // Time stands still from the return on, so only the steps below move it: a slow machine's own
+    // seconds would otherwise complete the reconnection early.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const speaking = runtime(page, (r) => r.comeBackAndSpeak());
     await expect.poll(async () => (await state(page)).session).toBe('connecting');
     await page.clock.fastForward(2_900);
     expect((await state(page)).speaking).toBe(false);
     await page.clock.fastForward(200);
+    await page.clock.resume();
     await expect(page.getByRole('status')).toContainText('speaking');
     expect(await speaking).toEqual({ fed: true });
     await expect(page.getByRole('status')).toHaveText('connected', { timeout: 15_000 });
