@@ -3,6 +3,7 @@ import { StateError, TimeoutError } from '@/app/core/utils/app_errors';
 import { clock } from '@/framework/clock';
 import { AVATAR_READY_TIMEOUT_MS, AvatarService, AvatarStatus } from '../services/avatar/avatar_service';
 import type { AvatarAudioChunk, AvatarDiagnosticKey, AvatarDiagnostics, ShutdownOptions } from '../services/avatar/avatar_service';
+import { OneShot } from '../services/avatar/src/one_shot';
 
 /** What the fake does when fed a reply. */
 export type FakeSpeakBehaviour = 'accept' | 'reject' | 'fail' | 'hang';
@@ -55,7 +56,7 @@ export class FakeAvatarService extends AvatarService {
   private readyWaiters: (() => void)[] = [];
   private hungFeeds: (() => void)[] = [];
   /** The reply taken last and whether it has played out (pending while it speaks). */
-  private playout: { generation: number; heard: Promise<boolean>; settle: (heard: boolean) => void } | undefined;
+  private playout: { generation: number; heard: OneShot<boolean> } | undefined;
 
   constructor() {
     super();
@@ -146,22 +147,20 @@ export class FakeAvatarService extends AvatarService {
   /** The reply speaking now plays to its end. */
   finishSpeaking(): void {
     this.setSpeaking(false);
-    this.playout?.settle(true);
+    this.playout?.heard.resolve(true);
   }
 
   whenPlayedOut(generation: number): Promise<boolean> {
-    return this.playout?.generation === generation ? this.playout.heard : Promise.resolve(false);
+    return this.playout?.generation === generation ? this.playout.heard.promise : Promise.resolve(false);
   }
 
   private startPlayout(generation: number, speaks: boolean): void {
-    let settle!: (heard: boolean) => void;
-    const heard = new Promise<boolean>((resolve) => (settle = resolve));
-    this.playout = { generation, heard, settle };
-    if (!speaks) settle(true);
+    this.playout = { generation, heard: new OneShot<boolean>() };
+    if (!speaks) this.playout.heard.resolve(true);
   }
 
   private cutSpeech(): void {
-    this.playout?.settle(false);
+    this.playout?.heard.resolve(false);
     this.setSpeaking(false);
   }
 
@@ -276,7 +275,7 @@ export class FakeAvatarService extends AvatarService {
 
   async shutdown(reason: string, { lockUntilInitialize = false }: ShutdownOptions = {}): Promise<void> {
     this.calls.push(`shutdown ${reason}${lockUntilInitialize ? ' (locked)' : ''}`);
-    this.playout?.settle(false);
+    this.playout?.heard.resolve(false);
     runInAction(() => {
       this.status = AvatarStatus.idle;
       this.avatarReady = false;
