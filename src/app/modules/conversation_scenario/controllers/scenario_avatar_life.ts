@@ -250,7 +250,6 @@ export class ScenarioAvatarLife {
     return true;
   }
 
-  /** The screen closes: a start still waiting for the first frame does not happen. */
   /** The screen closes: the first frame is no longer waited for, and every wait ends now. */
   releaseWaits(): void {
     this.cancelFirstFrame?.();
