@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { conversationPage, sendTypedAnswerThatFails, setSoftKeyboard } from './conversation_scenario_helpers.ts';
 import { holdTime, NOTICE_SETUPS, setupOptions, setupTitle, startInTheme } from './notice_helpers.ts';
+import { lineCount } from './text_fit_helpers.ts';
 
 // In a voice-only conversation the learner's typed answer is not taken. The failure notice at the
 // top of the screen sits under the "Video coach unavailable" card, whose Hide stays within reach
@@ -16,15 +17,6 @@ const T = {
   discard: { fa: 'حذف', en: 'Discard' },
   sendAgain: { fa: 'ارسال دوباره', en: 'Send again' },
 } as const;
-
-/** The lines a text is laid out on. */
-async function linesOf(text: Locator): Promise<number> {
-  return text.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
-  });
-}
 
 /** `inner` lies wholly inside `outer`. */
 async function expectInside(inner: Locator, outer: Locator): Promise<void> {
@@ -68,7 +60,7 @@ for (const s of NOTICE_SETUPS) {
       await setSoftKeyboard(page, 0);
       const unsent = screen.getByRole('group', { name: T.notSent[s.lang] });
       await expect(unsent).toBeVisible();
-      expect(await linesOf(unsent.getByText(T.notSent[s.lang], { exact: true })), 'the sentence wraps').toBe(1);
+      expect(await lineCount(unsent.getByText(T.notSent[s.lang], { exact: true })), 'the sentence wraps').toBe(1);
       for (const name of [T.discard[s.lang], T.sendAgain[s.lang]]) await expectInside(unsent.getByRole('button', { name, exact: true }), unsent);
       await page.screenshot({ path: `test-results/look/failed-answer-kept-${s.lang}-${s.width}-${s.theme}.png` });
     });

@@ -1,7 +1,6 @@
-import type { Locator } from '@playwright/test';
 import { expect, startInTheme, test } from './fixtures.ts';
 import { signInLearner } from './lesson_helpers.ts';
-import { cutTexts, labelFit, PHONE_SIZES } from './text_fit_helpers.ts';
+import { cutTexts, labelFit, lineCount, PHONE_SIZES } from './text_fit_helpers.ts';
 
 // A learner opens home on a small and a common phone, in Persian and English: every tool's name
 // and both learning methods' names read whole, a long one a little smaller or on a second line,
@@ -12,15 +11,6 @@ const tools = {
   en: ['Dictionary', 'Translation', 'Grammar Checker', 'Daily Practice', 'Pronunciation'],
 } as const;
 const methods = { fa: ['مسیر یادگیری', 'شبیه‌ساز گفت‌وگو'], en: ['Learning Path', 'Conversation Simulator'] } as const;
-
-/** The number of lines the one text of `label` takes. */
-function lineCount(label: Locator): Promise<number> {
-  return label.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].map((r) => Math.round((r.top + r.bottom) / 2))).size;
-  });
-}
 
 for (const [width, height] of PHONE_SIZES) {
   for (const lang of ['fa', 'en'] as const) {

@@ -25,6 +25,15 @@ export async function largerDisplaySize(page: Page, zoom = 1.15): Promise<void> 
   }, zoom);
 }
 
+/** The number of lines the one text of `label` is laid out on. */
+export function lineCount(label: Locator): Promise<number> {
+  return label.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round((r.top + r.bottom) / 2))).size;
+  });
+}
+
 /** One phone size in one interface language, and the text a journey reads in that language. */
 export interface PhoneSetup {
   width: number;

@@ -15,13 +15,10 @@ import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { firstFrameMarksScript } from './bench_first_frame_marks.ts';
 import { chromiumPath } from './chromium_path.mjs';
+import { cliArg } from './bench_args.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const arg = (name: string): string | undefined => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-};
-const RUNS = Math.max(1, Number(arg('--runs') ?? 3));
+const RUNS = Math.max(1, Number(cliArg('--runs') ?? 3));
 const UNBUNDLED = process.argv.includes('--unbundled');
 const GOALS = { fresh: 3000, reload: 1500 };
 const READY_TIMEOUT_MS = 120_000;

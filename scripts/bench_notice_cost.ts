@@ -17,6 +17,7 @@ import { buildServer } from '../mock-backend/src/server.ts';
 import { INBOX_USER_ID } from '../mock-backend/src/seed/users.ts';
 import { LEARNER, median, signIn, storageScript } from './bench_conversation_support.ts';
 import { chromiumPath } from './chromium_path.mjs';
+import { cliArg } from './bench_args.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -28,13 +29,9 @@ const ATTEMPTS = 3;
 const QUIET_MS = 2000;
 const INBOX_LEARNER = { id: INBOX_USER_ID, mobile: '09120000027' };
 
-const arg = (name: string): string | undefined => {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-};
-const RUNS = Number(arg('--runs') ?? 3);
-const DIST = resolve(ROOT, arg('--dist') ?? 'dist');
-const LANG = arg('--lang') === 'en' ? 'en' : 'fa';
+const RUNS = Number(cliArg('--runs') ?? 3);
+const DIST = resolve(ROOT, cliArg('--dist') ?? 'dist');
+const LANG = cliArg('--lang') === 'en' ? 'en' : 'fa';
 const t = (persian: string, english: string): string => (LANG === 'fa' ? persian : english);
 
 /** Main-thread work over a stretch, from the page's performance counters. */
@@ -148,7 +145,7 @@ async function run(browser: Browser, baseURL: string, c: NoticeCase): Promise<Sa
 const perSecond = (s: Stretch, field: 'scriptMs' | 'taskMs' | 'recalcs'): number => s[field] / s.seconds;
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build') && arg('--dist') === undefined) {
+  if (!process.argv.includes('--no-build') && cliArg('--dist') === undefined) {
     console.log('building the app…');
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
   }

@@ -19,15 +19,12 @@ import { COFFEE_SCENARIO_ID, SCENARIO_SCRIPTS } from '../mock-backend/src/seed/c
 import { buildServer } from '../mock-backend/src/server.ts';
 import { LONG_TASK_MS, LONG_TASKS_SCRIPT, median, openCafe, signIn, storageScript } from './bench_conversation_support.ts';
 import { chromiumPath } from './chromium_path.mjs';
+import { cliArg } from './bench_args.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
 const CPU_SLOWDOWN = 4;
-const arg = (name: string): string | undefined => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-};
-const RUNS = Math.max(1, Number(arg('--runs') ?? 2));
+const RUNS = Math.max(1, Number(cliArg('--runs') ?? 2));
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'toplevel'];
 const GOALS = { firstSoundMedian: 1200, firstSoundWorst: 1600 };
 
@@ -206,7 +203,7 @@ async function runConversation(browser: Browser, baseURL: string, admin: (path: 
     await page.waitForFunction((el) => el?.getAttribute('data-conversation') === 'playing', await face.elementHandle(), { timeout: 60_000 });
     await waitForQuiet(face);
 
-    const traceDir = arg('--trace');
+    const traceDir = cliArg('--trace');
     if (traceDir) await browser.startTracing(page, { path: join(traceDir, `${condition.key}-run${run + 1}.json`), categories: TRACE_CATEGORIES });
     const turns: Turn[] = [];
     for (const [i, answer] of ANSWERS.entries()) {
@@ -293,9 +290,9 @@ async function main(): Promise<void> {
     console.log('building the app…');
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
   }
-  const only = arg('--only');
+  const only = cliArg('--only');
   const conditions = CONDITIONS.filter((c) => only === undefined || c.key === only);
-  const server = await buildServer({ appDist: arg('--dist') ?? DIST });
+  const server = await buildServer({ appDist: cliArg('--dist') ?? DIST });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
   const admin = async (path: string): Promise<void> => {
     const answer = await fetch(`${baseURL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });

@@ -20,18 +20,15 @@ import { buildServer } from '../mock-backend/src/server.ts';
 import { firstFrameMarksScript } from './bench_first_frame_marks.ts';
 import { BareBrowser } from './bare_devtools.ts';
 import { chromiumPath } from './chromium_path.mjs';
+import { cliArg } from './bench_args.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
 // Inside the project, so the empty page resolves React from the project's own node_modules.
 const EMPTY = join(ROOT, 'node_modules', '.tmp', 'bench_startup_empty');
 
-const arg = (name: string): string | undefined => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : undefined;
-};
-const RUNS = Math.max(7, Number(arg('--runs') ?? 7));
-const BASELINE = arg('--baseline');
+const RUNS = Math.max(7, Number(cliArg('--runs') ?? 7));
+const BASELINE = cliArg('--baseline');
 const BARE = process.argv.includes('--bare');
 const CPU_SLOWDOWN = 4;
 const GOALS = { fcp: 1.2, frame: 3.0 };
